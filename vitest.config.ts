@@ -8,7 +8,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' }
   }

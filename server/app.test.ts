@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { bearer, startTestServer, type TestServer } from './testing'
+
+describe('the app frame', () => {
+  let s: TestServer
+  const lines: string[] = []
+  beforeAll(async () => {
+    s = await startTestServer({ log: true, logStream: { write: (line: string) => lines.push(line) } })
+    s.app.get('/prod-api/test/boom', async () => {
+      throw new Error('disk on fire')
+    })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['an API reply', '/prod-api/system/user/getInfo'],
+    ['an unknown API path', '/prod-api/nothing/here'],
+    ['an unknown page path', '/nothing.html'],
+    ['the start page', '/']
+  ])('sends the security headers on %s', async (_case, url) => {
+    const res = await s.app.inject({ url })
+    const csp = String(res.headers['content-security-policy'])
+    for (const part of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
+      expect(csp).toContain(part)
+    }
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+
+  it.each([
+    ['an unknown API path', 'GET', '/prod-api/nothing/here', undefined, { code: 404, msg: '接口不存在' }],
+    ['a handler that throws', 'GET', '/prod-api/test/boom', undefined, { code: 500, msg: '系统错误' }],
+    ['a body that is not JSON', 'POST', '/prod-api/auth/login', '{"username":', { code: 400, msg: '请求参数错误' }]
+  ])('answers %s with HTTP 200 and a code', async (_case, method, url, payload, expected) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, payload, headers: { 'content-type': 'application/json;charset=utf-8' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(expected)
+  })
+
+  it('reads an empty JSON body as an empty record', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json;charset=utf-8' }, payload: '' })
+    expect(res.json()).toEqual({ code: 400, msg: '请输入用户名' })
+  })
+
+  it('logs paths without their query, and no password, token or code', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const token = await s.login('buyer', 'Buyer@2027')
+    await s.app.inject({ method: 'PUT', url: '/prod-api/system/user/profile/updateForgetPwd?newPassword=Secr%26t%2B1%20x', headers: bearer(token), payload: {} })
+    await s.app.inject({ method: 'PUT', url: '/prod-api/system/user/profile/updatePwd?newPassword=NewPw%401&oldPassword=Buyer%402027', headers: bearer(token), payload: {} })
+    await s.app.inject({ url: '/prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=13800000003' })
+    const code = s.app.ctx.sms.outbox.at(-1)!.code
+    await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { phonenumber: '13800000003', smsCode: code, grantType: 'sms' } })
+    await s.app.inject({ url: '/prod-api/test/boom' })
+    vi.restoreAllMocks()
+
+    const log = lines.join('')
+    expect(log).toContain('PUT /prod-api/system/user/profile/updateForgetPwd 200')
+    expect(log).toContain('disk on fire')
+    for (const secret of ['Secr', 'NewPw', 'Buyer', 'newPassword', '?', token, code]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('serving the built app', () => {
+  it('serves index.html at "/" and the files of the dist folder', async () => {
+    const s = await startTestServer()
+    const dist = join(s.dataDir, 'site')
+    mkdirSync(join(dist, 'public', 'address'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvex</title>')
+    writeFileSync(join(dist, 'public', 'address', 'pcas-code.json'), '[{"code":"11","name":"北京市"}]')
+    const site = await startTestServer({ distDir: dist })
+    try {
+      const index = await site.app.inject({ url: '/' })
+      expect(index.statusCode).toBe(200)
+      expect(index.headers['content-type']).toMatch(/^text\/html/)
+      expect(index.body).toContain('<title>Quorvex</title>')
+      expect(index.headers['content-security-policy']).toContain("object-src 'none'")
+      const region = await site.app.inject({ url: '/public/address/pcas-code.json' })
+      expect(region.json()).toEqual([{ code: '11', name: '北京市' }])
+      for (const url of ['/%2e%2e/test.sqlite', '/public/..%2f..%2ftest.sqlite']) {
+        const outside = await site.app.inject({ url })
+        expect(outside.statusCode).toBeGreaterThanOrEqual(400)
+        expect(outside.body).not.toContain('SQLite')
+      }
+      expect((await site.app.inject({ url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: '接口不存在' })
+    } finally {
+      await site.close()
+      await s.close()
+    }
+  })
+
+  it('has no demo helpers outside demo mode', async () => {
+    const s = await startTestServer({ demo: false })
+    try {
+      expect((await s.app.inject({ url: '/__demo/sms-outbox?phone=13800000001' })).statusCode).toBe(404)
+      expect((await s.app.inject({ method: 'POST', url: '/__demo/reset-rate-limit' })).statusCode).toBe(404)
+    } finally {
+      await s.close()
+    }
+  })
+})

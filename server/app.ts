@@ -1,0 +1,159 @@
+// The local backend: one Fastify app serving the built app at "/" and the API under "/prod-api/".
+//
+// What belongs where:
+//   app.ts          this file: the app's frame (headers, JSON parsing, errors, 404s, logging, static
+//                   files) and the list of service modules
+//   main.ts         start-up from the environment (port, data folder, demo data)
+//   context.ts      what a service receives (`AppContext`), reply shapes, ApiError, the session check
+//   db.ts           the SQLite schema and its migrations, in one place
+//   secrets.ts      password hashing, tokens, random ids
+//   seed.ts         the demo accounts
+//   services/*.ts   one module per backend service (auth, system, resource, enterprise, …), each
+//                   exporting `register(app, ctx)` and declaring its routes with their full paths.
+//                   A new service: add services/<name>.ts, add it to `services` below, and add its
+//                   tables as a new migration in db.ts.
+//
+// A handler answers `ok(data)` / `page(rows, total)`, or throws `new ApiError(msg)` for a refusal the
+// app shows; `ctx.requireUser(req)` answers the caller's session or ends the request with code 401.
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { openDb } from './db'
+import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
+import { createLogger, pathOf, type LogStream } from './logger'
+import * as auth from './services/auth'
+import * as demo from './services/demo'
+import * as enterprise from './services/enterprise'
+import * as resource from './services/resource'
+import * as system from './services/system'
+
+const services: ServiceModule[] = [auth, system, resource, enterprise]
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export interface ServerOptions {
+  dbFile: string
+  dataDir: string
+  demo: boolean
+  /** The built app (default ./dist). */
+  distDir?: string
+  /** One line per request (method, path without query, status, time) and errors. */
+  log?: boolean
+  /** Where log lines go (default stdout); tests capture them. */
+  logStream?: LogStream
+  /** The clock, in ms; tests move it forward. */
+  now?: () => number
+  config?: Partial<AppConfig>
+}
+
+const MB = 1024 * 1024
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Vant sets inline styles on its controls.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  // Vant's icon font is embedded as a data URL.
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'"
+].join('; ')
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir)
+  const config: AppConfig = {
+    demo: opts.demo,
+    dataDir,
+    ossDir: join(dataDir, 'oss'),
+    uploadLimit: 30 * MB,
+    tokenTtlMs: 7 * 24 * 3600_000,
+    smsTtlMs: 5 * 60_000,
+    smsIntervalMs: 60_000,
+    smsMaxAttempts: 5,
+    ...opts.config
+  }
+  mkdirSync(config.ossDir, { recursive: true })
+
+  const app = Fastify({
+    ...(opts.log ? { loggerInstance: createLogger(opts.logStream ?? process.stdout) } : { logger: false }),
+    // Fastify's own request lines carry the full URL; ours below leave the query string out.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.uploadLimit
+  })
+
+  const db = openDb(opts.dbFile)
+  const now = opts.now ?? Date.now
+  const sessions = createSessions(db, config, now)
+  const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => db.close())
+
+  // The app sends "content-type: application/json" on bodiless calls too: read an empty body as {}.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8')
+    if (source.trim() === '') return done(null, {})
+    parseJson(req, source, done)
+  })
+
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 5, fields: 20, fieldSize: MB } })
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('X-Frame-Options', 'DENY')
+    return payload
+  })
+
+  if (opts.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      app.log.info(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send({ code: err.code, msg: err.msg })
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ code: 413, msg: '上传文件过大' })
+    if (status >= 400 && status < 500) return reply.code(200).send({ code: 400, msg: '请求参数错误' })
+    req.log.error({ err }, `${req.method} ${pathOf(req.url)} failed`)
+    return reply.code(200).send({ code: 500, msg: '系统错误' })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/prod-api/')) return reply.code(200).send({ code: 404, msg: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const service of services) service.register(app, ctx)
+  if (opts.demo) demo.register(app, ctx)
+
+  const distDir = resolve(opts.distDir ?? 'dist')
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(reply, path) {
+        // Hashed bundles never change; the page itself is checked on every visit.
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      }
+    })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".'))
+  }
+
+  return app
+}

@@ -1,0 +1,26 @@
+// Starts the local backend from the environment: PORT (3000), HOST (127.0.0.1), DATA_DIR (./data),
+// DEMO ("1": demo data on the first start and the demo-only helpers; "0": neither), DIST_DIR (./dist).
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from './app'
+import { isEmpty, seedDemo } from './seed'
+
+const port = Number(process.env.PORT ?? 3000)
+const host = process.env.HOST || '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR || './data')
+const demo = (process.env.DEMO ?? '1') !== '0'
+
+mkdirSync(dataDir, { recursive: true })
+const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })
+if (demo && isEmpty(app.ctx.db)) await seedDemo(app.ctx.db)
+
+await app.listen({ port, host })
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+console.log(`Quorvex is running at http://${shownHost}:${(app.server.address() as AddressInfo).port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0))
+  })
+}

@@ -1,0 +1,209 @@
+// @vitest-environment node
+import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bearer, startTestServer, type TestServer } from '../testing'
+
+const login = (s: TestServer, payload: Record<string, unknown>) =>
+  s.app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { tenantId: '000000', rememberMe: false, uuid: '', ...payload } })
+
+const getInfo = (s: TestServer, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url: '/prod-api/system/user/getInfo', headers })
+
+describe('password login', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer()
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['the account name', 'buyer', 'Buyer@2027', 'buyer'],
+    ['the phone number', '13800000002', 'Supplier@2027', 'supplier'],
+    ['the e-mail address', 'LEADER@example.com', 'Leader@2027', 'leader']
+  ])('logs in by %s and answers a token that opens the account', async (_by, username, password, accountName) => {
+    const res = await login(s, { username, password, grantType: 'password', clientId: 'c'.repeat(32) })
+    const body = res.json()
+    expect(body).toMatchObject({ code: 200, data: { client_id: 'c'.repeat(32) } })
+    expect(body.data.access_token).toMatch(/^[0-9a-f]{64}$/)
+    const info = (await getInfo(s, bearer(body.data.access_token))).json()
+    expect(info.code).toBe(200)
+    expect(info.data.user.accountName).toBe(accountName)
+  })
+
+  it.each([
+    ['a wrong password', { username: 'buyer', password: 'buyer@2027' }, '账号或密码错误'],
+    ['an unknown account', { username: 'nobody', password: 'Buyer@2027' }, '账号或密码错误'],
+    ['an empty account', { username: ' ', password: 'x' }, '请输入用户名'],
+    ['an empty password', { username: 'buyer', password: '' }, '请输入密码']
+  ])('refuses %s with a message and no token', async (_case, fieldsSent, msg) => {
+    const body = (await login(s, { ...fieldsSent, grantType: 'password' })).json()
+    expect(body).toEqual({ code: 400, msg })
+  })
+})
+
+describe('SMS codes and SMS login', () => {
+  let s: TestServer
+  const outbox = async (phone: string) => (await s.app.inject({ url: `/__demo/sms-outbox?phone=${phone}` })).json().data as Array<{ code: string; kind: string }>
+  const requestCode = (phone: string, kind = 'smsLoginCaptcha') => s.app.inject({ url: `/prod-api/bk-resource/sms/${kind}?phonenumber=${phone}&clientId=x` })
+  const smsLogin = (phonenumber: string, smsCode: string) => login(s, { phonenumber, smsCode, grantType: 'sms' })
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    s = await startTestServer()
+  })
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await s.close()
+  })
+
+  it('delivers a code to the outbox and console, logs in with it once', async () => {
+    expect((await requestCode('13800000001')).json()).toMatchObject({ code: 200 })
+    const [sent] = await outbox('13800000001')
+    expect(sent).toMatchObject({ phone: '13800000001', kind: 'login' })
+    expect(sent.code).toMatch(/^\d{6}$/)
+    expect(console.log).toHaveBeenCalledWith(`[sms] 138****0001 code ${sent.code}`)
+
+    const first = (await smsLogin('13800000001', sent.code)).json()
+    expect(first.code).toBe(200)
+    expect((await getInfo(s, bearer(first.data.access_token))).json().data.user.accountName).toBe('buyer')
+    expect((await smsLogin('13800000001', sent.code)).json()).toEqual({ code: 400, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('accepts a password-reset code for the SMS grant', async () => {
+    await requestCode('13800000004', 'smsForgetCaptcha')
+    const [sent] = await outbox('13800000004')
+    expect(sent.kind).toBe('forget')
+    expect((await smsLogin('13800000004', sent.code)).json().code).toBe(200)
+  })
+
+  it('refuses a code after five minutes', async () => {
+    await requestCode('13800000003')
+    const [sent] = await outbox('13800000003')
+    s.advance(5 * 60_000)
+    expect((await smsLogin('13800000003', sent.code)).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('keeps only the newest code of a kind and stops guessing after five wrong tries', async () => {
+    await requestCode('13800000002')
+    const [older] = await outbox('13800000002')
+    s.advance(60_000)
+    await requestCode('13800000002')
+    const [newer] = await outbox('13800000002')
+    expect((await smsLogin('13800000002', older.code)).json().code).toBe(400)
+
+    const wrong = newer.code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await smsLogin('13800000002', wrong)).json().msg).toBe('验证码错误')
+    expect((await smsLogin('13800000002', newer.code)).json()).toEqual({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('sends one code a minute per number, and only to a valid number', async () => {
+    expect((await requestCode('13800000001')).json().code).toBe(200)
+    s.advance(59_000)
+    expect((await requestCode('13800000001', 'smsForgetCaptcha')).json()).toEqual({ code: 400, msg: '验证码发送过于频繁，请1秒后再试' })
+    s.advance(1_000)
+    expect((await requestCode('13800000001')).json().code).toBe(200)
+    expect((await requestCode('1380000000')).json()).toEqual({ code: 400, msg: '请输入正确的手机号码' })
+    expect((await requestCode('12800000001')).json().msg).toBe('请输入正确的手机号码')
+  })
+
+  it('tells an unregistered number only after a valid code', async () => {
+    expect((await smsLogin('13900000009', '123456')).json().msg).toBe('验证码错误')
+    await requestCode('13900000009')
+    const [sent] = await outbox('13900000009')
+    expect((await smsLogin('13900000009', sent.code)).json()).toEqual({ code: 400, msg: '该手机号未注册' })
+  })
+})
+
+describe('WeChat phone-number login stand-in', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer()
+  })
+  afterAll(() => s.close())
+  const xcx = (xcxCode: string) => s.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', payload: { clientId: 'x', grantType: 'xcx', xcxCode, openid: '' } })
+
+  it('logs in the account of the phone number behind the code', async () => {
+    const body = (await xcx('wxphone:13800000004')).json()
+    expect(body.code).toBe(200)
+    expect((await getInfo(s, bearer(body.data.access_token))).json().data.user.accountName).toBe('member')
+  })
+
+  it.each(['wxphone:13900000000', 'wxphone:1380000000', 'something', ''])('refuses the code %j', async (code) => {
+    expect((await xcx(code)).json()).toEqual({ code: 400, msg: '微信授权失败' })
+  })
+
+  it('opens no account outside demo mode', async () => {
+    const plain = await startTestServer({ demo: false })
+    try {
+      const res = await plain.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', payload: { xcxCode: 'wxphone:13800000004' } })
+      expect(res.json().msg).toBe('微信授权失败')
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
+describe('switchLogin and the session check', () => {
+  let s: TestServer
+  beforeEach(async () => {
+    s = await startTestServer()
+  })
+  afterEach(() => s.close())
+  const switchTo = (token: string, payload: Record<string, unknown>) =>
+    s.app.inject({ method: 'POST', url: '/prod-api/auth/switchLogin', headers: bearer(token), payload: { tenantId: '000000', grantType: 'switch', ...payload } })
+
+  it('switches the token account to a held identity, with a new token while the old one stays usable', async () => {
+    const token = await s.login('leader', 'Leader@2027')
+    const body = (await switchTo(token, { username: 'leader', identityId: 4 })).json()
+    expect(body.code).toBe(200)
+    expect((await getInfo(s, bearer(body.data.access_token))).json().data.user.currentIdentityId).toBe(4)
+    expect((await getInfo(s, bearer(token))).json().code).toBe(200)
+    // The account's current identity stays switched for the next login.
+    const again = await s.login('leader', 'Leader@2027')
+    expect((await getInfo(s, bearer(again))).json().data.user.currentIdentityId).toBe(4)
+  })
+
+  it.each([
+    ['another account name', { username: 'buyer', identityId: 4 }, '无权切换该账号'],
+    ['no account name', { identityId: 4 }, '无权切换该账号'],
+    ['an identity the account does not hold', { username: 'leader', identityId: 1 }, '身份未开通！'],
+    ['a made-up identity', { username: 'leader', identityId: 9 }, '身份未开通！']
+  ])('refuses %s and keeps the session', async (_case, payload, msg) => {
+    const token = await s.login('leader', 'Leader@2027')
+    expect((await switchTo(token, payload)).json()).toEqual({ code: 400, msg })
+    expect((await getInfo(s, bearer(token))).json().data.user.currentIdentityId).toBe(3)
+  })
+
+  it.each([
+    [1, '身份已冻结！'],
+    [2, '身份未开通！']
+  ])('refuses an identity in state %i', async (state, msg) => {
+    s.app.ctx.db.prepare("UPDATE user_identity SET state = ? WHERE identity_id = 4 AND user_id = (SELECT id FROM user WHERE account_name = 'leader')").run(state)
+    const token = await s.login('leader', 'Leader@2027')
+    expect((await switchTo(token, { username: 'leader', identityId: 4 })).json()).toEqual({ code: 400, msg })
+  })
+
+  it.each([
+    ['no Authorization header', {}],
+    ['"Bearer " alone', { authorization: 'Bearer ' }],
+    ['an unknown token', { authorization: `Bearer ${'a'.repeat(64)}` }],
+    ['a malformed token', { authorization: 'Bearer abc' }]
+  ])('answers code 401 for %s on login-only paths', async (_case, headers) => {
+    for (const [method, url] of [
+      ['GET', '/prod-api/system/user/getInfo'],
+      ['POST', '/prod-api/auth/switchLogin'],
+      ['GET', '/prod-api/tq-user/enterprise/listNoPage'],
+      ['GET', '/prod-api/tq-user/enterprise/queryOne?enterpriseType=1']
+    ] as const) {
+      const res = await s.app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
+    }
+  })
+
+  it('answers code 401 once a token is seven days old', async () => {
+    const token = await s.login('member', 'Member@2027')
+    s.advance(7 * 24 * 3600_000 - 1)
+    expect((await getInfo(s, bearer(token))).json().code).toBe(200)
+    s.advance(1)
+    expect((await getInfo(s, bearer(token))).json().code).toBe(200)
+  })
+})

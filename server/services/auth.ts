@@ -1,0 +1,111 @@
+// auth: password and SMS login, the WeChat phone-number login stand-in and the identity switch.
+// Every login answers a fresh bearer token for the account in its current identity.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { prepared } from '../db'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { dummyPasswordHash, verifyPassword } from '../secrets'
+import { PHONE, consumeSmsCode } from './resource'
+
+interface AccountRow {
+  id: number
+  account_name: string
+  password_hash: string
+  current_identity_id: number | null
+}
+
+const ACCOUNT = 'SELECT id, account_name, password_hash, current_identity_id FROM user'
+
+export interface LoginReply {
+  access_token: string
+  client_id: string
+}
+
+function findByLoginName(ctx: AppContext, name: string): AccountRow | undefined {
+  // An account name wins over another account's phone number or e-mail address of the same text.
+  for (const column of ['account_name', 'phonenumber', 'email'] as const) {
+    const row = prepared<[string], AccountRow>(ctx.db, `${ACCOUNT} WHERE ${column} = ?`).get(name)
+    if (row) return row
+  }
+  return undefined
+}
+
+function findByPhone(ctx: AppContext, phone: string): AccountRow | undefined {
+  return prepared<[string], AccountRow>(ctx.db, `${ACCOUNT} WHERE phonenumber = ?`).get(phone)
+}
+
+function clientIdOf(req: FastifyRequest, body: Record<string, unknown>): string {
+  return text(body.clientId) || text(req.headers.clientid)
+}
+
+function loginReply(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>, account: AccountRow) {
+  const token = ctx.issueToken(account.id, account.current_identity_id)
+  return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body) }, '登录成功')
+}
+
+/** The stand-in's one-time code carries the phone number: "wxphone:13800000001" (or "wx-13800000001"). */
+const XCX_CODE = /^(?:wxphone:|wx-)(\d{11})$/
+
+function passwordOf(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/prod-api/auth/login', async (req) => {
+    const body = fields(req.body)
+    const grant = text(body.grantType) || 'password'
+
+    if (grant === 'sms') {
+      const phone = text(body.phonenumber)
+      const code = text(body.smsCode)
+      if (!phone) throw new ApiError('请输入手机号')
+      if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
+      if (!code) throw new ApiError('请输入验证码')
+      // The code is checked before the account, so the answer tells nothing about unknown numbers.
+      consumeSmsCode(ctx, phone, code, ['login', 'forget'])
+      const account = findByPhone(ctx, phone)
+      if (!account) throw new ApiError('该手机号未注册')
+      return loginReply(ctx, req, body, account)
+    }
+
+    if (grant === 'password') {
+      const username = text(body.username)
+      const password = passwordOf(body.password)
+      if (!username) throw new ApiError('请输入用户名')
+      if (!password) throw new ApiError('请输入密码')
+      const account = findByLoginName(ctx, username)
+      const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()))
+      if (!account || !matches) throw new ApiError('账号或密码错误')
+      return loginReply(ctx, req, body, account)
+    }
+
+    throw new ApiError('不支持的登录方式')
+  })
+
+  app.post('/prod-api/auth/xcxLogin', async (req) => {
+    const body = fields(req.body)
+    const match = XCX_CODE.exec(text(body.xcxCode))
+    // Without a WeChat back end the code is only a stand-in, so it opens accounts in demo mode only.
+    const account = ctx.config.demo && match ? findByPhone(ctx, match[1]) : undefined
+    if (!account) throw new ApiError('微信授权失败')
+    return loginReply(ctx, req, body, account)
+  })
+
+  app.post('/prod-api/auth/switchLogin', async (req) => {
+    const session = ctx.requireUser(req)
+    const body = fields(req.body)
+    // The body carries no password: only the token's own account may be switched.
+    if (text(body.username) !== session.accountName) throw new ApiError('无权切换该账号')
+    const identityId = Number(text(body.identityId))
+    const held = prepared<[number, number], { state: number }>(ctx.db, 'SELECT state FROM user_identity WHERE user_id = ? AND identity_id = ?').get(
+      session.userId,
+      identityId
+    )
+    if (!held || held.state === 2) throw new ApiError('身份未开通！')
+    if (held.state !== 0) throw new ApiError('身份已冻结！')
+    prepared(ctx.db, 'UPDATE user SET current_identity_id = ? WHERE id = ?').run(identityId, session.userId)
+    // The old token stays valid until it expires: the app puts it back when the switch's
+    // user-info call fails, so the session is never left without a working token.
+    const token = ctx.issueToken(session.userId, identityId)
+    return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body) }, '切换成功')
+  })
+}

@@ -1,0 +1,20 @@
+// Demo-only helpers for local tests and browser journeys; app.ts registers them only in demo mode.
+import type { FastifyInstance } from 'fastify'
+import { fields, ok, text, type AppContext } from '../context'
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  // The SMS stand-in's delivery channel: codes sent to a number, newest first.
+  app.get('/__demo/sms-outbox', async (req) => {
+    const phone = text(fields(req.query).phone)
+    const entries = ctx.sms.outbox.filter((e) => !phone || e.phone === phone)
+    return ok(entries.slice().reverse())
+  })
+
+  // Lets a test ask for another code without waiting out the 60-second interval.
+  app.post('/__demo/reset-rate-limit', async (req) => {
+    const phone = text(fields(req.body).phone) || text(fields(req.query).phone)
+    if (phone) ctx.sms.lastSent.delete(phone)
+    else ctx.sms.lastSent.clear()
+    return ok()
+  })
+}

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+describe('object storage', () => {
+  let s: TestServer
+  let token: string
+  beforeAll(async () => {
+    s = await startTestServer()
+    token = await s.login('supplier', 'Supplier@2027')
+  })
+  afterAll(() => s.close())
+
+  const upload = (url: string, form: Record<string, string>, file?: Parameters<typeof multipart>[1], headers: Record<string, string> = bearer(token)) => {
+    const body = multipart(form, file)
+    return s.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
+  }
+
+  it('stores a private upload that authdownload gives back only with a token', async () => {
+    const res = await upload('/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: '营业执照.png', type: 'image/png', bytes: PNG })
+    const { code, data } = res.json()
+    expect(code).toBe(200)
+    expect(data).toEqual({ ossId: expect.stringMatching(/^\d{19}$/), fileName: '营业执照.png' })
+
+    const refused = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: { authorization: 'Bearer ' } })
+    expect(refused.statusCode).toBe(401)
+    expect(refused.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
+
+    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(token) })
+    expect(file.statusCode).toBe(200)
+    expect(file.rawPayload.equals(PNG)).toBe(true)
+    expect(decodeURIComponent(String(file.headers['download-filename']))).toBe('营业执照.png')
+    expect(file.headers['access-control-expose-headers']).toBe('download-filename')
+
+    // Licence pictures are also read through the public download path.
+    const inline = await s.app.inject({ url: `/prod-api/bk-resource/oss/download/${data.ossId}` })
+    expect(inline.statusCode).toBe(200)
+    expect(inline.headers['content-type']).toBe('image/png')
+    expect(inline.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('keeps the name given in the fileName field, and never the client path, for the stored file', async () => {
+    const before = new Set(readdirSync(join(s.dataDir, 'oss')))
+    const res = await upload(
+      '/prod-api/bk-resource/oss/authuploadForWXApplet',
+      { user: 'test', fileType: '2', fileName: '采购计划 v2.docx' },
+      { name: '../../escape.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', bytes: Buffer.from('PK docx') }
+    )
+    const { data } = res.json()
+    expect(data.fileName).toBe('采购计划 v2.docx')
+    const added = readdirSync(join(s.dataDir, 'oss')).filter((f) => !before.has(f))
+    expect(added).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
+    expect(readdirSync(s.dataDir)).not.toContain('escape.docx')
+
+    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(token) })
+    expect(decodeURIComponent(String(file.headers['download-filename']))).toBe('采购计划 v2.docx')
+    expect(file.body).toBe('PK docx')
+  })
+
+  it.each(['/prod-api/bk-resource/oss/upload', '/prod-api/tq-user/enterprise/upload'])('%s answers a public url and name', async (url) => {
+    const { code, data } = (await upload(url, { user: 'test' }, { name: 'photo.jpg', type: 'image/jpeg', bytes: PNG })).json()
+    expect(code).toBe(200)
+    expect(data).toEqual({ url: expect.stringMatching(/^\/prod-api\/bk-resource\/oss\/download\/\d{19}$/), name: 'photo.jpg' })
+    const file = await s.app.inject({ url: data.url })
+    expect(file.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('stores a video and a snapshot picture', async () => {
+    const { data } = (await upload('/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: Buffer.from('mp4') })).json()
+    expect(data).toEqual([{ url: expect.any(String), name: 'intro.mp4' }, { url: expect.any(String) }])
+    const snapshot = await s.app.inject({ url: data[1].url })
+    expect(snapshot.headers['content-type']).toBe('image/png')
+    expect(snapshot.rawPayload.subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true)
+  })
+
+  it('serves an uploaded page as a sandboxed download, never as a page of this origin', async () => {
+    const { data } = (await upload('/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'x.html', type: 'text/html', bytes: Buffer.from('<script>alert(1)</script>') })).json()
+    const file = await s.app.inject({ url: data.url })
+    expect(file.headers['content-type']).toBe('application/octet-stream')
+    expect(file.headers['content-disposition']).toMatch(/^attachment/)
+    expect(file.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it.each([
+    ['no token', { user: 'test' }, true, {}, { code: 401, msg: '登录状态已过期，请重新登录' }],
+    ['no file', { user: 'test' }, false, undefined, { code: 400, msg: '请选择要上传的文件' }]
+  ])('refuses an upload with %s', async (_case, form, withFile, headers, expected) => {
+    const file = withFile ? { name: 'a.png', type: 'image/png', bytes: PNG } : undefined
+    expect((await upload('/prod-api/bk-resource/oss/upload', form, file, headers)).json()).toEqual(expected)
+  })
+
+  it('answers 404 for an unknown object id', async () => {
+    expect((await s.app.inject({ url: '/prod-api/bk-resource/oss/download/1234567890123456789' })).statusCode).toBe(404)
+  })
+})
+
+describe('upload size limit', () => {
+  it('answers HTTP 413 above the limit and stores nothing', async () => {
+    const s = await startTestServer({ config: { uploadLimit: 1024 } })
+    try {
+      const token = await s.login('buyer', 'Buyer@2027')
+      const body = multipart({ user: 'test' }, { name: 'big.mp4', type: 'video/mp4', bytes: Buffer.alloc(2048) })
+      const res = await s.app.inject({ method: 'POST', url: '/prod-api/bk-resource/oss/upload', payload: body.payload, headers: { ...body.headers, ...bearer(token) } })
+      expect(res.statusCode).toBe(413)
+      expect(res.json()).toEqual({ code: 413, msg: '上传文件过大' })
+      expect(readdirSync(join(s.dataDir, 'oss'))).toEqual([])
+    } finally {
+      await s.close()
+    }
+  })
+})
