@@ -9,5 +9,5 @@ export default defineConfig({
   server: { proxy: { '/prod-api': 'http://127.0.0.1:3000', '/public': 'http://127.0.0.1:3000' } },
   // Pictures and the region file are generated from our own sources by scripts/pictures.mjs.
   publicDir: 'generated-public',
-  build: { outDir: 'dist', assetsInlineLimit: 0 }
+  build: { outDir: 'dist', assetsInlineLimit: 0, manifest: true }
 })

@@ -204,6 +204,6 @@ describe('switchLogin and the session check', () => {
     s.advance(7 * 24 * 3600_000 - 1)
     expect((await getInfo(s, bearer(token))).json().code).toBe(200)
     s.advance(1)
-    expect((await getInfo(s, bearer(token))).json().code).toBe(200)
+    expect((await getInfo(s, bearer(token))).json().code).toBe(401)
   })
 })
