@@ -1,0 +1,53 @@
+// A supplier's participation in a purchaser's project and its payment records, as the
+// procurement pages read them. Codes may arrive as numbers or texts: compare with String().
+import type { Id } from './common'
+
+/** "10" 待报价, "20" 待审核, "30" 审核驳回, "40" 待公布, "50" 未中选, "60" 已中选, "61" 未响应,
+ *  "70" 已放弃, "80" 已终止, "90" 已作废. */
+export type ParticipationStatus = '10' | '20' | '30' | '40' | '50' | '60' | '61' | '70' | '80' | '90'
+
+/** "10" invited by the purchaser, "20" joined from the public list. */
+export type ParticipationType = '10' | '20'
+
+/** A supplier's participation in a purchaser's project. */
+export type relatedProjects = {
+  id: Id
+  purchaseDocId?: Id
+  purchaseDocTitle?: string
+  /** the purchaser */
+  enterpriseName?: string
+  /** the supplier's enterprise */
+  enterpriseId?: Id
+  createTime?: string
+  quotationDeadline?: string
+  type?: ParticipationType | number
+  status?: ParticipationStatus | number
+  /** registration fee in yuan, "0" for none */
+  applicationFeeAmount?: string
+}
+
+/** The fee a payment record is for: "1" registration fee, "2" deposit. */
+export type PayType = '1' | '2'
+
+/** State of one payment, as the supplier's routings read it ("1" … "7"). */
+export type PayState = '1' | '2' | '3' | '4' | '5' | '6' | '7'
+
+/** "1" offline with a voucher, "2" online. */
+export type PaymentType = '1' | '2'
+
+/** One registration-fee or deposit payment of a supplier for one project. */
+export type platformPay = {
+  /** passed on as `payCode` */
+  id: Id
+  status?: PayState | number
+  paymentType?: PaymentType | number
+}
+
+/** Body of `platformPayGetBkInfo`. */
+export type PlatformPayQuery = {
+  /** the project id */
+  businessId: Id
+  /** the supplier's enterprise id */
+  supplierId: Id
+  type: PayType
+}

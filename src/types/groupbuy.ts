@@ -1,0 +1,64 @@
+// Records of the group-buy half that the shared group-buy API functions carry. The pages
+// that own each record read more of it; fields not listed travel unchanged.
+import type { Id } from './common'
+
+/** "save" 保存中, "ready" 未开始, "start" 跟团中, "end" 已结束. */
+export type GroupbuyStatus = 'save' | 'ready' | 'start' | 'end'
+
+/** One group purchase. */
+export type Groupbuy = {
+  /** put into paths and queries as text and sent back unchanged */
+  id: Id
+  title?: string
+  contents?: GroupbuyDescription[]
+  spus?: Spu[]
+  shippingMode?: string
+  startTime?: string
+  endTime?: string
+  status?: GroupbuyStatus | string
+  helpToSellType?: string
+  price?: string
+  /** only in a save request */
+  operation?: string
+  [read: string]: unknown
+}
+
+/** An introduction block (text, picture or video) of a group purchase. */
+export type GroupbuyDescription = { id?: Id; groupbuyId?: Id; sort?: number; [field: string]: unknown }
+
+/** A product of a group purchase, with one sku. */
+export type Spu = { id?: Id; groupbuyId?: Id; sort?: number; [field: string]: unknown }
+
+/** Reply of `cleanGroupbuyDraft`: a fresh blank product and the delivery text. */
+export type CleanDraftReply = { spuId: Id; shippingMode?: string }
+
+/** A member's shipping address (type 1) or an organizer's pick-up site (type 0). */
+export type Address = {
+  id?: Id
+  type: 0 | 1
+  name?: string | null
+  receiverName?: string
+  receiverPhone?: string
+  provinceName?: string
+  cityName?: string
+  countyName?: string
+  provinceId?: string
+  cityId?: string
+  countyId?: string
+  detail?: string
+  isDefault?: 0 | 1
+  identityId?: Id | null
+  /** made by the backend; read only */
+  composeAddress?: string
+  /** read only: the address can serve the group purchase asked about */
+  enable?: boolean
+}
+
+/** Reply of `pickBestAddress`. */
+export type BestAddressReply = { receiverList: Address[]; deliveryList: unknown[] }
+
+/** A cart line update. */
+export type CartCount = { skuId: Id; groupbuyId: Id; count: number }
+
+/** Body of `deleteSpuDraft`. */
+export type SpuDraftDeletion = { groupbuyId: Id; needDeleted?: unknown; spuIds: Id[] }

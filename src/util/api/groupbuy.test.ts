@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/util/api/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/api/request')>()),
+  apiRequest: vi.fn(() => Promise.resolve({ code: 200, msg: '', data: null }))
+}))
+
+import { apiRequest } from '@/util/api/request'
+import * as gb from './groupbuy'
+
+const sent = vi.mocked(apiRequest)
+beforeEach(() => sent.mockClear())
+
+// A group purchase id from a shared link may carry anything; it must arrive whole.
+const linkId = 'gb/1?x=2&y=3#z %'
+const linkIdEncoded = 'gb%2F1%3Fx%3D2%26y%3D3%23z%20%25'
+
+type Row = [string, () => Promise<unknown>, string, string, Record<string, unknown>?]
+
+describe('group-buy API functions', () => {
+  it.each<Row>([
+    ['getGroupbuyDetail', () => gb.getGroupbuyDetail(linkId),
+      'GET', `prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/${linkIdEncoded}`],
+    ['updateGroupbuyDetail', () => gb.updateGroupbuyDetail({ id: 3, title: 'T', operation: 'issue' }),
+      'PUT', 'prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail', { id: 3, title: 'T', operation: 'issue' }],
+    ['pageOrganizerGroupbuys', () => gb.pageOrganizerGroupbuys({ pageNum: 1, pageSize: 100 }),
+      'GET', 'prod-api/groupbuy_server/groupbuy_organizer/page', { pageNum: 1, pageSize: 100 }],
+    ['issueGroupbuy', () => gb.issueGroupbuy({ id: 3 }),
+      'PUT', 'prod-api/groupbuy_server/groupbuy_organizer/issue_groupbuy', { id: 3 }],
+    ['cleanGroupbuyDraft', () => gb.cleanGroupbuyDraft(linkId),
+      'DELETE', `prod-api/groupbuy_server/groupbuy_organizer/clean_groupbuy_draft?id=${linkIdEncoded}`],
+    ['deleteGroupbuyDraft', () => gb.deleteGroupbuyDraft(12),
+      'DELETE', 'prod-api/groupbuy_server/groupbuy_organizer/groupbuy_draft?id=12'],
+    ['listGroupbuyShipping', () => gb.listGroupbuyShipping(linkId),
+      'GET', `prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${linkIdEncoded}`],
+    ['deleteDescriptionDraft', () => gb.deleteDescriptionDraft({ idList: [1, 2] }),
+      'DELETE', 'prod-api/groupbuy_server/groupbuy_description/draft', { idList: [1, 2] }],
+    ['deleteSpuDraft', () => gb.deleteSpuDraft({ groupbuyId: 3, needDeleted: true, spuIds: [4] }),
+      'DELETE', 'prod-api/product_server/spu/spu_draft', { groupbuyId: 3, needDeleted: true, spuIds: [4] }],
+    ['checkSkuStock', () => gb.checkSkuStock({ skuId: 8, count: 2 }),
+      'GET', 'prod-api/product_server/sku/stock/check', { skuId: 8, count: 2 }],
+    ['checkShareToSellSetting', () => gb.checkShareToSellSetting(linkId),
+      'GET', `prod-api/product_server/spu/check_share_to_sell_setting/${linkIdEncoded}`],
+    ['cancelMemberOrder with a number', () => gb.cancelMemberOrder(42),
+      'PUT', 'prod-api/order_server/member/order/cancel/42'],
+    ['cancelMemberOrder with a text', () => gb.cancelMemberOrder('O-1/2'),
+      'PUT', 'prod-api/order_server/member/order/cancel/O-1%2F2'],
+    ['updateCartCount', () => gb.updateCartCount({ skuId: 8, groupbuyId: 3, count: 2 }),
+      'PUT', 'prod-api/user_server/shopping_cart/updateCount', { skuId: 8, groupbuyId: 3, count: 2 }],
+    ['listCart for one group purchase', () => gb.listCart(linkId),
+      'GET', `prod-api/user_server/shopping_cart/list?groupbuyId=${linkIdEncoded}`],
+    ['listCart with empty text (the whole cart)', () => gb.listCart(''),
+      'GET', 'prod-api/user_server/shopping_cart/list?groupbuyId='],
+    ['getMemberProfile', () => gb.getMemberProfile(), 'GET', 'prod-api/user_server/member/profile'],
+    ['getLeaderProfile', () => gb.getLeaderProfile('7&x=1'),
+      'GET', 'prod-api/user_server/leader/profile?identityId=7%26x%3D1'],
+    ['setFollow to stop following', () => gb.setFollow('id&1', 0),
+      'POST', 'prod-api/user_server/follow?identityId=id%261&follow=0'],
+    ['setFollow to follow', () => gb.setFollow(15, 1), 'POST', 'prod-api/user_server/follow?identityId=15&follow=1'],
+    ['deleteAddress', () => gb.deleteAddress('a/b'), 'DELETE', 'prod-api/user_server/address/a%2Fb'],
+    ['listAddresses without an id', () => gb.listAddresses(), 'GET', 'prod-api/user_server/address/list'],
+    ['listAddresses with empty text', () => gb.listAddresses(''), 'GET', 'prod-api/user_server/address/list'],
+    ['listAddresses for one group purchase', () => gb.listAddresses(linkId),
+      'GET', `prod-api/user_server/address/list?groupbuyId=${linkIdEncoded}`],
+    ['pickBestAddress', () => gb.pickBestAddress(linkId),
+      'GET', `prod-api/user_server/address/best/pick?groupbuyId=${linkIdEncoded}`],
+    ['verifyLeaderBack', () => gb.verifyLeaderBack({ backURL: 'http://x/y.png' }),
+      'POST', 'prod-api/user_server/leader/verify/back', { backURL: 'http://x/y.png' }],
+    ['getUnreadGroupbuyCount', () => gb.getUnreadGroupbuyCount(),
+      'GET', 'prod-api/message/notification/groupbuy/unread/count']
+  ])('%s sends %s %s', (_name, call, method, path, body) => {
+    const promise = call()
+    expect(sent).toHaveBeenCalledTimes(1)
+    // no client id is ever added; functions of an id carry no fields at all
+    expect(sent.mock.calls[0]).toEqual(body === undefined ? [path, method] : [path, method, body])
+    expect(promise).toBe(sent.mock.results[0].value)
+  })
+
+  it('sends the address record as it was given, without adding fields', () => {
+    const address = { type: 1 as const, receiverName: '张三', receiverPhone: '13800000000', identityId: null }
+    gb.addAddress(address)
+    gb.updateAddress({ ...address, id: 4 })
+    expect(sent.mock.calls).toEqual([
+      ['prod-api/user_server/address/add', 'POST', address],
+      ['prod-api/user_server/address/update', 'PUT', { ...address, id: 4 }]
+    ])
+    expect(address).not.toHaveProperty('clientId')
+  })
+})

@@ -1,0 +1,94 @@
+// The shared group-buy API functions. Ids arrive from shared links and page queries, so every
+// id is encoded before it joins a path or a query.
+import { apiRequest, pathSegment, withQuery } from '@/util/api/request'
+import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
+import type { Id, RequestData } from '@/types/common'
+import type {
+  Address,
+  BestAddressReply,
+  CartCount,
+  CleanDraftReply,
+  Groupbuy,
+  GroupbuyDescription,
+  SpuDraftDeletion
+} from '@/types/groupbuy'
+
+const ORGANIZER = 'prod-api/groupbuy_server/groupbuy_organizer'
+
+// Group purchases of the organizer
+export const getGroupbuyDetail = (id: Id) =>
+  apiRequest<ObjectReply<Groupbuy>>(`${ORGANIZER}/groupbuy_detail/${pathSegment(id)}`, 'GET')
+export const updateGroupbuyDetail = (data: Partial<Groupbuy>) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/groupbuy_detail`, 'PUT', data)
+export const pageOrganizerGroupbuys = (data: Partial<PageQuery> & RequestData) =>
+  apiRequest<PageReply<Groupbuy>>(`${ORGANIZER}/page`, 'GET', data)
+export const issueGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/issue_groupbuy`, 'PUT', data)
+export const cleanGroupbuyDraft = (id: Id) =>
+  apiRequest<ObjectReply<CleanDraftReply>>(withQuery(`${ORGANIZER}/clean_groupbuy_draft`, { id }), 'DELETE')
+export const deleteGroupbuyDraft = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(withQuery(`${ORGANIZER}/groupbuy_draft`, { id }), 'DELETE')
+export const listGroupbuyShipping = (id: Id) =>
+  apiRequest<ObjectReply<unknown[]>>(
+    `prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${pathSegment(id)}`,
+    'GET'
+  )
+export const addGroupbuyDescription = (data: GroupbuyDescription) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
+export const deleteDescriptionDraft = (data: { idList: Id[] }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description/draft', 'DELETE', data)
+
+// Products
+export const createSpu = (data: { groupbuyId: Id }) =>
+  apiRequest<ObjectReply<Id>>('prod-api/product_server/spu', 'POST', data)
+export const deleteSpuDraft = (data: SpuDraftDeletion) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
+export const checkSkuStock = (data: { skuId: Id; count: number }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/sku/stock/check', 'GET', data)
+/** `data` 1 when every product has its share-to-sell rule, else 0. */
+export const checkShareToSellSetting = (id: Id) =>
+  apiRequest<ObjectReply<0 | 1>>(`prod-api/product_server/spu/check_share_to_sell_setting/${pathSegment(id)}`, 'GET')
+
+// Orders
+export const cancelMemberOrder = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
+
+// Users, carts, addresses and profiles
+export const updateCartCount = (data: CartCount) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+export const deleteCartItems = (data: RequestData) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
+/** Empty text asks for the whole cart; the query key is sent even then. */
+export const listCart = (id: Id | '') =>
+  apiRequest<ObjectReply<unknown[]>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
+export const getMemberProfile = () =>
+  apiRequest<ObjectReply<Record<string, unknown>>>('prod-api/user_server/member/profile', 'GET')
+export const getLeaderProfile = (identityId: Id) =>
+  apiRequest<ObjectReply<Record<string, unknown>>>(withQuery('prod-api/user_server/leader/profile', { identityId }), 'GET')
+export const updateProfile = (data: RequestData) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/profile', 'PUT', data)
+/** `follow` 1 follows the leader, 0 stops following. */
+export const setFollow = (identityId: Id, follow: 0 | 1) =>
+  apiRequest<ObjectReply<unknown>>(withQuery('prod-api/user_server/follow', { identityId, follow }), 'POST')
+export const addAddress = (data: Address) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/address/add', 'POST', data)
+export const updateAddress = (data: Address) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/address/update', 'PUT', data)
+export const deleteAddress = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/user_server/address/${pathSegment(id)}`, 'DELETE')
+/** Without an id (or with empty text) the plain list of the identity's addresses. */
+export const listAddresses = (id?: Id | null) =>
+  apiRequest<ObjectReply<Address[]>>(
+    id === undefined || id === null || id === ''
+      ? 'prod-api/user_server/address/list'
+      : withQuery('prod-api/user_server/address/list', { groupbuyId: id }),
+    'GET'
+  )
+export const pickBestAddress = (id: Id) =>
+  apiRequest<ObjectReply<BestAddressReply>>(withQuery('prod-api/user_server/address/best/pick', { groupbuyId: id }), 'GET')
+export const verifyLeaderBack = (data: { backURL: string }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/leader/verify/back', 'POST', data)
+
+// Messages
+export const getUnreadGroupbuyCount = () =>
+  apiRequest<ObjectReply<{ unreadCount?: number }>>('prod-api/message/notification/groupbuy/unread/count', 'GET')
