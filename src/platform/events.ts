@@ -1,0 +1,44 @@
+// The app-wide event bus ("refreshPage", "refreshList", "appExit", …).
+
+type Listener = (...args: any[]) => void
+
+const listeners = new Map<string, Listener[]>()
+
+export function on(name: string, fn: Listener): void {
+  const list = listeners.get(name) ?? []
+  list.push(fn)
+  listeners.set(name, list)
+}
+
+export function once(name: string, fn: Listener): void {
+  const wrapper: Listener = (...args) => {
+    off(name, wrapper)
+    fn(...args)
+  }
+  ;(wrapper as Listener & { original?: Listener }).original = fn
+  on(name, wrapper)
+}
+
+/** Removes one listener (also one added with `once`), or every listener of the event. */
+export function off(name: string, fn?: Listener): void {
+  if (!fn) {
+    listeners.delete(name)
+    return
+  }
+  const list = listeners.get(name)
+  if (!list) return
+  const i = list.findIndex((l) => l === fn || (l as Listener & { original?: Listener }).original === fn)
+  if (i >= 0) list.splice(i, 1)
+  if (!list.length) listeners.delete(name)
+}
+
+export function emit(name: string, ...args: unknown[]): void {
+  // A copy, so a listener that removes itself does not make the next one skip.
+  for (const fn of [...(listeners.get(name) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(`[events] listener of "${name}" failed`, e)
+    }
+  }
+}

@@ -1,0 +1,40 @@
+// The browser-test hook `window.__qv`: lets a browser journey choose the stand-ins' answers and
+// read what the analytics client tracked. Installed only in development and test builds.
+import { trackedEvents, type TrackedEvent } from './analytics'
+import { setPermissionAnswer, type PermissionAnswer } from './permissions'
+import { currentPages, type PageEntry } from './router'
+import { setShareAnswer, sharedCards, type ShareAnswer, type ShareCard } from './share'
+import { setPaymentAnswer, setWechatPhoneAnswer, type WechatPhoneAnswer } from './wechat'
+
+export type StandIn = 'wechatPhone' | 'permission' | 'payment' | 'share'
+
+export interface TestHook {
+  setAnswer(standIn: StandIn, value: unknown): void
+  events(): TrackedEvent[]
+  /** The page stack, bottom → top. */
+  pages(): PageEntry[]
+  /** Cards shared so far. */
+  shared(): ShareCard[]
+}
+
+declare global {
+  interface Window {
+    __qv?: TestHook
+  }
+}
+
+export function installTestHook(): void {
+  const hook: TestHook = {
+    setAnswer(standIn, value) {
+      if (standIn === 'wechatPhone') setWechatPhoneAnswer(value as WechatPhoneAnswer)
+      else if (standIn === 'permission') setPermissionAnswer(value as PermissionAnswer)
+      else if (standIn === 'payment') setPaymentAnswer(value)
+      else if (standIn === 'share') setShareAnswer(value as ShareAnswer)
+      else throw new Error(`unknown stand-in: ${String(standIn)}`)
+    },
+    events: () => trackedEvents(),
+    pages: () => currentPages(),
+    shared: () => sharedCards()
+  }
+  window.__qv = hook
+}
