@@ -1,0 +1,361 @@
+// The one road from the app to its backend: JSON calls, uploads, the shared result check,
+// the session wipe and the account table. Pages never read the token; this module does.
+import * as http from '@/platform/http'
+import * as storage from '@/platform/storage'
+import * as ui from '@/platform/ui'
+import { currentPages, relaunch } from '@/platform/router'
+import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
+import { settings } from '@/config/settings'
+import { GROUPBUY_SHARE_URL, USER_TOKEN } from '@/util/storageKeys'
+import { isCode, isOk, isUnauthorized, CODE_SERVER_ERROR, CODE_VERIFY_REFUSED, type ResultCode } from '@/util/codes'
+import { useOrderStore } from '@/store/modules/order'
+import { appPinia } from '@/store'
+
+export { isOk } from '@/util/codes'
+
+// ---------------------------------------------------------------------------------------------
+// Reply types
+
+/** Body of every JSON reply. */
+export interface ObjectReply<T = any> {
+  code: ResultCode
+  msg: string
+  data: T
+}
+
+/** Body of a paged list reply. */
+export interface PageReply<T = any> {
+  code: ResultCode
+  msg: string
+  rows: T[]
+  total: number
+}
+
+/** Paging fields a list call puts beside its filters. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** `data` of the plain upload paths. */
+export interface UploadedMedia {
+  url: string
+  name: string
+}
+
+/** `data` of the authorised upload paths: the stored file's id and name. */
+export interface OssFile {
+  ossId: string
+  fileName: string
+}
+
+/**
+ * "fileType" form field of the authorised uploads: "1" business licence, "2" procurement file,
+ * supplementary or complaint attachment, "3" payment voucher, "5" result notice,
+ * "6" quotation file, "8" feedback picture.
+ */
+export type FileType = '1' | '2' | '3' | '5' | '6' | '8'
+
+// ---------------------------------------------------------------------------------------------
+// Paths
+
+/** Path fragments that must not be called without a token; matched anywhere in the path. */
+export const loginRequiredPaths = [
+  'prod-api/groupbuy_server/groupbuy_member/groupbuy_detail',
+  'prod-api/order_server/leader/groupbuy_order_record',
+  'prod-api/auth/switchLogin'
+] as const
+
+export const LOGIN_PAGE = '/pages/procivo-app/login/login'
+
+/** Group-buy pictures and videos, profile pictures, identity-card pictures. Form: "user". */
+export const UPLOAD_PATH = 'prod-api/bk-resource/oss/upload'
+/** Licence pictures, payment vouchers, feedback pictures. Form: "user", "fileType". */
+export const AUTH_UPLOAD_PATH = 'prod-api/bk-resource/oss/authupload'
+/** Procurement files, attachments, result notices, quotation and complaint files. Form: "user", "fileType", "fileName". */
+export const AUTH_UPLOAD_WX_PATH = 'prod-api/bk-resource/oss/authuploadForWXApplet'
+/** Project and supplier product pictures and video. Form: "user". */
+export const ENTERPRISE_UPLOAD_PATH = 'prod-api/tq-user/enterprise/upload'
+/** Product description videos; replies [video, snapshot picture]. Form: "user". */
+export const VIDEO_SNAPSHOT_UPLOAD_PATH = 'prod-api/resource/oss/uploadVideoSnapshot'
+/** The "user" field every upload carries. */
+export const UPLOAD_USER = 'test'
+
+type QueryValue = string | number | boolean | null | undefined
+
+/** One path segment, percent-encoded, for ids appended to a path ("…/user/" + id). */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
+/**
+ * Appends query keys to a path, each key and value percent-encoded; undefined and null are left
+ * out. Keeps a query the path already has ("…?groupbuyId=1" + more).
+ */
+export function withQuery(path: string, query: Record<string, QueryValue>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+  if (parts.length === 0) return path
+  return path + (path.includes('?') ? (path.endsWith('?') || path.endsWith('&') ? '' : '&') : '?') + parts.join('&')
+}
+
+/** Writes the configured client id into the caller's record (which keeps it) and returns it. */
+export function withClientId<T extends Record<string, unknown>>(data: T): T & { clientId: string } {
+  ;(data as Record<string, unknown>).clientId = settings.clientId
+  return data as T & { clientId: string }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Session
+
+function token(): string {
+  const t = storage.get<unknown>(USER_TOKEN)
+  return typeof t === 'string' ? t : ''
+}
+
+function headers(json: boolean): Record<string, string> {
+  const h: Record<string, string> = {
+    Authorization: 'Bearer ' + token(),
+    'Content-Language': 'zh_CN',
+    Clientid: settings.clientId
+  }
+  if (json) h['content-type'] = 'application/json;charset=utf-8'
+  return h
+}
+
+/** Removes every stored key except the analytics client's own entry. */
+export function clearStorage(): void {
+  for (const key of storage.keys()) {
+    if (key !== ANALYTICS_STORAGE_KEY) storage.remove(key)
+  }
+}
+
+function topPagePath(): string {
+  const pages = currentPages()
+  return pages.length ? pages[pages.length - 1].fullPath ?? '' : ''
+}
+
+/** Wipes the session, keeps the page the user was on, and opens the login page. */
+function restartLogin(): void {
+  const path = topPagePath()
+  clearStorage()
+  useOrderStore(appPinia()).resetState()
+  storage.set(GROUPBUY_SHARE_URL, path)
+  relaunch(LOGIN_PAGE).catch((e) => console.error('request.ts: opening the login page failed', e))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Result check
+
+/** What a body that is not a usable reply record (a proxy's HTML error page, empty text) becomes. */
+export const UNUSABLE_REPLY_MSG = '服务异常，请稍后再试'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A body the app can read: a JSON record carrying a `code`. */
+function isReplyRecord(v: unknown): v is ObjectReply {
+  return isRecord(v) && v.code !== undefined && v.code !== null
+}
+
+/**
+ * The body a caller gets. A body that is not a reply record would reach the caller without
+ * `code` or `msg`, so a caller's "toast msg" showed an empty toast and nothing could tell the
+ * failure apart; it becomes a failure record with a real text instead.
+ */
+function replyBody(data: unknown): unknown {
+  if (isReplyRecord(data)) return data
+  return { code: -1, msg: UNUSABLE_REPLY_MSG, data: null } satisfies ObjectReply<null>
+}
+
+export interface CheckedReply {
+  statusCode: number
+  header?: Record<string, string>
+  data: unknown
+}
+
+/**
+ * The shared check on every reply before its caller sees it. Returns false after it started a
+ * re-login (code 401), otherwise the reply unchanged. It never stops the caller.
+ */
+export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
+  const body = reply.data
+  if (!isReplyRecord(body)) {
+    ui.toast({ title: UNUSABLE_REPLY_MSG, icon: 'none' })
+    return reply
+  }
+  const code = body.code
+  if (isUnauthorized(code)) {
+    ui.toast({ title: '请先登录', icon: 'none' })
+    restartLogin()
+    return false
+  }
+  if (isCode(code, CODE_SERVER_ERROR)) {
+    ui.toast({ title: '系统错误，请稍后再试', icon: 'none' })
+  } else if (!isOk(code) && !isCode(code, CODE_VERIFY_REFUSED)) {
+    const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : UNUSABLE_REPLY_MSG
+    ui.toast({ title: msg, icon: 'none', duration: 2000 })
+  }
+  return reply
+}
+
+// ---------------------------------------------------------------------------------------------
+// Calls
+
+/**
+ * One JSON call. Resolves with the reply body whenever an HTTP reply arrives, whatever its
+ * status and code (a body that is not a reply record resolves as
+ * `{ code: -1, msg: "服务异常，请稍后再试", data: null }`). Rejects without a reason when a
+ * login-only path is called without a token, and with the platform's failure record when no
+ * reply arrives.
+ */
+export function apiRequest<T = any>(path: string, method: string, data: Record<string, unknown> = {}): Promise<T> {
+  if (!token() && loginRequiredPaths.some((p) => path.includes(p))) {
+    restartLogin()
+    return Promise.reject()
+  }
+  ui.showLoading({ title: '加载中', mask: true })
+  return http
+    .request({
+      url: settings.apiBaseUrl + path,
+      method: method.toUpperCase(),
+      data: { ...(data ?? {}) },
+      header: headers(true)
+    })
+    .then(
+      (reply) => {
+        ui.hideLoading()
+        handleCheckStatus(reply)
+        return replyBody(reply.data) as T
+      },
+      (failure) => {
+        ui.hideLoading()
+        throw failure
+      }
+    )
+}
+
+export interface UploadReply<T = any> {
+  statusCode: number
+  header: Record<string, string>
+  /** The parsed body after an HTTP 200 reply; otherwise the body text. */
+  data: ObjectReply<T> | string
+}
+
+export interface UploadOptions<T = any> {
+  /** Upload path below the base address (one of the *_UPLOAD_PATH constants). */
+  url: string
+  filePath: string
+  /** Multipart field of the file: "file". */
+  name: string
+  /** "user" ("test"), plus "fileType" and "fileName" where the endpoint asks. */
+  formData?: Record<string, string>
+  /** "video" for a video file. */
+  fileType?: string
+  timeout?: number
+  success?: (reply: UploadReply<T>) => void
+  fail?: (reply: UploadReply<T> | { errMsg: string }) => void
+}
+
+/**
+ * Uploads one file. A call given `success` never resolves, one given `fail` never rejects:
+ * the promise settles only for an outcome that has no callback. Shows no loading indicator.
+ */
+export function apiUpload<T = any>(options: UploadOptions<T>): Promise<UploadReply<T>> {
+  const { success, fail, url, ...rest } = options
+  return new Promise<UploadReply<T>>((resolve, reject) => {
+    http
+      .upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false) })
+      .then(
+        (raw) => {
+          const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
+          if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
+            try {
+              reply.data = JSON.parse(raw.data)
+            } catch {
+              // Not JSON: the check below reports it and the upload counts as failed.
+            }
+          }
+          handleCheckStatus(reply)
+          const body = reply.data
+          if (reply.statusCode === 200 && isReplyRecord(body) && isOk(body.code)) {
+            if (success) success(reply)
+            else resolve(reply)
+          } else if (fail) {
+            fail(reply)
+          } else {
+            reject(reply)
+          }
+        },
+        (failure: { errMsg: string }) => {
+          if (fail) fail(failure)
+          else reject(failure)
+        }
+      )
+  })
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account table
+
+/** `data` of a successful login, xcxlogin or switchLogin. */
+export interface LoginReply {
+  access_token: string
+  client_id: string
+}
+
+/** The account's current enterprise as getInfo reports it. */
+export interface UserEnterpriseVo {
+  id: string | number
+  /** 0 in progress, 1 submitted, 2 approved, 3 not passed, 4 disabled. */
+  status: number | string
+  /** 1 purchaser, 2 supplier. */
+  enterpriseType: number | string
+  enterpriseName: string
+}
+
+/** `data.user` of getInfo, stored whole under "user". */
+export interface user {
+  id: string | number
+  userName: string
+  nickName: string
+  sex: string
+  accountName: string
+  phonenumber: string
+  /** "sp_user" enterprise account, "group_user" personal account. */
+  userType: 'sp_user' | 'group_user' | string
+  currentIdentityId?: number | string | null
+  identityIds?: (number | string)[]
+  /** "<IdentityId>_<IdentityState>", e.g. "4_0". */
+  identityIdsWithStatus?: string[]
+  userIdentityId?: string | number
+  enterpriseVo?: UserEnterpriseVo | null
+  [field: string]: unknown
+}
+
+export interface UserInfo {
+  user: user
+  [field: string]: unknown
+}
+
+type Data = Record<string, unknown>
+
+export const authApi = {
+  login: (data: Data) => apiRequest<ObjectReply<LoginReply>>('prod-api/auth/login', 'POST', withClientId(data)),
+  getCode: (data: Data) => apiRequest<ObjectReply<null>>('prod-api/bk-resource/sms/smsLoginCaptcha', 'GET', withClientId(data)),
+  getSmsForgetCaptcha: (data: Data) => apiRequest<ObjectReply<null>>('prod-api/bk-resource/sms/smsForgetCaptcha', 'GET', withClientId(data)),
+  xcxlogin: (data: Data) => apiRequest<ObjectReply<LoginReply>>('prod-api/auth/xcxLogin', 'POST', data),
+  getOpenId: (data: Data) => apiRequest<ObjectReply<null>>('prod-api/auth/getOpenId', 'GET', data),
+  switchLogin: (data: Data) => apiRequest<ObjectReply<LoginReply>>('prod-api/auth/switchLogin', 'POST', withClientId(data)),
+  register: (data: Data) => apiRequest<ObjectReply<null>>('prod-api/auth/register', 'POST', withClientId(data)),
+  enterpriselistNoPage: (data: Data) => apiRequest<ObjectReply<any[]>>('prod-api/tq-user/enterprise/listNoPage', 'GET', withClientId(data)),
+  getInfo: (data: Data = {}) => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', data),
+  enterpriseQueryOne: (data: Data) => apiRequest<ObjectReply<any>>('prod-api/tq-user/enterprise/queryOne', 'GET', withClientId(data)),
+  updatePwd: (data: { newPassword: string; oldPassword: string }) =>
+    apiRequest<ObjectReply<null>>(withQuery('prod-api/system/user/profile/updatePwd', { newPassword: data.newPassword, oldPassword: data.oldPassword }), 'PUT', data),
+  updateForgetPwd: (data: { newPassword: string }) =>
+    apiRequest<ObjectReply<null>>(withQuery('prod-api/system/user/profile/updateForgetPwd', { newPassword: data.newPassword }), 'PUT', {}),
+  delAccount: (id: string | number) => apiRequest<ObjectReply<null>>('prod-api/system/user/' + pathSegment(id), 'DELETE', {})
+}
