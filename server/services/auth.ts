@@ -1,10 +1,11 @@
-// auth: password and SMS login, the WeChat phone-number login stand-in and the identity switch.
+// auth: password and SMS login, registration, the WeChat phone-number login stand-in and the
+// identity switch.
 // Every login answers a fresh bearer token for the account in its current identity.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { dummyPasswordHash, verifyPassword } from '../secrets'
-import { PHONE, consumeSmsCode } from './resource'
+import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
+import { PHONE, consumeSmsCode, maskPhone } from './resource'
 
 interface AccountRow {
   id: number
@@ -49,6 +50,51 @@ function passwordOf(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
+function markSmsVerified(ctx: AppContext, token: string): void {
+  prepared(ctx.db, 'UPDATE session SET sms_verified_at = ? WHERE token_hash = ?').run(ctx.now(), sha256(token))
+}
+
+const USER_TYPES = ['group_user', 'sp_user'] as const
+const ALREADY_REGISTERED = '该手机号已注册，请直接登录'
+
+/**
+ * A new account for a phone number, proven by the login code sent to it: account name = the
+ * number, the member identity (4) in state 0 and current. The sign-in follows separately.
+ */
+async function registerAccount(ctx: AppContext, body: Record<string, unknown>): Promise<void> {
+  const phone = text(body.phonenumber)
+  const code = text(body.code)
+  const password = passwordOf(body.password)
+  const userType = text(body.userType)
+  if (!phone) throw new ApiError('请输入手机号')
+  if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
+  if (!code) throw new ApiError('请输入验证码')
+  if (!password) throw new ApiError('请输入密码')
+  if (password !== passwordOf(body.confirmPassword)) throw new ApiError('两次密码不一致')
+  if (!(USER_TYPES as readonly string[]).includes(userType)) throw new ApiError('注册类型错误')
+
+  consumeSmsCode(ctx, phone, code, ['login'])
+  const taken = prepared<[string, string], { id: number }>(ctx.db, 'SELECT id FROM user WHERE phonenumber = ? OR account_name = ?').get(phone, phone)
+  if (taken) throw new ApiError(ALREADY_REGISTERED)
+
+  const hash = await hashPassword(password)
+  const t = ctx.now()
+  try {
+    ctx.db.transaction(() => {
+      const id = prepared(
+        ctx.db,
+        `INSERT INTO user (account_name, user_name, nick_name, phonenumber, user_type, password_hash, current_identity_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 4, ?)`
+      ).run(phone, phone, maskPhone(phone), phone, userType, hash, t).lastInsertRowid
+      prepared(ctx.db, 'INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, 4, 0, ?)').run(id, t)
+    })()
+  } catch (e) {
+    // Two registrations of one number at once: the second meets the unique columns.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(ALREADY_REGISTERED)
+    throw e
+  }
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/auth/login', async (req) => {
     const body = fields(req.body)
@@ -64,7 +110,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       consumeSmsCode(ctx, phone, code, ['login', 'forget'])
       const account = findByPhone(ctx, phone)
       if (!account) throw new ApiError('该手机号未注册')
-      return loginReply(ctx, req, body, account)
+      const reply = loginReply(ctx, req, body, account)
+      // This session has proven the number: it may set a new password without the old one.
+      markSmsVerified(ctx, reply.data!.access_token)
+      return reply
     }
 
     if (grant === 'password') {
@@ -79,6 +128,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
 
     throw new ApiError('不支持的登录方式')
+  })
+
+  app.post('/prod-api/auth/register', async (req) => {
+    await registerAccount(ctx, fields(req.body))
+    return ok(undefined, '注册成功')
   })
 
   app.post('/prod-api/auth/xcxLogin', async (req) => {

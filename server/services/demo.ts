@@ -1,6 +1,7 @@
 // Demo-only helpers for local tests and browser journeys; app.ts registers them only in demo mode.
 import type { FastifyInstance } from 'fastify'
 import { fields, ok, text, type AppContext } from '../context'
+import { reviewEnterprise, type ReviewAction } from './enterprise'
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   // The SMS stand-in's delivery channel: codes sent to a number, newest first.
@@ -16,5 +17,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (phone) ctx.sms.lastSent.delete(phone)
     else ctx.sms.lastSent.clear()
     return ok()
+  })
+
+  // The platform's review of a settle-in application, as `npm run review` does it.
+  app.post('/__demo/review', async (req) => {
+    const body = fields(req.body)
+    return ok(reviewEnterprise(ctx.db, text(body.target), text(body.action) as ReviewAction, text(body.reason), ctx.now()))
   })
 }

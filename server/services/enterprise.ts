@@ -1,9 +1,17 @@
 // tq-user enterprise: the caller's settle-in records (one per type: 1 purchaser, 2 supplier),
-// with their supply categories and supply areas, and the enterprise media upload.
+// with their supply categories and supply areas, the enterprise media upload, and the
+// platform's review of a submitted record (the review command and the demo hook).
+//
+// The record type is the app's own (src/types/enterprise.ts), so the backend and both
+// settle-in forms read and write one shape. insertEnterprise, replaceCategories, replaceAreas
+// and toRecord are used by other services (settle-in saves, the seed): keep them stable.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { storeUpload } from './resource'
+import { EnterpriseStatus, type enterprise, type SupplierCategory, type SupplyArea } from '../../src/types/enterprise'
+
+export type { SupplierCategory, SupplyArea } from '../../src/types/enterprise'
 
 /** Record field ↔ column, for every plain field of the record (ids, lists and timestamps aside). */
 export const ENTERPRISE_FIELDS = [
@@ -32,34 +40,13 @@ export const ENTERPRISE_FIELDS = [
 ] as const
 
 export type EnterpriseField = (typeof ENTERPRISE_FIELDS)[number][0]
-type Scalar = string | number | null
 
-export interface SupplierCategory {
+/** A record as the backend answers it: every field present, the lists read back with their ids. */
+export type EnterpriseRecord = enterprise & {
   id: number
-  enterpriseId: number
-  enterpriseName: string
-  category1Id: Scalar
-  category2Id: Scalar
-  category3Id: Scalar
-  category1Name: string
-  category2Name: string
-  category3Name: string
+  supplierCategoryVOS: SupplierCategory[]
+  supplierSupplyAreaVOS: SupplyArea[]
 }
-
-export interface SupplyArea {
-  id: number
-  enterpriseId: number
-  enterpriseName: string
-  provinceAreaId: Scalar
-  provinceAreaName: string
-  cityAreaId: Scalar
-  cityAreaName: string
-}
-
-export type EnterpriseRecord = { id: number; enterpriseType: number } & Record<EnterpriseField, string | number> & {
-    supplierCategoryVOS: SupplierCategory[]
-    supplierSupplyAreaVOS: SupplyArea[]
-  }
 
 export interface EnterpriseVo {
   id: number
@@ -98,6 +85,10 @@ export function findForUser(db: Db, userId: number, enterpriseType: number): Ent
   return row && toRecord(db, row)
 }
 
+function rowById(db: Db, id: number): Row | undefined {
+  return prepared(db, 'SELECT * FROM enterprise WHERE id = ?').get(id) as Row | undefined
+}
+
 /**
  * The account's current enterprise for the user record: the record of the current procurement
  * identity's type, else the account's only record; none when neither picks exactly one.
@@ -111,10 +102,13 @@ export function enterpriseVoFor(db: Db, userId: number, identityId: number | nul
   return current ?? (rows.length === 1 ? rows[0] : undefined)
 }
 
+export type CategoryRow = Omit<SupplierCategory, 'id' | 'enterpriseId' | 'enterpriseName'>
+export type AreaRow = Omit<SupplyArea, 'id' | 'enterpriseId' | 'enterpriseName'>
+
 export interface NewEnterprise extends Partial<Record<EnterpriseField, string | number>> {
   enterpriseType: 1 | 2
-  categories?: Array<Omit<SupplierCategory, 'id' | 'enterpriseId' | 'enterpriseName'>>
-  areas?: Array<Omit<SupplyArea, 'id' | 'enterpriseId' | 'enterpriseName'>>
+  categories?: CategoryRow[]
+  areas?: AreaRow[]
 }
 
 /** Creates a record for the account with the given fields (the rest empty), its categories and areas. */
@@ -130,7 +124,11 @@ export function insertEnterprise(db: Db, userId: number, e: NewEnterprise, now: 
   return id
 }
 
-export function replaceCategories(db: Db, enterpriseId: number, enterpriseName: string, rows: NonNullable<NewEnterprise['categories']>): void {
+/** An id of a category or region row as sent (number or text); missing → null. */
+const idOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : null)
+const nameOf = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export function replaceCategories(db: Db, enterpriseId: number, enterpriseName: string, rows: CategoryRow[]): void {
   prepared(db, 'DELETE FROM enterprise_category WHERE enterprise_id = ?').run(enterpriseId)
   const add = prepared(
     db,
@@ -138,18 +136,29 @@ export function replaceCategories(db: Db, enterpriseId: number, enterpriseName: 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
   )
   for (const c of rows) {
-    add.run(enterpriseId, enterpriseName, c.category1Id, c.category2Id, c.category3Id, c.category1Name, c.category2Name, c.category3Name)
+    add.run(
+      enterpriseId,
+      enterpriseName,
+      idOf(c.category1Id),
+      idOf(c.category2Id),
+      idOf(c.category3Id),
+      nameOf(c.category1Name),
+      nameOf(c.category2Name),
+      nameOf(c.category3Name)
+    )
   }
 }
 
-export function replaceAreas(db: Db, enterpriseId: number, enterpriseName: string, rows: NonNullable<NewEnterprise['areas']>): void {
+export function replaceAreas(db: Db, enterpriseId: number, enterpriseName: string, rows: AreaRow[]): void {
   prepared(db, 'DELETE FROM enterprise_supply_area WHERE enterprise_id = ?').run(enterpriseId)
   const add = prepared(
     db,
     `INSERT INTO enterprise_supply_area (enterprise_id, enterprise_name, province_area_id, province_area_name, city_area_id, city_area_name)
      VALUES (?, ?, ?, ?, ?, ?)`
   )
-  for (const a of rows) add.run(enterpriseId, enterpriseName, a.provinceAreaId, a.provinceAreaName, a.cityAreaId, a.cityAreaName)
+  for (const a of rows) {
+    add.run(enterpriseId, enterpriseName, idOf(a.provinceAreaId), nameOf(a.provinceAreaName), idOf(a.cityAreaId), nameOf(a.cityAreaName))
+  }
 }
 
 function enterpriseType(v: unknown): 1 | 2 {
@@ -157,6 +166,168 @@ function enterpriseType(v: unknown): 1 | 2 {
   if (t === '1' || t === '2') return Number(t) as 1 | 2
   throw new ApiError('企业类型错误')
 }
+
+const TYPE_NAMES: Record<number, string> = { 1: '采购商', 2: '供应商' }
+
+/** Creates the caller's empty record of a type (step 0, in progress); one record per type. */
+export function createOwnEnterprise(db: Db, userId: number, type: 1 | 2, now: number): EnterpriseRecord {
+  const refuse = () => new ApiError(`您已有${TYPE_NAMES[type]}入驻记录，不能重复创建`)
+  if (findForUser(db, userId, type)) throw refuse()
+  try {
+    const id = insertEnterprise(db, userId, { enterpriseType: type, step: 0, status: EnterpriseStatus.InProgress }, now)
+    return toRecord(db, rowById(db, id)!)
+  } catch (e) {
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse()
+    throw e
+  }
+}
+
+// ---- saving a record -------------------------------------------------------------------------
+
+/** Fields the client sends as numbers with a fixed set of values. */
+const CHOICES: Partial<Record<EnterpriseField, readonly number[]>> = {
+  step: [0, 1, 2, 3],
+  // The review alone sets 2, 3 and 4.
+  status: [EnterpriseStatus.InProgress, EnterpriseStatus.Submitted],
+  isLogin: [0, 1],
+  businessValidityIndefinitely: [0, 1]
+}
+
+/** Written by the review only. */
+const REVIEW_FIELDS: ReadonlySet<EnterpriseField> = new Set(['lastAuditFailReason'])
+
+function choice(field: EnterpriseField, v: unknown, allowed: readonly number[]): number {
+  const t = text(v)
+  const n = t === '' ? NaN : Number(t)
+  if (!allowed.includes(n)) throw new ApiError(field === 'status' ? '企业状态错误' : '参数错误')
+  return n
+}
+
+function plainText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  throw new ApiError('参数错误')
+}
+
+function rowsOf<T>(v: unknown): T[] {
+  if (!Array.isArray(v)) throw new ApiError('参数错误')
+  return v.filter((r) => r && typeof r === 'object') as T[]
+}
+
+/**
+ * Saves fields of the caller's record `id`: the fields present in the body, nothing else.
+ * The category and area rows are replaced only when `supplierCategoryDTOS` or
+ * `supplierSupplyAreaDTOS` is present; the read-side lists and the picture preview are ignored.
+ * An approved record takes only the "seen" mark `isLogin`.
+ */
+export function updateOwnEnterprise(db: Db, userId: number, body: Record<string, unknown>, now: number): EnterpriseRecord {
+  const idText = text(body.id)
+  if (idText === '') throw new ApiError('企业ID不能为空')
+  const row = /^\d+$/.test(idText) ? rowById(db, Number(idText)) : undefined
+  if (!row || row.user_id !== userId) throw new ApiError('企业不存在')
+
+  const changes: Array<[column: string, value: string | number]> = []
+  for (const [field, column] of ENTERPRISE_FIELDS) {
+    if (!(field in body) || REVIEW_FIELDS.has(field)) continue
+    const allowed = CHOICES[field]
+    changes.push([column, allowed ? choice(field, body[field], allowed) : plainText(body[field])])
+  }
+  const categories = 'supplierCategoryDTOS' in body ? rowsOf<CategoryRow>(body.supplierCategoryDTOS) : undefined
+  const areas = 'supplierSupplyAreaDTOS' in body ? rowsOf<AreaRow>(body.supplierSupplyAreaDTOS) : undefined
+
+  if (Number(row.status) === EnterpriseStatus.Approved && (changes.some(([c]) => c !== 'is_login') || categories || areas)) {
+    throw new ApiError('企业已入驻成功，入驻信息不能再修改')
+  }
+
+  const id = Number(row.id)
+  db.transaction(() => {
+    if (changes.length) {
+      // Column names come from the fixed list above, never from a request.
+      const set = changes.map(([c]) => `${c} = ?`).join(', ')
+      db.prepare(`UPDATE enterprise SET ${set}, updated_at = ? WHERE id = ?`).run(...changes.map(([, v]) => v), now, id)
+    }
+    const name = String(rowById(db, id)!.enterprise_name)
+    if (categories) replaceCategories(db, id, name, categories)
+    if (areas) replaceAreas(db, id, name, areas)
+  })()
+  return toRecord(db, rowById(db, id)!)
+}
+
+// ---- the platform's review -----------------------------------------------------------------
+
+export type ReviewAction = 'approve' | 'refuse' | 'disable'
+export const REVIEW_ACTIONS: readonly ReviewAction[] = ['approve', 'refuse', 'disable']
+
+const STATUS_NAMES: Record<number, string> = { 0: '入驻中', 1: '待审核', 2: '已通过', 3: '未通过', 4: '已禁用' }
+
+/**
+ * The record a review names: an enterprise id, or an account name whose records hold exactly
+ * one that the action can apply to (a submitted one; for "disable" also an approved one).
+ */
+function reviewTarget(db: Db, target: string, action: ReviewAction): Row {
+  const t = target.trim()
+  if (!t) throw new ApiError('请指定企业ID或账号名')
+  if (/^\d+$/.test(t)) {
+    const byId = rowById(db, Number(t))
+    if (byId) return byId
+  }
+  const owner = prepared<[string], { id: number }>(db, 'SELECT id FROM user WHERE account_name = ?').get(t)
+  if (!owner) throw new ApiError(`没有企业ID或账号名为 ${t} 的记录`)
+  const rows = prepared(db, 'SELECT * FROM enterprise WHERE user_id = ? ORDER BY enterprise_type').all(owner.id) as Row[]
+  if (rows.length === 0) throw new ApiError(`账号 ${t} 没有企业入驻记录`)
+  if (rows.length === 1) return rows[0]
+  const open = (statuses: number[]) => rows.filter((r) => statuses.includes(Number(r.status)))
+  const submitted = open([EnterpriseStatus.Submitted])
+  const candidates = submitted.length || action !== 'disable' ? submitted : open([EnterpriseStatus.Approved])
+  if (candidates.length === 1) return candidates[0]
+  throw new ApiError(`账号 ${t} 有多条企业记录，请用企业ID指定：${rows.map((r) => `${r.id}（${TYPE_NAMES[Number(r.enterprise_type)]}，${STATUS_NAMES[Number(r.status)]}）`).join('，')}`)
+}
+
+/**
+ * Approves, refuses (with a reason) or disables an enterprise record. Approval and refusal
+ * apply to a submitted record only. Approval gives the account the record's identity (1 or 2)
+ * in state 0 and makes it the current identity, so the next login opens that identity's home.
+ */
+export function reviewEnterprise(db: Db, target: string, action: ReviewAction, reason: string, now: number): EnterpriseRecord {
+  if (!REVIEW_ACTIONS.includes(action)) throw new ApiError('审核操作只能是 approve、refuse 或 disable')
+  const row = reviewTarget(db, target, action)
+  const id = Number(row.id)
+  const status = Number(row.status)
+  const type = Number(row.enterprise_type)
+  const userId = Number(row.user_id)
+  const why = reason.trim()
+
+  if ((action === 'approve' || action === 'refuse') && status !== EnterpriseStatus.Submitted) {
+    throw new ApiError(`企业 ${id} 当前状态为“${STATUS_NAMES[status]}”，只能审核待审核的入驻申请`)
+  }
+  if (action === 'disable' && status === EnterpriseStatus.Disabled) throw new ApiError(`企业 ${id} 已被禁用`)
+  if (action === 'refuse' && !why) throw new ApiError('请填写审核未通过的原因')
+
+  db.transaction(() => {
+    const set = (sql: string, ...args: unknown[]) => prepared(db, sql).run(...args)
+    if (action === 'approve') {
+      set("UPDATE enterprise SET status = ?, last_audit_fail_reason = '', updated_at = ? WHERE id = ?", EnterpriseStatus.Approved, now, id)
+      set(
+        `INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)
+         ON CONFLICT (user_id, identity_id) DO UPDATE SET state = 0`,
+        userId,
+        type,
+        now
+      )
+      set('UPDATE user SET current_identity_id = ? WHERE id = ?', type, userId)
+    } else if (action === 'refuse') {
+      set('UPDATE enterprise SET status = ?, last_audit_fail_reason = ?, updated_at = ? WHERE id = ?', EnterpriseStatus.Refused, why, now, id)
+    } else {
+      set('UPDATE enterprise SET status = ?, updated_at = ? WHERE id = ?', EnterpriseStatus.Disabled, now, id)
+    }
+  })()
+  return toRecord(db, rowById(db, id)!)
+}
+
+// ---- routes ----------------------------------------------------------------------------------
+
+const UPDATE_PATH = '/prod-api/tq-user/enterprise'
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/tq-user/enterprise/listNoPage', async (req) => {
@@ -174,5 +345,31 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const user = ctx.requireUser(req)
     const stored = await storeUpload(ctx, req, user, 'public')
     return ok({ url: stored.url, name: stored.originalName })
+  })
+
+  app.post('/prod-api/tq-user/enterprise', async (req) => {
+    const user = ctx.requireUser(req)
+    const type = enterpriseType(fields(req.body).enterpriseType)
+    return ok(createOwnEnterprise(ctx.db, user.userId, type, ctx.now()))
+  })
+
+  // The caller's own records in any state; another enterprise's only once approved (the
+  // cooperation pages show their counterpart).
+  app.get<{ Params: { id: string } }>('/prod-api/tq-user/enterprise/:id', async (req) => {
+    const user = ctx.requireUser(req)
+    const row = /^\d+$/.test(req.params.id) ? rowById(ctx.db, Number(req.params.id)) : undefined
+    if (!row || (row.user_id !== user.userId && Number(row.status) !== EnterpriseStatus.Approved)) throw new ApiError('企业不存在')
+    return ok(toRecord(ctx.db, row))
+  })
+
+  // The record save. The settle-in service may answer this path itself (its step saves); this
+  // one is registered only when no other service has, after all services are in.
+  app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'PUT', url: UPDATE_PATH })) return
+    scope.put(UPDATE_PATH, async (req) => {
+      const user = ctx.requireUser(req)
+      updateOwnEnterprise(ctx.db, user.userId, fields(req.body), ctx.now())
+      return ok(undefined, '修改成功')
+    })
   })
 }

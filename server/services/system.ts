@@ -1,8 +1,9 @@
-// system: the caller's user record.
+// system: the caller's user record and the password set after an SMS proof.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { prepared } from '../db'
-import { UnauthorizedError, ok, type AppContext, type SessionUser } from '../context'
+import { ApiError, UnauthorizedError, fields, ok, type AppContext, type SessionUser } from '../context'
+import { hashPassword } from '../secrets'
 import { enterpriseVoFor, type EnterpriseVo } from './enterprise'
 
 export interface UserRecord {
@@ -60,10 +61,35 @@ export function userRecord(db: Db, session: SessionUser): UserRecord | undefined
   return record
 }
 
+/** How long after an SMS login its session may set a new password without the old one. */
+export const PASSWORD_PROOF_MS = 10 * 60_000
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/system/user/getInfo', async (req) => {
     const user = userRecord(ctx.db, ctx.requireUser(req))
     if (!user) throw new UnauthorizedError()
     return ok({ user })
+  })
+
+  // The password travels in the query (the app's contract); the request log leaves queries out.
+  app.put('/prod-api/system/user/profile/updateForgetPwd', async (req) => {
+    const session = ctx.requireUser(req)
+    const password = fields(req.query).newPassword
+    if (typeof password !== 'string' || password === '') throw new ApiError('请输入新密码')
+    // Only a session opened by an SMS code, and lately, stands in for the old password.
+    const proof = prepared<[string], { sms_verified_at: number | null }>(ctx.db, 'SELECT sms_verified_at FROM session WHERE token_hash = ?').get(
+      session.tokenHash
+    )
+    const at = proof?.sms_verified_at
+    if (typeof at !== 'number' || ctx.now() - at > PASSWORD_PROOF_MS) throw new ApiError('验证已过期，请重新获取验证码验证手机号')
+
+    const hash = await hashPassword(password)
+    ctx.db.transaction(() => {
+      prepared(ctx.db, 'UPDATE user SET password_hash = ? WHERE id = ?').run(hash, session.userId)
+      // Other sessions of the account end with the old password; this one goes on.
+      prepared(ctx.db, 'DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(session.userId, session.tokenHash)
+      prepared(ctx.db, 'UPDATE session SET sms_verified_at = NULL WHERE token_hash = ?').run(session.tokenHash)
+    })()
+    return ok(undefined, '密码修改成功')
   })
 }

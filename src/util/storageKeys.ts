@@ -23,3 +23,7 @@ export const CITY_LIST3 = 'cityList3'
 export const ITEM = 'item'
 /** Result-entry picks handed between pages. */
 export const CHECK_LIST = 'checkList'
+/** The result-entry hand-off beside "checkList": the product id and the picked positions. */
+export const CHECK_ID = 'checkId'
+export const EDIT_I = 'editI'
+export const EDIT_J = 'editJ'
