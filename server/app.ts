@@ -24,12 +24,19 @@ import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
 import * as auth from './services/auth'
+import * as bidding from './services/bidding'
+import * as category from './services/category'
+import * as cooperation from './services/cooperation'
+import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
+import * as message from './services/message'
 import * as resource from './services/resource'
+import * as settleIn from './services/settleIn'
 import * as system from './services/system'
+import * as workbench from './services/workbench'
 
-const services: ServiceModule[] = [auth, system, resource, enterprise]
+const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,6 +2,8 @@
 import type { Db } from './db'
 import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
+import { seedWorkbench } from './seedWorkbench'
+import { seedCategories } from './services/category'
 
 interface DemoAccount {
   accountName: string
@@ -148,5 +150,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
       if (a.enterprise) insertEnterprise(db, id, a.enterprise, now)
     })
   })()
+  seedCategories(db)
+  ids.dual = await seedWorkbench(db, ids, now)
   return ids
 }

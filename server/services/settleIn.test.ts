@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+
+describe('the settle-in saves', () => {
+  let s: TestServer
+  let token: string
+  beforeEach(async () => {
+    s = await startTestServer()
+    token = await s.login('newcorp', 'Newcorp@2027')
+  })
+  afterEach(() => s.close())
+
+  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, t = token) =>
+    (await s.app.inject({ method, url, headers: bearer(t), payload })).json()
+  const save = (payload: object, t = token) => call('PUT', '/prod-api/tq-user/enterprise', { clientId: 'c', ...payload }, t)
+  const record = async (type: 1 | 2, t = token) => (await call('GET', `/prod-api/tq-user/enterprise/queryOne?enterpriseType=${type}`, undefined, t)).data
+  async function created(type: 1 | 2, t = token) {
+    await call('POST', '/prod-api/tq-user/enterprise', { enterpriseType: type, step: 0 }, t)
+    return (await record(type, t)).id as number
+  }
+  async function licence(t = token): Promise<string> {
+    const body = multipart({ user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: Buffer.from('png bytes') })
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/bk-resource/oss/authupload', headers: { ...bearer(t), ...body.headers }, payload: body.payload })
+    return res.json().data.ossId
+  }
+
+  it('takes a supplier through its three steps to the submission, storing rows in the tree’s and the list’s terms', async () => {
+    const id = await created(2)
+    const picId = await licence()
+    expect((await save({ id, step: 1, status: 0, enterpriseName: '宁波港城物资有限公司', supplierCategoryDTOS: [], supplierSupplyAreaDTOS: [] })).code).toBe(200)
+    expect((await save({ id, step: 2, status: 0, registerCapital: '500.00', businessValidityIndefinitely: 1, businessLicensePicId: picId })).code).toBe(200)
+    const categories = [
+      { enterpriseId: id, enterpriseName: '宁波港城物资有限公司', category1Id: '1', category2Id: '101', category3Id: '10102' },
+      // a category the tree does not hold goes back as it came
+      { enterpriseId: id, enterpriseName: '宁波港城物资有限公司', category1Id: 1, category2Id: 101, category3Id: 99999, category3Name: '旧品类' }
+    ]
+    const areas = [
+      { provinceAreaId: 33, provinceAreaName: 'x', cityAreaId: 3302, cityAreaName: 'y' },
+      { provinceAreaId: 31, provinceAreaName: '上海', cityAreaId: 31, cityAreaName: '上海' }
+    ]
+    expect((await save({ id, step: 3, status: 1, supplierCategoryDTOS: categories, supplierSupplyAreaDTOS: areas, afterSaleInfo: '七天无理由退换' })).code).toBe(200)
+
+    const saved = await record(2)
+    expect(saved).toMatchObject({ step: 3, status: 1, registerCapital: '500.00', businessValidityIndefinitely: 1, businessLicensePicId: picId })
+    expect(saved.supplierCategoryVOS.map((r: Record<string, unknown>) => [r.category1Id, r.category2Id, r.category3Id, r.category1Name, r.category2Name, r.category3Name])).toEqual([
+      [1, 101, 10102, '办公用品', '办公耗材', '硒鼓墨盒'],
+      [1, 101, 99999, '', '', '旧品类']
+    ])
+    expect(saved.supplierSupplyAreaVOS.map((r: Record<string, unknown>) => [r.provinceAreaId, r.provinceAreaName, r.cityAreaId, r.cityAreaName])).toEqual([
+      [33, '浙江省', 3302, '宁波市'],
+      [31, '上海市', 31, '上海市']
+    ])
+  })
+
+  it('keeps the rows on a save without their lists', async () => {
+    const id = await created(2)
+    await save({ id, step: 1, status: 0, supplierSupplyAreaDTOS: [{ provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }] })
+    await save({ id, step: 2, status: 0, enterpriseName: '改名后' })
+    expect((await record(2)).supplierSupplyAreaVOS).toMatchObject([{ provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }])
+  })
+
+  it.each([
+    ['a purchaser step beyond its two', 1, { step: 3, status: 1 }, '参数错误'],
+    ['a submission before the last step', 2, { step: 2, status: 1 }, '请完成全部入驻步骤后再提交'],
+    ['a capital that is no number', 1, { registerCapital: '12万' }, '注册资本格式不正确'],
+    ['an overlong name', 1, { enterpriseName: '名'.repeat(201) }, '输入内容过长'],
+    ['a licence picture that does not exist', 1, { businessLicensePicId: 'nothing-here' }, '营业执照图片不存在，请重新上传'],
+    ['another account’s licence picture', 1, { businessLicensePicId: 'FOREIGN' }, '营业执照图片不存在，请重新上传'],
+    ['another account’s record', 1, { id: 'FOREIGN' }, '企业不存在']
+  ])('refuses %s and changes nothing', async (_case, type, payload, msg) => {
+    const id = await created(type as 1 | 2)
+    const buyer = await s.login('buyer', 'Buyer@2027')
+    const p = { ...payload } as Record<string, unknown>
+    if (p.businessLicensePicId === 'FOREIGN') p.businessLicensePicId = await licence(buyer)
+    if (p.id === 'FOREIGN') p.id = (await record(1, buyer)).id
+    expect(await save({ id, ...p })).toEqual({ code: 400, msg })
+    expect(await record(type as 1 | 2)).toMatchObject({ step: 0, status: 0, enterpriseName: '', businessLicensePicId: '' })
+  })
+
+  it('submits a purchaser with its second step and keeps an unchanged licence on a later save', async () => {
+    const id = await created(1)
+    const picId = await licence()
+    await save({ id, step: 1, status: 0, businessLicensePicId: picId })
+    expect((await save({ id, step: 2, status: 1, businessLicensePicId: picId })).code).toBe(200)
+    expect(await record(1)).toMatchObject({ step: 2, status: 1, businessLicensePicId: picId })
+  })
+
+  it('answers 401 without a session', async () => {
+    const res = await s.app.inject({ method: 'PUT', url: '/prod-api/tq-user/enterprise', payload: { id: 1, step: 1 } })
+    expect(res.json().code).toBe(401)
+  })
+})
