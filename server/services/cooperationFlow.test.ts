@@ -1,0 +1,311 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+
+const P = '/prod-api/tq-user/purchaserHasSupplier'
+const S = '/prod-api/tq-user/supplierHasPurchaser'
+const P_LIST = `${P}/selectPagePurchaserHasSupplierList`
+const S_LIST = `${S}/selectPageSupplierHasPurchaserList`
+
+// Paths of the seeded tree: 机电设备 (3) > 泵阀 (301) > 离心泵 (30101), 闸阀 (30103); 办公用品 (1) > 办公耗材 (101).
+const PUMP = { category1Id: 3, category2Id: 301, category3Id: 30101 }
+const VALVE = { category1Id: '3', category2Id: '301', category3Id: '30103' }
+const OFFICE = { category1Id: 1, category2Id: 101, category3Id: '' }
+const MECH = { category1Id: 3, category2Id: '', category3Id: '' }
+
+type Row = {
+  id: number
+  supplierId: number
+  purchaserId: number
+  supplierHasPurchaserId: number
+  enterpriseName: string
+  status: number
+  flag: number
+  rejectReason: string
+  supplierHasCategoryVOList: Array<Record<string, unknown>>
+}
+
+describe('cooperation requests, reviews and repeats', () => {
+  let s: TestServer
+  const tokens: Record<string, string> = {}
+  const ids: Record<string, number> = {}
+
+  beforeAll(async () => {
+    s = await startTestServer()
+    tokens.buyer = await s.login('buyer', 'Buyer@2027')
+    tokens.supplier = await s.login('supplier', 'Supplier@2027')
+    tokens.dual = await s.login('dual', 'Dual@2027')
+    const switched = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/switchLogin',
+      headers: bearer(tokens.dual),
+      payload: { username: 'dual', identityId: 2, grantType: 'password', loginType: 1 }
+    })
+    tokens.dualSupplier = switched.json().data.access_token
+    const enterprise = (name: string, type: number) =>
+      (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
+    ids.buyer = enterprise('杭州恒川建设工程有限公司', 1)
+    ids.supplier = enterprise('苏州锦盛机电设备有限公司', 2)
+    ids.dualPurchaser = enterprise('厦门双启供应链管理有限公司', 1)
+    ids.dualSupplier = enterprise('厦门双启供应链管理有限公司', 2)
+    ids.xuzhou = enterprise('徐州矿山机械设备有限公司', 2)
+  })
+  afterAll(() => s.close())
+
+  const call = async (who: string, method: 'GET' | 'POST' | 'PUT', url: string, payload: Record<string, unknown> = {}) => {
+    if (method === 'GET') {
+      const qs = new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString()
+      return (await s.app.inject({ method, url: qs ? `${url}?${qs}` : url, headers: bearer(tokens[who]) })).json()
+    }
+    return (await s.app.inject({ method, url, headers: bearer(tokens[who]), payload })).json()
+  }
+  /** The relation with the named counterpart as `who` lists it. */
+  const relation = async (who: string, list: string, name: string, status: number): Promise<Row | undefined> =>
+    ((await call(who, 'GET', list, { status, pageSize: 1000, enterpriseName: name })).rows as Row[])[0]
+
+  it('an invitation waits for the supplier, who passes it; both then list it as cooperating', async () => {
+    const sent = await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP, VALVE, MECH], supplierId: ids.dualSupplier, clientId: 'x' })
+    expect(sent).toMatchObject({ code: 200, msg: '邀请成功' })
+
+    const mine = await relation('buyer', P_LIST, '厦门双启', 10)
+    const theirs = await relation('dualSupplier', S_LIST, '恒川', 10)
+    expect([mine?.flag, theirs?.flag]).toEqual([10, 20])
+    // The categories come back named from the tree.
+    expect(theirs!.supplierHasCategoryVOList.map((c) => [c.category1Name, c.category2Name, c.category3Name])).toEqual([
+      ['机电设备', '泵阀', '离心泵'],
+      ['机电设备', '泵阀', '闸阀'],
+      ['机电设备', '', '']
+    ])
+    // The inviting side cannot pass its own request; a second invitation is refused.
+    expect((await call('buyer', 'PUT', `${P}/auditSupplierByPurchaser`, { id: mine!.id, status: 20, rejectReason: '' })).msg).toBe('当前合作状态无法审核')
+    expect((await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.dualSupplier })).code).toBe(400)
+
+    const passed = await call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, {
+      id: theirs!.id,
+      supplierHasPurchaserId: theirs!.supplierHasPurchaserId,
+      status: 20,
+      rejectReason: '已核实',
+      purchaserId: ids.buyer
+    })
+    expect(passed.code).toBe(200)
+    const after = await relation('buyer', P_LIST, '厦门双启', 20)
+    expect(after).toMatchObject({ status: 20, flag: 10, rejectReason: '' })
+    expect((await relation('dualSupplier', S_LIST, '恒川', 20))?.flag).toBe(20)
+    // Nor can it be reviewed twice.
+    expect((await call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: theirs!.id, status: 30, rejectReason: 'x' })).code).toBe(400)
+  })
+
+  it('an application rejected with a reason is repeated, replacing its categories, and then passed', async () => {
+    expect((await call('supplier', 'POST', `${S}/applyCooperation`, { supplierHasCategoryDTOList: [OFFICE], remark: '', purchaserId: ids.dualPurchaser })).msg).toBe(
+      '申请成功'
+    )
+    const pending = (await relation('dual', P_LIST, '锦盛', 10))!
+    expect(pending.flag).toBe(20)
+    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '  ', supplierId: ids.supplier })).msg).toBe(
+      '驳回原因不能为空'
+    )
+    expect(
+      (await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '资质证书已过期', supplierId: ids.supplier })).code
+    ).toBe(200)
+    const rejected = (await relation('supplier', S_LIST, '双启', 30))!
+    expect(rejected).toMatchObject({ flag: 10, rejectReason: '资质证书已过期' })
+    expect((await relation('dual', P_LIST, '锦盛', 30))?.flag).toBe(20)
+
+    // After a refusal either side may ask anew: first the purchaser invites, and it is refused in turn.
+    expect((await call('dual', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: pending.id })).code).toBe(
+      200
+    )
+    const invited = (await relation('supplier', S_LIST, '双启', 10))!
+    expect([invited.flag, invited.rejectReason, invited.supplierHasCategoryVOList.map((c) => c.category3Id)]).toEqual([20, '', [30101]])
+    expect((await call('supplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: invited.id, status: 30, rejectReason: '暂不需要', purchaserId: ids.dualPurchaser })).code).toBe(200)
+
+    const again = await call('supplier', 'PUT', `${S}/applyAgainBySupplier`, {
+      supplierHasCategoryDTOList: [VALVE],
+      remark: '',
+      flag: '10',
+      status: '10',
+      id: invited.id,
+      purchaserId: ids.dualPurchaser
+    })
+    expect(again.code).toBe(200)
+    const waiting = (await relation('dual', P_LIST, '锦盛', 10))!
+    expect([waiting.flag, waiting.supplierHasCategoryVOList.map((c) => c.category3Name)]).toEqual([20, ['闸阀']])
+    // Repeating a waiting request is refused.
+    expect((await call('supplier', 'PUT', `${S}/applyAgainBySupplier`, { supplierHasCategoryDTOList: [VALVE], id: invited.id })).msg).toBe('当前合作状态无法重新申请')
+    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: waiting.id, status: 20, rejectReason: '', supplierId: ids.supplier })).code).toBe(200)
+    expect((await relation('supplier', S_LIST, '双启', 20))?.flag).toBe(10)
+  })
+
+  it('a terminated cooperation is invited again', async () => {
+    const current = (await relation('buyer', P_LIST, '锦盛', 20))!
+    expect((await call('buyer', 'PUT', `${P}/terminateSupplierByPurchaser`, { id: current.id })).code).toBe(200)
+    expect(
+      (await call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: current.id, supplierId: ids.xuzhou }))
+        .msg
+    ).toBe('合作关系不存在')
+    const sent = await call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, {
+      supplierHasCategoryDTOList: [PUMP],
+      flag: '10',
+      status: '10',
+      id: current.id,
+      supplierId: ids.supplier
+    })
+    expect(sent.code).toBe(200)
+    expect((await relation('supplier', S_LIST, '恒川', 10))?.flag).toBe(20)
+  })
+
+  it.each([
+    ['no categories', [], '请选择合作品类'],
+    ['not a list', 'PUMP', '请选择合作品类'],
+    ['a missing first level', [{ category1Id: '', category2Id: 301, category3Id: '' }], '请选择一级品类'],
+    ['a second level under another first level', [{ category1Id: 1, category2Id: 301, category3Id: '' }], '所选品类不存在或已停用'],
+    ['a third level without a second', [{ category1Id: 3, category2Id: '', category3Id: 30101 }], '所选品类不存在或已停用'],
+    ['an unknown id', [{ category1Id: 999, category2Id: '', category3Id: '' }], '所选品类不存在或已停用'],
+    ['an id that is no number', [{ category1Id: '3 OR 1=1', category2Id: '', category3Id: '' }], '所选品类不存在或已停用']
+  ])('refuses a request with %s', async (_, list, msg) => {
+    const reply = await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: list, supplierId: ids.xuzhou })
+    expect(reply).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([
+    ['a purchaser as supplier', 'buyer', () => ids.dualPurchaser, '供应商不存在'],
+    ['its own company', 'dual', () => ids.dualSupplier, '供应商不存在'],
+    ['a supplier it cooperates with', 'buyer', () => ids.supplier, '已与该供应商存在合作关系，请勿重复邀请'],
+    ['an unknown enterprise', 'buyer', () => 99999, '供应商不存在']
+  ])('refuses an invitation of %s', async (_, who, id, msg) => {
+    expect((await call(who, 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: id() })).msg).toBe(msg)
+  })
+
+  it('refuses the supplier identity on purchaser paths and another side’s relation', async () => {
+    expect((await call('supplier', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.xuzhou })).code).toBe(400)
+    // A relation of the demo purchaser, named by the dual purchaser.
+    const buyers = (await relation('buyer', P_LIST, '明辉', 10))!
+    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: buyers.id, status: 20, rejectReason: '' })).msg).toBe('合作关系不存在')
+    const anonymous = await s.app.inject({ method: 'POST', url: `${P}/inviteCooperation`, payload: { supplierId: ids.xuzhou } })
+    expect(anonymous.json().code).toBe(401)
+  })
+})
+
+describe('what a counterpart may read', () => {
+  let s: TestServer
+  const tokens: Record<string, string> = {}
+  const id = (name: string, type: number) =>
+    (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
+
+  beforeAll(async () => {
+    s = await startTestServer()
+    tokens.buyer = await s.login('buyer', 'Buyer@2027')
+    tokens.supplier = await s.login('supplier', 'Supplier@2027')
+    tokens.dual = await s.login('dual', 'Dual@2027')
+  })
+  afterAll(() => s.close())
+
+  const enterprise = async (who: string, enterpriseId: number) =>
+    (await s.app.inject({ url: `/prod-api/tq-user/enterprise/${enterpriseId}?id=${enterpriseId}&clientId=x`, headers: bearer(tokens[who]) })).json()
+
+  it.each([
+    ['its own record', 'buyer', () => id('杭州恒川建设工程有限公司', 1), true],
+    ['a cooperating supplier', 'buyer', () => id('苏州锦盛机电设备有限公司', 2), true],
+    ['a supplier with a pending request', 'buyer', () => id('金华明辉五金工具有限公司', 2), true],
+    ['a supplier that refused', 'buyer', () => id('淮安天成电气有限公司', 2), true],
+    ['a terminated supplier', 'buyer', () => id('衢州信达安防用品有限公司', 2), true],
+    ['a supplier without any relation', 'buyer', () => id('徐州矿山机械设备有限公司', 2), false],
+    ['a purchaser the supplier cooperates with', 'supplier', () => id('杭州恒川建设工程有限公司', 1), true],
+    ['a purchaser without a relation', 'supplier', () => id('无锡金达环保工程有限公司', 1), false]
+  ])('%s: %s', async (_, who, enterpriseId, allowed) => {
+    const reply = await enterprise(who, enterpriseId())
+    if (allowed) expect(reply).toMatchObject({ code: 200, data: { id: enterpriseId() } })
+    else expect(reply).toEqual({ code: 400, msg: '无权查看该企业信息' })
+  })
+
+  it('keeps the record from a caller without a session', async () => {
+    const reply = await s.app.inject({ url: `/prod-api/tq-user/enterprise/${id('苏州锦盛机电设备有限公司', 2)}` })
+    expect(reply.json().code).toBe(401)
+  })
+
+  it('gives the licence picture to the owner and its counterparts only', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+    const form = multipart({ user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: png })
+    const upload = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/bk-resource/oss/authupload',
+      headers: { ...bearer(tokens.supplier), ...form.headers },
+      payload: form.payload
+    })
+    const ossId = upload.json().data.ossId as string
+    s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('苏州锦盛机电设备有限公司', 2))
+    // Naming the picture in another record gives that record's owner nothing.
+    s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('厦门双启供应链管理有限公司', 1))
+
+    const download = (who: string | null, form: 'download' | 'authdownload') =>
+      s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(tokens[who]) : {} })
+    for (const form of ['download', 'authdownload'] as const) {
+      expect((await download('supplier', form)).statusCode).toBe(200)
+      const counterpart = await download('buyer', form)
+      expect([counterpart.statusCode, counterpart.rawPayload.equals(png)]).toEqual([200, true])
+      expect((await download('dual', form)).statusCode).toBe(404)
+      expect((await download(null, form)).statusCode).toBe(401)
+    }
+  })
+})
+
+describe('the history of shared projects', () => {
+  let s: TestServer
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    s = await startTestServer()
+    tokens.buyer = await s.login('buyer', 'Buyer@2027')
+    tokens.supplier = await s.login('supplier', 'Supplier@2027')
+  })
+  afterAll(() => s.close())
+
+  const id = (name: string, type: number) =>
+    (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
+  const list = async (who: string, path: string, query: string) =>
+    (await s.app.inject({ url: `/prod-api/tq-bidding/relatedProjects/${path}?pageNum=1&pageSize=1000&${query}`, headers: bearer(tokens[who]) })).json()
+
+  it('lists the same participations from both sides, and only those of the pair', async () => {
+    const buyer = id('杭州恒川建设工程有限公司', 1)
+    const supplier = id('苏州锦盛机电设备有限公司', 2)
+    const fromBuyer = await list('buyer', 'queryPagePurToSupCooperationHisProjectList', `enterpriseId=${supplier}`)
+    const fromSupplier = await list('supplier', 'queryPageSupToPurCooperationHisProjectList', `purchaseId=${buyer}`)
+    const titles = (r: { rows: Array<{ purchaseDocTitle: string }> }) => r.rows.map((x) => x.purchaseDocTitle).sort()
+    expect(titles(fromBuyer)).toEqual(['供水泵站水泵机组采购', '塔吊租赁服务采购', '工地安防监控设备采购', '配电柜及电力电缆采购', '钢筋笼加工服务采购'].sort())
+    expect(titles(fromSupplier)).toEqual(titles(fromBuyer))
+    expect(fromBuyer.total).toBe(5)
+    const row = fromBuyer.rows.find((r: { purchaseDocTitle: string }) => r.purchaseDocTitle === '配电柜及电力电缆采购')
+    expect(row).toMatchObject({ type: '10', status: '10', applicationFeeAmount: '200', enterpriseId: supplier })
+    expect(Object.keys(row)).toEqual(expect.arrayContaining(['id', 'purchaseDocId', 'createTime']))
+
+    // Another purchaser's id names none of the buyer's projects.
+    expect((await list('buyer', 'queryPagePurToSupCooperationHisProjectList', `enterpriseId=${id('无锡华东水泥有限公司', 2)}`)).total).toBe(0)
+    expect((await list('buyer', 'queryPagePurToSupCooperationHisProjectList', 'enterpriseId=abc')).total).toBe(0)
+  })
+
+  it('answers a history row’s project and payment state', async () => {
+    const buyer = id('杭州恒川建设工程有限公司', 1)
+    const supplier = id('苏州锦盛机电设备有限公司', 2)
+    const rows = (await list('supplier', 'queryPageSupToPurCooperationHisProjectList', `purchaseId=${buyer}`)).rows as Array<{
+      id: number
+      purchaseDocId: number
+      purchaseDocTitle: string
+    }>
+    const feeRow = rows.find((r) => r.purchaseDocTitle === '配电柜及电力电缆采购')!
+    const project = await s.app.inject({ url: `/prod-api/tq-bidding/purchaseInfo/${feeRow.purchaseDocId}`, headers: bearer(tokens.buyer) })
+    expect(project.json()).toMatchObject({ code: 200, data: { id: feeRow.purchaseDocId, status: 40 } })
+    const pay = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/tq-user/platformPay/getBkInfo',
+      headers: bearer(tokens.supplier),
+      payload: { businessId: feeRow.purchaseDocId, supplierId: supplier, type: '1' }
+    })
+    expect(pay.json()).toMatchObject({ code: 200, data: { status: '1' } })
+    const none = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/tq-user/platformPay/getBkInfo',
+      headers: bearer(tokens.supplier),
+      payload: { businessId: feeRow.purchaseDocId, supplierId: supplier, type: '2' }
+    })
+    expect(none.json()).toMatchObject({ code: 200, data: null })
+  })
+})

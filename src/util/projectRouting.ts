@@ -1,0 +1,160 @@
+// Where a project opens: the purchaser's project pages by project status, and a supplier's
+// participation by its status and the state of its registration fee and deposit.
+import { buildUrl, push } from '@/platform/router'
+import * as storage from '@/platform/storage'
+import { isOk } from '@/util/codes'
+import { CHECK_ID, CHECK_LIST, EDIT_I, EDIT_J, ITEM } from '@/util/storageKeys'
+import type { Id } from '@/types/common'
+import type { PayType, platformPay, relatedProjects } from '@/types/bidding'
+
+export const PROJECT_EDITOR_PAGE = 'pages/procivo-app/createProcurement/createProcurement'
+export const RESULT_ENTRY_PAGE = 'pages_procivo/fileManagementDetails/resultEntry/resultEntry'
+export const PAY_PAGE = 'pages/procivo-app/payRegistrationFee/payRegistrationFee'
+export const QUOTATION_PAGE = 'pages_procivo/quotationPage/quotationPage'
+export const SELECTED_RESULTS_PAGE = 'pages_procivo/selectedResults/selectedResults'
+
+/** The page of each project status past the draft; a status missing here (110) opens nothing. */
+const PROJECT_STATUS_PAGES: Record<string, string> = {
+  '10': 'pages_procivo/fileManagementDetails/examine/examine',
+  '30': 'pages_procivo/fileManagementDetails/examine/examine',
+  '20': 'pages_procivo/fileManagementDetails/publish/publish',
+  '40': 'pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation',
+  '50': 'pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation',
+  '60': RESULT_ENTRY_PAGE,
+  '70': 'pages_procivo/fileManagementDetails/examineResult/examineResult',
+  '90': 'pages_procivo/fileManagementDetails/examineResult/examineResult',
+  '80': 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease',
+  '100': 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease'
+}
+
+/** The address a project of `status` opens at, or null when its status opens nothing. */
+export function projectPageUrl(status: unknown, id: Id): string | null {
+  const code = String(status ?? '')
+  if (code === '0') return buildUrl(PROJECT_EDITOR_PAGE, { pageType: 'edit', id })
+  const page = PROJECT_STATUS_PAGES[code]
+  return page ? buildUrl(page, { id }) : null
+}
+
+/**
+ * Opens a project by its status. The result entry starts clean: picks handed over by an
+ * earlier visit would otherwise be applied to this project.
+ */
+export async function routeProjectByStatus(status: unknown, id: Id): Promise<boolean> {
+  const url = projectPageUrl(status, id)
+  if (!url) return false
+  if (String(status) === '60' && storage.getText(CHECK_LIST) !== '') {
+    for (const key of [CHECK_LIST, CHECK_ID, EDIT_I, EDIT_J]) storage.remove(key)
+  }
+  await push(url)
+  return true
+}
+
+// ---- a supplier's participation ----------------------------------------------------------------
+
+/** The reply of one payment-state question (`platformPayGetBkInfo`). */
+export interface PayStateReply {
+  code: unknown
+  data?: platformPay | null
+}
+
+/** Asks the state of the participation's registration fee ("1") or deposit ("2"). */
+export type PayStateLookup = (type: PayType) => Promise<PayStateReply>
+
+/** The id the payment records are found by: the project for invited rows, else the participation itself. */
+export function payBusinessId(row: relatedProjects): Id {
+  return String(row.type) === '10' ? (row.purchaseDocId ?? '') : row.id
+}
+
+function payPage(row: relatedProjects, type: PayType, status: '1' | '2', pay: platformPay): string {
+  return buildUrl(PAY_PAGE, {
+    type,
+    status,
+    id: row.id,
+    purchaseDocId: row.purchaseDocId,
+    payCode: pay.id,
+    paymentType: pay.paymentType
+  })
+}
+
+export function quotationPage(row: relatedProjects, pageType: 'quotation' | 'edit'): string {
+  return buildUrl(QUOTATION_PAGE, { pageType, id: row.id, purchaseDocId: row.purchaseDocId })
+}
+
+function resultsPage(row: relatedProjects, statusType: 'success' | 'refund'): string {
+  return buildUrl(SELECTED_RESULTS_PAGE, { pageType: String(row.status ?? ''), item: JSON.stringify(row), statusType })
+}
+
+/** A stored payment record from a reply; undefined when the reply failed or holds none. */
+function payRecord(reply: PayStateReply): platformPay | undefined | 'failed' {
+  if (!isOk(reply.code)) return 'failed'
+  const pay = reply.data
+  return pay && typeof pay === 'object' ? pay : undefined
+}
+
+/**
+ * The deposit step: unpaid → the payment page, settled → the quotation (edit), refunded states
+ * → the refund view, "6"/"7" → the quotation. No deposit record means nothing is owed.
+ */
+async function depositStep(row: relatedProjects, lookup: PayStateLookup, noDeposit: () => string | null): Promise<string | null> {
+  const pay = payRecord(await lookup('2'))
+  if (pay === 'failed') return null
+  if (!pay) return noDeposit()
+  switch (String(pay.status ?? '')) {
+    case '1':
+      return payPage(row, '2', '1', pay)
+    case '2':
+      return payPage(row, '2', '2', pay)
+    case '3':
+      return quotationPage(row, 'edit')
+    case '4':
+    case '5':
+      return resultsPage(row, 'refund')
+    case '6':
+    case '7':
+      return quotationPage(row, 'quotation')
+    default:
+      return null
+  }
+}
+
+/** Where a supplier's participation row opens, or null when it opens nothing. */
+export async function supplierParticipationUrl(row: relatedProjects, lookup: PayStateLookup): Promise<string | null> {
+  const status = String(row.status ?? '')
+  if (status === '10') {
+    const fee = String(row.applicationFeeAmount ?? '0')
+    if (fee === '0' || fee === '') {
+      // No registration fee: straight to the deposit, or to the quotation when there is none.
+      return depositStep(row, lookup, () => quotationPage(row, 'quotation'))
+    }
+    const pay = payRecord(await lookup('1'))
+    if (pay === 'failed' || !pay) return null
+    switch (String(pay.status ?? '')) {
+      case '1':
+        return payPage(row, '1', '1', pay)
+      case '2':
+      case '4':
+      case '5':
+        return payPage(row, '1', '2', pay)
+      case '3':
+        // Fee settled; a project without a deposit leaves nothing to pay before quoting.
+        return depositStep(row, lookup, () => quotationPage(row, 'edit'))
+      case '6':
+      case '7':
+        return quotationPage(row, 'quotation')
+      default:
+        return null
+    }
+  }
+  if (status === '30') return quotationPage(row, 'edit')
+  if (status === '50' || status === '60' || status === '61') return resultsPage(row, 'success')
+  return quotationPage(row, 'quotation')
+}
+
+/** Keeps the row for the supplier's project pages, then opens it. */
+export async function openSupplierParticipation(row: relatedProjects, lookup: PayStateLookup): Promise<boolean> {
+  storage.set(ITEM, row)
+  const url = await supplierParticipationUrl(row, lookup)
+  if (!url) return false
+  await push(url)
+  return true
+}
