@@ -104,3 +104,11 @@ line(
 )
 line(pageInEntry.length === 0, `no page code in the entry chunk${pageInEntry.length ? `: ${pageInEntry.join(', ')}` : ''}`)
 if (!loginPresent) console.log('note: the login page has no chunk of its own; only the entry is counted')
+
+// ---------------------------------------------------------------------------------------------
+// Workbench timings (procurement shells): login tap → shell drawn, bar tap → tab drawn with its
+// data, in throttled headless Chromium against the build above. See scripts/bench-workbench.mjs.
+{
+  const { runWorkbenchBench } = await import('./bench-workbench.mjs')
+  await runWorkbenchBench({ root, dist })
+}

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, startTestServer, type TestServer } from '../testing'
+
+const P_LIST = '/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList'
+const S_LIST = '/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList'
+
+type Row = { id: number; enterpriseName: string; status: number; flag: number; score: number | null }
+
+describe('cooperations: lists, rating and termination', () => {
+  let s: TestServer
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    s = await startTestServer()
+    tokens.buyer = await s.login('buyer', 'Buyer@2027')
+    tokens.supplier = await s.login('supplier', 'Supplier@2027')
+    tokens.dual = await s.login('dual', 'Dual@2027')
+  })
+  afterAll(() => s.close())
+
+  const get = async (who: string, url: string, query: Record<string, string | number> = {}) => {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    return (await s.app.inject({ url: qs ? `${url}?${qs}` : url, headers: bearer(tokens[who]) })).json()
+  }
+  const put = async (who: string, url: string, payload: object) =>
+    (await s.app.inject({ method: 'PUT', url, headers: bearer(tokens[who]), payload })).json()
+  const rows = async (who: string, url: string, query: Record<string, string | number>) => (await get(who, url, { pageSize: 1000, ...query })).rows as Row[]
+  const rate = (id: number, score: string, remark = '按时交付') =>
+    put('buyer', '/prod-api/tq-user/purchaserHasSupplier', {
+      id,
+      score,
+      scoreRemark: remark,
+      purchaserHasSupplierScoreDTO: { purchaserHasSupplierId: id, score, remark },
+      clientId: 'x'
+    })
+
+  it('pages a side’s cooperations by status, with each side’s own flag', async () => {
+    const first = await get('buyer', P_LIST, { status: 20, pageNum: 1, pageSize: 10, enterpriseName: '' })
+    const second = await get('buyer', P_LIST, { status: 20, pageNum: 2, pageSize: 10, enterpriseName: '' })
+    expect([first.total, first.rows.length, second.rows.length]).toEqual([13, 10, 3])
+    expect(new Set([...first.rows, ...second.rows].map((r: Row) => r.id)).size).toBe(13)
+
+    // The home's to-do count: requests waiting for this side's review.
+    expect((await get('buyer', P_LIST, { pageSize: 1, status: 10, visible: 0, flag: 20 })).total).toBe(2)
+    expect((await get('supplier', S_LIST, { status: 10, flag: 20 })).total).toBe(1)
+
+    // One relation, two sides: the request the supplier sent is flag 10 for it and 20 for the purchaser.
+    const supplierSide = await rows('supplier', S_LIST, { status: 10 })
+    expect(supplierSide.map((r) => [r.enterpriseName, r.flag]).sort()).toEqual([
+      ['上海瀚海建设集团有限公司', 20],
+      ['南京江北新材料科技有限公司', 10]
+    ])
+    expect((await rows('buyer', P_LIST, { status: 10, enterpriseName: '明辉' })).map((r) => r.flag)).toEqual([20])
+  })
+
+  it('lists as 待合作 only approved counterparts without any relation', async () => {
+    const names = (await rows('buyer', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })).map(
+      (r) => r.enterpriseName
+    )
+    expect(names.sort()).toEqual(['厦门双启供应链管理有限公司', '徐州矿山机械设备有限公司', '舟山海韵船舶配件有限公司'].sort())
+    const forSupplier = await rows('supplier', '/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', { visible: 0, status: 2 })
+    expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(['厦门双启供应链管理有限公司', '无锡金达环保工程有限公司'].sort())
+    // The dual account's own supplier record is no counterpart of its purchaser record.
+    const forDual = await rows('dual', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })
+    expect(forDual.map((r) => r.enterpriseName)).not.toContain('厦门双启供应链管理有限公司')
+  })
+
+  describe('rating', () => {
+    let target: Row
+    beforeAll(async () => {
+      target = (await rows('buyer', P_LIST, { status: 20, enterpriseName: '泰州兴业' }))[0]
+    })
+
+    it.each(['0', '101', '', 'abc', '1.5', '-5'])('refuses the score %j', async (score) => {
+      expect(await rate(target.id, score)).toMatchObject({ code: 400, msg: '请输入1-100的分值' })
+    })
+
+    it('refuses a rating without a remark', async () => {
+      expect(await rate(target.id, '80', '  ')).toMatchObject({ code: 400, msg: '请输入评价' })
+    })
+
+    it.each(['1', '100'])('stores the score %s, shows it on the row and keeps every rating', async (score) => {
+      expect((await rate(target.id, score)).code).toBe(200)
+      const row = (await rows('buyer', P_LIST, { status: 20, enterpriseName: '泰州兴业' }))[0]
+      expect(row).toMatchObject({ id: target.id, score: Number(score), status: 20 })
+      const history = await get('buyer', '/prod-api/tq-user/purchaserHasSupplierScore/list', { pageNum: 1, pageSize: 1000, purchaserHasSupplierId: target.id })
+      expect(history.rows[0]).toMatchObject({ purchaserHasSupplierId: target.id, score: Number(score), remark: '按时交付', createByName: '王晓明' })
+    })
+
+    it('refuses to rate a cooperation that is not in force, or another purchaser’s', async () => {
+      const pending = (await rows('buyer', P_LIST, { status: 10 }))[0]
+      expect(await rate(pending.id, '90')).toMatchObject({ code: 400, msg: '仅可对合作中的供应商评分' })
+      const othersRelation = (await rows('dual', P_LIST, { status: 20 }))[0]
+      expect(await rate(othersRelation.id, '90')).toMatchObject({ code: 400, msg: '合作关系不存在' })
+    })
+  })
+
+  describe('termination', () => {
+    it('moves a cooperation from 合作中 to 已终止 on both sides, once', async () => {
+      const row = (await rows('buyer', P_LIST, { status: 20, enterpriseName: '苏州锦盛' }))[0]
+      const ended = await put('buyer', '/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', { id: row.id, clientId: 'x' })
+      expect(ended.code).toBe(200)
+      expect((await rows('buyer', P_LIST, { status: 40 })).map((r) => r.id)).toContain(row.id)
+      expect((await rows('buyer', P_LIST, { status: 20 })).map((r) => r.id)).not.toContain(row.id)
+      expect((await rows('supplier', S_LIST, { status: 40 })).map((r) => r.id)).toContain(row.id)
+
+      const again = await put('buyer', '/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', { id: row.id })
+      expect(again).toMatchObject({ code: 400, msg: '当前合作状态无法终止合作' })
+      // A terminated relation still keeps the pair out of 待合作.
+      const notCooperating = await rows('buyer', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })
+      expect(notCooperating.map((r) => r.enterpriseName)).not.toContain('苏州锦盛机电设备有限公司')
+    })
+
+    it('lets the supplier end its own cooperation but not another supplier’s', async () => {
+      const dualRow = (await rows('dual', P_LIST, { status: 20 }))[0]
+      expect(await put('supplier', '/prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', { id: dualRow.id })).toMatchObject({
+        code: 400,
+        msg: '合作关系不存在'
+      })
+      const s2 = await s.login('dual', 'Dual@2027')
+      const switched = await s.app.inject({
+        method: 'POST',
+        url: '/prod-api/auth/switchLogin',
+        headers: bearer(s2),
+        payload: { identityId: 2, username: 'dual', grantType: 'password', loginType: 1, tenantId: '000000' }
+      })
+      const supplierToken = switched.json().data.access_token
+      const own = (await s.app.inject({ url: `${S_LIST}?status=20`, headers: bearer(supplierToken) })).json().rows[0]
+      const ended = await s.app.inject({ method: 'PUT', url: '/prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', headers: bearer(supplierToken), payload: { id: own.id } })
+      expect(ended.json().code).toBe(200)
+    })
+  })
+})

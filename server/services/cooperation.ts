@@ -1,0 +1,282 @@
+// Cooperation between a purchaser enterprise and a supplier enterprise, seen from either side.
+//
+// One row of `cooperation` is one relation. Both sides read the same status; the side that sent
+// the request is kept in `requested_by`, from which each side's flag follows:
+//   flag 10 = the request came from this side (the other side acts),
+//   flag 20 = it came from the other side (this side acts).
+// The relation's id serves as the id on both sides (`id` of the purchaser's rows and of the
+// supplier's rows, and `supplierHasPurchaserId`).
+//
+// Status moves (`CooperationStatus`):
+//   (none) → 10   invitation by the purchaser (requested_by 1) or application by the supplier (2)
+//   10 → 20 | 30  review by the side whose flag is 20; 30 keeps `reject_reason`
+//   20 → 40       termination by either side
+//   30 | 40 → 10  a repeated invitation or application (requested_by = the sender, categories
+//                 replaced, reject_reason cleared)
+// A rating (purchaser only, while cooperating) appends to `cooperation_score` and sets `score`.
+// Invitation, application and review live beside this module; this one holds the lists, the
+// rating and the termination.
+import type { FastifyInstance } from 'fastify'
+import { prepared, type Db } from '../db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { toRecord } from './enterprise'
+import { PURCHASER, SUPPLIER, callerEnterprise, codeFilter, paging, timeText, type Side } from './workbench'
+
+export const CooperationStatus = { pending: 10, cooperating: 20, rejected: 30, terminated: 40 } as const
+export const CooperationFlag = { mine: 10, theirs: 20 } as const
+
+/** The flag a side sees on a relation requested by `requestedBy`. */
+export function flagOf(side: Side, requestedBy: Side): 10 | 20 {
+  return side === requestedBy ? CooperationFlag.mine : CooperationFlag.theirs
+}
+
+export interface CooperationCategoryRow {
+  category1Id: string | number
+  category2Id: string | number
+  category3Id: string | number
+  category1Name?: string
+  category2Name?: string
+  category3Name?: string
+}
+
+export interface NewCooperation {
+  purchaserId: number
+  supplierId: number
+  status: 10 | 20 | 30 | 40
+  requestedBy: Side
+  rejectReason?: string
+  categories?: CooperationCategoryRow[]
+}
+
+export function insertCooperation(db: Db, c: NewCooperation, now: number): number {
+  const id = Number(
+    prepared(
+      db,
+      `INSERT INTO cooperation (purchaser_id, supplier_id, status, requested_by, reject_reason, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`
+    ).run(c.purchaserId, c.supplierId, c.status, c.requestedBy, c.rejectReason ?? '', now, now).lastInsertRowid
+  )
+  replaceCooperationCategories(db, id, c.categories ?? [])
+  return id
+}
+
+export function replaceCooperationCategories(db: Db, cooperationId: number, rows: CooperationCategoryRow[]): void {
+  prepared(db, 'DELETE FROM cooperation_category WHERE cooperation_id = ?').run(cooperationId)
+  const add = prepared(
+    db,
+    `INSERT INTO cooperation_category (cooperation_id, category1_id, category2_id, category3_id, category1_name, category2_name, category3_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`
+  )
+  for (const r of rows) {
+    add.run(cooperationId, r.category1Id, r.category2Id, r.category3Id, r.category1Name ?? '', r.category2Name ?? '', r.category3Name ?? '')
+  }
+}
+
+export interface RelationRow {
+  id: number
+  purchaser_id: number
+  supplier_id: number
+  status: number
+  requested_by: Side
+}
+
+/** The relation `id` when the caller's enterprise is on the given side of it. */
+export function relationOf(db: Db, side: Side, enterpriseId: number, id: unknown): RelationRow | undefined {
+  const n = Number(text(id))
+  if (!Number.isInteger(n) || n <= 0) return undefined
+  const column = side === PURCHASER ? 'purchaser_id' : 'supplier_id'
+  return prepared<[number, number], RelationRow>(
+    db,
+    `SELECT id, purchaser_id, supplier_id, status, requested_by FROM cooperation WHERE id = ? AND ${column} = ?`
+  ).get(n, enterpriseId)
+}
+
+const CATEGORY_ROWS = `SELECT category1_id AS category1Id, category2_id AS category2Id, category3_id AS category3Id,
+  category1_name AS category1Name, category2_name AS category2Name, category3_name AS category3Name
+  FROM cooperation_category WHERE cooperation_id = ? ORDER BY id`
+
+/** The categories as one text: each row's deepest named level, without repeats. */
+export function categoryText(rows: Array<{ category1Name?: string; category2Name?: string; category3Name?: string }>): string {
+  const names = rows.map((r) => r.category3Name || r.category2Name || r.category1Name || '').filter(Boolean)
+  return [...new Set(names)].join('、')
+}
+
+/** Columns of the list rows; `e` is the counterpart enterprise, `c` the relation. */
+const ROW_COLUMNS = `c.id, c.supplier_id AS supplierId, c.purchaser_id AS purchaserId, c.id AS supplierHasPurchaserId,
+  e.enterprise_name AS enterpriseName, e.enterprise_type AS enterpriseType, e.enterprise_category AS enterpriseCategory,
+  e.contact_name AS contactName, e.contact_phone AS contactPhone, e.business_scope AS businessScope,
+  c.score, c.status, c.requested_by AS requestedBy, c.reject_reason AS rejectReason`
+
+function listRelations(ctx: AppContext, side: Side, enterpriseId: number, q: Record<string, unknown>) {
+  const { db } = ctx
+  const { pageSize, offset } = paging(q)
+  const mine = side === PURCHASER ? 'c.purchaser_id' : 'c.supplier_id'
+  const other = side === PURCHASER ? 'c.supplier_id' : 'c.purchaser_id'
+  const where = [`${mine} = ?`]
+  const args: unknown[] = [enterpriseId]
+  const status = codeFilter(q.status)
+  if (status !== undefined) {
+    where.push('c.status = ?')
+    args.push(status)
+  }
+  const flag = codeFilter(q.flag)
+  if (flag !== undefined) {
+    // flag 10: requested by this side; 20: by the other side.
+    where.push(flag === CooperationFlag.mine ? 'c.requested_by = ?' : 'c.requested_by <> ?')
+    args.push(side)
+  }
+  const name = text(q.enterpriseName)
+  if (name) {
+    where.push('instr(e.enterprise_name, ?) > 0')
+    args.push(name)
+  }
+  // Enterprises already chosen elsewhere (the editor's supplier popup) are left out.
+  const excluded = text(q.supplierIdList)
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0)
+  if (excluded.length) {
+    where.push(`c.supplier_id NOT IN (${excluded.map(() => '?').join(', ')})`)
+    args.push(...excluded)
+  }
+  const from = `FROM cooperation c JOIN enterprise e ON e.id = ${other} WHERE ${where.join(' AND ')}`
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+  const rows = prepared<unknown[], Record<string, unknown> & { id: number; requestedBy: Side }>(
+    db,
+    `SELECT ${ROW_COLUMNS} ${from} ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`
+  ).all(...args, pageSize, offset)
+  const out = rows.map(({ requestedBy, score, ...row }) => {
+    const categories = prepared(db, CATEGORY_ROWS).all(row.id) as CooperationCategoryRow[]
+    return {
+      ...row,
+      // The rating is the purchaser's own judgement of the supplier; the supplier's rows carry none.
+      ...(side === PURCHASER ? { score } : {}),
+      flag: flagOf(side, requestedBy),
+      supplierHasCategoryVOList: categories,
+      category3IdNameStrs: categoryText(categories)
+    }
+  })
+  return page(out, total)
+}
+
+/** Approved enterprises of the other side with no relation of any status to the caller's enterprise. */
+function listNotCooperating(ctx: AppContext, side: Side, enterpriseId: number, userId: number, q: Record<string, unknown>) {
+  const { db } = ctx
+  const { pageSize, offset } = paging(q)
+  const otherType = side === PURCHASER ? SUPPLIER : PURCHASER
+  const relation =
+    side === PURCHASER
+      ? 'SELECT 1 FROM cooperation c WHERE c.purchaser_id = ? AND c.supplier_id = e.id'
+      : 'SELECT 1 FROM cooperation c WHERE c.supplier_id = ? AND c.purchaser_id = e.id'
+  // The account's own enterprise of the other side is no counterpart.
+  const where = ['e.enterprise_type = ?', 'e.status = 2', 'e.user_id <> ?', `NOT EXISTS (${relation})`]
+  const args: unknown[] = [otherType, userId, enterpriseId]
+  const name = text(q.enterpriseName)
+  if (name) {
+    where.push('instr(e.enterprise_name, ?) > 0')
+    args.push(name)
+  }
+  const from = `FROM enterprise e WHERE ${where.join(' AND ')}`
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+  const rows = prepared(db, `SELECT e.* ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as Record<string, string | number>[]
+  const out = rows.map((row) => {
+    const record = toRecord(db, row)
+    return { ...record, category3IdNameStrs: categoryText(record.supplierCategoryVOS) }
+  })
+  return page(out, total)
+}
+
+/** A score as typed: a whole number from 1 to 100. */
+export function parseScore(v: unknown): number | undefined {
+  const t = text(v)
+  if (!/^\d{1,3}$/.test(t)) return undefined
+  const n = Number(t)
+  return n >= 1 && n <= 100 ? n : undefined
+}
+
+function terminate(ctx: AppContext, side: Side, enterpriseId: number, id: unknown) {
+  const relation = relationOf(ctx.db, side, enterpriseId, id)
+  if (!relation) throw new ApiError('合作关系不存在')
+  if (relation.status !== CooperationStatus.cooperating) throw new ApiError('当前合作状态无法终止合作')
+  prepared(ctx.db, 'UPDATE cooperation SET status = ?, updated_at = ? WHERE id = ?').run(CooperationStatus.terminated, ctx.now(), relation.id)
+  return ok(null, '终止合作成功')
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+
+  app.get('/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', async (req) => {
+    const me = callerEnterprise(ctx, req, PURCHASER)
+    return listRelations(ctx, PURCHASER, me.enterpriseId, fields(req.query))
+  })
+
+  app.get('/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', async (req) => {
+    const me = callerEnterprise(ctx, req, SUPPLIER)
+    return listRelations(ctx, SUPPLIER, me.enterpriseId, fields(req.query))
+  })
+
+  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', async (req) => {
+    const me = callerEnterprise(ctx, req, PURCHASER)
+    return listNotCooperating(ctx, PURCHASER, me.enterpriseId, me.session.userId, fields(req.query))
+  })
+
+  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', async (req) => {
+    const me = callerEnterprise(ctx, req, SUPPLIER)
+    return listNotCooperating(ctx, SUPPLIER, me.enterpriseId, me.session.userId, fields(req.query))
+  })
+
+  // The purchaser rates a supplier it cooperates with.
+  app.put('/prod-api/tq-user/purchaserHasSupplier', async (req) => {
+    const me = callerEnterprise(ctx, req, PURCHASER)
+    const body = fields(req.body)
+    const dto = fields(body.purchaserHasSupplierScoreDTO)
+    const relation = relationOf(db, PURCHASER, me.enterpriseId, body.id ?? dto.purchaserHasSupplierId)
+    if (!relation) throw new ApiError('合作关系不存在')
+    if (relation.status !== CooperationStatus.cooperating) throw new ApiError('仅可对合作中的供应商评分')
+    const score = parseScore(body.score ?? dto.score)
+    if (score === undefined) throw new ApiError('请输入1-100的分值')
+    const remark = text(body.scoreRemark) || text(dto.remark)
+    if (!remark) throw new ApiError('请输入评价')
+    if (remark.length > 999) throw new ApiError('评价内容过长')
+    const by = prepared<[number], { user_name: string; nick_name: string }>(db, 'SELECT user_name, nick_name FROM user WHERE id = ?').get(
+      me.session.userId
+    )
+    const now = ctx.now()
+    db.transaction(() => {
+      prepared(db, 'INSERT INTO cooperation_score (cooperation_id, score, remark, create_by_name, update_time) VALUES (?, ?, ?, ?, ?)').run(
+        relation.id,
+        score,
+        remark,
+        by?.nick_name || by?.user_name || '',
+        timeText(now)
+      )
+      prepared(db, 'UPDATE cooperation SET score = ?, updated_at = ? WHERE id = ?').run(score, now, relation.id)
+    })()
+    return ok(null, '评分成功')
+  })
+
+  app.get('/prod-api/tq-user/purchaserHasSupplierScore/list', async (req) => {
+    const me = callerEnterprise(ctx, req, PURCHASER)
+    const q = fields(req.query)
+    const relation = relationOf(db, PURCHASER, me.enterpriseId, q.purchaserHasSupplierId)
+    if (!relation) return page([], 0)
+    const { pageSize, offset } = paging(q)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM cooperation_score WHERE cooperation_id = ?').get(relation.id) as { n: number }).n
+    const rows = prepared(
+      db,
+      `SELECT id, cooperation_id AS purchaserHasSupplierId, score, remark, create_by_name AS createByName, update_time AS updateTime
+         FROM cooperation_score WHERE cooperation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`
+    ).all(relation.id, pageSize, offset)
+    return page(rows, total)
+  })
+
+  app.put('/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', async (req) => {
+    const me = callerEnterprise(ctx, req, PURCHASER)
+    return terminate(ctx, PURCHASER, me.enterpriseId, fields(req.body).id)
+  })
+
+  app.put('/prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', async (req) => {
+    const me = callerEnterprise(ctx, req, SUPPLIER)
+    return terminate(ctx, SUPPLIER, me.enterpriseId, fields(req.body).id)
+  })
+}

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, startTestServer, type TestServer } from '../testing'
+
+const LIST = '/prod-api/message/notification/list?pageNum=1&pageSize=1000&source=3'
+
+describe('site notifications', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer()
+  })
+  afterAll(() => s.close())
+
+  const unread = (rows: Array<{ status: number }>) => rows.filter((r) => r.status === 1).length
+
+  it('lists the notifications of the session’s identity, and marks only the caller’s own read', async () => {
+    const dual = await s.login('dual', 'Dual@2027')
+    const buyer = await s.login('buyer', 'Buyer@2027')
+    const asPurchaser = (await s.app.inject({ url: LIST, headers: bearer(dual) })).json()
+    expect([asPurchaser.total, unread(asPurchaser.rows)]).toEqual([3, 2])
+
+    const switched = await s.app.inject({ method: 'POST', url: '/prod-api/auth/switchLogin', headers: bearer(dual), payload: { identityId: 2, username: 'dual' } })
+    const asSupplier = (await s.app.inject({ url: LIST, headers: bearer(switched.json().data.access_token) })).json()
+    expect([asSupplier.total, unread(asSupplier.rows)]).toEqual([1, 1])
+
+    const buyerRows = (await s.app.inject({ url: LIST, headers: bearer(buyer) })).json().rows
+    const ids = [asPurchaser.rows[0].id, buyerRows[0].id]
+    const marked = await s.app.inject({ method: 'PUT', url: '/prod-api/message/notification/batchView', headers: bearer(dual), payload: { ids } })
+    expect(marked.json()).toMatchObject({ code: 200, data: 1 })
+    expect(unread((await s.app.inject({ url: LIST, headers: bearer(dual) })).json().rows)).toBe(1)
+    expect(unread((await s.app.inject({ url: LIST, headers: bearer(buyer) })).json().rows)).toBe(3)
+  })
+})

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { categoryConvert, checkRating, hasScore } from './cooperate'
+
+describe('the rating checks, in their order', () => {
+  it.each([
+    ['', '', '请输入评分'],
+    ['', '很好', '请输入评分'],
+    ['0', '', '请输入1-100的分值'],
+    ['101', '很好', '请输入1-100的分值'],
+    ['abc', '很好', '请输入1-100的分值'],
+    ['1', '', '请输入评价'],
+    ['100', '', '请输入评价'],
+    ['1', '很好', null],
+    ['100', '很好', null],
+    ['55', ' ', null]
+  ])('score %j and remark %j → %j', (score, remark, failure) => {
+    expect(checkRating(score, remark)).toBe(failure)
+  })
+})
+
+describe('the row texts', () => {
+  it.each([
+    ['1,3', ['物资', '服务']],
+    ['3,1', ['服务', '物资']],
+    ['2', ['工程']],
+    ['1,9,', ['物资']],
+    [undefined, []]
+  ])('categoryConvert(%j) → %j', (codes, tags) => {
+    expect(categoryConvert(codes)).toEqual(tags)
+  })
+
+  it.each([
+    [92, true],
+    ['80', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false]
+  ])('a score of %j is shown: %s', (score, shown) => {
+    expect(hasScore(score)).toBe(shown)
+  })
+})

@@ -1,0 +1,135 @@
+// The cooperating-enterprises tab against a fake backend: what it sends for a page, a rating and
+// a termination, and what it does with the replies.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setHttpTransport, type RequestOptions } from '@/platform/http'
+import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import * as storage from '@/platform/storage'
+import { ENTERPRISE_TYPE } from '@/util/storageKeys'
+import ProcureCooperate from './procureCooperate.vue'
+
+const row = (id: number, name: string) => ({ id, enterpriseName: name, enterpriseType: 2, enterpriseCategory: '1,3', status: 20, flag: 10, score: id === 1 ? 90 : 0 })
+
+let calls: RequestOptions[]
+let ui: ReturnType<typeof createUiRecorder>
+let answer: (o: RequestOptions) => unknown
+
+beforeEach(() => {
+  calls = []
+  ui = createUiRecorder()
+  setUiDouble(ui)
+  storage.clear()
+  storage.set(ENTERPRISE_TYPE, 1)
+  answer = (o) => (o.method === 'GET' ? { code: 200, msg: '', rows: [row(1, '甲公司'), row(2, '乙公司')], total: 2 } : { code: 200, msg: '操作成功' })
+  setHttpTransport({
+    request: async (o) => {
+      calls.push(o)
+      return { statusCode: 200, header: {}, data: answer(o) }
+    }
+  })
+})
+afterEach(() => {
+  setHttpTransport(null)
+  setUiDouble(null)
+  document.body.innerHTML = ''
+})
+
+async function open(activeName = 2) {
+  const wrapper = mount(ProcureCooperate, { props: { activeName }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+const gets = () => calls.filter((c) => c.method === 'GET')
+const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.options)
+const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+const fill = async (placeholderOrTextarea: string, value: string) => {
+  const el = (placeholderOrTextarea === 'textarea'
+    ? document.querySelector('textarea')
+    : document.querySelector(`input[placeholder="${placeholderOrTextarea}"]`)) as HTMLInputElement
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+describe('the list', () => {
+  it('loads page 1 of the list tab it opens on and hands the paging record to the shell', async () => {
+    const wrapper = await open(2)
+    expect(gets()[0].url).toContain('prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList')
+    expect(gets()[0].data).toMatchObject({ status: 20, enterpriseName: '', pageNum: 1, pageSize: 10 })
+    const pages = wrapper.emitted('getPage') as Array<[{ pageNum: number; pageSize: number; total: number }]>
+    expect(pages.at(-1)?.[0]).toEqual({ pageNum: 1, pageSize: 10, total: 2 })
+    // The record handed over first is the one later filled in: one record, not copies.
+    expect(pages[0][0]).toBe(pages.at(-1)?.[0])
+    expect(document.body.textContent).toContain('90分')
+    expect(document.body.textContent).toContain('物资服务')
+  })
+
+  it('shows a supplier 终止合作 on 合作中 but no 评分, and calls the supplier side', async () => {
+    storage.set(ENTERPRISE_TYPE, 2)
+    await open(2)
+    expect(gets()[0].url).toContain('prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList')
+    expect(button('终止合作')).toBeTruthy()
+    expect(button('评分')).toBeUndefined()
+  })
+})
+
+describe('rating', () => {
+  it('sends nothing until the checks pass, then the typed texts, and reloads from page 1', async () => {
+    await open(2)
+    button('评分').click()
+    await flushPromises()
+    await fill('请输入1～100之间的分值', '101')
+    button('确定').click()
+    await flushPromises()
+    expect(toasts().at(-1)).toMatchObject({ title: '请输入1-100的分值', icon: 'none' })
+    expect(calls.filter((c) => c.method === 'PUT')).toHaveLength(0)
+
+    await fill('请输入1～100之间的分值', '88')
+    await fill('textarea', '交货及时')
+    calls = []
+    button('确定').click()
+    await flushPromises()
+    const put = calls.find((c) => c.method === 'PUT')!
+    expect(put.url).toContain('prod-api/tq-user/purchaserHasSupplier')
+    expect(put.data).toMatchObject({
+      id: 1,
+      score: '88',
+      scoreRemark: '交货及时',
+      purchaserHasSupplierScoreDTO: { purchaserHasSupplierId: 1, score: '88', remark: '交货及时' }
+    })
+    expect(gets().at(-1)?.data).toMatchObject({ status: 20, pageNum: 1 })
+    expect(toasts().at(-1)).toMatchObject({ title: '评分成功', icon: 'success' })
+  })
+
+  it('keeps the popup open and shows the server’s text when the rating is refused', async () => {
+    await open(2)
+    answer = (o) => (o.method === 'PUT' ? { code: 400, msg: '仅可对合作中的供应商评分' } : { code: 200, msg: '', rows: [row(1, '甲公司')], total: 1 })
+    button('评分').click()
+    await flushPromises()
+    await fill('请输入1～100之间的分值', '60')
+    await fill('textarea', '一般')
+    calls = []
+    button('确定').click()
+    await flushPromises()
+    expect(gets()).toHaveLength(0)
+    expect(toasts().map((t) => t?.title)).toContain('仅可对合作中的供应商评分')
+    expect(document.body.textContent).toContain('供应商评分')
+  })
+})
+
+describe('termination', () => {
+  it('names the enterprise, ends the row’s cooperation and reloads', async () => {
+    await open(2)
+    ;[...document.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '终止合作')[1].click()
+    await flushPromises()
+    expect(document.body.textContent).toContain(' 确定终止与 乙公司 的合作 ')
+    calls = []
+    button('确定').click()
+    await flushPromises()
+    const put = calls.find((c) => c.method === 'PUT')!
+    expect(put.url).toContain('prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser')
+    expect(put.data).toMatchObject({ id: 2 })
+    expect(toasts().at(-1)).toMatchObject({ title: '终止合作成功', icon: 'success' })
+    expect(gets().at(-1)?.data).toMatchObject({ pageNum: 1 })
+  })
+})
