@@ -44,7 +44,8 @@ describe('the category tree', () => {
 
   it.each([
     ['the first page of ten', 'pageNum=1&pageSize=10', 10, CATEGORY_SEED.length],
-    ['the rest on page two', 'pageNum=2&pageSize=10', CATEGORY_SEED.length - 10, CATEGORY_SEED.length],
+    ['a full page two', 'pageNum=2&pageSize=10', 10, CATEGORY_SEED.length],
+    ['the rest on page three', 'pageNum=3&pageSize=10', CATEGORY_SEED.length - 20, CATEGORY_SEED.length],
     ['first-level nodes whose subtree holds the word', 'pageNum=1&pageSize=10&categoryName=' + encodeURIComponent('钢'), 2, 2]
   ])('pages first-level nodes with their subtrees: %s', async (_case, query, rows, total) => {
     const body = await get(`/prod-api/tq-product/category/queryPageListToTree?status=0&${query}`)

@@ -2,25 +2,28 @@
 // tab, a list): the hook binds to that page. The hooks of a component go away when it unmounts.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { addHook, PAGE_ENTRY_KEY, screenState, type HookName } from './pageRegistry'
-import { topEntry, type BackSource, type PageEntry } from './router'
+import { lateLoadQuery, topEntry, type BackSource, type PageEntry } from './router'
 import type { ShareCard, ShareEvent } from './share'
 
-function bind(name: HookName, fn: (...args: any[]) => unknown): void {
+function bind(name: HookName, fn: (...args: any[]) => unknown): PageEntry | undefined {
   if (!getCurrentInstance()) {
     console.warn(`[page] on${name[0].toUpperCase()}${name.slice(1)} must be called during setup`)
-    return
+    return undefined
   }
   const entry = inject(PAGE_ENTRY_KEY, null)
   if (!entry) {
     console.warn('[page] a page hook was called outside a page')
-    return
+    return undefined
   }
   onUnmounted(addHook(entry.id, name, fn))
+  return entry
 }
 
 /** Runs once with the page's decoded query, after setup and before the first show. */
 export function onLoad(fn: (query: Record<string, string>) => void): void {
-  bind('load', fn)
+  const entry = bind('load', fn)
+  const late = entry && lateLoadQuery(entry.id)
+  if (late) fn(late)
 }
 
 /** Runs when the page comes to the top: after load, when uncovered, when the app returns. */

@@ -253,3 +253,24 @@ it('hooks of a child component bind to its page and go away with the child', asy
   back()
   expect(shown).toHaveBeenCalledTimes(2)
 })
+
+it('a child of the first render gets the load with the query; a child mounted later does not', async () => {
+  const childLoad = vi.fn()
+  const lateLoad = vi.fn()
+  const Child = defineComponent({
+    props: { late: Boolean },
+    setup(props) {
+      onLoad(props.late ? lateLoad : childLoad)
+      return () => h('i')
+    }
+  })
+  const later = ref(false)
+  const Shell = defineComponent({ setup: () => () => [h(Child), later.value ? h(Child, { late: true }) : null] })
+  setPageResolver(async (route) => (route === ENTRANCE ? Shell : RecorderPage))
+  await relaunch('/' + buildUrl(ENTRANCE, { current: '2', name: 'a&b' }))
+  expect(childLoad).toHaveBeenCalledTimes(1)
+  expect(childLoad).toHaveBeenCalledWith({ current: '2', name: 'a&b' })
+  later.value = true
+  await flushPromises()
+  expect(lateLoad).not.toHaveBeenCalled()
+})

@@ -26,6 +26,8 @@ interface Slot {
   loaded: boolean
   shown: boolean
   unloaded: boolean
+  /** The page and the children of its first render are set up. */
+  rendered?: boolean
   scrollY: number
   markReady: () => void
   ready: Promise<void>
@@ -364,7 +366,18 @@ export function hostPageSetUp(id: number): void {
 
 /** The page and its children are set up: the page is shown if it is on top. */
 export function hostPageRendered(id: number): void {
-  deliverShow(slots.get(id))
+  const s = slots.get(id)
+  if (s) s.rendered = true
+  deliverShow(s)
+}
+
+/**
+ * The query for a load hook bound by a child of the page's first render (a shell's tab bar, a
+ * tab): the page's own load ran before that child was set up, so the child gets it now.
+ */
+export function lateLoadQuery(id: number): Record<string, string> | undefined {
+  const s = slots.get(id)
+  return s && s.loaded && !s.rendered && !s.unloaded ? { ...s.entry.query } : undefined
 }
 
 /** The page's component could not be loaded; waiting callers go on. */
