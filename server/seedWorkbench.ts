@@ -282,8 +282,9 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     part(b9, s.s3, '10', '20', 2)
     part(b9, s.s19, '10', '10', 2)
 
-    // ---- cooperations of the demo purchaser: 合作中 13 (two pages), 待审核 3 (2 for it to review),
-    //      已拒绝 2, 已终止 1; s19, s20 and the dual company's supplier side have none
+    // ---- cooperations of the demo purchaser: 合作中 12 (two pages), 待审核 3 (2 for it to review),
+    //      已拒绝 2, 已终止 1; s19, s20, the dual company's supplier side and the demo supplier
+    //      have none, so the demo pair can go through a first invitation
     const coop = (purchaserId: number, supplierId: number, status: 10 | 20 | 30 | 40, requestedBy: Side, cats: Category[], rejectReason = '') =>
       insertCooperation(db, { purchaserId, supplierId, status, requestedBy, rejectReason, categories: cats.map(categoryRow) }, now)
     const rate = (cooperationId: number, score: number, remark: string, by: string, daysAgo: number) => {
@@ -296,8 +297,6 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
       )
       db.prepare('UPDATE cooperation SET score = ? WHERE id = ?').run(score, cooperationId)
     }
-    const main = coop(buyer, supplier, 20, PURCHASER, [C.pump, C.motor, C.cable])
-    rate(main, 92, '交货及时，安装调试配合到位。', '王晓明', 20)
     const cooperating = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9', 's10', 's11', 's12'] as const
     cooperating.forEach((k, i) => {
       const supplierCompany = SUPPLIERS.find((c) => c.key === k)!
@@ -311,8 +310,9 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     coop(buyer, s.s17, 30, SUPPLIER, [C.valve], '供货品类与我司需求不符。')
     coop(buyer, s.s18, 40, PURCHASER, [C.helmet])
 
-    // ---- cooperations of the demo supplier with the other purchasers: 待审核 2 (1 for it to
-    //      review), 已拒绝 1, 已终止 1; p5 and the dual company's purchaser side have none
+    // ---- cooperations of the demo supplier with the other purchasers: 合作中 1, 待审核 2 (1 for
+    //      it to review), 已拒绝 1, 已终止 1; the dual company's purchaser side has none
+    coop(p.p5, supplier, 20, PURCHASER, [C.pump, C.motor, C.cable])
     coop(p.p1, supplier, 10, PURCHASER, [C.motor])
     coop(p.p2, supplier, 10, SUPPLIER, [C.pump])
     coop(p.p3, supplier, 30, SUPPLIER, [C.valve], '我司已有长期合作的同类供应商。')

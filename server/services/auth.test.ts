@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { bearer, serverPerBlock, serverPerTest, startTestServer, type TestServer } from '../testing'
 
 const login = (s: TestServer, payload: Record<string, unknown>) =>
   s.app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { tenantId: '000000', rememberMe: false, uuid: '', ...payload } })
@@ -9,10 +9,7 @@ const getInfo = (s: TestServer, headers: Record<string, string> = {}) => s.app.i
 
 describe('password login', () => {
   let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started))
 
   it.each([
     ['the account name', 'buyer', 'Buyer@2027', 'buyer'],
@@ -45,14 +42,7 @@ describe('SMS codes and SMS login', () => {
   const requestCode = (phone: string, kind = 'smsLoginCaptcha') => s.app.inject({ url: `/prod-api/bk-resource/sms/${kind}?phonenumber=${phone}&clientId=x` })
   const smsLogin = (phonenumber: string, smsCode: string) => login(s, { phonenumber, smsCode, grantType: 'sms' })
 
-  beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    s = await startTestServer()
-  })
-  afterEach(async () => {
-    vi.restoreAllMocks()
-    await s.close()
-  })
+  serverPerTest((fresh) => (s = fresh))
 
   it('delivers a code to the outbox and console, logs in with it once', async () => {
     expect((await requestCode('13800000001')).json()).toMatchObject({ code: 200 })
@@ -114,10 +104,7 @@ describe('SMS codes and SMS login', () => {
 
 describe('WeChat phone-number login stand-in', () => {
   let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started))
   const xcx = (xcxCode: string) => s.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', payload: { clientId: 'x', grantType: 'xcx', xcxCode, openid: '' } })
 
   it('logs in the account of the phone number behind the code', async () => {

@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { serverPerBlock, type TestServer } from '../testing'
 
 describe('workbench statistics and joining a public project', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
-  beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-    tokens.dual = await s.login('dual', 'Dual@2027')
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
 
-  const call = async (who: string | null, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (
-      await s.app.inject({
-        method,
-        url,
-        headers: { ...(who ? bearer(tokens[who]) : {}), 'content-type': 'application/json;charset=utf-8' },
-        payload: method === 'POST' ? JSON.stringify(payload ?? {}) : undefined
-      })
-    ).json()
-  const buyerCounters = () => call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')
-  const supplierCounters = () => call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/quotationProjectStatistics')
-  const openProjects = async () => (await call('supplier', 'GET', '/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).rows
+  const buyerCounters = () => s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')
+  const supplierCounters = () => s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/quotationProjectStatistics')
+  const openProjects = async () => (await s.call('supplier', 'GET', '/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).rows
   const projectId = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(title) as { id: number }).id
 
   it('counts the purchaser’s stored projects by status, and follows a change of status', async () => {
     expect((await buyerCounters()).data).toEqual({ tobePubSum: 2, quotationDeadlineSum: 3, resultTobePubSum: 1, finishSum: 2 })
-    expect((await call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')).data).toEqual({
+    expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')).data).toEqual({
       tobeApproveSum: 2,
       tobeResultApproveSum: 1
     })
@@ -37,7 +21,7 @@ describe('workbench statistics and joining a public project', () => {
     s.app.ctx.db.prepare('UPDATE purchase_info SET status = 100 WHERE id = ?').run(projectId('地下室防水卷材采购'))
     expect((await buyerCounters()).data).toMatchObject({ resultTobePubSum: 0, finishSum: 3 })
     // Another enterprise's projects never count.
-    expect((await call('dual', 'POST', '/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')).data).toEqual({
+    expect((await s.call('dual', 'POST', '/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')).data).toEqual({
       tobePubSum: 1,
       quotationDeadlineSum: 1,
       resultTobePubSum: 0,
@@ -47,13 +31,13 @@ describe('workbench statistics and joining a public project', () => {
 
   it('counts the supplier’s participations, quotations under review and unpaid fees', async () => {
     expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 1, deadlineForQuoteItems: 4, publicAnnouncementItems: 1, hisTransactionItems: 1 })
-    expect((await call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?status=20')).total).toBe(2)
-    expect((await call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data).toEqual({ typeOneNum: 1, typeTwoNum: 1 })
+    expect((await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?status=20')).total).toBe(2)
+    expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data).toEqual({ typeOneNum: 1, typeTwoNum: 1 })
 
-    const invited = await call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')
+    const invited = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')
     expect(invited.total).toBe(4)
     expect(invited.rows[0]).toMatchObject({ purchaseDocTitle: expect.any(String), enterpriseName: expect.any(String), quotationDeadline: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/) })
-    const search = await call('supplier', 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10&purchaseDocTitle=${encodeURIComponent('电机')}`)
+    const search = await s.call('supplier', 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10&purchaseDocTitle=${encodeURIComponent('电机')}`)
     expect(search.rows.map((r: { purchaseDocTitle: string }) => r.purchaseDocTitle)).toEqual(['2027年度电机设备框架采购'])
   })
 
@@ -62,7 +46,7 @@ describe('workbench statistics and joining a public project', () => {
     ['a purchaser session asking for supplier counters', 'buyer', 'GET', '/prod-api/tq-bidding/relatedProjects/quotationProjectStatistics', 400],
     ['a call without a token', null, 'GET', '/prod-api/tq-bidding/purchaseInfo/listOpen', 401]
   ] as const)('refuses %s', async (_case, who, method, url, code) => {
-    expect((await call(who, method, url)).code).toBe(code)
+    expect((await s.call(who, method, url)).code).toBe(code)
   })
 
   it('joins a public project once: the participation waits for its quotation and its fee is owed', async () => {
@@ -71,14 +55,14 @@ describe('workbench statistics and joining a public project', () => {
     const withFee = open.find((p: { applicationFeeAmount: string }) => p.applicationFeeAmount === '100')
     expect(withFee).toBeDefined()
 
-    const joined = await call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })
+    const joined = await s.call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })
     expect(joined.code).toBe(200)
-    const mine = await call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')
+    const mine = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')
     expect(mine.rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === withFee.id)).toMatchObject({ type: '20', status: '10', enterpriseName: withFee.createEnterpriseName })
     expect((await supplierCounters()).data.deadlineForQuoteItems).toBe(5)
-    expect((await call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data.typeOneNum).toBe(2)
+    expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data.typeOneNum).toBe(2)
 
-    const again = await call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })
+    const again = await s.call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })
     expect(again).toMatchObject({ code: 400, msg: '您已参与该项目，请勿重复报名' })
   })
 
@@ -87,7 +71,7 @@ describe('workbench statistics and joining a public project', () => {
     ['a project not taking quotations', '项目部办公家具采购', 'supplier', '该项目当前不在报价阶段'],
     ['a purchaser session', '仓储货架公开采购', 'buyer', '请切换至供应商身份后再操作']
   ])('refuses to join %s', async (_case, title, who, msg) => {
-    const reply = await call(who, 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: projectId(title), type: 20, status: 10 })
+    const reply = await s.call(who, 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: projectId(title), type: 20, status: 10 })
     expect(reply).toMatchObject({ code: 400, msg })
   })
 })

@@ -3,8 +3,8 @@
 // its projects, its counters) and the count of its unpaid fees.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { PURCHASER, SUPPLIER, callerEnterprise, codeFilter, paging, timeText } from './workbench'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText } from './workbench'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */
 export const PROJECT_STATUSES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110] as const
@@ -99,13 +99,25 @@ const PROJECT_COLUMNS = `p.id, p.status, p.purchase_doc_no AS purchaseDocNo, p.p
   p.application_fee_amount AS applicationFeeAmount, p.notice_type AS noticeType, p.purchase_way AS purchaseWay,
   e.enterprise_name AS createEnterpriseName, p.create_time AS createTime, p.update_time AS updateTime`
 
-const PARTICIPATION_COLUMNS = `r.id, r.purchase_doc_id AS purchaseDocId, p.purchase_doc_title AS purchaseDocTitle,
+/** Projects `p` with their enterprise `e`. */
+const PROJECTS = 'purchase_info p JOIN enterprise e ON e.id = p.enterprise_id'
+
+/** Participations `r` in projects `p` of enterprises `e`. */
+export const PARTICIPATIONS = 'related_projects r JOIN purchase_info p ON p.id = r.purchase_doc_id JOIN enterprise e ON e.id = p.enterprise_id'
+
+/** A participation row as the supplier's lists and the cooperation history show it. */
+export const PARTICIPATION_COLUMNS = `r.id, r.purchase_doc_id AS purchaseDocId, p.purchase_doc_title AS purchaseDocTitle,
   p.purchase_doc_no AS purchaseDocNo, e.enterprise_name AS enterpriseName, r.enterprise_id AS enterpriseId,
   r.create_time AS createTime, p.quotation_deadline AS quotationDeadline, r.type, r.status,
   r.application_fee_amount AS applicationFeeAmount`
 
-function countBy<K extends string | number>(rows: Array<{ status: K; n: number }>, status: K): number {
-  return rows.find((r) => String(r.status) === String(status))?.n ?? 0
+/** The enterprise's projects or participations counted by status; answers one status's count (0 when none). */
+function statusCounts(db: Db, table: 'purchase_info' | 'related_projects', enterpriseId: number): (status: number | string) => number {
+  const rows = prepared<[number], { status: number | string; n: number }>(
+    db,
+    `SELECT status, COUNT(*) AS n FROM ${table} WHERE enterprise_id = ? GROUP BY status`
+  ).all(enterpriseId)
+  return (status) => rows.find((r) => String(r.status) === String(status))?.n ?? 0
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -115,66 +127,31 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/tq-bidding/purchaseInfo/list', async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const q = fields(req.query)
-    const { pageSize, offset } = paging(q)
     const status = codeFilter(q.status)
-    const title = text(q.purchaseDocTitle)
-    const where = ['p.enterprise_id = ?']
-    const args: unknown[] = [me.enterpriseId]
-    if (status !== undefined && status !== ALL_STATUSES) {
-      where.push('p.status = ?')
-      args.push(status)
-    }
-    if (title) {
-      where.push('instr(p.purchase_doc_title, ?) > 0')
-      args.push(title)
-    }
-    const from = `FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id WHERE ${where.join(' AND ')}`
-    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    const rows = prepared(db, `SELECT ${PROJECT_COLUMNS} ${from} ORDER BY p.id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset)
-    return page(rows, total)
+    const where = new Where().and('p.enterprise_id = ?', me.enterpriseId)
+    if (status !== undefined && status !== ALL_STATUSES) where.and('p.status = ?', status)
+    where.contains('p.purchase_doc_title', text(q.purchaseDocTitle))
+    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.id DESC' })
   })
 
   // Home counters, each the number of projects on the project-list tab it opens.
   app.post('/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    const rows = prepared<[number], { status: number; n: number }>(
-      db,
-      'SELECT status, COUNT(*) AS n FROM purchase_info WHERE enterprise_id = ? GROUP BY status'
-    ).all(me.enterpriseId)
-    return ok({
-      tobePubSum: countBy(rows, 20),
-      quotationDeadlineSum: countBy(rows, 40),
-      resultTobePubSum: countBy(rows, 80),
-      finishSum: countBy(rows, 100)
-    })
+    const count = statusCounts(db, 'purchase_info', callerEnterprise(ctx, req, PURCHASER).enterpriseId)
+    return ok({ tobePubSum: count(20), quotationDeadlineSum: count(40), resultTobePubSum: count(80), finishSum: count(100) })
   })
 
   // The enterprise's own approvers review its projects (10) and its results (70).
   app.post('/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    const rows = prepared<[number], { status: number; n: number }>(
-      db,
-      'SELECT status, COUNT(*) AS n FROM purchase_info WHERE enterprise_id = ? AND status IN (10, 70) GROUP BY status'
-    ).all(me.enterpriseId)
-    return ok({ tobeApproveSum: countBy(rows, 10), tobeResultApproveSum: countBy(rows, 70) })
+    const count = statusCounts(db, 'purchase_info', callerEnterprise(ctx, req, PURCHASER).enterpriseId)
+    return ok({ tobeApproveSum: count(10), tobeResultApproveSum: count(70) })
   })
 
   // Public projects taking quotations, newest first.
   app.get('/prod-api/tq-bidding/purchaseInfo/listOpen', async (req) => {
     ctx.requireUser(req)
     const q = fields(req.query)
-    const { pageSize, offset } = paging(q)
-    const title = text(q.purchaseDocTitle)
-    const where = ["p.purchase_way = '1'", 'p.status = 40']
-    const args: unknown[] = []
-    if (title) {
-      where.push('instr(p.purchase_doc_title, ?) > 0')
-      args.push(title)
-    }
-    const from = `FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id WHERE ${where.join(' AND ')}`
-    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    const rows = prepared(db, `SELECT ${PROJECT_COLUMNS} ${from} ORDER BY p.id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset)
-    return page(rows, total)
+    const where = new Where().and("p.purchase_way = '1'").and('p.status = 40').contains('p.purchase_doc_title', text(q.purchaseDocTitle))
+    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.id DESC' })
   })
 
   // A supplier joins a public project: a participation waiting for its quotation.
@@ -205,43 +182,23 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
     const q = fields(req.query)
-    const { pageSize, offset } = paging(q)
-    const where = ['r.enterprise_id = ?']
-    const args: unknown[] = [me.enterpriseId]
+    const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
     const status = text(q.status)
-    if (status && status !== String(ALL_STATUSES)) {
-      where.push('r.status = ?')
-      args.push(status)
-    }
+    if (status && status !== String(ALL_STATUSES)) where.and('r.status = ?', status)
     const type = text(q.type)
-    if (type) {
-      where.push('r.type = ?')
-      args.push(type)
-    }
-    const title = text(q.purchaseDocTitle)
-    if (title) {
-      where.push('instr(p.purchase_doc_title, ?) > 0')
-      args.push(title)
-    }
-    const from = `FROM related_projects r JOIN purchase_info p ON p.id = r.purchase_doc_id JOIN enterprise e ON e.id = p.enterprise_id
-      WHERE ${where.join(' AND ')}`
-    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    const rows = prepared(db, `SELECT ${PARTICIPATION_COLUMNS} ${from} ORDER BY r.id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset)
-    return page(rows, total)
+    if (type) where.and('r.type = ?', type)
+    where.contains('p.purchase_doc_title', text(q.purchaseDocTitle))
+    return selectPage(db, q, { columns: PARTICIPATION_COLUMNS, from: PARTICIPATIONS, where, order: 'r.id DESC' })
   })
 
   // Supplier home counters, each the number of participations on the tab it opens.
   app.get('/prod-api/tq-bidding/relatedProjects/quotationProjectStatistics', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    const rows = prepared<[number], { status: string; n: number }>(
-      db,
-      'SELECT status, COUNT(*) AS n FROM related_projects WHERE enterprise_id = ? GROUP BY status'
-    ).all(me.enterpriseId)
+    const count = statusCounts(db, 'related_projects', callerEnterprise(ctx, req, SUPPLIER).enterpriseId)
     return ok({
-      quantityOfQuotedItems: countBy(rows, '40'),
-      deadlineForQuoteItems: countBy(rows, '10'),
-      publicAnnouncementItems: countBy(rows, '40'),
-      hisTransactionItems: countBy(rows, '60')
+      quantityOfQuotedItems: count('40'),
+      deadlineForQuoteItems: count('10'),
+      publicAnnouncementItems: count('40'),
+      hisTransactionItems: count('60')
     })
   })
 

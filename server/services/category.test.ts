@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { serverPerBlock, type TestServer } from '../testing'
 import { CATEGORY_SEED } from './category'
 
 interface Node {
@@ -11,13 +11,8 @@ interface Node {
 
 describe('the category tree', () => {
   let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer()
-    token = await s.login('supplier', 'Supplier@2027')
-  })
-  afterAll(() => s.close())
-  const get = async (url: string) => (await s.app.inject({ url, headers: bearer(token) })).json()
+  serverPerBlock((started) => (s = started), { accounts: ['supplier'] })
+  const get = (url: string) => s.call('supplier', 'GET', url)
 
   it('answers the whole tree of three levels, goods, services and works, for status or statusList 0', async () => {
     const tree: Node[] = (await get('/prod-api/tq-product/category/queryAllListToTree?status=0&clientId=c')).data

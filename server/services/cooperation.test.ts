@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { serverPerBlock, type TestServer } from '../testing'
+import { insertCooperation } from './cooperation'
 
 const P_LIST = '/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList'
 const S_LIST = '/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList'
@@ -9,21 +10,10 @@ type Row = { id: number; enterpriseName: string; status: number; flag: number; s
 
 describe('cooperations: lists, rating and termination', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
-  beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-    tokens.dual = await s.login('dual', 'Dual@2027')
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
 
-  const get = async (who: string, url: string, query: Record<string, string | number> = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-    return (await s.app.inject({ url: qs ? `${url}?${qs}` : url, headers: bearer(tokens[who]) })).json()
-  }
-  const put = async (who: string, url: string, payload: object) =>
-    (await s.app.inject({ method: 'PUT', url, headers: bearer(tokens[who]), payload })).json()
+  const get = (who: string, url: string, query: Record<string, string | number> = {}) => s.call(who, 'GET', url, query)
+  const put = (who: string, url: string, payload: object) => s.call(who, 'PUT', url, payload)
   const rows = async (who: string, url: string, query: Record<string, string | number>) => (await get(who, url, { pageSize: 1000, ...query })).rows as Row[]
   const rate = (id: number, score: string, remark = '按时交付') =>
     put('buyer', '/prod-api/tq-user/purchaserHasSupplier', {
@@ -37,8 +27,8 @@ describe('cooperations: lists, rating and termination', () => {
   it('pages a side’s cooperations by status, with each side’s own flag', async () => {
     const first = await get('buyer', P_LIST, { status: 20, pageNum: 1, pageSize: 10, enterpriseName: '' })
     const second = await get('buyer', P_LIST, { status: 20, pageNum: 2, pageSize: 10, enterpriseName: '' })
-    expect([first.total, first.rows.length, second.rows.length]).toEqual([13, 10, 3])
-    expect(new Set([...first.rows, ...second.rows].map((r: Row) => r.id)).size).toBe(13)
+    expect([first.total, first.rows.length, second.rows.length]).toEqual([12, 10, 2])
+    expect(new Set([...first.rows, ...second.rows].map((r: Row) => r.id)).size).toBe(12)
 
     // The home's to-do count: requests waiting for this side's review.
     expect((await get('buyer', P_LIST, { pageSize: 1, status: 10, visible: 0, flag: 20 })).total).toBe(2)
@@ -57,9 +47,9 @@ describe('cooperations: lists, rating and termination', () => {
     const names = (await rows('buyer', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })).map(
       (r) => r.enterpriseName
     )
-    expect(names.sort()).toEqual(['厦门双启供应链管理有限公司', '徐州矿山机械设备有限公司', '舟山海韵船舶配件有限公司'].sort())
+    expect(names.sort()).toEqual(['厦门双启供应链管理有限公司', '徐州矿山机械设备有限公司', '舟山海韵船舶配件有限公司', '苏州锦盛机电设备有限公司'].sort())
     const forSupplier = await rows('supplier', '/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', { visible: 0, status: 2 })
-    expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(['厦门双启供应链管理有限公司', '无锡金达环保工程有限公司'].sort())
+    expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(['厦门双启供应链管理有限公司', '杭州恒川建设工程有限公司'].sort())
     // The dual account's own supplier record is no counterpart of its purchaser record.
     const forDual = await rows('dual', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })
     expect(forDual.map((r) => r.enterpriseName)).not.toContain('厦门双启供应链管理有限公司')
@@ -97,6 +87,12 @@ describe('cooperations: lists, rating and termination', () => {
 
   describe('termination', () => {
     it('moves a cooperation from 合作中 to 已终止 on both sides, once', async () => {
+      // The demo pair starts without a relation; here it cooperates.
+      insertCooperation(
+        s.app.ctx.db,
+        { purchaserId: s.enterpriseId('杭州恒川建设工程有限公司', 1), supplierId: s.enterpriseId('苏州锦盛机电设备有限公司', 2), status: 20, requestedBy: 1 },
+        s.app.ctx.now()
+      )
       const row = (await rows('buyer', P_LIST, { status: 20, enterpriseName: '苏州锦盛' }))[0]
       const ended = await put('buyer', '/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', { id: row.id, clientId: 'x' })
       expect(ended.code).toBe(200)
@@ -117,17 +113,9 @@ describe('cooperations: lists, rating and termination', () => {
         code: 400,
         msg: '合作关系不存在'
       })
-      const s2 = await s.login('dual', 'Dual@2027')
-      const switched = await s.app.inject({
-        method: 'POST',
-        url: '/prod-api/auth/switchLogin',
-        headers: bearer(s2),
-        payload: { identityId: 2, username: 'dual', grantType: 'password', loginType: 1, tenantId: '000000' }
-      })
-      const supplierToken = switched.json().data.access_token
-      const own = (await s.app.inject({ url: `${S_LIST}?status=20`, headers: bearer(supplierToken) })).json().rows[0]
-      const ended = await s.app.inject({ method: 'PUT', url: '/prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', headers: bearer(supplierToken), payload: { id: own.id } })
-      expect(ended.json().code).toBe(200)
+      s.tokens.dualSupplier = await s.switchIdentity(await s.login('dual', 'Dual@2027'), 'dual', 2)
+      const own = (await get('dualSupplier', S_LIST, { status: 20 })).rows[0]
+      expect((await put('dualSupplier', '/prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', { id: own.id })).code).toBe(200)
     })
   })
 })

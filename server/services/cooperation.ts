@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { toRecord } from './enterprise'
-import { PURCHASER, SUPPLIER, callerEnterprise, codeFilter, paging, timeText, type Side } from './workbench'
+import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText, type Side } from './workbench'
 
 export const CooperationStatus = { pending: 10, cooperating: 20, rejected: 30, terminated: 40 } as const
 export const CooperationFlag = { mine: 10, theirs: 20 } as const
@@ -109,43 +109,28 @@ const ROW_COLUMNS = `c.id, c.supplier_id AS supplierId, c.purchaser_id AS purcha
 
 function listRelations(ctx: AppContext, side: Side, enterpriseId: number, q: Record<string, unknown>) {
   const { db } = ctx
-  const { pageSize, offset } = paging(q)
   const mine = side === PURCHASER ? 'c.purchaser_id' : 'c.supplier_id'
   const other = side === PURCHASER ? 'c.supplier_id' : 'c.purchaser_id'
-  const where = [`${mine} = ?`]
-  const args: unknown[] = [enterpriseId]
+  const where = new Where().and(`${mine} = ?`, enterpriseId)
   const status = codeFilter(q.status)
-  if (status !== undefined) {
-    where.push('c.status = ?')
-    args.push(status)
-  }
+  if (status !== undefined) where.and('c.status = ?', status)
   const flag = codeFilter(q.flag)
-  if (flag !== undefined) {
-    // flag 10: requested by this side; 20: by the other side.
-    where.push(flag === CooperationFlag.mine ? 'c.requested_by = ?' : 'c.requested_by <> ?')
-    args.push(side)
-  }
-  const name = text(q.enterpriseName)
-  if (name) {
-    where.push('instr(e.enterprise_name, ?) > 0')
-    args.push(name)
-  }
+  // flag 10: requested by this side; 20: by the other side.
+  if (flag !== undefined) where.and(flag === CooperationFlag.mine ? 'c.requested_by = ?' : 'c.requested_by <> ?', side)
+  where.contains('e.enterprise_name', text(q.enterpriseName))
   // Enterprises already chosen elsewhere (the editor's supplier popup) are left out.
   const excluded = text(q.supplierIdList)
     .split(',')
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0)
-  if (excluded.length) {
-    where.push(`c.supplier_id NOT IN (${excluded.map(() => '?').join(', ')})`)
-    args.push(...excluded)
-  }
-  const from = `FROM cooperation c JOIN enterprise e ON e.id = ${other} WHERE ${where.join(' AND ')}`
-  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = prepared<unknown[], Record<string, unknown> & { id: number; requestedBy: Side }>(
-    db,
-    `SELECT ${ROW_COLUMNS} ${from} ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`
-  ).all(...args, pageSize, offset)
-  const out = rows.map(({ requestedBy, score, ...row }) => {
+  if (excluded.length) where.and(`c.supplier_id NOT IN (${excluded.map(() => '?').join(', ')})`, ...excluded)
+  const found = selectPage<Record<string, unknown> & { id: number; requestedBy: Side }>(db, q, {
+    columns: ROW_COLUMNS,
+    from: `cooperation c JOIN enterprise e ON e.id = ${other}`,
+    where,
+    order: 'c.updated_at DESC, c.id DESC'
+  })
+  const out = found.rows.map(({ requestedBy, score, ...row }) => {
     const categories = prepared(db, CATEGORY_ROWS).all(row.id) as CooperationCategoryRow[]
     return {
       ...row,
@@ -156,34 +141,30 @@ function listRelations(ctx: AppContext, side: Side, enterpriseId: number, q: Rec
       category3IdNameStrs: categoryText(categories)
     }
   })
-  return page(out, total)
+  return page(out, found.total)
 }
 
 /** Approved enterprises of the other side with no relation of any status to the caller's enterprise. */
 function listNotCooperating(ctx: AppContext, side: Side, enterpriseId: number, userId: number, q: Record<string, unknown>) {
   const { db } = ctx
-  const { pageSize, offset } = paging(q)
   const otherType = side === PURCHASER ? SUPPLIER : PURCHASER
   const relation =
     side === PURCHASER
       ? 'SELECT 1 FROM cooperation c WHERE c.purchaser_id = ? AND c.supplier_id = e.id'
       : 'SELECT 1 FROM cooperation c WHERE c.supplier_id = ? AND c.purchaser_id = e.id'
   // The account's own enterprise of the other side is no counterpart.
-  const where = ['e.enterprise_type = ?', 'e.status = 2', 'e.user_id <> ?', `NOT EXISTS (${relation})`]
-  const args: unknown[] = [otherType, userId, enterpriseId]
-  const name = text(q.enterpriseName)
-  if (name) {
-    where.push('instr(e.enterprise_name, ?) > 0')
-    args.push(name)
-  }
-  const from = `FROM enterprise e WHERE ${where.join(' AND ')}`
-  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = prepared(db, `SELECT e.* ${from} ORDER BY e.id LIMIT ? OFFSET ?`).all(...args, pageSize, offset) as Record<string, string | number>[]
-  const out = rows.map((row) => {
+  const where = new Where()
+    .and('e.enterprise_type = ?', otherType)
+    .and('e.status = 2')
+    .and('e.user_id <> ?', userId)
+    .and(`NOT EXISTS (${relation})`, enterpriseId)
+    .contains('e.enterprise_name', text(q.enterpriseName))
+  const found = selectPage<Record<string, string | number>>(db, q, { columns: 'e.*', from: 'enterprise e', where, order: 'e.id' })
+  const out = found.rows.map((row) => {
     const record = toRecord(db, row)
     return { ...record, category3IdNameStrs: categoryText(record.supplierCategoryVOS) }
   })
-  return page(out, total)
+  return page(out, found.total)
 }
 
 /** A score as typed: a whole number from 1 to 100. */
@@ -260,14 +241,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const q = fields(req.query)
     const relation = relationOf(db, PURCHASER, me.enterpriseId, q.purchaserHasSupplierId)
     if (!relation) return page([], 0)
-    const { pageSize, offset } = paging(q)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM cooperation_score WHERE cooperation_id = ?').get(relation.id) as { n: number }).n
-    const rows = prepared(
-      db,
-      `SELECT id, cooperation_id AS purchaserHasSupplierId, score, remark, create_by_name AS createByName, update_time AS updateTime
-         FROM cooperation_score WHERE cooperation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`
-    ).all(relation.id, pageSize, offset)
-    return page(rows, total)
+    return selectPage(db, q, {
+      columns: 'id, cooperation_id AS purchaserHasSupplierId, score, remark, create_by_name AS createByName, update_time AS updateTime',
+      from: 'cooperation_score',
+      where: new Where().and('cooperation_id = ?', relation.id),
+      order: 'id DESC'
+    })
   })
 
   app.put('/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', async (req) => {

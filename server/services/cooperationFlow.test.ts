@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { bearer, serverPerBlock, type TestServer } from '../testing'
+import { insertCooperation } from './cooperation'
 
 const P = '/prod-api/tq-user/purchaserHasSupplier'
 const S = '/prod-api/tq-user/supplierHasPurchaser'
@@ -27,44 +28,25 @@ type Row = {
 
 describe('cooperation requests, reviews and repeats', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
   const ids: Record<string, number> = {}
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
 
   beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-    tokens.dual = await s.login('dual', 'Dual@2027')
-    const switched = await s.app.inject({
-      method: 'POST',
-      url: '/prod-api/auth/switchLogin',
-      headers: bearer(tokens.dual),
-      payload: { username: 'dual', identityId: 2, grantType: 'password', loginType: 1 }
-    })
-    tokens.dualSupplier = switched.json().data.access_token
-    const enterprise = (name: string, type: number) =>
-      (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
-    ids.buyer = enterprise('杭州恒川建设工程有限公司', 1)
-    ids.supplier = enterprise('苏州锦盛机电设备有限公司', 2)
-    ids.dualPurchaser = enterprise('厦门双启供应链管理有限公司', 1)
-    ids.dualSupplier = enterprise('厦门双启供应链管理有限公司', 2)
-    ids.xuzhou = enterprise('徐州矿山机械设备有限公司', 2)
+    s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
+    ids.buyer = s.enterpriseId('杭州恒川建设工程有限公司', 1)
+    ids.supplier = s.enterpriseId('苏州锦盛机电设备有限公司', 2)
+    ids.dualPurchaser = s.enterpriseId('厦门双启供应链管理有限公司', 1)
+    ids.dualSupplier = s.enterpriseId('厦门双启供应链管理有限公司', 2)
+    ids.xuzhou = s.enterpriseId('徐州矿山机械设备有限公司', 2)
+    ids.changzhou = s.enterpriseId('常州宏达钢管制造有限公司', 2)
   })
-  afterAll(() => s.close())
 
-  const call = async (who: string, method: 'GET' | 'POST' | 'PUT', url: string, payload: Record<string, unknown> = {}) => {
-    if (method === 'GET') {
-      const qs = new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString()
-      return (await s.app.inject({ method, url: qs ? `${url}?${qs}` : url, headers: bearer(tokens[who]) })).json()
-    }
-    return (await s.app.inject({ method, url, headers: bearer(tokens[who]), payload })).json()
-  }
   /** The relation with the named counterpart as `who` lists it. */
   const relation = async (who: string, list: string, name: string, status: number): Promise<Row | undefined> =>
-    ((await call(who, 'GET', list, { status, pageSize: 1000, enterpriseName: name })).rows as Row[])[0]
+    ((await s.call(who, 'GET', list, { status, pageSize: 1000, enterpriseName: name })).rows as Row[])[0]
 
   it('an invitation waits for the supplier, who passes it; both then list it as cooperating', async () => {
-    const sent = await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP, VALVE, MECH], supplierId: ids.dualSupplier, clientId: 'x' })
+    const sent = await s.call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP, VALVE, MECH], supplierId: ids.dualSupplier, clientId: 'x' })
     expect(sent).toMatchObject({ code: 200, msg: '邀请成功' })
 
     const mine = await relation('buyer', P_LIST, '厦门双启', 10)
@@ -77,10 +59,10 @@ describe('cooperation requests, reviews and repeats', () => {
       ['机电设备', '', '']
     ])
     // The inviting side cannot pass its own request; a second invitation is refused.
-    expect((await call('buyer', 'PUT', `${P}/auditSupplierByPurchaser`, { id: mine!.id, status: 20, rejectReason: '' })).msg).toBe('当前合作状态无法审核')
-    expect((await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.dualSupplier })).code).toBe(400)
+    expect((await s.call('buyer', 'PUT', `${P}/auditSupplierByPurchaser`, { id: mine!.id, status: 20, rejectReason: '' })).msg).toBe('当前合作状态无法审核')
+    expect((await s.call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.dualSupplier })).code).toBe(400)
 
-    const passed = await call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, {
+    const passed = await s.call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, {
       id: theirs!.id,
       supplierHasPurchaserId: theirs!.supplierHasPurchaserId,
       status: 20,
@@ -92,34 +74,34 @@ describe('cooperation requests, reviews and repeats', () => {
     expect(after).toMatchObject({ status: 20, flag: 10, rejectReason: '' })
     expect((await relation('dualSupplier', S_LIST, '恒川', 20))?.flag).toBe(20)
     // Nor can it be reviewed twice.
-    expect((await call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: theirs!.id, status: 30, rejectReason: 'x' })).code).toBe(400)
+    expect((await s.call('dualSupplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: theirs!.id, status: 30, rejectReason: 'x' })).code).toBe(400)
   })
 
   it('an application rejected with a reason is repeated, replacing its categories, and then passed', async () => {
-    expect((await call('supplier', 'POST', `${S}/applyCooperation`, { supplierHasCategoryDTOList: [OFFICE], remark: '', purchaserId: ids.dualPurchaser })).msg).toBe(
+    expect((await s.call('supplier', 'POST', `${S}/applyCooperation`, { supplierHasCategoryDTOList: [OFFICE], remark: '', purchaserId: ids.dualPurchaser })).msg).toBe(
       '申请成功'
     )
     const pending = (await relation('dual', P_LIST, '锦盛', 10))!
     expect(pending.flag).toBe(20)
-    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '  ', supplierId: ids.supplier })).msg).toBe(
+    expect((await s.call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '  ', supplierId: ids.supplier })).msg).toBe(
       '驳回原因不能为空'
     )
     expect(
-      (await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '资质证书已过期', supplierId: ids.supplier })).code
+      (await s.call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: pending.id, status: 30, rejectReason: '资质证书已过期', supplierId: ids.supplier })).code
     ).toBe(200)
     const rejected = (await relation('supplier', S_LIST, '双启', 30))!
     expect(rejected).toMatchObject({ flag: 10, rejectReason: '资质证书已过期' })
     expect((await relation('dual', P_LIST, '锦盛', 30))?.flag).toBe(20)
 
     // After a refusal either side may ask anew: first the purchaser invites, and it is refused in turn.
-    expect((await call('dual', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: pending.id })).code).toBe(
+    expect((await s.call('dual', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: pending.id })).code).toBe(
       200
     )
     const invited = (await relation('supplier', S_LIST, '双启', 10))!
     expect([invited.flag, invited.rejectReason, invited.supplierHasCategoryVOList.map((c) => c.category3Id)]).toEqual([20, '', [30101]])
-    expect((await call('supplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: invited.id, status: 30, rejectReason: '暂不需要', purchaserId: ids.dualPurchaser })).code).toBe(200)
+    expect((await s.call('supplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: invited.id, status: 30, rejectReason: '暂不需要', purchaserId: ids.dualPurchaser })).code).toBe(200)
 
-    const again = await call('supplier', 'PUT', `${S}/applyAgainBySupplier`, {
+    const again = await s.call('supplier', 'PUT', `${S}/applyAgainBySupplier`, {
       supplierHasCategoryDTOList: [VALVE],
       remark: '',
       flag: '10',
@@ -131,19 +113,20 @@ describe('cooperation requests, reviews and repeats', () => {
     const waiting = (await relation('dual', P_LIST, '锦盛', 10))!
     expect([waiting.flag, waiting.supplierHasCategoryVOList.map((c) => c.category3Name)]).toEqual([20, ['闸阀']])
     // Repeating a waiting request is refused.
-    expect((await call('supplier', 'PUT', `${S}/applyAgainBySupplier`, { supplierHasCategoryDTOList: [VALVE], id: invited.id })).msg).toBe('当前合作状态无法重新申请')
-    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: waiting.id, status: 20, rejectReason: '', supplierId: ids.supplier })).code).toBe(200)
+    expect((await s.call('supplier', 'PUT', `${S}/applyAgainBySupplier`, { supplierHasCategoryDTOList: [VALVE], id: invited.id })).msg).toBe('当前合作状态无法重新申请')
+    expect((await s.call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: waiting.id, status: 20, rejectReason: '', supplierId: ids.supplier })).code).toBe(200)
     expect((await relation('supplier', S_LIST, '双启', 20))?.flag).toBe(10)
   })
 
   it('a terminated cooperation is invited again', async () => {
+    insertCooperation(s.app.ctx.db, { purchaserId: ids.buyer, supplierId: ids.supplier, status: 20, requestedBy: 1 }, s.app.ctx.now())
     const current = (await relation('buyer', P_LIST, '锦盛', 20))!
-    expect((await call('buyer', 'PUT', `${P}/terminateSupplierByPurchaser`, { id: current.id })).code).toBe(200)
+    expect((await s.call('buyer', 'PUT', `${P}/terminateSupplierByPurchaser`, { id: current.id })).code).toBe(200)
     expect(
-      (await call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: current.id, supplierId: ids.xuzhou }))
+      (await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: current.id, supplierId: ids.xuzhou }))
         .msg
     ).toBe('合作关系不存在')
-    const sent = await call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, {
+    const sent = await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, {
       supplierHasCategoryDTOList: [PUMP],
       flag: '10',
       status: '10',
@@ -163,24 +146,24 @@ describe('cooperation requests, reviews and repeats', () => {
     ['an unknown id', [{ category1Id: 999, category2Id: '', category3Id: '' }], '所选品类不存在或已停用'],
     ['an id that is no number', [{ category1Id: '3 OR 1=1', category2Id: '', category3Id: '' }], '所选品类不存在或已停用']
   ])('refuses a request with %s', async (_, list, msg) => {
-    const reply = await call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: list, supplierId: ids.xuzhou })
+    const reply = await s.call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: list, supplierId: ids.xuzhou })
     expect(reply).toMatchObject({ code: 400, msg })
   })
 
   it.each([
     ['a purchaser as supplier', 'buyer', () => ids.dualPurchaser, '供应商不存在'],
     ['its own company', 'dual', () => ids.dualSupplier, '供应商不存在'],
-    ['a supplier it cooperates with', 'buyer', () => ids.supplier, '已与该供应商存在合作关系，请勿重复邀请'],
+    ['a supplier it cooperates with', 'buyer', () => ids.changzhou, '已与该供应商存在合作关系，请勿重复邀请'],
     ['an unknown enterprise', 'buyer', () => 99999, '供应商不存在']
   ])('refuses an invitation of %s', async (_, who, id, msg) => {
-    expect((await call(who, 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: id() })).msg).toBe(msg)
+    expect((await s.call(who, 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: id() })).msg).toBe(msg)
   })
 
   it('refuses the supplier identity on purchaser paths and another side’s relation', async () => {
-    expect((await call('supplier', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.xuzhou })).code).toBe(400)
+    expect((await s.call('supplier', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: ids.xuzhou })).code).toBe(400)
     // A relation of the demo purchaser, named by the dual purchaser.
     const buyers = (await relation('buyer', P_LIST, '明辉', 10))!
-    expect((await call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: buyers.id, status: 20, rejectReason: '' })).msg).toBe('合作关系不存在')
+    expect((await s.call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: buyers.id, status: 20, rejectReason: '' })).msg).toBe('合作关系不存在')
     const anonymous = await s.app.inject({ method: 'POST', url: `${P}/inviteCooperation`, payload: { supplierId: ids.xuzhou } })
     expect(anonymous.json().code).toBe(401)
   })
@@ -188,30 +171,20 @@ describe('cooperation requests, reviews and repeats', () => {
 
 describe('what a counterpart may read', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
-  const id = (name: string, type: number) =>
-    (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
+  const id = (name: string, type: number) => s.enterpriseId(name, type)
 
-  beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-    tokens.dual = await s.login('dual', 'Dual@2027')
-  })
-  afterAll(() => s.close())
-
-  const enterprise = async (who: string, enterpriseId: number) =>
-    (await s.app.inject({ url: `/prod-api/tq-user/enterprise/${enterpriseId}?id=${enterpriseId}&clientId=x`, headers: bearer(tokens[who]) })).json()
+  const enterprise = (who: string, enterpriseId: number) => s.call(who, 'GET', `/prod-api/tq-user/enterprise/${enterpriseId}?id=${enterpriseId}&clientId=x`)
 
   it.each([
     ['its own record', 'buyer', () => id('杭州恒川建设工程有限公司', 1), true],
-    ['a cooperating supplier', 'buyer', () => id('苏州锦盛机电设备有限公司', 2), true],
+    ['a cooperating supplier', 'buyer', () => id('常州宏达钢管制造有限公司', 2), true],
     ['a supplier with a pending request', 'buyer', () => id('金华明辉五金工具有限公司', 2), true],
     ['a supplier that refused', 'buyer', () => id('淮安天成电气有限公司', 2), true],
     ['a terminated supplier', 'buyer', () => id('衢州信达安防用品有限公司', 2), true],
     ['a supplier without any relation', 'buyer', () => id('徐州矿山机械设备有限公司', 2), false],
-    ['a purchaser the supplier cooperates with', 'supplier', () => id('杭州恒川建设工程有限公司', 1), true],
-    ['a purchaser without a relation', 'supplier', () => id('无锡金达环保工程有限公司', 1), false]
+    ['a purchaser the supplier cooperates with', 'supplier', () => id('无锡金达环保工程有限公司', 1), true],
+    ['a purchaser without a relation', 'supplier', () => id('杭州恒川建设工程有限公司', 1), false]
   ])('%s: %s', async (_, who, enterpriseId, allowed) => {
     const reply = await enterprise(who, enterpriseId())
     if (allowed) expect(reply).toMatchObject({ code: 200, data: { id: enterpriseId() } })
@@ -225,21 +198,23 @@ describe('what a counterpart may read', () => {
 
   it('gives the licence picture to the owner and its counterparts only', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-    const form = multipart({ user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: png })
-    const upload = await s.app.inject({
-      method: 'POST',
-      url: '/prod-api/bk-resource/oss/authupload',
-      headers: { ...bearer(tokens.supplier), ...form.headers },
-      payload: form.payload
-    })
+    const upload = await s.upload('supplier', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: png })
     const ossId = upload.json().data.ossId as string
     s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('苏州锦盛机电设备有限公司', 2))
     // Naming the picture in another record gives that record's owner nothing.
     s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('厦门双启供应链管理有限公司', 1))
 
     const download = (who: string | null, form: 'download' | 'authdownload') =>
-      s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(tokens[who]) : {} })
-    for (const form of ['download', 'authdownload'] as const) {
+      s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(s.tokens[who]) : {} })
+    const forms = ['download', 'authdownload'] as const
+    // The buyer has no relation with the supplier yet; its invitation makes it a counterpart.
+    for (const form of forms) expect((await download('buyer', form)).statusCode).toBe(404)
+    const invited = await s.call('buyer', 'POST', '/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', {
+      supplierHasCategoryDTOList: [PUMP],
+      supplierId: id('苏州锦盛机电设备有限公司', 2)
+    })
+    expect(invited.code).toBe(200)
+    for (const form of forms) {
       expect((await download('supplier', form)).statusCode).toBe(200)
       const counterpart = await download('buyer', form)
       expect([counterpart.statusCode, counterpart.rawPayload.equals(png)]).toEqual([200, true])
@@ -251,18 +226,11 @@ describe('what a counterpart may read', () => {
 
 describe('the history of shared projects', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
-  beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier'] })
 
-  const id = (name: string, type: number) =>
-    (s.app.ctx.db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = ?').get(name, type) as { id: number }).id
-  const list = async (who: string, path: string, query: string) =>
-    (await s.app.inject({ url: `/prod-api/tq-bidding/relatedProjects/${path}?pageNum=1&pageSize=1000&${query}`, headers: bearer(tokens[who]) })).json()
+  const id = (name: string, type: number) => s.enterpriseId(name, type)
+  const list = (who: string, path: string, query: string) =>
+    s.call(who, 'GET', `/prod-api/tq-bidding/relatedProjects/${path}?pageNum=1&pageSize=1000&${query}`)
 
   it('lists the same participations from both sides, and only those of the pair', async () => {
     const buyer = id('杭州恒川建设工程有限公司', 1)
@@ -291,21 +259,11 @@ describe('the history of shared projects', () => {
       purchaseDocTitle: string
     }>
     const feeRow = rows.find((r) => r.purchaseDocTitle === '配电柜及电力电缆采购')!
-    const project = await s.app.inject({ url: `/prod-api/tq-bidding/purchaseInfo/${feeRow.purchaseDocId}`, headers: bearer(tokens.buyer) })
-    expect(project.json()).toMatchObject({ code: 200, data: { id: feeRow.purchaseDocId, status: 40 } })
-    const pay = await s.app.inject({
-      method: 'POST',
-      url: '/prod-api/tq-user/platformPay/getBkInfo',
-      headers: bearer(tokens.supplier),
-      payload: { businessId: feeRow.purchaseDocId, supplierId: supplier, type: '1' }
-    })
-    expect(pay.json()).toMatchObject({ code: 200, data: { status: '1' } })
-    const none = await s.app.inject({
-      method: 'POST',
-      url: '/prod-api/tq-user/platformPay/getBkInfo',
-      headers: bearer(tokens.supplier),
-      payload: { businessId: feeRow.purchaseDocId, supplierId: supplier, type: '2' }
-    })
-    expect(none.json()).toMatchObject({ code: 200, data: null })
+    const project = await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${feeRow.purchaseDocId}`)
+    expect(project).toMatchObject({ code: 200, data: { id: feeRow.purchaseDocId, status: 40 } })
+    const payState = (type: string) =>
+      s.call('supplier', 'POST', '/prod-api/tq-user/platformPay/getBkInfo', { businessId: feeRow.purchaseDocId, supplierId: supplier, type })
+    expect(await payState('1')).toMatchObject({ code: 200, data: { status: '1' } })
+    expect(await payState('2')).toMatchObject({ code: 200, data: null })
   })
 })

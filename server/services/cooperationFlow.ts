@@ -13,7 +13,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, UnauthorizedError, fields, ok, page, text, type AppContext } from '../context'
 import { CooperationFlag, CooperationStatus, flagOf, insertCooperation, relationOf, replaceCooperationCategories, type CooperationCategoryRow } from './cooperation'
-import { PURCHASER, SUPPLIER, callerEnterprise, paging, type CallerEnterprise, type Side } from './workbench'
+import { PARTICIPATIONS, PARTICIPATION_COLUMNS } from './bidding'
+import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, type CallerEnterprise, type Side } from './workbench'
 
 /** A request names at most this many category rows (a group gives one row per third level). */
 export const MAX_CATEGORY_ROWS = 300
@@ -187,23 +188,10 @@ export function reviewRequest(ctx: AppContext, side: Side, me: CallerEnterprise,
 
 // ---- shared projects -----------------------------------------------------------------------
 
-const HISTORY_COLUMNS = `r.id, r.purchase_doc_id AS purchaseDocId, p.purchase_doc_title AS purchaseDocTitle,
-  r.create_time AS createTime, r.type, r.status, r.application_fee_amount AS applicationFeeAmount,
-  r.enterprise_id AS enterpriseId, e.enterprise_name AS enterpriseName, p.quotation_deadline AS quotationDeadline`
-
 /** The supplier's participations in the purchaser's projects, newest first. */
 export function sharedProjects(db: Db, purchaserId: number, supplierId: number, q: Record<string, unknown>) {
-  const { pageSize, offset } = paging(q)
-  const from = `FROM related_projects r JOIN purchase_info p ON p.id = r.purchase_doc_id JOIN enterprise e ON e.id = p.enterprise_id
-    WHERE p.enterprise_id = ? AND r.enterprise_id = ?`
-  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(purchaserId, supplierId) as { n: number }).n
-  const rows = prepared(db, `SELECT ${HISTORY_COLUMNS} ${from} ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`).all(
-    purchaserId,
-    supplierId,
-    pageSize,
-    offset
-  )
-  return page(rows, total)
+  const where = new Where().and('p.enterprise_id = ?', purchaserId).and('r.enterprise_id = ?', supplierId)
+  return selectPage(db, q, { columns: PARTICIPATION_COLUMNS, from: PARTICIPATIONS, where, order: 'r.create_time DESC, r.id DESC' })
 }
 
 function idParam(v: unknown): number | undefined {
@@ -289,41 +277,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (reply.sent) return reply
   })
 
-  app.post('/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    requestCooperation(ctx, PURCHASER, me, fields(req.body))
-    return ok(null, '邀请成功')
-  })
+  /** A move of the cooperation by the caller's enterprise on `side`, answered with its message. */
+  const move =
+    (side: Side, act: (ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>) => unknown, msg: string) =>
+    async (req: FastifyRequest) => {
+      act(ctx, side, callerEnterprise(ctx, req, side), fields(req.body))
+      return ok(null, msg)
+    }
 
-  app.put('/prod-api/tq-user/purchaserHasSupplier/inviteAgainByPurchaser', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    requestAgain(ctx, PURCHASER, me, fields(req.body))
-    return ok(null, '邀请成功')
-  })
-
-  app.post('/prod-api/tq-user/supplierHasPurchaser/applyCooperation', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    requestCooperation(ctx, SUPPLIER, me, fields(req.body))
-    return ok(null, '申请成功')
-  })
-
-  app.put('/prod-api/tq-user/supplierHasPurchaser/applyAgainBySupplier', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    requestAgain(ctx, SUPPLIER, me, fields(req.body))
-    return ok(null, '申请成功')
-  })
-
-  app.put('/prod-api/tq-user/purchaserHasSupplier/auditSupplierByPurchaser', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    reviewRequest(ctx, PURCHASER, me, fields(req.body))
-    return ok(null, '审核成功')
-  })
-
-  app.put('/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    reviewRequest(ctx, SUPPLIER, me, fields(req.body))
-    return ok(null, '审核成功')
-  })
+  app.post('/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', move(PURCHASER, requestCooperation, '邀请成功'))
+  app.put('/prod-api/tq-user/purchaserHasSupplier/inviteAgainByPurchaser', move(PURCHASER, requestAgain, '邀请成功'))
+  app.post('/prod-api/tq-user/supplierHasPurchaser/applyCooperation', move(SUPPLIER, requestCooperation, '申请成功'))
+  app.put('/prod-api/tq-user/supplierHasPurchaser/applyAgainBySupplier', move(SUPPLIER, requestAgain, '申请成功'))
+  app.put('/prod-api/tq-user/purchaserHasSupplier/auditSupplierByPurchaser', move(PURCHASER, reviewRequest, '审核成功'))
+  app.put('/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', move(SUPPLIER, reviewRequest, '审核成功'))
 
   // The purchaser's projects the supplier `enterpriseId` took part in.
   app.get('/prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', async (req) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 
 const RECORD_FIELDS = [
   'id', 'enterpriseType', 'step', 'status', 'isLogin', 'lastAuditFailReason',
@@ -13,15 +13,8 @@ const RECORD_FIELDS = [
 
 describe('the caller’s enterprise records', () => {
   let s: TestServer
-  const tokens: Record<string, string> = {}
-  beforeAll(async () => {
-    s = await startTestServer()
-    tokens.buyer = await s.login('buyer', 'Buyer@2027')
-    tokens.supplier = await s.login('supplier', 'Supplier@2027')
-    tokens.newcorp = await s.login('newcorp', 'Newcorp@2027')
-  })
-  afterAll(() => s.close())
-  const get = async (who: string, url: string) => (await s.app.inject({ url, headers: bearer(tokens[who]) })).json()
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'newcorp'] })
+  const get = (who: string, url: string) => s.call(who, 'GET', url)
 
   it('lists the account’s own records with every field', async () => {
     const body = await get('supplier', '/prod-api/tq-user/enterprise/listNoPage?queryType=QUERY_ONE&clientId=x')
@@ -58,16 +51,10 @@ describe('the caller’s enterprise records', () => {
 
 describe('creating, reading and saving one’s records', () => {
   let s: TestServer
-  let token: string
-  beforeEach(async () => {
-    s = await startTestServer()
-    token = await s.login('newcorp', 'Newcorp@2027')
-  })
-  afterEach(() => s.close())
-  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, t = token) =>
-    (await s.app.inject({ method, url, headers: bearer(t), payload })).json()
+  serverPerTest((fresh) => (s = fresh), { accounts: ['newcorp'] })
+  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, who = 'newcorp') => s.call(who, method, url, payload)
   const create = (enterpriseType: unknown) => call('POST', '/prod-api/tq-user/enterprise', { enterpriseType, step: 0, clientId: 'c' })
-  const save = (payload: object, t = token) => call('PUT', '/prod-api/tq-user/enterprise', { clientId: 'c', ...payload }, t)
+  const save = (payload: object, who = 'newcorp') => call('PUT', '/prod-api/tq-user/enterprise', { clientId: 'c', ...payload }, who)
   const listed = async () => (await call('GET', '/prod-api/tq-user/enterprise/listNoPage')).data
 
   it('creates an empty record per type, step 0 and in progress, and refuses a second of a type', async () => {
@@ -104,49 +91,47 @@ describe('creating, reading and saving one’s records', () => {
   ])('refuses a save with %s', async (_case, payload, msg) => {
     await create(1)
     const own = (await listed())[0].id
-    const supplierToken = await s.login('supplier', 'Supplier@2027')
-    const supplierId = (await call('GET', '/prod-api/tq-user/enterprise/listNoPage', undefined, supplierToken)).data[0].id
+    await s.signIn('supplier')
+    const supplierId = (await call('GET', '/prod-api/tq-user/enterprise/listNoPage', undefined, 'supplier')).data[0].id
     const id = { OWN: own, SUPPLIER: supplierId }[(payload as { id?: string }).id ?? ''] as number | undefined
     expect(await save({ ...payload, ...(id ? { id } : {}) })).toEqual({ code: 400, msg })
     expect((await listed())[0]).toMatchObject({ step: 0, status: 0 })
   })
 
   it('lets an approved record take only the seen mark', async () => {
-    const supplier = await s.login('supplier', 'Supplier@2027')
-    const [{ id }] = (await call('GET', '/prod-api/tq-user/enterprise/listNoPage', undefined, supplier)).data
-    expect((await save({ id, isLogin: 1 }, supplier)).code).toBe(200)
-    expect(await save({ id, step: 0, status: 0 }, supplier)).toEqual({ code: 400, msg: '企业已入驻成功，入驻信息不能再修改' })
+    await s.signIn('supplier')
+    const [{ id }] = (await call('GET', '/prod-api/tq-user/enterprise/listNoPage', undefined, 'supplier')).data
+    expect((await save({ id, isLogin: 1 }, 'supplier')).code).toBe(200)
+    expect(await save({ id, step: 0, status: 0 }, 'supplier')).toEqual({ code: 400, msg: '企业已入驻成功，入驻信息不能再修改' })
   })
 
   it('reads one’s own record by id in any state, not another account’s draft', async () => {
     await create(1)
     const [{ id }] = await listed()
     expect(await call('GET', `/prod-api/tq-user/enterprise/${id}?id=${id}&clientId=c`)).toMatchObject({ code: 200, data: { id, status: 0 } })
-    const buyer = await s.login('buyer', 'Buyer@2027')
-    expect((await call('GET', `/prod-api/tq-user/enterprise/${id}`, undefined, buyer)).code).toBe(400)
+    await s.signIn('buyer')
+    expect((await call('GET', `/prod-api/tq-user/enterprise/${id}`, undefined, 'buyer')).code).toBe(400)
     expect((await call('GET', '/prod-api/tq-user/enterprise/x1')).code).toBe(400)
   })
 })
 
 describe('the platform review', () => {
   let s: TestServer
-  beforeEach(async () => {
-    s = await startTestServer()
-  })
-  afterEach(() => s.close())
+  serverPerTest((fresh) => (s = fresh))
   const review = async (target: unknown, action: string, reason = '') =>
     (await s.app.inject({ method: 'POST', url: '/__demo/review', payload: { target, action, reason } })).json()
   const submitted = async (type: 1 | 2) => {
-    const token = await s.login('newcorp', 'Newcorp@2027')
-    const post = (url: string, method: 'POST' | 'PUT', payload: object) => s.app.inject({ method, url, headers: bearer(token), payload })
-    await post('/prod-api/tq-user/enterprise', 'POST', { enterpriseType: type, step: 0 })
-    const list = (await s.app.inject({ url: '/prod-api/tq-user/enterprise/listNoPage', headers: bearer(token) })).json().data
+    await s.signIn('newcorp')
+    await s.call('newcorp', 'POST', '/prod-api/tq-user/enterprise', { enterpriseType: type, step: 0 })
+    const list = (await s.call('newcorp', 'GET', '/prod-api/tq-user/enterprise/listNoPage')).data
     const id = list.find((r: { enterpriseType: number }) => r.enterpriseType === type).id
-    await post('/prod-api/tq-user/enterprise', 'PUT', { id, step: type === 2 ? 3 : 2, status: 1, enterpriseName: '新企业' })
+    await s.call('newcorp', 'PUT', '/prod-api/tq-user/enterprise', { id, step: type === 2 ? 3 : 2, status: 1, enterpriseName: '新企业' })
     return id as number
   }
-  const userOf = async () =>
-    (await s.app.inject({ url: '/prod-api/system/user/getInfo', headers: bearer(await s.login('newcorp', 'Newcorp@2027')) })).json().data.user
+  const userOf = async () => {
+    await s.signIn('newcorp')
+    return (await s.call('newcorp', 'GET', '/prod-api/system/user/getInfo')).data.user
+  }
 
   it.each([
     [1, 'newcorp'],

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerBlock, type TestServer } from '../testing'
 
 const LIST = '/prod-api/message/notification/list?pageNum=1&pageSize=1000&source=3'
 
 describe('site notifications', () => {
   let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started))
 
   const unread = (rows: Array<{ status: number }>) => rows.filter((r) => r.status === 1).length
 
@@ -19,8 +16,7 @@ describe('site notifications', () => {
     const asPurchaser = (await s.app.inject({ url: LIST, headers: bearer(dual) })).json()
     expect([asPurchaser.total, unread(asPurchaser.rows)]).toEqual([3, 2])
 
-    const switched = await s.app.inject({ method: 'POST', url: '/prod-api/auth/switchLogin', headers: bearer(dual), payload: { identityId: 2, username: 'dual' } })
-    const asSupplier = (await s.app.inject({ url: LIST, headers: bearer(switched.json().data.access_token) })).json()
+    const asSupplier = (await s.app.inject({ url: LIST, headers: bearer(await s.switchIdentity(dual, 'dual', 2)) })).json()
     expect([asSupplier.total, unread(asSupplier.rows)]).toEqual([1, 1])
 
     const buyerRows = (await s.app.inject({ url: LIST, headers: bearer(buyer) })).json().rows

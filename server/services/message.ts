@@ -2,8 +2,8 @@
 // announcements.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { fields, ok, page, text, type AppContext } from '../context'
-import { codeFilter, paging, timeText } from './workbench'
+import { fields, ok, text, type AppContext } from '../context'
+import { Where, codeFilter, selectPage, timeText } from './workbench'
 
 /** `notification.status`: 1 unread, 0 read. */
 export const UNREAD = 1
@@ -50,32 +50,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/message/notification/list', async (req) => {
     const session = ctx.requireUser(req)
     const q = fields(req.query)
-    const { pageSize, offset } = paging(q)
-    const where = ['n.user_id = ?', '(n.identity_id IS NULL OR n.identity_id = ?)']
-    const args: unknown[] = [session.userId, session.identityId ?? 0]
+    const where = new Where().and('n.user_id = ?', session.userId).and('(n.identity_id IS NULL OR n.identity_id = ?)', session.identityId ?? 0)
     for (const [key, column] of [
       ['source', 'n.source'],
       ['status', 'n.status']
     ] as const) {
       const v = codeFilter(q[key])
-      if (v !== undefined) {
-        where.push(`${column} = ?`)
-        args.push(v)
-      }
+      if (v !== undefined) where.and(`${column} = ?`, v)
     }
     const type = text(q.type)
-    if (type) {
-      where.push('n.type = ?')
-      args.push(type)
-    }
-    const from = `FROM notification n WHERE ${where.join(' AND ')}`
-    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    const rows = prepared(
-      db,
-      `SELECT n.id, n.type, n.title, n.content, n.status, n.source, n.create_time AS createTime, n.read_time AS readTime
-         ${from} ORDER BY n.create_time DESC, n.id DESC LIMIT ? OFFSET ?`
-    ).all(...args, pageSize, offset)
-    return page(rows, total)
+    if (type) where.and('n.type = ?', type)
+    return selectPage(db, q, {
+      columns: 'n.id, n.type, n.title, n.content, n.status, n.source, n.create_time AS createTime, n.read_time AS readTime',
+      from: 'notification n',
+      where,
+      order: 'n.create_time DESC, n.id DESC'
+    })
   })
 
   // Marks the caller's own notifications among the ids read; other accounts' ids are ignored.
@@ -94,12 +84,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/prod-api/bk-message/siteMessage/list', async (req) => {
     ctx.requireUser(req)
-    const { pageSize, offset } = paging(fields(req.query))
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM site_message').get() as { n: number }).n
-    const rows = prepared(
-      db,
-      'SELECT id, type_name AS typeName, content, create_time AS createTime FROM site_message ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?'
-    ).all(pageSize, offset)
-    return page(rows, total)
+    return selectPage(db, fields(req.query), {
+      columns: 'id, type_name AS typeName, content, create_time AS createTime',
+      from: 'site_message',
+      where: new Where(),
+      order: 'create_time DESC, id DESC'
+    })
   })
 }

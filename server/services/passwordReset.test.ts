@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerTest, type TestServer } from '../testing'
 import { PASSWORD_PROOF_MS } from './system'
 
 const PHONE = '13800000004'
@@ -9,20 +9,15 @@ const PASSWORD = 'a&b+c d#中%'
 describe('password reset (updateForgetPwd)', () => {
   let s: TestServer
   let log: string[]
-  beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    log = []
-    s = await startTestServer({ log: true, logStream: { write: (line: string) => log.push(line) } })
-  })
-  afterEach(async () => {
-    vi.restoreAllMocks()
-    await s.close()
+  serverPerTest((fresh) => (s = fresh), {
+    options: () => {
+      log = []
+      return { log: true, logStream: { write: (line: string) => log.push(line) } }
+    }
   })
 
   const smsSession = async () => {
-    s.app.ctx.sms.lastSent.clear()
-    await s.app.inject({ url: `/prod-api/bk-resource/sms/smsForgetCaptcha?phonenumber=${PHONE}` })
-    const code = (await s.app.inject({ url: `/__demo/sms-outbox?phone=${PHONE}` })).json().data[0].code
+    const code = await s.smsCode(PHONE, 'smsForgetCaptcha')
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { phonenumber: PHONE, smsCode: code, grantType: 'sms' } })
     return res.json().data.access_token as string
   }

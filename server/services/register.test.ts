@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerTest, type TestServer } from '../testing'
 
 const NEW_PHONE = '13912345678'
 
 describe('registration', () => {
   let s: TestServer
-  beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    s = await startTestServer()
-  })
-  afterEach(async () => {
-    vi.restoreAllMocks()
-    await s.close()
-  })
+  serverPerTest((fresh) => (s = fresh))
 
-  const code = async (phone: string, kind = 'smsLoginCaptcha') => {
-    s.app.ctx.sms.lastSent.clear()
-    await s.app.inject({ url: `/prod-api/bk-resource/sms/${kind}?phonenumber=${phone}&clientId=x` })
-    return (await s.app.inject({ url: `/__demo/sms-outbox?phone=${phone}` })).json().data[0].code as string
-  }
+  const code = (phone: string, kind: 'smsLoginCaptcha' | 'smsForgetCaptcha' = 'smsLoginCaptcha') => s.smsCode(phone, kind)
   const register = (payload: Record<string, unknown>) =>
     s.app.inject({
       method: 'POST',

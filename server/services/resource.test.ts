@@ -1,24 +1,16 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerBlock, startTestServer, type TestServer, type UploadFile } from '../testing'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 describe('object storage', () => {
   let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer()
-    token = await s.login('supplier', 'Supplier@2027')
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started), { accounts: ['supplier'] })
 
-  const upload = (url: string, form: Record<string, string>, file?: Parameters<typeof multipart>[1], headers: Record<string, string> = bearer(token)) => {
-    const body = multipart(form, file)
-    return s.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
-  }
+  const upload = (url: string, form: Record<string, string>, file?: UploadFile, who: string | null = 'supplier') => s.upload(who, url, form, file)
 
   it('stores a private upload that authdownload gives back only with a token', async () => {
     const res = await upload('/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: '营业执照.png', type: 'image/png', bytes: PNG })
@@ -30,7 +22,7 @@ describe('object storage', () => {
     expect(refused.statusCode).toBe(401)
     expect(refused.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
 
-    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(token) })
+    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(s.tokens.supplier) })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.equals(PNG)).toBe(true)
     expect(decodeURIComponent(String(file.headers['download-filename']))).toBe('营业执照.png')
@@ -56,7 +48,7 @@ describe('object storage', () => {
     expect(added).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
     expect(readdirSync(s.dataDir)).not.toContain('escape.docx')
 
-    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(token) })
+    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${data.ossId}`, headers: bearer(s.tokens.supplier) })
     expect(decodeURIComponent(String(file.headers['download-filename']))).toBe('采购计划 v2.docx')
     expect(file.body).toBe('PK docx')
   })
@@ -86,11 +78,11 @@ describe('object storage', () => {
   })
 
   it.each([
-    ['no token', { user: 'test' }, true, {}, { code: 401, msg: '登录状态已过期，请重新登录' }],
-    ['no file', { user: 'test' }, false, undefined, { code: 400, msg: '请选择要上传的文件' }]
-  ])('refuses an upload with %s', async (_case, form, withFile, headers, expected) => {
+    ['no token', { user: 'test' }, true, null, { code: 401, msg: '登录状态已过期，请重新登录' }],
+    ['no file', { user: 'test' }, false, 'supplier', { code: 400, msg: '请选择要上传的文件' }]
+  ])('refuses an upload with %s', async (_case, form, withFile, who, expected) => {
     const file = withFile ? { name: 'a.png', type: 'image/png', bytes: PNG } : undefined
-    expect((await upload('/prod-api/bk-resource/oss/upload', form, file, headers)).json()).toEqual(expected)
+    expect((await upload('/prod-api/bk-resource/oss/upload', form, file, who)).json()).toEqual(expected)
   })
 
   it('answers 404 for an unknown object id', async () => {
@@ -102,9 +94,8 @@ describe('upload size limit', () => {
   it('answers HTTP 413 above the limit and stores nothing', async () => {
     const s = await startTestServer({ config: { uploadLimit: 1024 } })
     try {
-      const token = await s.login('buyer', 'Buyer@2027')
-      const body = multipart({ user: 'test' }, { name: 'big.mp4', type: 'video/mp4', bytes: Buffer.alloc(2048) })
-      const res = await s.app.inject({ method: 'POST', url: '/prod-api/bk-resource/oss/upload', payload: body.payload, headers: { ...body.headers, ...bearer(token) } })
+      await s.signIn('buyer')
+      const res = await s.upload('buyer', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'big.mp4', type: 'video/mp4', bytes: Buffer.alloc(2048) })
       expect(res.statusCode).toBe(413)
       expect(res.json()).toEqual({ code: 413, msg: '上传文件过大' })
       expect(readdirSync(join(s.dataDir, 'oss'))).toEqual([])

@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, multipart, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { serverPerTest, type TestServer } from '../testing'
 
 describe('the settle-in saves', () => {
   let s: TestServer
-  let token: string
-  beforeEach(async () => {
-    s = await startTestServer()
-    token = await s.login('newcorp', 'Newcorp@2027')
-  })
-  afterEach(() => s.close())
+  serverPerTest((fresh) => (s = fresh), { accounts: ['newcorp'] })
 
-  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, t = token) =>
-    (await s.app.inject({ method, url, headers: bearer(t), payload })).json()
-  const save = (payload: object, t = token) => call('PUT', '/prod-api/tq-user/enterprise', { clientId: 'c', ...payload }, t)
-  const record = async (type: 1 | 2, t = token) => (await call('GET', `/prod-api/tq-user/enterprise/queryOne?enterpriseType=${type}`, undefined, t)).data
-  async function created(type: 1 | 2, t = token) {
-    await call('POST', '/prod-api/tq-user/enterprise', { enterpriseType: type, step: 0 }, t)
-    return (await record(type, t)).id as number
+  const save = (payload: object, who = 'newcorp') => s.call(who, 'PUT', '/prod-api/tq-user/enterprise', { clientId: 'c', ...payload })
+  const record = async (type: 1 | 2, who = 'newcorp') => (await s.call(who, 'GET', `/prod-api/tq-user/enterprise/queryOne?enterpriseType=${type}`)).data
+  async function created(type: 1 | 2) {
+    await s.call('newcorp', 'POST', '/prod-api/tq-user/enterprise', { enterpriseType: type, step: 0 })
+    return (await record(type)).id as number
   }
-  async function licence(t = token): Promise<string> {
-    const body = multipart({ user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: Buffer.from('png bytes') })
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/bk-resource/oss/authupload', headers: { ...bearer(t), ...body.headers }, payload: body.payload })
+  async function licence(who = 'newcorp'): Promise<string> {
+    const res = await s.upload(who, '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: Buffer.from('png bytes') })
     return res.json().data.ossId
   }
 
@@ -70,10 +62,10 @@ describe('the settle-in saves', () => {
     ['another account’s record', 1, { id: 'FOREIGN' }, '企业不存在']
   ])('refuses %s and changes nothing', async (_case, type, payload, msg) => {
     const id = await created(type as 1 | 2)
-    const buyer = await s.login('buyer', 'Buyer@2027')
+    await s.signIn('buyer')
     const p = { ...payload } as Record<string, unknown>
-    if (p.businessLicensePicId === 'FOREIGN') p.businessLicensePicId = await licence(buyer)
-    if (p.id === 'FOREIGN') p.id = (await record(1, buyer)).id
+    if (p.businessLicensePicId === 'FOREIGN') p.businessLicensePicId = await licence('buyer')
+    if (p.id === 'FOREIGN') p.id = (await record(1, 'buyer')).id
     expect(await save({ id, ...p })).toEqual({ code: 400, msg })
     expect(await record(type as 1 | 2)).toMatchObject({ step: 0, status: 0, enterpriseName: '', businessLicensePicId: '' })
   })

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerBlock, type TestServer } from '../testing'
 
 describe('getInfo', () => {
   let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.close())
+  serverPerBlock((started) => (s = started))
 
   const userOf = async (name: string, password: string) => {
     const token = await s.login(name, password)
@@ -50,11 +47,8 @@ describe('getInfo', () => {
 
   it('gives each identity of an account its own userIdentityId', async () => {
     const leader = await userOf('leader', 'Leader@2027')
-    const token = await s.login('leader', 'Leader@2027')
-    const switched = (
-      await s.app.inject({ method: 'POST', url: '/prod-api/auth/switchLogin', headers: bearer(token), payload: { username: 'leader', identityId: 4 } })
-    ).json()
-    const member = (await s.app.inject({ url: '/prod-api/system/user/getInfo', headers: bearer(switched.data.access_token) })).json().data.user
+    const switched = await s.switchIdentity(await s.login('leader', 'Leader@2027'), 'leader', 4)
+    const member = (await s.app.inject({ url: '/prod-api/system/user/getInfo', headers: bearer(switched) })).json().data.user
     expect(member.currentIdentityId).toBe(4)
     expect(member.userIdentityId).not.toBe(leader.userIdentityId)
   })

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  LOGIN_ROUTE, baseUrl, expectRoute, login, newPhonePage, openApp, queryOf, readStorage, smsCode, smsOutbox, tickAgreement, waitForLoginForm
+  LOGIN_ROUTE, api, apiLogin, expectRoute, login, newPhonePage, openApp, queryOf, readStorage, registerAccount, resetSmsLimit, smsCode, smsOutbox,
+  tickAgreement, waitForLoginForm
 } from './helpers'
 
 const ROUTE = {
@@ -20,30 +21,10 @@ const ROUTE = {
 let nextPhone = 13966600000 + Math.floor(Math.random() * 900) * 10
 const freshPhone = () => String(nextPhone++)
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: any
-}
-
-async function api(path: string, init: { method?: string; body?: object; token?: string } = {}): Promise<Reply> {
-  const res = await fetch(`${baseUrl}/${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', Authorization: `Bearer ${init.token ?? ''}` },
-    body: init.body ? JSON.stringify(init.body) : undefined
-  })
-  return (await res.json()) as Reply
-}
-
 /** An account registered and signed in through the API; answers its token. */
 async function registeredAccount(phone: string, userType: 'group_user' | 'sp_user', password: string): Promise<string> {
-  const seen = (await smsOutbox(phone)).length
-  await api(`prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=${phone}`)
-  const code = await smsCode(phone, seen)
-  const reg = await api('prod-api/auth/register', { method: 'POST', body: { userType, phonenumber: phone, code, password, confirmPassword: password } })
-  expect(reg.code).toBe(200)
-  const signIn = await api('prod-api/auth/login', { method: 'POST', body: { username: phone, password, grantType: 'password' } })
-  return signIn.data.access_token
+  await registerAccount(phone, userType, password)
+  return apiLogin(phone, password)
 }
 
 /** A field of the top page (the pages under it stay mounted, hidden). */
@@ -51,7 +32,7 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 
 async function requestCode(page: Page, phone: string): Promise<string> {
   // An earlier code to this number (the set-up's) must not hold this one back for a minute.
-  await fetch(`${baseUrl}/__demo/reset-rate-limit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  await resetSmsLimit(phone)
   const seen = (await smsOutbox(phone)).length
   await page.getByRole('button', { name: '获取验证码', exact: true }).click()
   const code = await smsCode(phone, seen)

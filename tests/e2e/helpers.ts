@@ -1,5 +1,5 @@
 // Helpers for the browser journeys: a phone-sized page in Debian's chromium, the login form,
-// the demo SMS outbox and reading where the app is.
+// the demo SMS outbox, reading where the app is, and backend calls beside the browser.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { expect, inject } from 'vitest'
@@ -164,4 +164,45 @@ export async function smsCode(phone: string, seenBefore = 0): Promise<string> {
   const time = (e: OutboxEntry) => (typeof e.createdAt === 'number' ? e.createdAt : Date.parse(e.createdAt) || 0)
   const newest = entries.reduce((best, e) => (time(e) >= time(best) ? e : best))
   return newest.code
+}
+
+export interface Reply {
+  code: number | string
+  msg: string
+  data?: any
+}
+
+/** A backend call beside the browser, JSON in and out, with the token as its bearer (an empty one without). */
+export async function api(path: string, init: { method?: string; body?: object; token?: string } = {}): Promise<Reply> {
+  const res = await fetch(`${baseUrl}/${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json', Authorization: `Bearer ${init.token ?? ''}` },
+    body: init.body ? JSON.stringify(init.body) : undefined
+  })
+  return (await res.json()) as Reply
+}
+
+/** Lets the next SMS code to the number go out at once, whatever was sent to it before. */
+export async function resetSmsLimit(phone: string): Promise<void> {
+  await fetch(`${baseUrl}/__demo/reset-rate-limit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+}
+
+/** A new account registered through the backend, as the register form sends it: its SMS code and a password. */
+export async function registerAccount(phone: string, userType: 'group_user' | 'sp_user', password: string): Promise<void> {
+  await resetSmsLimit(phone)
+  const seen = (await smsOutbox(phone)).length
+  expect((await api(`prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=${phone}`)).code).toBe(200)
+  const code = await smsCode(phone, seen)
+  const reg = await api('prod-api/auth/register', {
+    method: 'POST',
+    body: { tenantId: '000000', userType, identityId: 4, phonenumber: phone, code, password, confirmPassword: password }
+  })
+  expect(reg).toMatchObject({ code: 200 })
+}
+
+/** A password login through the backend; answers the token. */
+export async function apiLogin(username: string, password: string): Promise<string> {
+  const signIn = await api('prod-api/auth/login', { method: 'POST', body: { username, password, grantType: 'password' } })
+  expect(signIn.code).toBe(200)
+  return signIn.data.access_token as string
 }

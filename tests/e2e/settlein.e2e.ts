@@ -3,7 +3,7 @@
 // supplier who leaves after a step and finds its draft again.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, expectRoute, login, newPhonePage } from './helpers'
+import { api, apiLogin, baseUrl, expectRoute, login, newPhonePage, registerAccount } from './helpers'
 
 const ROUTE = {
   entrance: 'pages/procivo-app/entrance/entrance',
@@ -19,40 +19,14 @@ const PASSWORD = 'Settle#2027'
 // A small PNG (1×1) as the licence picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: any
-}
-
-async function api(path: string, init: { method?: string; body?: object; token?: string } = {}): Promise<Reply> {
-  const res = await fetch(`${baseUrl}/${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', Authorization: `Bearer ${init.token ?? ''}` },
-    body: init.body ? JSON.stringify(init.body) : undefined
-  })
-  return (await res.json()) as Reply
-}
-
 /** A fresh enterprise account (no identity but the member's, no enterprise record); answers its phone. */
 async function freshEnterpriseAccount(): Promise<string> {
   const phone = String(nextPhone++)
-  await fetch(`${baseUrl}/__demo/reset-rate-limit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  expect((await api(`prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=${phone}`)).code).toBe(200)
-  const outbox = (await api(`__demo/sms-outbox?phone=${phone}`)).data as Array<{ code: string }>
-  const code = outbox[0].code
-  const reg = await api('prod-api/auth/register', {
-    method: 'POST',
-    body: { tenantId: '000000', userType: 'sp_user', identityId: 4, phonenumber: phone, code, password: PASSWORD, confirmPassword: PASSWORD }
-  })
-  expect(reg).toMatchObject({ code: 200 })
+  await registerAccount(phone, 'sp_user', PASSWORD)
   return phone
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  const signIn = await api('prod-api/auth/login', { method: 'POST', body: { username: phone, password: PASSWORD, grantType: 'password' } })
-  return signIn.data.access_token
-}
+const tokenOf = (phone: string) => apiLogin(phone, PASSWORD)
 
 async function recordOf(phone: string, type: 1 | 2): Promise<Record<string, any>> {
   return (await api(`prod-api/tq-user/enterprise/queryOne?enterpriseType=${type}&queryType=QUERY_ONE`, { token: await tokenOf(phone) })).data

@@ -3,20 +3,14 @@
 // ending cooperations, and the switch between the purchaser and the supplier identity.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage } from './helpers'
+import { api, expectRoute, login, newPhonePage, queryOf, readStorage } from './helpers'
 
 const PURCHASER_SHELL = 'pages/procivo-app/tab-home/tab-home'
 const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
 
 /** A backend call with the session the page holds. */
-async function api<T = any>(page: Page, method: 'GET' | 'POST', path: string): Promise<T> {
-  const token = await readStorage(page, 'user_token')
-  const res = await fetch(`${baseUrl}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=utf-8' },
-    body: method === 'POST' ? '{}' : undefined
-  })
-  return (await res.json()) as T
+async function sessionApi<T = any>(page: Page, method: 'GET' | 'POST', path: string): Promise<T> {
+  return (await api(path, { method, token: String(await readStorage(page, 'user_token')), body: method === 'POST' ? {} : undefined })) as T
 }
 
 const bar = (page: Page, text: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: text, exact: true })
@@ -30,7 +24,7 @@ async function expectCounters(page: Page, counters: Array<[name: string, value: 
 }
 
 async function purchaserCounters(page: Page) {
-  const { data } = await api(page, 'POST', 'prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')
+  const { data } = await sessionApi(page, 'POST', 'prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')
   return [
     ['待发布项目', data.tobePubSum],
     ['即将截至项目', data.quotationDeadlineSum],
@@ -40,7 +34,7 @@ async function purchaserCounters(page: Page) {
 }
 
 async function supplierCounters(page: Page) {
-  const { data } = await api(page, 'GET', 'prod-api/tq-bidding/relatedProjects/quotationProjectStatistics')
+  const { data } = await sessionApi(page, 'GET', 'prod-api/tq-bidding/relatedProjects/quotationProjectStatistics')
   return [
     ['已报价项目', data.quantityOfQuotedItems],
     ['即将截至项目', data.deadlineForQuoteItems],
@@ -59,9 +53,9 @@ describe('the purchaser’s workbench', () => {
     await expect.poll(() => page.getByRole('heading', { name: '首页' }).isVisible()).toBe(true)
     await expectCounters(page, await purchaserCounters(page))
 
-    const todo = await api(page, 'POST', 'prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')
+    const todo = await sessionApi(page, 'POST', 'prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')
     await expect.poll(() => page.getByRole('button', { name: /^项目待审核/ }).textContent()).toBe(`项目待审核${todo.data.tobeApproveSum}`)
-    const reviews = await api(page, 'GET', 'prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList?pageSize=1&status=10&visible=0&flag=20')
+    const reviews = await sessionApi(page, 'GET', 'prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList?pageSize=1&status=10&visible=0&flag=20')
     await expect.poll(() => page.getByRole('button', { name: /^合作待审核/ }).textContent()).toBe(`合作待审核${reviews.total}`)
     // The menu and the announcements are real rows too.
     await expect.poll(() => page.getByRole('region', { name: '公告' }).getByRole('button').count()).toBeGreaterThan(0)
@@ -84,7 +78,7 @@ describe('the purchaser’s workbench', () => {
     await expectRoute(page, PURCHASER_SHELL)
     await bar(page, '合作企业').click()
     await expect.poll(() => page.getByRole('tab', { name: '合作中' }).getAttribute('aria-selected')).toBe('true')
-    const total = (await api(page, 'GET', 'prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList?status=20&pageNum=1&pageSize=10')).total
+    const total = (await sessionApi(page, 'GET', 'prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList?status=20&pageNum=1&pageSize=10')).total
     expect(total).toBeGreaterThan(10)
     await expect.poll(() => rows(page).count()).toBe(10)
 
@@ -130,8 +124,8 @@ describe('the supplier’s workbench', () => {
     await expect.poll(() => page.getByPlaceholder('搜索关键字').isVisible()).toBe(true)
     await expectCounters(page, await supplierCounters(page))
 
-    const open = (await api(page, 'GET', 'prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).rows
-    const mine = (await api(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000')).rows
+    const open = (await sessionApi(page, 'GET', 'prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).rows
+    const mine = (await sessionApi(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000')).rows
     const first = open[0]
     expect(mine.some((r: { purchaseDocId: number }) => r.purchaseDocId === first.id)).toBe(false)
 
@@ -141,7 +135,7 @@ describe('the supplier’s workbench', () => {
     await expectRoute(page, 'pages/procivo-app/projectsParticipated/projectsParticipated')
     expect(queryOf(page)).toEqual({ tabNum: '2' })
 
-    const after = (await api(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')).rows
+    const after = (await sessionApi(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')).rows
     expect(after.find((r: { purchaseDocId: number }) => r.purchaseDocId === first.id)).toMatchObject({ type: '20', status: '10' })
   })
 })
@@ -160,7 +154,7 @@ describe('the switch between the procurement identities', () => {
     expect(String(await readStorage(page, 'enterpriseType'))).toBe('2')
     await expect.poll(() => page.getByPlaceholder('搜索关键字').isVisible()).toBe(true)
     await expectCounters(page, await supplierCounters(page))
-    const invited = (await api(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')).rows
+    const invited = (await sessionApi(page, 'GET', 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')).rows
     await expect.poll(() => page.getByRole('region', { name: '邀请报价项目' }).getByText(invited[0].purchaseDocTitle).count()).toBe(1)
 
     await bar(page, '我的').click()
