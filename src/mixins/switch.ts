@@ -3,7 +3,7 @@
 // navigates afterwards. The procurement side's own switches use the same bodies table.
 import * as storage from '@/platform/storage'
 import { relaunch, switchTab } from '@/platform/router'
-import { toast } from '@/platform/ui'
+import { sayMsg } from '@/util/say'
 import { authApi, type user } from '@/util/api/request'
 import { isOk, isUnauthorized } from '@/util/codes'
 import { MEMBER_SHELL, ORGANIZER_HOME } from '@/util/loginRouting'
@@ -42,11 +42,6 @@ export const switchBodies = {
   })
 }
 
-function say(msg: unknown): void {
-  // An empty text would only blank out the shared check's message.
-  if (typeof msg === 'string' && msg.trim()) toast({ title: msg, icon: 'none' })
-}
-
 function storedUser(): user | undefined {
   const u = storage.get<user>(USER)
   return u && typeof u === 'object' ? u : undefined
@@ -71,7 +66,7 @@ function putBack(key: string, value: unknown): void {
 export async function switchIdentity(body: SwitchBody): Promise<boolean> {
   const res = await authApi.switchLogin(body)
   if (!isOk(res?.code)) {
-    say(res?.msg)
+    sayMsg(res?.msg)
     return false
   }
   // A success without a token has nothing to switch to.
@@ -97,7 +92,7 @@ export async function switchIdentity(body: SwitchBody): Promise<boolean> {
   const u = info?.data?.user
   if (!isOk(info?.code) || !u || typeof u !== 'object') {
     restore()
-    say(info?.msg)
+    sayMsg(info?.msg)
     return false
   }
   storage.set(USER, u)

@@ -185,42 +185,45 @@ function refuse(message: string): Promise<never> {
 
 // ---- navigation ----------------------------------------------------------------------------
 
-/** Opens a page above the current one. Tab routes are refused. */
-export function push(url: string): Promise<void> {
+/** Runs a navigation on the parsed address; a malformed or unknown one rejects and changes nothing. */
+function navigate(url: string, go: (t: Target) => Promise<void>): Promise<void> {
   let t: Target
   try {
     t = parseTarget(url)
   } catch (e) {
     return Promise.reject(e)
   }
-  if (isTabRecord(t.record)) return refuse(`a tab page is opened with switchTab: ${t.record.path}`)
-  deliverHide(topSlot())
-  const s = createSlot(t)
-  view.stack = [...view.stack, s.entry]
-  observer?.pushed(s.entry, view.stack.length - 1)
-  settleWithoutHost(s)
-  return s.ready
+  return go(t)
+}
+
+/** Opens a page above the current one. Tab routes are refused. */
+export function push(url: string): Promise<void> {
+  return navigate(url, (t) => {
+    if (isTabRecord(t.record)) return refuse(`a tab page is opened with switchTab: ${t.record.path}`)
+    deliverHide(topSlot())
+    const s = createSlot(t)
+    view.stack = [...view.stack, s.entry]
+    observer?.pushed(s.entry, view.stack.length - 1)
+    settleWithoutHost(s)
+    return s.ready
+  })
 }
 
 /** Replaces the top page. Tab routes are refused. */
 export function redirect(url: string): Promise<void> {
-  let t: Target
-  try {
-    t = parseTarget(url)
-  } catch (e) {
-    return Promise.reject(e)
-  }
-  if (isTabRecord(t.record)) return refuse(`a tab page is opened with switchTab: ${t.record.path}`)
-  const top = topSlot()
-  if (top) {
-    deliverUnload(top)
-    view.tabs = view.tabs.filter((e) => e.id !== top.entry.id)
-  }
-  const s = createSlot(t)
-  view.stack = [...view.stack.slice(0, top ? -1 : undefined), s.entry]
-  observer?.replaced(s.entry, view.stack.length - 1)
-  settleWithoutHost(s)
-  return s.ready
+  return navigate(url, (t) => {
+    if (isTabRecord(t.record)) return refuse(`a tab page is opened with switchTab: ${t.record.path}`)
+    const top = topSlot()
+    if (top) {
+      deliverUnload(top)
+      view.tabs = view.tabs.filter((e) => e.id !== top.entry.id)
+    }
+    const s = createSlot(t)
+    view.stack = [...view.stack.slice(0, top ? -1 : undefined), s.entry]
+    observer?.replaced(s.entry, view.stack.length - 1)
+    settleWithoutHost(s)
+    return s.ready
+  })
 }
 
 function unloadAll(keepTabs: boolean): void {
@@ -238,56 +241,48 @@ function unloadAll(keepTabs: boolean): void {
 
 /** Empties the stack (tab pages included) and opens one page; any route. */
 export function relaunch(url: string): Promise<void> {
-  let t: Target
-  try {
-    t = parseTarget(url)
-  } catch (e) {
-    return Promise.reject(e)
-  }
-  unloadAll(false)
-  const s = createSlot(t)
-  view.stack = [s.entry]
-  view.tabs = isTabRecord(t.record) ? [s.entry] : []
-  observer?.reset(s.entry)
-  settleWithoutHost(s)
-  return s.ready
+  return navigate(url, (t) => {
+    unloadAll(false)
+    const s = createSlot(t)
+    view.stack = [s.entry]
+    view.tabs = isTabRecord(t.record) ? [s.entry] : []
+    observer?.reset(s.entry)
+    settleWithoutHost(s)
+    return s.ready
+  })
 }
 
 /** Shows a tab page (routes with a tab index only, without a query), closing the pages above. */
 export function switchTab(url: string): Promise<void> {
-  let t: Target
-  try {
-    t = parseTarget(url)
-  } catch (e) {
-    return Promise.reject(e)
-  }
-  if (!isTabRecord(t.record)) return refuse(`not a tab page: ${t.record.path}`)
-  if (t.rawQuery) return refuse(`a tab page takes no query: ${url}`)
-  const alive = view.tabs.find((e) => e.route === t.record.path)
-  if (alive && view.stack.length === 1 && view.stack[0].id === alive.id) return Promise.resolve()
-  // Close the pages above the tabs, top first, then hide the tab that was current.
-  for (let i = view.stack.length - 1; i >= 0; i--) {
-    const s = slots.get(view.stack[i].id)
-    if (s && !isTabRecord(s.record)) deliverUnload(s)
-  }
-  const bottom = view.stack[0] ? slots.get(view.stack[0].id) : undefined
-  if (bottom && !bottom.unloaded) {
-    view.stack = [bottom.entry]
-    deliverHide(bottom)
-  }
-  if (alive) {
-    view.stack = [alive]
-    observer?.reset(alive)
-    const s = slots.get(alive.id)!
-    deliverShow(s)
+  return navigate(url, (t) => {
+    if (!isTabRecord(t.record)) return refuse(`not a tab page: ${t.record.path}`)
+    if (t.rawQuery) return refuse(`a tab page takes no query: ${url}`)
+    const alive = view.tabs.find((e) => e.route === t.record.path)
+    if (alive && view.stack.length === 1 && view.stack[0].id === alive.id) return Promise.resolve()
+    // Close the pages above the tabs, top first, then hide the tab that was current.
+    for (let i = view.stack.length - 1; i >= 0; i--) {
+      const s = slots.get(view.stack[i].id)
+      if (s && !isTabRecord(s.record)) deliverUnload(s)
+    }
+    const bottom = view.stack[0] ? slots.get(view.stack[0].id) : undefined
+    if (bottom && !bottom.unloaded) {
+      view.stack = [bottom.entry]
+      deliverHide(bottom)
+    }
+    if (alive) {
+      view.stack = [alive]
+      observer?.reset(alive)
+      const s = slots.get(alive.id)!
+      deliverShow(s)
+      return s.ready
+    }
+    const s = createSlot(t)
+    view.tabs = [...view.tabs, s.entry]
+    view.stack = [s.entry]
+    observer?.reset(s.entry)
+    settleWithoutHost(s)
     return s.ready
-  }
-  const s = createSlot(t)
-  view.tabs = [...view.tabs, s.entry]
-  view.stack = [s.entry]
-  observer?.reset(s.entry)
-  settleWithoutHost(s)
-  return s.ready
+  })
 }
 
 let inBackPress = false

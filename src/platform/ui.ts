@@ -35,6 +35,9 @@ export interface UiApi {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+/** Icon and loading toasts are a fixed square by default, too narrow for "正在切换供应商". */
+const WIDE_TOAST = 'qv-toast--wide'
+
 // Vant keeps a single toast: a toast replaces the loading indicator and vice versa. We track
 // which one is up so that hideLoading never closes a toast shown after the loading.
 let showing: 'toast' | 'loading' | null = null
@@ -44,12 +47,14 @@ const vantUi: UiApi = {
   toast(o) {
     const duration = o.duration ?? DEFAULT_TOAST_DURATION
     showing = 'toast'
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
     showToast({
       message: String(o.title ?? ''),
-      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+      type,
       duration,
       forbidClick: !!o.mask,
-      wordBreak: 'break-word'
+      wordBreak: 'break-word',
+      className: type === 'text' ? '' : WIDE_TOAST
     })
     if (toastTimer) clearTimeout(toastTimer)
     toastTimer = setTimeout(() => {
@@ -58,7 +63,7 @@ const vantUi: UiApi = {
   },
   showLoading(o) {
     showing = 'loading'
-    showLoadingToast({ message: String(o.title ?? ''), forbidClick: !!o.mask, duration: 0 })
+    showLoadingToast({ message: String(o.title ?? ''), forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word', className: WIDE_TOAST })
   },
   hideLoading() {
     if (showing !== 'loading') return

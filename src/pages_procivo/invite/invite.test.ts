@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { pageHarness } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
 
@@ -26,27 +24,15 @@ const TREE = [
   { id: 3, categoryName: '机电设备', childCategoryVOList: [{ id: 301, categoryName: '泵阀', childCategoryVOList: [{ id: 30101, categoryName: '离心泵' }] }] }
 ]
 
-type Answer = { code: number | string; msg?: string; data?: unknown; rows?: unknown[]; total?: number }
-let sent: RequestOptions[]
-let ui: ReturnType<typeof createUiRecorder>
-
 let downloads: Array<{ url: string; header?: Record<string, string> }>
 
-function backend(answers: Record<string, Answer>) {
-  setHttpTransport({
-    request(o) {
-      sent.push(o)
-      const path = o.url.slice(settings.apiBaseUrl.length).split('?')[0]
-      return Promise.resolve({ statusCode: 200, header: {}, data: answers[path] ?? { code: 404, msg: 'no fake for ' + path } })
-    },
-    download(o) {
-      downloads.push(o)
-      return Promise.resolve({ statusCode: 200, header: { 'download-filename': 'licence.png' }, blob: new Blob([new Uint8Array([137, 80, 78, 71])]), tempFilePath: 'local://1' })
-    }
-  })
-}
+const { sent, backend, toasts } = pageHarness({
+  download(o) {
+    downloads.push(o)
+    return Promise.resolve({ statusCode: 200, header: { 'download-filename': 'licence.png' }, blob: new Blob([new Uint8Array([137, 80, 78, 71])]), tempFilePath: 'local://1' })
+  }
+})
 const paths = () => sent.map((o) => o.url.slice(settings.apiBaseUrl.length).split('?')[0])
-const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
 
 async function open(identity: '1' | '2', query: Record<string, string>) {
   storage.set('enterpriseType', Number(identity))
@@ -65,21 +51,10 @@ async function tap(w: Awaited<ReturnType<typeof open>>, text: string) {
 const tabs = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   hooks.load.length = hooks.show.length = hooks.unload.length = 0
-  sent = []
   downloads = []
-  ui = createUiRecorder()
-  setUiDouble(ui)
   vi.mocked(router.redirect).mockClear()
   vi.mocked(router.push).mockClear()
-})
-afterEach(() => {
-  setHttpTransport(null)
-  setUiDouble(null)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('a new invitation from 待合作', () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { pageHarness } from '@/testing/pageHarness'
 import { setWechatPhoneAnswer } from '@/platform/wechat'
 import { clearTrackedEvents, trackedEvents } from '@/platform/analytics'
 import * as storage from '@/platform/storage'
@@ -25,23 +23,7 @@ vi.mock('@/platform/router', async (orig) => ({
 const router = await import('@/platform/router')
 const { default: Login } = await import('./login.vue')
 
-type Answer = { code: number | string; msg?: string; data?: unknown }
-let sent: RequestOptions[]
-let ui: ReturnType<typeof createUiRecorder>
-
-/** Answers each path (the part after "prod-api/") with its record. */
-function backend(answers: Record<string, Answer>) {
-  setHttpTransport({
-    request(o) {
-      sent.push(o)
-      const path = o.url.slice(settings.apiBaseUrl.length)
-      const a = answers[path]
-      return Promise.resolve({ statusCode: 200, header: {}, data: a ?? { code: 404, msg: 'no fake for ' + path } })
-    }
-  })
-}
-
-const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
+const { sent, backend, toasts } = pageHarness({ withQuery: true })
 const paths = () => sent.map((o) => o.url.slice(settings.apiBaseUrl.length))
 const loginEvents = () => trackedEvents().filter((e) => e.kind === 'track').map((e) => [e.event, e.props])
 
@@ -64,23 +46,14 @@ async function tap(w: Awaited<ReturnType<typeof openPage>>, text: string) {
 const input = (w: Awaited<ReturnType<typeof openPage>>, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   hooks.show.length = hooks.load.length = 0
-  sent = []
-  ui = createUiRecorder()
-  setUiDouble(ui)
   clearTrackedEvents()
   vi.mocked(router.push).mockClear()
   vi.mocked(router.relaunch).mockClear()
   backend({})
 })
 afterEach(() => {
-  setHttpTransport(null)
-  setUiDouble(null)
   setWechatPhoneAnswer(null)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('login page', () => {

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { pageHarness } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
 import { ENTERPRISE_TYPE, GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
@@ -23,19 +21,7 @@ vi.mock('@/platform/router', async (orig) => ({
 const router = await import('@/platform/router')
 const { default: Register } = await import('./register.vue')
 
-type Answer = { code: number | string; msg?: string; data?: unknown }
-let sent: RequestOptions[]
-let ui: ReturnType<typeof createUiRecorder>
-
-function backend(answers: Record<string, Answer>) {
-  setHttpTransport({
-    request(o) {
-      sent.push(o)
-      const path = o.url.slice(settings.apiBaseUrl.length).split('?')[0]
-      return Promise.resolve({ statusCode: 200, header: {}, data: answers[path] ?? { code: 404, msg: 'no fake for ' + path } })
-    }
-  })
-}
+const { sent, backend, toasts } = pageHarness()
 
 const SIGNED_UP = {
   'prod-api/auth/register': { code: 200, msg: '注册成功' },
@@ -43,7 +29,6 @@ const SIGNED_UP = {
   'prod-api/system/user/getInfo': { code: 200, msg: 'ok', data: { user: { id: 9, accountName: '13812345678' } } }
 }
 
-const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
 const bodies = (path: string) => sent.filter((o) => o.url.includes(path)).map((o) => o.data)
 
 type Page = ReturnType<typeof mount>
@@ -65,21 +50,10 @@ async function tick(w: Page) {
 const submit = (w: Page) => w.get('button.submit').trigger('click').then(flushPromises)
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   hooks.unload.length = 0
-  sent = []
-  ui = createUiRecorder()
-  setUiDouble(ui)
   vi.mocked(router.push).mockClear()
   vi.mocked(router.relaunch).mockClear()
   backend(SIGNED_UP)
-})
-afterEach(() => {
-  setHttpTransport(null)
-  setUiDouble(null)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('registration checks, in their order', () => {

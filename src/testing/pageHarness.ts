@@ -1,0 +1,59 @@
+// What the page tests share: a fake backend that answers by API path and records every request,
+// the toasts shown, and a clean app around each test (storage, store, UI double, timers, DOM).
+// Call it at the top of a test file, before the file's own hooks.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setHttpTransport, type HttpTransport, type RequestOptions } from '@/platform/http'
+import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { settings } from '@/config/settings'
+
+export type Answer = { code: number | string; msg?: string; data?: unknown; rows?: unknown[]; total?: number }
+
+export interface PageHarnessOptions {
+  /** Match answers on the path with its query (default: the path alone). */
+  withQuery?: boolean
+  /** Downloads, for pages that fetch files. */
+  download?: HttpTransport['download']
+}
+
+export function pageHarness(options: PageHarnessOptions = {}) {
+  /** The requests of the current test, in order; emptied before each test. */
+  const sent: RequestOptions[] = []
+  let ui = createUiRecorder()
+
+  const pathOf = (url: string) => {
+    const path = url.slice(settings.apiBaseUrl.length)
+    return options.withQuery ? path : path.split('?')[0]
+  }
+
+  /** Answers each path (the part after the API base, e.g. "prod-api/auth/login") with its record; an unknown path gets code 404. */
+  function backend(answers: Record<string, Answer>): void {
+    setHttpTransport({
+      request(o) {
+        sent.push(o)
+        const path = pathOf(o.url)
+        return Promise.resolve({ statusCode: 200, header: {}, data: answers[path] ?? { code: 404, msg: 'no fake for ' + path } })
+      },
+      download: options.download
+    })
+  }
+
+  /** Titles of the toasts shown in the current test. */
+  const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
+
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+    sent.length = 0
+    ui = createUiRecorder()
+    setUiDouble(ui)
+  })
+  afterEach(() => {
+    setHttpTransport(null)
+    setUiDouble(null)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  return { sent, backend, toasts }
+}
