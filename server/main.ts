@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { isEmpty, seedDemo } from './seed'
+import { seedLicencePictures } from './seedWorkbench'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -13,7 +14,10 @@ const demo = (process.env.DEMO ?? '1') !== '0'
 
 mkdirSync(dataDir, { recursive: true })
 const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })
-if (demo && isEmpty(app.ctx.db)) await seedDemo(app.ctx.db)
+if (demo && isEmpty(app.ctx.db)) {
+  await seedDemo(app.ctx.db)
+  await seedLicencePictures(app.ctx)
+}
 
 await app.listen({ port, host })
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host

@@ -50,3 +50,43 @@ export function snapshotPng(width = 320, height = 180): Buffer {
     chunk('IEND', Buffer.alloc(0))
   ])
 }
+
+/**
+ * A width × height RGB picture in the look of a business licence: a cream sheet with a red
+ * border, a red seal in the upper middle and grey bars standing for the printed lines.
+ */
+export function licencePng(width = 360, height = 250): Buffer {
+  const red = [0xc8, 0x2a, 0x2a]
+  const cream = [0xfb, 0xf5, 0xe6]
+  const grey = [0x9a, 0x9a, 0x9a]
+  const sealX = width / 2
+  const sealY = height * 0.22
+  const sealR = Math.min(width, height) * 0.09
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) {
+      const border = x < 8 || y < 8 || x >= width - 8 || y >= height - 8
+      const d = Math.hypot(x - sealX, y - sealY)
+      const seal = d <= sealR && d >= sealR - 3
+      const lineY = (y - height * 0.45) % 24
+      const line = y > height * 0.45 && y < height - 24 && lineY >= 0 && lineY < 6 && x > width * 0.12 && x < width * 0.88
+      const c = border || seal ? red : line ? grey : cream
+      row[1 + x * 3] = c[0]
+      row[2 + x * 3] = c[1]
+      row[3 + x * 3] = c[2]
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0))
+  ])
+}

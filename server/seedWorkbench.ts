@@ -4,8 +4,11 @@
 // holds both procurement identities. Every count the app shows is computed from these rows.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import type { AppContext } from './context'
 import { hashPassword } from './secrets'
-import { insertEnterprise, type NewEnterprise } from './services/enterprise'
+import { licencePng } from './png'
+import { saveObject } from './services/resource'
+import { insertEnterprise, replaceCategories, type NewEnterprise } from './services/enterprise'
 import { insertParticipation, insertProject, type NewProject } from './services/bidding'
 import { insertCooperation, type CooperationCategoryRow } from './services/cooperation'
 import { insertNotification, insertSiteMessage } from './services/message'
@@ -107,6 +110,7 @@ function enterpriseOf(type: Side, c: Company, i: number, phone: string): NewEnte
     enterpriseName: c.name,
     enterpriseCategory: c.category,
     legalName: c.legal,
+    legalCertificateNumber: idNumber(type === PURCHASER ? '320102' : '330106', i),
     contactName: c.contact,
     contactPhone: phone,
     contactEmail: `${c.key}@example.com`,
@@ -128,6 +132,15 @@ function enterpriseOf(type: Side, c: Company, i: number, phone: string): NewEnte
         ? [c.province ? { provinceAreaId: c.province[0], provinceAreaName: c.province[1], cityAreaId: c.province[0], cityAreaName: c.province[1] } : { provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }]
         : []
   }
+}
+
+/** A made-up identity-card number of the given region, with a birth date and a valid check character. */
+function idNumber(region: string, i: number): string {
+  const birth = `19${70 + (i % 20)}${String((i % 12) + 1).padStart(2, '0')}${String((i % 27) + 1).padStart(2, '0')}`
+  const body = `${region}${birth}${String(100 + i).slice(-3)}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((acc, d, k) => acc + Number(d) * weights[k], 0)
+  return body + '10X98765432'[sum % 11]
 }
 
 function randomCode(i: number): string {
@@ -200,6 +213,9 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     bindCategoryIds(db)
     const buyer = enterpriseIdOf(db, ids.buyer, PURCHASER)
     const supplier = enterpriseIdOf(db, ids.supplier, SUPPLIER)
+    // The demo supplier settles in with the goods it sells, so its "供货品类" shows real rows.
+    const supplierName = (db.prepare('SELECT enterprise_name AS n FROM enterprise WHERE id = ?').get(supplier) as { n: string }).n
+    replaceCategories(db, supplier, supplierName, [C.steelPipe, C.rebar, C.valve].map(categoryRow))
     const p: Record<string, number> = {}
     PURCHASERS.forEach((c, i) => (p[c.key] = addCounterpart(db, PURCHASER, c, i + 1, now)))
     const s: Record<string, number> = {}
@@ -229,8 +245,10 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
       categories: [C.paper, C.gloves],
       province: [350000, '福建省']
     }
-    const dualPurchaser = insertEnterprise(db, dualUser, { ...enterpriseOf(PURCHASER, dualCompany, 90, DUAL_ACCOUNT.phonenumber), categories: [], areas: [] }, now)
-    const dualSupplier = insertEnterprise(db, dualUser, enterpriseOf(SUPPLIER, dualCompany, 91, DUAL_ACCOUNT.phonenumber), now)
+    // One company, one legal representative on both records.
+    const dualLegalId = idNumber('350203', 90)
+    const dualPurchaser = insertEnterprise(db, dualUser, { ...enterpriseOf(PURCHASER, dualCompany, 90, DUAL_ACCOUNT.phonenumber), legalCertificateNumber: dualLegalId, categories: [], areas: [] }, now)
+    const dualSupplier = insertEnterprise(db, dualUser, { ...enterpriseOf(SUPPLIER, dualCompany, 91, DUAL_ACCOUNT.phonenumber), legalCertificateNumber: dualLegalId }, now)
 
     // ---- the demo purchaser's projects: counters 待发布 2, 报价中 3, 结果待发布 1, 已完结 2;
     //      to-do 项目待审核 2, 结果待审核 1
@@ -360,4 +378,25 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     setCommonMenu(db, S, SUPPLIER, DEFAULT_MENUS[SUPPLIER])
     return dualUser
   })()
+}
+
+/**
+ * Gives the seeded counterpart enterprises and the dual account's records a licence picture, so
+ * that their detail pages show one. Pictures live in the object store, which only the running
+ * server's context reaches, hence a step of its own after `seedWorkbench`. Each picture belongs
+ * to the enterprise's own account, as an upload from the settle-in form would.
+ */
+export async function seedLicencePictures(ctx: AppContext): Promise<void> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id
+        WHERE e.business_license_pic_id = '' AND (u.account_name LIKE 'corp-%' OR u.account_name = ?) ORDER BY e.id`
+    )
+    .all(DUAL_ACCOUNT.accountName) as Array<{ id: number; userId: number }>
+  const png = licencePng()
+  const setPicture = ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?')
+  for (const row of rows) {
+    const stored = await saveObject(ctx, png, { name: '营业执照.png', mime: 'image/png', access: 'public', ownerId: row.userId })
+    setPicture.run(stored.ossId, row.id)
+  }
 }

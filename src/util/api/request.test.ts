@@ -13,10 +13,17 @@ import {
   AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply
 } from './request'
 
-const pages = vi.hoisted(() => ({ top: '/pages/procivo-app/my/my?tab=1' as string | null }))
+const pages = vi.hoisted(() => ({ top: '/pages/procivo-app/my/my?tab=1' as string | null, id: 1, nextId: 100 }))
 vi.mock('@/platform/router', () => ({
-  currentPages: vi.fn(() => (pages.top === null ? [] : [{ id: 1, route: 'x', query: {}, fullPath: pages.top }])),
-  relaunch: vi.fn(() => Promise.resolve())
+  currentPages: vi.fn(() =>
+    pages.top === null ? [] : [{ id: pages.id, route: pages.top.split('?')[0].slice(1), query: {}, fullPath: pages.top }]
+  ),
+  // As on the page stack, a relaunch puts its page on top at once.
+  relaunch: vi.fn((url: string) => {
+    pages.top = url
+    pages.id = pages.nextId++
+    return Promise.resolve()
+  })
 }))
 const router = await import('@/platform/router')
 
@@ -42,6 +49,7 @@ beforeEach(() => {
   setUiDouble(ui)
   sent = []
   pages.top = '/pages/procivo-app/my/my?tab=1'
+  pages.id = pages.nextId++
   vi.mocked(router.relaunch).mockClear()
 })
 afterEach(() => {
@@ -89,6 +97,21 @@ describe('apiRequest: the shared result check', () => {
     answer({ data: { code: 401, msg: '' } })
     await apiRequest('prod-api/system/user/getInfo', 'GET')
     expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/login/login')
+  })
+
+  it('calls started together that all answer 401 keep the page the user was on and open login once', async () => {
+    storage.set(USER_TOKEN, 'expired')
+    answer({ data: { code: 401, msg: '认证失败' } })
+    await Promise.all([apiRequest('prod-api/a', 'GET'), apiRequest('prod-api/b', 'GET'), apiRequest('prod-api/c', 'GET')])
+    expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/my/my?tab=1')
+    expect(router.relaunch).toHaveBeenCalledTimes(1)
+
+    // A later 401 on a login page the user opened anew saves that page, as any other.
+    pages.id = pages.nextId++
+    storage.set(USER_TOKEN, 'expired')
+    await apiRequest('prod-api/d', 'GET')
+    expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/login/login')
+    expect(router.relaunch).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -181,6 +204,13 @@ describe('apiRequest: the no-token guard', () => {
     expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/my/my?tab=1')
     expect(useOrderStore().isEdit).toBe(false)
     expect(router.relaunch).toHaveBeenCalledWith('/pages/procivo-app/login/login')
+  })
+
+  it('two guarded calls of one page save that page, not the login page the first one opened', async () => {
+    const calls = [apiRequest('prod-api/auth/switchLogin', 'POST'), apiRequest('prod-api/order_server/leader/groupbuy_order_record/3', 'GET')]
+    await Promise.allSettled(calls)
+    expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/my/my?tab=1')
+    expect(router.relaunch).toHaveBeenCalledTimes(1)
   })
 
   it('saves empty text when no page is open', async () => {

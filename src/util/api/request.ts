@@ -3,7 +3,7 @@
 import * as http from '@/platform/http'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { currentPages, relaunch } from '@/platform/router'
+import { currentPages, relaunch, type PageEntry } from '@/platform/router'
 import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import { settings } from '@/config/settings'
 import { GROUPBUY_SHARE_URL, USER_TOKEN } from '@/util/storageKeys'
@@ -131,18 +131,29 @@ export function clearStorage(): void {
   }
 }
 
-function topPagePath(): string {
+function topPage(): PageEntry | undefined {
   const pages = currentPages()
-  return pages.length ? pages[pages.length - 1].fullPath ?? '' : ''
+  return pages[pages.length - 1]
 }
+
+/** The login page the last re-login opened, and the page it saved for after the login. */
+let reLogin: { loginId: number; saved: string } | null = null
 
 /** Wipes the session, keeps the page the user was on, and opens the login page. */
 function restartLogin(): void {
-  const path = topPagePath()
+  const top = topPage()
+  // Calls a page started together can all come back 401. The later ones find the login page
+  // the first one opened: saving that page would lose the user's, and reopening it would wipe
+  // what the user has begun to type there.
+  const again = !!reLogin && !!top && top.id === reLogin.loginId && '/' + top.route === LOGIN_PAGE
+  const path = again ? reLogin!.saved : top?.fullPath ?? ''
   clearStorage()
   useOrderStore(appPinia()).resetState()
   storage.set(GROUPBUY_SHARE_URL, path)
+  if (again) return
   relaunch(LOGIN_PAGE).catch((e) => console.error('request.ts: opening the login page failed', e))
+  const opened = topPage()
+  reLogin = opened && '/' + opened.route === LOGIN_PAGE ? { loginId: opened.id, saved: path } : null
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -75,6 +75,21 @@ describe('registration checks, in their order', () => {
   })
 })
 
+describe('the two forms', () => {
+  it('to the password form keeps the typed code; back to the SMS form empties number and code', async () => {
+    const w = openPage()
+    await fill(w, '请输入手机号', '13812345678')
+    await fill(w, '请输入验证码', '2468')
+    await tap(w, '账号密码登录')
+    const value = (p: string) => (w.get(`input[placeholder="${p}"]`).element as HTMLInputElement).value
+    expect([value('请输入手机号'), value('请输入验证码'), value('请输入密码')]).toEqual(['', '2468', ''])
+    await fill(w, '请输入手机号', '13912345678')
+    await fill(w, '请输入密码', 'p')
+    await tap(w, '短信验证码登录')
+    expect([value('请输入手机号'), value('请输入验证码')]).toEqual(['', ''])
+  })
+})
+
 describe('registering', () => {
   it('the SMS form sends the code as the password and signs in with it; a person lands on the member home', async () => {
     const w = openPage()
