@@ -1,6 +1,6 @@
 // Cooperation between a purchaser and a supplier, as the cooperation tab and detail page read it.
 import type { Id } from './common'
-import type { enterprise } from './enterprise'
+import type { CategoryPath, enterprise } from './enterprise'
 
 /** 10 waits for review, 20 cooperating, 30 rejected, 40 ended. */
 export type CooperationStatus = 10 | 20 | 30 | 40
@@ -9,14 +9,7 @@ export type CooperationStatus = 10 | 20 | 30 | 40
 export type CooperationFlag = 10 | 20
 
 /** A category sent with an invitation or application; missing levels are "". */
-export type CooperationCategory = {
-  category1Id: Id
-  category2Id: Id
-  category3Id: Id
-  category1Name?: string
-  category2Name?: string
-  category3Name?: string
-}
+export type CooperationCategory = CategoryPath
 
 /** One cooperation relation; the fields describe the counterpart. */
 export type Cooperation = {

@@ -29,10 +29,14 @@ export const BUSINESS_TYPES: ReadonlyArray<{ code: BusinessType; label: string }
 ]
 
 /** One supplied third-level category. Rows read back also carry `id` and the three names. */
-export type SupplierCategory = {
+export type SupplierCategory = CategoryPath & {
   id?: Id
   enterpriseId?: Id
   enterpriseName?: string
+}
+
+/** The three levels of one category, by id and name; a missing level is "". */
+export type CategoryPath = {
   category1Id: Id
   category2Id: Id
   category3Id: Id
