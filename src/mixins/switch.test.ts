@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHarness, type Answer } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
 import { LOGIN_PAGE } from '@/util/api/request'
@@ -20,38 +18,19 @@ vi.mock('@/platform/router', () => ({
 }))
 const router = await import('@/platform/router')
 
-type Reply = { code: number | string; msg: string; data?: unknown } | 'no reply'
-let answers: Record<string, Reply>
-let sent: { path: string; data: unknown }[]
-let ui: ReturnType<typeof createUiRecorder>
+const { sent, backend, toastOptions } = pageHarness()
+let answers: Record<string, Answer | 'no reply'>
 
 const OLD_USER = { id: 7, accountName: 'leader', currentIdentityId: 4, identityIds: [3, 4] }
 const NEW_USER = { ...OLD_USER, currentIdentityId: 3 }
 const switched = { code: 200, msg: '切换成功', data: { access_token: 'new-token', client_id: 'new-client' } }
 
-function pathOf(url: string) {
-  return url.slice(settings.apiBaseUrl.length).split('?')[0]
-}
-
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  ui = createUiRecorder()
-  setUiDouble(ui)
-  sent = []
   answers = {
     'prod-api/auth/switchLogin': switched,
     'prod-api/system/user/getInfo': { code: 200, msg: 'ok', data: { user: NEW_USER } }
   }
-  setHttpTransport({
-    request(o: RequestOptions) {
-      const path = pathOf(o.url)
-      sent.push({ path, data: o.data })
-      const a = answers[path]
-      if (!a || a === 'no reply') return Promise.reject({ errMsg: 'request:fail timeout' })
-      return Promise.resolve({ statusCode: 200, header: {}, data: a })
-    }
-  })
+  backend(answers)
   storage.set(USER_TOKEN, 'old-token')
   storage.set(CLIENT_ID, 'old-client')
   storage.set(USER, OLD_USER)
@@ -59,18 +38,14 @@ beforeEach(() => {
   vi.mocked(router.relaunch).mockClear()
   vi.mocked(router.switchTab).mockClear()
 })
-afterEach(() => {
-  setHttpTransport(null)
-  setUiDouble(null)
-})
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const navigations = () => [
   ...vi.mocked(router.relaunch).mock.calls.map(([u]) => ['relaunch', u]),
   ...vi.mocked(router.switchTab).mock.calls.map(([u]) => ['switchTab', u])
 ]
-const lastToast = () => ui.calls.filter((c) => c.kind === 'toast').at(-1)?.options
-const switchRequests = () => sent.filter((s) => s.path === 'prod-api/auth/switchLogin').map((s) => s.data)
+const lastToast = () => toastOptions().at(-1)
+const switchRequests = () => sent.filter((o) => o.url.slice(settings.apiBaseUrl.length).split('?')[0] === 'prod-api/auth/switchLogin').map((o) => o.data)
 
 const ORGANIZER_BODY = { identityId: 3, tenantId: '1', grantType: 'switch', password: '', username: 'leader', clientId: settings.clientId }
 const MEMBER_BODY = { identityId: 4, tenantId: '000000', grantType: 'switch', rememberMe: false, uuid: '', username: 'leader', clientId: settings.clientId }

@@ -1,10 +1,11 @@
-// What the page tests share: a fake backend that answers by API path and records every request,
-// the toasts shown, and a clean app around each test (storage, store, UI double, timers, DOM).
+// What the page tests, and other tests of code that talks to the backend, share: a fake backend
+// that answers by API path and records every request, the toasts shown, and a clean app around
+// each test (storage, store, UI double, timers, DOM).
 // Call it at the top of a test file, before the file's own hooks.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setHttpTransport, type HttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { createUiRecorder, setUiDouble, type ToastOptions } from '@/platform/ui'
 import { settings } from '@/config/settings'
 
 export type Answer = { code: number | string; msg?: string; data?: unknown; rows?: unknown[]; total?: number }
@@ -26,20 +27,27 @@ export function pageHarness(options: PageHarnessOptions = {}) {
     return options.withQuery ? path : path.split('?')[0]
   }
 
-  /** Answers each path (the part after the API base, e.g. "prod-api/auth/login") with its record; an unknown path gets code 404. */
-  function backend(answers: Record<string, Answer>): void {
+  /**
+   * Answers each path (the part after the API base, e.g. "prod-api/auth/login") with its record; an unknown path gets code 404.
+   * "no reply" fails the request as a timeout does. Answers are read when a request comes, so a test may change them.
+   */
+  function backend(answers: Record<string, Answer | 'no reply'>): void {
     setHttpTransport({
       request(o) {
         sent.push(o)
         const path = pathOf(o.url)
-        return Promise.resolve({ statusCode: 200, header: {}, data: answers[path] ?? { code: 404, msg: 'no fake for ' + path } })
+        const a = answers[path]
+        if (a === 'no reply') return Promise.reject({ errMsg: 'request:fail timeout' })
+        return Promise.resolve({ statusCode: 200, header: {}, data: a ?? { code: 404, msg: 'no fake for ' + path } })
       },
       download: options.download
     })
   }
 
+  /** The toasts shown in the current test, with all their options (duration, icon ...). */
+  const toastOptions = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.options as ToastOptions)
   /** Titles of the toasts shown in the current test. */
-  const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
+  const toasts = () => toastOptions().map((o) => o.title)
 
   beforeEach(() => {
     localStorage.clear()
@@ -55,5 +63,5 @@ export function pageHarness(options: PageHarnessOptions = {}) {
     document.body.innerHTML = ''
   })
 
-  return { sent, backend, toasts }
+  return { sent, backend, toasts, toastOptions }
 }

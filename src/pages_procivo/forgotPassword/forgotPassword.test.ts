@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { pageHarness, type Answer } from '@/testing/pageHarness'
+import type { RequestOptions } from '@/platform/http'
 import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
@@ -13,12 +12,8 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), relau
 const router = await import('@/platform/router')
 const { default: ForgotPassword } = await import('./forgotPassword.vue')
 
-type Answer = { code: number | string; msg?: string; data?: unknown }
-let sent: RequestOptions[]
-let ui: ReturnType<typeof createUiRecorder>
+const { sent, backend, toasts } = pageHarness()
 let answers: Record<string, Answer>
-
-const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
 const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 
 type Page = ReturnType<typeof mount>
@@ -37,28 +32,13 @@ async function atStep2() {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  sent = []
-  ui = createUiRecorder()
-  setUiDouble(ui)
   vi.mocked(router.relaunch).mockClear()
+  // Looked up at request time, so a test may change an answer before acting.
   answers = {
     'prod-api/auth/login': { code: 200, msg: 'ok', data: { access_token: 'sms-token', client_id: 'cid' } },
     'prod-api/system/user/profile/updateForgetPwd': { code: 200, msg: 'ok' }
   }
-  setHttpTransport({
-    request(o) {
-      sent.push(o)
-      const a = answers[path(o).split('?')[0]]
-      return Promise.resolve({ statusCode: 200, header: {}, data: a ?? { code: 404, msg: 'no fake' } })
-    }
-  })
-})
-afterEach(() => {
-  setHttpTransport(null)
-  setUiDouble(null)
-  document.body.innerHTML = ''
+  backend(answers)
 })
 
 describe('password reset', () => {
@@ -89,7 +69,7 @@ describe('password reset', () => {
     ['x', 'y', '两次密码不一致']
   ])('step 2 with %j and %j toasts the first failure and sends nothing', async (pw, again, message) => {
     const w = await atStep2()
-    sent = []
+    sent.length = 0
     await fill(w, '请输入新密码', pw)
     await fill(w, '请再次输入新密码', again)
     await press(w, '确定')

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
-import { createUiRecorder, setUiDouble } from '@/platform/ui'
+import { pageHarness, type Answer } from '@/testing/pageHarness'
 import { settings } from '@/config/settings'
 
 let loadHook: ((q: Record<string, string>) => void) | undefined
@@ -22,25 +20,16 @@ vi.mock('@/platform/router', async (orig) => ({
 const router = await import('@/platform/router')
 const { default: FindingOfAudit } = await import('./findingOfAudit.vue')
 
-let sent: RequestOptions[]
-let ui: ReturnType<typeof createUiRecorder>
-let answer: { code: number | string; msg?: string }
+const { sent, backend, toastOptions } = pageHarness()
+// The page's only call; a test may swap its answer before pressing.
+const ENTERPRISE = 'prod-api/tq-user/enterprise'
+const answers: Record<string, Answer> = {}
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  sent = []
-  ui = createUiRecorder()
-  setUiDouble(ui)
   vi.mocked(router.relaunch).mockClear()
   vi.mocked(router.setTitle).mockClear()
-  answer = { code: 200, msg: '修改成功' }
-  setHttpTransport({
-    request(o) {
-      sent.push(o)
-      return Promise.resolve({ statusCode: 200, header: {}, data: answer })
-    }
-  })
+  answers[ENTERPRISE] = { code: 200, msg: '修改成功' }
+  backend(answers)
 })
 
 async function open(record: Record<string, unknown>) {
@@ -80,10 +69,10 @@ describe('the settle-in result buttons', () => {
   })
 
   it('a refused "去首页" update shows msg for 3000 ms and stays', async () => {
-    answer = { code: 500, msg: '保存失败' }
+    answers[ENTERPRISE] = { code: 500, msg: '保存失败' }
     const w = await open({ id: 7, status: 4, enterpriseType: 1, enterpriseName: 'A&B' })
     await press(w)
-    expect(ui.calls.some((c) => c.kind === 'toast' && (c.options as { title: string; duration?: number }).duration === 3000)).toBe(true)
+    expect(toastOptions().some((o) => o.duration === 3000)).toBe(true)
     expect(router.relaunch).not.toHaveBeenCalled()
   })
 
@@ -92,7 +81,7 @@ describe('the settle-in result buttons', () => {
     [2, '/pages_procivo/settlement/settlement', 200, true],
     [2, '/pages_procivo/settlement/settlement', 500, false]
   ])('"重新申请" (type %i) resets step and status to 0, then reopens %s only on 200', async (enterpriseType, form, code, opened) => {
-    answer = { code, msg: code === 200 ? '修改成功' : '失败' }
+    answers[ENTERPRISE] = { code, msg: code === 200 ? '修改成功' : '失败' }
     const w = await open({ id: 9, status: 3, enterpriseType, lastAuditFailReason: '资料不全' })
     expect(w.text()).toContain('资料不全')
     await press(w)
