@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, page, text, type AppContext } from '../context'
+import { paging } from '../params'
 
 export interface CategoryRow {
   id: number
@@ -63,12 +64,6 @@ export function categoryTree(db: Db, statuses?: number[]): CategoryTreeNode[] {
 
 function contains(node: CategoryTreeNode, word: string): boolean {
   return node.categoryName.includes(word) || (node.childCategoryVOList ?? []).some((c) => contains(c, word))
-}
-
-function paging(query: Record<string, unknown>, defaultSize: number): { num: number; size: number } {
-  const num = Math.max(1, Math.floor(Number(text(query.pageNum)) || 1))
-  const size = Math.min(1000, Math.max(1, Math.floor(Number(text(query.pageSize)) || defaultSize)))
-  return { num, size }
 }
 
 /**
@@ -242,7 +237,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const query = fields(req.query)
     const word = text(query.categoryName)
     const matching = categoryTree(ctx.db, statusFilter(query)).filter((n) => !word || contains(n, word))
-    const { num, size } = paging(query, 10)
+    const { pageNum: num, pageSize: size } = paging(query, 10)
     return page(matching.slice((num - 1) * size, num * size), matching.length)
   })
 
@@ -256,7 +251,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const rows = allCategories(ctx.db)
       .filter((r) => r.status === CATEGORY_ENABLED && r.categoryLevel === level)
       .filter((r) => (!word || r.categoryName.includes(word)) && (!codePrefix || r.categoryCode.startsWith(codePrefix)))
-    const { num, size } = paging(query, 10)
+    const { pageNum: num, pageSize: size } = paging(query, 10)
     return page(
       rows.slice((num - 1) * size, num * size).map((r) => ({ id: r.id, categoryName: r.categoryName, categoryCode: r.categoryCode })),
       rows.length

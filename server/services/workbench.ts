@@ -4,6 +4,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type PageReply, type SessionUser } from '../context'
+import { paging } from '../params'
+
+export { paging, type Paging } from '../params'
 
 export const PURCHASER = 1
 export const SUPPLIER = 2
@@ -28,23 +31,6 @@ export function callerEnterprise(ctx: AppContext, req: FastifyRequest, side: Sid
   ).get(session.userId, side)
   if (!row || row.status !== 2) throw new ApiError('企业尚未通过审核')
   return { session, enterpriseId: row.id, enterpriseName: row.enterprise_name }
-}
-
-export interface Paging {
-  pageNum: number
-  pageSize: number
-  offset: number
-}
-
-const MAX_PAGE_SIZE = 1000
-
-/** pageNum from 1 and pageSize up to 1000; missing or unusable values fall back to 1 and 10. */
-export function paging(q: Record<string, unknown>): Paging {
-  const num = Number(text(q.pageNum))
-  const size = Number(text(q.pageSize))
-  const pageNum = Number.isInteger(num) && num >= 1 ? num : 1
-  const pageSize = Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 10
-  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
 
 /**
