@@ -19,10 +19,12 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
+import { BusyError } from './secrets'
 import * as auth from './services/auth'
 import * as bidding from './services/bidding'
 import * as category from './services/category'
@@ -32,6 +34,7 @@ import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
 import * as message from './services/message'
 import * as resource from './services/resource'
+import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
@@ -83,6 +86,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dataDir,
     ossDir: join(dataDir, 'oss'),
     uploadLimit: 30 * MB,
+    bodyLimit: MB,
+    storageQuota: 500 * MB,
+    loginMaxFailures: 5,
+    loginAddressMaxFailures: 20,
+    loginLockMs: 60_000,
+    loginMaxLockMs: 3600_000,
+    smsAddressMax: 20,
+    smsAddressWindowMs: 10 * 60_000,
     tokenTtlMs: 7 * 24 * 3600_000,
     smsTtlMs: 5 * 60_000,
     smsIntervalMs: 60_000,
@@ -95,7 +106,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ...(opts.log ? { loggerInstance: createLogger(opts.logStream ?? process.stdout) } : { logger: false }),
     // Fastify's own request lines carry the full URL; ours below leave the query string out.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: config.uploadLimit
+    // Every body the server parses (JSON) stays small; uploads are streamed by the upload routes
+    // under their own limit and never pass through this one.
+    bodyLimit: config.bodyLimit
   })
 
   const db = openDb(opts.dbFile)
@@ -104,6 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
+  removeOrphanFiles(ctx)
 
   // The app sends "content-type: application/json" on bodiless calls too: read an empty body as {}.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -115,6 +129,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 5, fields: 20, fieldSize: MB } })
+  // Limits per client address, set on the routes that need one (`config.rateLimit`).
+  await app.register(fastifyRateLimit, { global: false })
 
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
@@ -130,12 +146,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })
   }
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string; msg?: string }, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send({ code: err.code, msg: err.msg })
+    if (err instanceof BusyError) return reply.code(200).send({ code: 400, msg: err.message })
     const status = err.statusCode ?? 500
-    if (status === 413) return reply.code(413).send({ code: 413, msg: '上传文件过大' })
+    if (status >= 500) req.log.error({ err }, `${req.method} ${pathOf(req.url)} failed`)
+    // Outside the API a failure answers with its own HTTP status, as a web server does.
+    if (!req.url.startsWith('/prod-api/')) {
+      const code = status >= 400 && status < 600 ? status : 500
+      return reply.code(code).type('text/plain; charset=utf-8').send(code === 404 ? 'Not Found' : code < 500 ? 'Bad Request' : 'Server Error')
+    }
+    if (status === 413) return reply.code(413).send({ code: 413, msg: err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '上传文件过大' })
+    if (status === 429) return reply.code(429).send({ code: 429, msg: err.msg ?? '请求过于频繁，请稍后再试' })
     if (status >= 400 && status < 500) return reply.code(200).send({ code: 400, msg: '请求参数错误' })
-    req.log.error({ err }, `${req.method} ${pathOf(req.url)} failed`)
     return reply.code(200).send({ code: 500, msg: '系统错误' })
   })
 

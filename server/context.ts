@@ -11,6 +11,20 @@ export interface AppConfig {
   ossDir: string
   /** Largest accepted upload in bytes; above it the upload is answered with HTTP 413. */
   uploadLimit: number
+  /** Largest JSON (or other non-upload) body in bytes; above it HTTP 413. */
+  bodyLimit: number
+  /** Bytes of uploads one account may keep. */
+  storageQuota: number
+  /** Wrong passwords for one account before it is locked for a while (the lock doubles with each further one). */
+  loginMaxFailures: number
+  /** The same for one client address, which may serve several people. */
+  loginAddressMaxFailures: number
+  /** The first lock; each further failure doubles it, up to `loginMaxLockMs`. */
+  loginLockMs: number
+  loginMaxLockMs: number
+  /** SMS codes one client address may ask for within `smsAddressWindowMs`, whatever the numbers. */
+  smsAddressMax: number
+  smsAddressWindowMs: number
   tokenTtlMs: number
   smsTtlMs: number
   smsIntervalMs: number

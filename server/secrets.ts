@@ -3,10 +3,50 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
 
+/**
+ * Hashes at once, at most. scrypt runs on libuv's thread pool, which file reads share; with the
+ * cap a storm of logins leaves the other threads to serve files. Further hashes wait in line,
+ * and past `MAX_WAITING` they are refused.
+ */
+export const MAX_HASHES = 2
+export const MAX_WAITING = 200
+
+/** Too many hashes already waiting; answered as "busy", never as a wrong password. */
+export class BusyError extends Error {
+  constructor() {
+    super('系统繁忙，请稍后再试')
+  }
+}
+
+let running = 0
+const waiting: Array<() => void> = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < MAX_HASHES) running++
+  else if (waiting.length >= MAX_WAITING) throw new BusyError()
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    // The turn passes to the next in line, or frees its place.
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
+/** Hashes running and waiting (tests watch the cap). */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length }
+}
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
+      })
+  )
 }
 
 /** "scrypt$N$r$p$salt$hash" with a fresh salt per password. */

@@ -1,11 +1,16 @@
 // auth: password and SMS login, registration, the WeChat phone-number login stand-in and the
 // identity switch.
 // Every login answers a fresh bearer token for the account in its current identity.
+// Wrong passwords lock the account, and the client address, for a growing time (see backoff.ts);
+// while locked even the right password is refused, without being checked.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
 import { PHONE, consumeSmsCode, maskPhone } from './resource'
+import { readId } from '../params'
+import { FailureBackoff } from '../backoff'
+import { clientAddress, fromThisMachine } from '../clientAddress'
 
 interface AccountRow {
   id: number
@@ -95,7 +100,15 @@ async function registerAccount(ctx: AppContext, body: Record<string, unknown>): 
   }
 }
 
+export function lockedMessage(waitMs: number): string {
+  return `登录失败次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { config } = ctx
+  const byAccount = new FailureBackoff({ maxFailures: config.loginMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
+  const byAddress = new FailureBackoff({ maxFailures: config.loginAddressMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
+
   app.post('/prod-api/auth/login', async (req) => {
     const body = fields(req.body)
     const grant = text(body.grantType) || 'password'
@@ -122,8 +135,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       if (!username) throw new ApiError('请输入用户名')
       if (!password) throw new ApiError('请输入密码')
       const account = findByLoginName(ctx, username)
+      // Names, phone numbers and e-mail addresses of one account count together; an unknown
+      // name is counted as typed, so the answers tell nothing about which names exist.
+      const accountKey = account ? `id:${account.id}` : `name:${username.toLowerCase()}`
+      const addressKey = clientAddress(req)
+      const wait = Math.max(byAccount.lockedFor(accountKey, ctx.now()), byAddress.lockedFor(addressKey, ctx.now()))
+      if (wait > 0) throw new ApiError(lockedMessage(wait))
       const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()))
-      if (!account || !matches) throw new ApiError('账号或密码错误')
+      if (!account || !matches) {
+        byAccount.fail(accountKey, ctx.now())
+        byAddress.fail(addressKey, ctx.now())
+        throw new ApiError('账号或密码错误')
+      }
+      // The address keeps its count: one working login does not clear guesses at other accounts.
+      byAccount.clear(accountKey)
       return loginReply(ctx, req, body, account)
     }
 
@@ -138,8 +163,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/auth/xcxLogin', async (req) => {
     const body = fields(req.body)
     const match = XCX_CODE.exec(text(body.xcxCode))
-    // Without a WeChat back end the code is only a stand-in, so it opens accounts in demo mode only.
-    const account = ctx.config.demo && match ? findByPhone(ctx, match[1]) : undefined
+    // Without a WeChat back end the code is only a stand-in: it opens accounts in demo mode only,
+    // and only for requests from the machine itself.
+    const account = ctx.config.demo && match && fromThisMachine(req) ? findByPhone(ctx, match[1]) : undefined
     if (!account) throw new ApiError('微信授权失败')
     return loginReply(ctx, req, body, account)
   })
@@ -149,12 +175,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     // The body carries no password: only the token's own account may be switched.
     if (text(body.username) !== session.accountName) throw new ApiError('无权切换该账号')
-    const identityId = Number(text(body.identityId))
-    const held = prepared<[number, number], { state: number }>(ctx.db, 'SELECT state FROM user_identity WHERE user_id = ? AND identity_id = ?').get(
-      session.userId,
-      identityId
-    )
-    if (!held || held.state === 2) throw new ApiError('身份未开通！')
+    const identityId = readId(body.identityId)
+    const held =
+      identityId === undefined
+        ? undefined
+        : prepared<[number, number], { state: number }>(ctx.db, 'SELECT state FROM user_identity WHERE user_id = ? AND identity_id = ?').get(
+            session.userId,
+            identityId
+          )
+    if (identityId === undefined || !held || held.state === 2) throw new ApiError('身份未开通！')
     if (held.state !== 0) throw new ApiError('身份已冻结！')
     prepared(ctx.db, 'UPDATE user SET current_identity_id = ? WHERE id = ?').run(identityId, session.userId)
     // The old token stays valid until it expires: the app puts it back when the switch's

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idParam } from '../params'
 import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText } from './workbench'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */
@@ -158,8 +159,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/tq-bidding/relatedProjects', async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
     const body = fields(req.body)
-    const projectId = Number(text(body.purchaseDocId))
-    if (!Number.isInteger(projectId) || projectId <= 0) throw new ApiError('请选择采购项目')
+    const projectId = idParam(body.purchaseDocId, '请选择采购项目')
     // Only the join from the public list arrives here (type 20, status 10); invitations come with publication.
     if (text(body.type) !== '20' || text(body.status) !== '10') throw new ApiError('参与方式错误')
     const project = prepared<[number], { purchase_way: string; status: number; enterprise_id: number }>(

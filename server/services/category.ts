@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, page, text, type AppContext } from '../context'
-import { paging } from '../params'
+import { paging, readId } from '../params'
 
 export interface CategoryRow {
   id: number
@@ -71,13 +71,13 @@ function contains(node: CategoryTreeNode, word: string): boolean {
  * (whatever the categories' status); undefined otherwise.
  */
 export function categoryPath(db: Db, id1: unknown, id2: unknown, id3: unknown): { ids: [number, number, number]; names: [string, string, string] } | undefined {
-  const ids = [id1, id2, id3].map((v) => text(v))
-  if (!ids.every((v) => /^\d+$/.test(v))) return undefined
+  const ids = [id1, id2, id3].map((v) => readId(v))
+  if (!ids.every((v) => v !== undefined)) return undefined
   const find = prepared<[number], { id: number; parent_id: number | null; category_level: number; category_name: string }>(
     db,
     'SELECT id, parent_id, category_level, category_name FROM category WHERE id = ?'
   )
-  const [c1, c2, c3] = ids.map((v) => find.get(Number(v)))
+  const [c1, c2, c3] = ids.map((v) => find.get(v as number))
   if (!c1 || !c2 || !c3) return undefined
   if (c1.category_level !== 1 || c2.parent_id !== c1.id || c3.parent_id !== c2.id || c3.category_level !== 3) return undefined
   return { ids: [c1.id, c2.id, c3.id], names: [c1.category_name, c2.category_name, c3.category_name] }

@@ -19,7 +19,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { toRecord } from './enterprise'
+import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from './enterprise'
+import { idListParam, paging, readId } from '../params'
 import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText, type Side } from './workbench'
 
 export const CooperationStatus = { pending: 10, cooperating: 20, rejected: 30, terminated: 40 } as const
@@ -82,8 +83,8 @@ export interface RelationRow {
 
 /** The relation `id` when the caller's enterprise is on the given side of it. */
 export function relationOf(db: Db, side: Side, enterpriseId: number, id: unknown): RelationRow | undefined {
-  const n = Number(text(id))
-  if (!Number.isInteger(n) || n <= 0) return undefined
+  const n = readId(id)
+  if (n === undefined) return undefined
   const column = side === PURCHASER ? 'purchaser_id' : 'supplier_id'
   return prepared<[number, number], RelationRow>(
     db,
@@ -119,10 +120,7 @@ function listRelations(ctx: AppContext, side: Side, enterpriseId: number, q: Rec
   if (flag !== undefined) where.and(flag === CooperationFlag.mine ? 'c.requested_by = ?' : 'c.requested_by <> ?', side)
   where.contains('e.enterprise_name', text(q.enterpriseName))
   // Enterprises already chosen elsewhere (the editor's supplier popup) are left out.
-  const excluded = text(q.supplierIdList)
-    .split(',')
-    .map((s) => Number(s.trim()))
-    .filter((n) => Number.isInteger(n) && n > 0)
+  const excluded = text(q.supplierIdList) === '' ? [] : idListParam(q.supplierIdList)
   if (excluded.length) where.and(`c.supplier_id NOT IN (${excluded.map(() => '?').join(', ')})`, ...excluded)
   const found = selectPage<Record<string, unknown> & { id: number; requestedBy: Side }>(db, q, {
     columns: ROW_COLUMNS,
@@ -144,7 +142,11 @@ function listRelations(ctx: AppContext, side: Side, enterpriseId: number, q: Rec
   return page(out, found.total)
 }
 
-/** Approved enterprises of the other side with no relation of any status to the caller's enterprise. */
+/**
+ * Approved enterprises of the other side with no relation of any status to the caller's
+ * enterprise. Strangers' rows carry only their card (what the list shows), never ID-card
+ * numbers, credit codes or licence pictures.
+ */
 function listNotCooperating(ctx: AppContext, side: Side, enterpriseId: number, userId: number, q: Record<string, unknown>) {
   const { db } = ctx
   const otherType = side === PURCHASER ? SUPPLIER : PURCHASER
@@ -159,12 +161,11 @@ function listNotCooperating(ctx: AppContext, side: Side, enterpriseId: number, u
     .and('e.user_id <> ?', userId)
     .and(`NOT EXISTS (${relation})`, enterpriseId)
     .contains('e.enterprise_name', text(q.enterpriseName))
-  const found = selectPage<Record<string, string | number>>(db, q, { columns: 'e.*', from: 'enterprise e', where, order: 'e.id' })
-  const out = found.rows.map((row) => {
-    const record = toRecord(db, row)
-    return { ...record, category3IdNameStrs: categoryText(record.supplierCategoryVOS) }
-  })
-  return page(out, found.total)
+  const found = selectPage<Omit<EnterpriseCard, 'category3IdNameStrs'>>(db, q, { columns: CARD_COLUMNS, from: 'enterprise e', where, order: 'e.id' })
+  return page(
+    found.rows.map((row) => enterpriseCard(db, row)),
+    found.total
+  )
 }
 
 /** A score as typed: a whole number from 1 to 100. */
@@ -239,6 +240,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/tq-user/purchaserHasSupplierScore/list', async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const q = fields(req.query)
+    paging(q) // refused before the relation is looked at, as on every list
     const relation = relationOf(db, PURCHASER, me.enterpriseId, q.purchaserHasSupplierId)
     if (!relation) return page([], 0)
     return selectPage(db, q, {

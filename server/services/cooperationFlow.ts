@@ -1,7 +1,8 @@
 // The moves of a cooperation that the detail page starts: a purchaser's invitation and a
 // supplier's application with their categories, the other side's review (pass, or reject with
 // a reason), and the repeat after a refusal or an ending. Also the projects two enterprises
-// shared (the history tab) and who may read a counterpart's enterprise record and licence.
+// shared (the history tab) and who may read a counterpart's licence picture (the record itself
+// follows `enterpriseAccess` of the enterprise service).
 //
 // The relation, its flag rule and its category rows are those of cooperation.ts:
 //   (none)  → 10   inviteCooperation (requested_by 1) / applyCooperation (requested_by 2)
@@ -9,9 +10,12 @@
 //   10      → 30   review reject, with its reason
 //   30 | 40 → 10   inviteAgainByPurchaser / applyAgainBySupplier: the sender asks anew, its
 //                  categories replace the old ones and the old reason is cleared
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
-import { ApiError, UnauthorizedError, fields, ok, page, text, type AppContext } from '../context'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idParam, paging, readId } from '../params'
+import { enterpriseAccess } from './enterprise'
+import { addFileReader, type StoredFileInfo } from './resource'
 import { CooperationFlag, CooperationStatus, flagOf, insertCooperation, relationOf, replaceCooperationCategories, type CooperationCategoryRow } from './cooperation'
 import { PARTICIPATIONS, PARTICIPATION_COLUMNS } from './bidding'
 import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, type CallerEnterprise, type Side } from './workbench'
@@ -40,10 +44,9 @@ interface CategoryNodeRow {
 }
 
 function enabledNode(db: Db, idText: string, level: number, parentId: number | null): CategoryNodeRow | undefined {
-  if (!/^\d{1,15}$/.test(idText)) return undefined
-  const node = prepared<[number], CategoryNodeRow>(db, 'SELECT id, parent_id, category_level, category_name, status FROM category WHERE id = ?').get(
-    Number(idText)
-  )
+  const id = readId(idText)
+  if (id === undefined) return undefined
+  const node = prepared<[number], CategoryNodeRow>(db, 'SELECT id, parent_id, category_level, category_name, status FROM category WHERE id = ?').get(id)
   if (!node || node.category_level !== level || node.status !== 0) return undefined
   if (level > 1 && node.parent_id !== parentId) return undefined
   return node
@@ -88,13 +91,14 @@ export function cooperationCategories(db: Db, list: unknown): CooperationCategor
 
 /** An approved enterprise of the given type that is not one of the caller's own. */
 function counterpartOf(db: Db, type: Side, idValue: unknown, callerUserId: number): number {
-  const t = text(idValue)
-  const row = /^\d{1,15}$/.test(t)
-    ? prepared<[number], { id: number; user_id: number; enterprise_type: number; status: number }>(
-        db,
-        'SELECT id, user_id, enterprise_type, status FROM enterprise WHERE id = ?'
-      ).get(Number(t))
-    : undefined
+  const id = readId(idValue)
+  const row =
+    id === undefined
+      ? undefined
+      : prepared<[number], { id: number; user_id: number; enterprise_type: number; status: number }>(
+          db,
+          'SELECT id, user_id, enterprise_type, status FROM enterprise WHERE id = ?'
+        ).get(id)
   if (!row || row.enterprise_type !== type || row.user_id === callerUserId) throw new ApiError(`${TYPE_NAME[type]}不存在`)
   if (row.status !== 2) throw new ApiError(`该${TYPE_NAME[type]}暂不可合作`)
   return row.id
@@ -129,9 +133,9 @@ export function requestCooperation(ctx: AppContext, side: Side, me: CallerEnterp
 function namedRelation(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>) {
   const relation = relationOf(ctx.db, side, me.enterpriseId, body.id)
   if (!relation) throw new ApiError('合作关系不存在')
-  const counterpart = text(side === PURCHASER ? body.supplierId : body.purchaserId)
+  const counterpart = side === PURCHASER ? body.supplierId : body.purchaserId
   const expected = side === PURCHASER ? relation.supplier_id : relation.purchaser_id
-  if (counterpart !== '' && counterpart !== String(expected)) throw new ApiError('合作关系不存在')
+  if (text(counterpart) !== '' && readId(counterpart) !== expected) throw new ApiError('合作关系不存在')
   return relation
 }
 
@@ -167,8 +171,8 @@ export function requestAgain(ctx: AppContext, side: Side, me: CallerEnterprise, 
 /** The review of a request from the other side: 20 passes, 30 rejects with its reason. */
 export function reviewRequest(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>): 20 | 30 {
   const relation = namedRelation(ctx, side, me, body)
-  const mirrored = text(body.supplierHasPurchaserId)
-  if (mirrored !== '' && mirrored !== String(relation.id)) throw new ApiError('合作关系不存在')
+  const mirrored = body.supplierHasPurchaserId
+  if (text(mirrored) !== '' && readId(mirrored) !== relation.id) throw new ApiError('合作关系不存在')
   if (relation.status !== CooperationStatus.pending || flagOf(side, relation.requested_by) !== CooperationFlag.theirs) {
     throw new ApiError('当前合作状态无法审核')
   }
@@ -194,77 +198,21 @@ export function sharedProjects(db: Db, purchaserId: number, supplierId: number, 
   return selectPage(db, q, { columns: PARTICIPATION_COLUMNS, from: PARTICIPATIONS, where, order: 'r.create_time DESC, r.id DESC' })
 }
 
-function idParam(v: unknown): number | undefined {
-  const t = text(v)
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined
-}
-
-// ---- who may read a counterpart ------------------------------------------------------------
+// ---- who may read a counterpart's licence ---------------------------------------------------
 
 /**
- * True when the viewer's account owns the enterprise, or owns an enterprise that has a relation
- * with it in any state (a pending request, a cooperation, a refused or an ended one): the
- * relations the cooperation pages show the counterpart for.
+ * The file reader for licence pictures (registered for every purpose, since the pictures come
+ * from several upload paths): a viewer reads the picture when it may read the full record of an
+ * enterprise whose own account uploaded it and names it as its licence. Another record naming
+ * the id grants nothing.
  */
-export function canSeeEnterprise(db: Db, viewerUserId: number, enterpriseId: number): boolean {
-  const row = prepared(
-    db,
-    `SELECT 1 FROM enterprise v
-      WHERE v.user_id = ? AND (v.id = ? OR EXISTS (
-        SELECT 1 FROM cooperation c
-         WHERE (c.purchaser_id = v.id AND c.supplier_id = ?) OR (c.supplier_id = v.id AND c.purchaser_id = ?)))
-      LIMIT 1`
-  ).get(viewerUserId, enterpriseId, enterpriseId, enterpriseId)
-  return !!row
-}
-
-/**
- * May the viewer download the stored object? Objects that are no enterprise's licence picture
- * are not this check's business. A licence is readable by its uploader and by whoever may see
- * the enterprise whose own account uploaded it (another record naming the id grants nothing).
- */
-export function canReadLicence(db: Db, viewerUserId: number | null, ossId: string): boolean {
-  const holders = prepared<[string], { id: number; user_id: number }>(db, 'SELECT id, user_id FROM enterprise WHERE business_license_pic_id = ?').all(
-    ossId
+export function canReadLicence(db: Db, viewerUserId: number, file: StoredFileInfo): boolean {
+  if (file.ownerId === null) return false
+  const holders = prepared<[string, number], { id: number }>(db, 'SELECT id FROM enterprise WHERE business_license_pic_id = ? AND user_id = ?').all(
+    file.ossId,
+    file.ownerId
   )
-  if (holders.length === 0) return true
-  if (viewerUserId === null) return false
-  const object = prepared<[string], { owner_id: number | null }>(db, 'SELECT owner_id FROM oss_object WHERE oss_id = ?').get(ossId)
-  if (object && object.owner_id === viewerUserId) return true
-  return holders.some((h) => (!object || h.user_id === object.owner_id) && canSeeEnterprise(db, viewerUserId, h.id))
-}
-
-export const ENTERPRISE_PATH = '/prod-api/tq-user/enterprise/:id'
-const DOWNLOAD_PATHS = new Set(['/prod-api/bk-resource/oss/download/:ossId', '/prod-api/bk-resource/oss/authdownload/:ossId'])
-
-function viewerOf(ctx: AppContext, req: FastifyRequest): number | null {
-  try {
-    return ctx.requireUser(req).userId
-  } catch (e) {
-    if (e instanceof UnauthorizedError) return null
-    throw e
-  }
-}
-
-/** The access checks on routes other services answer: the enterprise record and the file downloads. */
-async function guard(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const route = req.routeOptions.url
-  if (route === ENTERPRISE_PATH) {
-    const viewer = ctx.requireUser(req)
-    const id = idParam(fields(req.params).id)
-    if (id !== undefined && !canSeeEnterprise(ctx.db, viewer.userId, id)) throw new ApiError('无权查看该企业信息')
-    return
-  }
-  if (route && DOWNLOAD_PATHS.has(route)) {
-    const ossId = text(fields(req.params).ossId)
-    const viewer = viewerOf(ctx, req)
-    if (!canReadLicence(ctx.db, viewer, ossId)) {
-      // A download with HTTP 200 is read as the file itself, so a refusal needs another status;
-      // "not found" tells nothing about the file.
-      if (viewer === null) await reply.code(401).send({ code: 401, msg: '请先登录' })
-      else await reply.code(404).send({ code: 404, msg: '文件不存在' })
-    }
-  }
+  return holders.some((h) => enterpriseAccess(db, viewerUserId, h.id) === 'full')
 }
 
 // ---- routes --------------------------------------------------------------------------------
@@ -272,10 +220,7 @@ async function guard(ctx: AppContext, req: FastifyRequest, reply: FastifyReply):
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
-  app.addHook('preHandler', async (req, reply) => {
-    await guard(ctx, req, reply)
-    if (reply.sent) return reply
-  })
+  addFileReader('*', canReadLicence)
 
   /** A move of the cooperation by the caller's enterprise on `side`, answered with its message. */
   const move =
@@ -296,16 +241,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const q = fields(req.query)
-    const supplierId = idParam(q.enterpriseId)
-    return supplierId === undefined ? page([], 0) : sharedProjects(db, me.enterpriseId, supplierId, q)
+    paging(q)
+    return sharedProjects(db, me.enterpriseId, idParam(q.enterpriseId), q)
   })
 
   // The caller's participations in the projects of the purchaser `purchaseId`.
   app.get('/prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList', async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
     const q = fields(req.query)
-    const purchaserId = idParam(q.purchaseId)
-    return purchaserId === undefined ? page([], 0) : sharedProjects(db, purchaserId, me.enterpriseId, q)
+    paging(q)
+    return sharedProjects(db, idParam(q.purchaseId), me.enterpriseId, q)
   })
 
   // The history tab opens a project by its status and a participation by its payments. These
@@ -315,8 +260,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (!scope.hasRoute({ method: 'GET', url: '/prod-api/tq-bidding/purchaseInfo/:id' })) {
       scope.get<{ Params: { id: string } }>('/prod-api/tq-bidding/purchaseInfo/:id', async (req) => {
         const session = ctx.requireUser(req)
-        const id = idParam(req.params.id)
-        const project = id === undefined ? undefined : projectHeader(db, id)
+        const project = projectHeader(db, idParam(req.params.id))
         if (!project || !canSeeProject(db, session.userId, project)) throw new ApiError('采购项目不存在')
         const { ownerEnterpriseId: _owner, ...record } = project
         return ok(record)
@@ -328,9 +272,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         const body = fields(req.body)
         const type = text(body.type)
         if (type !== '1' && type !== '2') throw new ApiError('费用类型错误')
-        const supplier = text(body.supplierId)
-        if (supplier !== '' && supplier !== String(me.enterpriseId)) return ok(null)
-        const participation = participationOf(db, me.enterpriseId, idParam(body.businessId))
+        if (text(body.supplierId) !== '' && readId(body.supplierId) !== me.enterpriseId) return ok(null)
+        const participation = participationOf(db, me.enterpriseId, readId(body.businessId))
         if (participation === undefined) return ok(null)
         const pay = prepared<[number, string], { id: number; status: string; paymentType: string }>(
           db,

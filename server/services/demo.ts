@@ -1,9 +1,23 @@
-// Demo-only helpers for local tests and browser journeys; app.ts registers them only in demo mode.
+// Demo-only helpers for local tests and browser journeys; app.ts registers them only in demo
+// mode, and they answer only requests from the machine itself: from any other address they do
+// not exist (404), as outside demo mode.
 import type { FastifyInstance } from 'fastify'
 import { fields, ok, text, type AppContext } from '../context'
+import { fromThisMachine } from '../clientAddress'
 import { reviewEnterprise, type ReviewAction } from './enterprise'
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (scope) => routes(scope, ctx))
+}
+
+function routes(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!fromThisMachine(req)) {
+      reply.callNotFound()
+      return reply
+    }
+  })
+
   // The SMS stand-in's delivery channel: codes sent to a number, newest first.
   app.get('/__demo/sms-outbox', async (req) => {
     const phone = text(fields(req.query).phone)

@@ -8,6 +8,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idParam, readId } from '../params'
 import { storeUpload } from './resource'
 import { EnterpriseStatus, type enterprise, type SupplierCategory, type SupplyArea } from '../../src/types/enterprise'
 
@@ -87,6 +88,70 @@ export function findForUser(db: Db, userId: number, enterpriseType: number): Ent
 
 function rowById(db: Db, id: number): Row | undefined {
   return prepared(db, 'SELECT * FROM enterprise WHERE id = ?').get(id) as Row | undefined
+}
+
+// ---- who may read a record ---------------------------------------------------------------------
+
+/**
+ * What a viewer may read of an enterprise record:
+ *   'full'  its own account's record; or an approved enterprise it has a cooperation with, or
+ *           had one (cooperating or ended), or whose request it received (the receiver has to
+ *           review the sender);
+ *   'card'  an approved enterprise it sent a request to that was not accepted (yet): the fields
+ *           the "not cooperating" lists show every approved counterpart anyway;
+ *   'none'  anything else.
+ * A relation counts from any of the viewer's enterprises (an account may hold both types).
+ */
+export type EnterpriseAccess = 'full' | 'card' | 'none'
+
+export function enterpriseAccess(db: Db, viewerUserId: number, enterpriseId: number): EnterpriseAccess {
+  const target = prepared<[number], { user_id: number; status: number }>(db, 'SELECT user_id, status FROM enterprise WHERE id = ?').get(enterpriseId)
+  if (!target) return 'none'
+  if (target.user_id === viewerUserId) return 'full'
+  if (target.status !== EnterpriseStatus.Approved) return 'none'
+  // requested_by is the side (1 purchaser, 2 supplier) that sent the request; the target sent it
+  // when that is the target's own side of the relation.
+  const relations = prepared<[number, number, number, number, number], { status: number; target_sent: number }>(
+    db,
+    `SELECT c.status, (c.requested_by = CASE WHEN c.purchaser_id = ? THEN 1 ELSE 2 END) AS target_sent
+       FROM cooperation c
+       JOIN enterprise v ON v.id = CASE WHEN c.purchaser_id = ? THEN c.supplier_id ELSE c.purchaser_id END
+      WHERE (c.purchaser_id = ? OR c.supplier_id = ?) AND v.user_id = ?`
+  ).all(enterpriseId, enterpriseId, enterpriseId, enterpriseId, viewerUserId)
+  if (relations.length === 0) return 'none'
+  const accepted = relations.some((r) => r.status === 20 || r.status === 40)
+  return accepted || relations.some((r) => r.target_sent === 1) ? 'full' : 'card'
+}
+
+/** The card of an enterprise: what the lists of counterparts show. */
+export const CARD_COLUMNS = `e.id, e.enterprise_name AS enterpriseName, e.enterprise_type AS enterpriseType,
+  e.enterprise_category AS enterpriseCategory, e.contact_name AS contactName, e.contact_phone AS contactPhone,
+  e.business_scope AS businessScope, e.status`
+
+export interface EnterpriseCard {
+  id: number
+  enterpriseName: string
+  enterpriseType: number
+  enterpriseCategory: string
+  contactName: string
+  contactPhone: string
+  businessScope: string
+  status: number
+  /** The names of its supply categories, in one text. */
+  category3IdNameStrs: string
+}
+
+/** The deepest named level of each supply category, without repeats, in one text. */
+export function supplyCategoryText(db: Db, enterpriseId: number): string {
+  const rows = prepared<[number], { n1: string; n2: string; n3: string }>(
+    db,
+    'SELECT category1_name AS n1, category2_name AS n2, category3_name AS n3 FROM enterprise_category WHERE enterprise_id = ? ORDER BY id'
+  ).all(enterpriseId)
+  return [...new Set(rows.map((r) => r.n3 || r.n2 || r.n1 || '').filter(Boolean))].join('、')
+}
+
+export function enterpriseCard(db: Db, row: Omit<EnterpriseCard, 'category3IdNameStrs'>): EnterpriseCard {
+  return { ...row, category3IdNameStrs: supplyCategoryText(db, row.id) }
 }
 
 /**
@@ -222,9 +287,9 @@ function rowsOf<T>(v: unknown): T[] {
  * An approved record takes only the "seen" mark `isLogin`.
  */
 export function updateOwnEnterprise(db: Db, userId: number, body: Record<string, unknown>, now: number): EnterpriseRecord {
-  const idText = text(body.id)
-  if (idText === '') throw new ApiError('企业ID不能为空')
-  const row = /^\d+$/.test(idText) ? rowById(db, Number(idText)) : undefined
+  if (text(body.id) === '') throw new ApiError('企业ID不能为空')
+  const idValue = readId(body.id)
+  const row = idValue === undefined ? undefined : rowById(db, idValue)
   if (!row || row.user_id !== userId) throw new ApiError('企业不存在')
 
   const changes: Array<[column: string, value: string | number]> = []
@@ -236,16 +301,22 @@ export function updateOwnEnterprise(db: Db, userId: number, body: Record<string,
   const categories = 'supplierCategoryDTOS' in body ? rowsOf<CategoryRow>(body.supplierCategoryDTOS) : undefined
   const areas = 'supplierSupplyAreaDTOS' in body ? rowsOf<AreaRow>(body.supplierSupplyAreaDTOS) : undefined
 
-  if (Number(row.status) === EnterpriseStatus.Approved && (changes.some(([c]) => c !== 'is_login') || categories || areas)) {
-    throw new ApiError('企业已入驻成功，入驻信息不能再修改')
-  }
+  const status = Number(row.status)
+  // A submitted record changes only by the review; an approved or disabled one keeps its
+  // contents (the result page still sets its "seen" mark).
+  if (status === EnterpriseStatus.Submitted) throw new ApiError('入驻申请审核中，入驻信息不能修改')
+  const onlySeenMark = !changes.some(([c]) => c !== 'is_login') && !categories && !areas
+  if (status === EnterpriseStatus.Approved && !onlySeenMark) throw new ApiError('企业已入驻成功，入驻信息不能再修改')
+  if (status === EnterpriseStatus.Disabled && !onlySeenMark) throw new ApiError('企业已被禁用，入驻信息不能修改')
 
   const id = Number(row.id)
   db.transaction(() => {
     if (changes.length) {
-      // Column names come from the fixed list above, never from a request.
+      // Column names come from the fixed list above, never from a request. The status read
+      // above is checked again in the write.
       const set = changes.map(([c]) => `${c} = ?`).join(', ')
-      db.prepare(`UPDATE enterprise SET ${set}, updated_at = ? WHERE id = ?`).run(...changes.map(([, v]) => v), now, id)
+      const changed = db.prepare(`UPDATE enterprise SET ${set}, updated_at = ? WHERE id = ? AND status = ?`).run(...changes.map(([, v]) => v), now, id, status).changes
+      if (changed !== 1) throw new ApiError('入驻状态已变化，请刷新后重试')
     }
     const name = String(rowById(db, id)!.enterprise_name)
     if (categories) replaceCategories(db, id, name, categories)
@@ -268,8 +339,9 @@ const STATUS_NAMES: Record<number, string> = { 0: '入驻中', 1: '待审核', 2
 function reviewTarget(db: Db, target: string, action: ReviewAction): Row {
   const t = target.trim()
   if (!t) throw new ApiError('请指定企业ID或账号名')
-  if (/^\d+$/.test(t)) {
-    const byId = rowById(db, Number(t))
+  const asId = readId(t)
+  if (asId !== undefined) {
+    const byId = rowById(db, asId)
     if (byId) return byId
   }
   const owner = prepared<[string], { id: number }>(db, 'SELECT id FROM user WHERE account_name = ?').get(t)
@@ -353,12 +425,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(createOwnEnterprise(ctx.db, user.userId, type, ctx.now()))
   })
 
-  // The caller's own records in any state; another enterprise's only once approved (the
-  // cooperation pages show their counterpart).
+  // The caller's own records in any state; a counterpart's as `enterpriseAccess` allows (the
+  // cooperation pages show it). The id is read once, for the check and for the record.
   app.get<{ Params: { id: string } }>('/prod-api/tq-user/enterprise/:id', async (req) => {
     const user = ctx.requireUser(req)
-    const row = /^\d+$/.test(req.params.id) ? rowById(ctx.db, Number(req.params.id)) : undefined
-    if (!row || (row.user_id !== user.userId && Number(row.status) !== EnterpriseStatus.Approved)) throw new ApiError('企业不存在')
+    const id = idParam(req.params.id)
+    const access = enterpriseAccess(ctx.db, user.userId, id)
+    if (access === 'none') throw new ApiError('无权查看该企业信息')
+    const row = rowById(ctx.db, id)!
+    if (access === 'card') {
+      return ok(enterpriseCard(ctx.db, prepared<[number], Omit<EnterpriseCard, 'category3IdNameStrs'>>(ctx.db, `SELECT ${CARD_COLUMNS} FROM enterprise e WHERE e.id = ?`).get(id)!))
+    }
     return ok(toRecord(ctx.db, row))
   })
 

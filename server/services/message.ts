@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
+import { idListParam } from '../params'
 import { Where, codeFilter, selectPage, timeText } from './workbench'
 
 /** `notification.status`: 1 unread, 0 read. */
@@ -37,12 +38,6 @@ export function insertSiteMessage(db: Db, m: { typeName: string; content: string
   return Number(prepared(db, 'INSERT INTO site_message (type_name, content, create_time) VALUES (?, ?, ?)').run(m.typeName, m.content, m.createTime).lastInsertRowid)
 }
 
-/** Ids from a list or a comma-joined text; anything that is not a positive whole number is dropped. */
-function idList(v: unknown): number[] {
-  const items = Array.isArray(v) ? v : text(v).split(',')
-  return [...new Set(items.map((x) => Number(text(x))).filter((n) => Number.isInteger(n) && n > 0))]
-}
-
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
@@ -72,7 +67,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.put('/prod-api/message/notification/batchView', async (req) => {
     const session = ctx.requireUser(req)
     const body = fields(req.body)
-    const ids = idList(body.ids ?? body.idList)
+    const ids = idListParam(body.ids ?? body.idList)
     const mark = prepared(db, 'UPDATE notification SET status = ?, read_time = ? WHERE id = ? AND user_id = ? AND status = ?')
     const at = timeText(ctx.now())
     let changed = 0

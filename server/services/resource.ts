@@ -1,12 +1,32 @@
 // bk-resource and resource: SMS codes (login and password reset) and object storage (uploads and
 // downloads). Files are written under dataDir/oss/ with random names; the client's file name and
 // type are only kept in the database.
-import { createReadStream } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+//
+// Uploads are streamed to disk, never held whole in memory, and count against the account's
+// storage quota (`storageQuota`). A file whose database row was never written is removed: at
+// once when the upload fails, and at start-up for what a crash left behind (`removeOrphanFiles`).
+//
+// Who may download a stored file is one rule, `canReadFile`, applied by both download paths:
+//   - a public file (the public uploads: pictures and videos shown inline) goes to anyone;
+//   - a private file (authupload) needs a session, and goes to its owner and to whoever a
+//     reader registered for the file's purpose lets in. The purpose is the upload's "fileType"
+//     ("1" licence, "2" procurement file, "5" result notice, "6" quotation file, …); a reader
+//     registered for "*" is asked for every purpose.
+// A service whose files others may read registers its reader once, when it registers its routes:
+//   addFileReader('6', (db, viewerUserId, file) => …the viewer may see that quotation…)
+// The cooperation service registers the licence reader (a counterpart that may see an
+// enterprise reads the licence picture its own account uploaded). Both paths serve a private
+// file to its readers, because the pages fetch licence pictures from either path with the token.
+import { createReadStream, createWriteStream, readdirSync, unlinkSync } from 'node:fs'
+import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { prepared } from '../db'
-import { ApiError, UnauthorizedError, fields, ok, text, type AppContext, type SessionUser, type SmsKind } from '../context'
+import { prepared, type Db } from '../db'
+import { ApiError, SESSION_EXPIRED_MSG, UnauthorizedError, fields, ok, text, type AppContext, type SessionUser, type SmsKind } from '../context'
+import { clientAddress } from '../clientAddress'
 import { snapshotPng } from '../png'
 import { newOssId, newSmsCode, newStoredName, sameText, sha256 } from '../secrets'
 
@@ -56,6 +76,26 @@ export function consumeSmsCode(ctx: AppContext, phone: string, code: string, kin
   prepared(ctx.db, 'UPDATE sms_code SET used_at = ? WHERE id = ?').run(t, match.id)
 }
 
+/** The newest demo outbox entries kept; older ones are dropped. */
+export const MAX_OUTBOX = 500
+/** Numbers whose last send is remembered for the per-number wait. */
+export const MAX_LAST_SENT = 10_000
+
+/** Notes the send for the per-number wait, keeping the record bounded: entries past the wait go first. */
+function rememberSend(ctx: AppContext, phone: string, t: number): void {
+  const sent = ctx.sms.lastSent
+  sent.delete(phone)
+  sent.set(phone, t)
+  if (sent.size <= MAX_LAST_SENT) return
+  // The map is ordered by send time, so the first entries are the oldest.
+  for (const [number, at] of sent) {
+    if (sent.size <= MAX_LAST_SENT) break
+    if (t - at >= ctx.config.smsIntervalMs) sent.delete(number)
+    else break
+  }
+  while (sent.size > MAX_LAST_SENT) sent.delete(sent.keys().next().value as string)
+}
+
 function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void {
   const phone = text(phoneValue)
   if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
@@ -65,7 +105,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
     const wait = Math.ceil((ctx.config.smsIntervalMs - (t - last)) / 1000)
     throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  ctx.sms.lastSent.set(phone, t)
+  rememberSend(ctx, phone, t)
   const code = newSmsCode()
   ctx.db.transaction(() => {
     // A new code replaces the earlier one of its kind.
@@ -81,6 +121,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
   if (ctx.config.demo) {
     // The demo's delivery channel: the console and the outbox. There is no SMS gateway otherwise.
     ctx.sms.outbox.push({ phone, code, kind, createdAt: t })
+    if (ctx.sms.outbox.length > MAX_OUTBOX) ctx.sms.outbox.splice(0, ctx.sms.outbox.length - MAX_OUTBOX)
     console.log(`[sms] ${maskPhone(phone)} code ${code}`)
   }
 }
@@ -92,14 +133,6 @@ export interface StoredObject {
   url: string
   originalName: string
   mime: string
-}
-
-interface OssRow {
-  oss_id: string
-  stored_name: string
-  original_name: string
-  mime: string
-  size: number
 }
 
 /** Served with their own type (shown inline); anything else goes out as a plain download. */
@@ -127,25 +160,87 @@ function cleanName(name: string): string {
   return base.trim().slice(0, 200) || 'file'
 }
 
-export async function saveObject(
-  ctx: AppContext,
-  bytes: Buffer,
-  meta: { name: string; mime: string; access: 'public' | 'private'; fileType?: string; ownerId: number | null }
-): Promise<StoredObject> {
+/** The bytes of uploads the account keeps. */
+export function storageUsed(db: Db, ownerId: number): number {
+  return prepared<[number], { n: number }>(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM oss_object WHERE owner_id = ?').get(ownerId)!.n
+}
+
+export const QUOTA_MSG = '存储空间不足，无法上传'
+
+interface ObjectMeta {
+  name: string
+  mime: string
+  access: 'public' | 'private'
+  fileType?: string
+  ownerId: number | null
+}
+
+/**
+ * Writes the row of a file already on disk, within the owner's quota when `quota` is given. The
+ * row is the file's only reference: when it cannot be written the file is removed.
+ */
+async function recordObject(ctx: AppContext, storedName: string, size: number, meta: ObjectMeta, quota?: number): Promise<StoredObject> {
   const ossId = newOssId()
-  const storedName = newStoredName()
-  await writeFile(join(ctx.config.ossDir, storedName), bytes, { flag: 'wx' })
   const name = cleanName(meta.name)
   const mime = meta.mime.slice(0, 100) || 'application/octet-stream'
-  prepared(
-    ctx.db,
-    `INSERT INTO oss_object (oss_id, stored_name, original_name, mime, size, access, file_type, owner_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
-  ).run(ossId, storedName, name, mime, bytes.length, meta.access, meta.fileType ?? '', meta.ownerId, ctx.now())
+  try {
+    ctx.db.transaction(() => {
+      // Checked in the same transaction as the insert, so two uploads at once cannot both pass.
+      if (quota !== undefined && meta.ownerId !== null && storageUsed(ctx.db, meta.ownerId) + size > quota) throw new ApiError(QUOTA_MSG)
+      prepared(
+        ctx.db,
+        `INSERT INTO oss_object (oss_id, stored_name, original_name, mime, size, access, file_type, owner_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+      ).run(ossId, storedName, name, mime, size, meta.access, (meta.fileType ?? '').slice(0, 20), meta.ownerId, ctx.now())
+    })()
+  } catch (e) {
+    await unlink(join(ctx.config.ossDir, storedName)).catch(() => undefined)
+    throw e
+  }
   return { ossId, url: publicUrl(ossId), originalName: name, mime }
 }
 
-/** Reads one multipart upload (file field "file" plus text fields) and stores it. */
+/** Stores bytes the server made itself (snapshots, demo pictures); no quota applies. */
+export async function saveObject(ctx: AppContext, bytes: Buffer, meta: ObjectMeta): Promise<StoredObject> {
+  const storedName = newStoredName()
+  await writeFile(join(ctx.config.ossDir, storedName), bytes, { flag: 'wx' })
+  return recordObject(ctx, storedName, bytes.length, meta)
+}
+
+/** Counts the bytes going through and fails once they pass `max`. */
+function byteCounter(max: number, tooMany: () => Error): Transform & { bytes: number } {
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      counter.bytes += chunk.length
+      if (counter.bytes > max) done(tooMany())
+      else done(null, chunk)
+    }
+  }) as Transform & { bytes: number }
+  counter.bytes = 0
+  return counter
+}
+
+function fileTooLarge(): Error {
+  return Object.assign(new Error('upload above the size limit'), { statusCode: 413 })
+}
+
+/** Streams one file part to a new file under a random name; answers its name and size. */
+async function writePart(ctx: AppContext, part: MultipartFile, room: number): Promise<{ storedName: string; size: number }> {
+  const storedName = newStoredName()
+  const path = join(ctx.config.ossDir, storedName)
+  const counter = byteCounter(room, () => new ApiError(QUOTA_MSG))
+  try {
+    await pipeline(part.file, counter, createWriteStream(path, { flags: 'wx' }))
+    // Past the size limit the part ends early, marked truncated.
+    if (part.file.truncated) throw fileTooLarge()
+  } catch (e) {
+    await unlink(path).catch(() => undefined)
+    throw e
+  }
+  return { storedName, size: counter.bytes }
+}
+
+/** Reads one multipart upload (file field "file" plus text fields) and stores it within the caller's quota. */
 export async function storeUpload(
   ctx: AppContext,
   req: FastifyRequest,
@@ -153,26 +248,113 @@ export async function storeUpload(
   access: 'public' | 'private'
 ): Promise<StoredObject & { fields: Record<string, string> }> {
   const form: Record<string, string> = {}
-  let file: { bytes: Buffer; name: string; mime: string } | undefined
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer() // throws the 413 error above the size limit
-      if (part.fieldname === 'file' && !file) file = { bytes, name: part.filename, mime: part.mimetype }
-    } else if (typeof part.value === 'string') {
-      form[part.fieldname] = part.value
+  const quota = ctx.config.storageQuota
+  const room = quota - storageUsed(ctx.db, user.userId)
+  if (room <= 0) throw new ApiError(QUOTA_MSG)
+  let file: { storedName: string; size: number; name: string; mime: string } | undefined
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !file) file = { ...(await writePart(ctx, part, room)), name: part.filename, mime: part.mimetype }
+        else part.file.resume() // other file fields are not kept
+      } else if (typeof part.value === 'string') {
+        form[part.fieldname] = part.value
+      }
     }
+  } catch (e) {
+    if (file) await unlink(join(ctx.config.ossDir, file.storedName)).catch(() => undefined)
+    throw e
   }
   if (!file) throw new ApiError('请选择要上传的文件')
   const name = form.fileName?.trim() ? form.fileName : file.name
-  const stored = await saveObject(ctx, file.bytes, { name, mime: file.mime, access, fileType: form.fileType, ownerId: user.userId })
+  const stored = await recordObject(ctx, file.storedName, file.size, { name, mime: file.mime, access, fileType: form.fileType, ownerId: user.userId }, quota)
   return { ...stored, fields: form }
 }
 
-async function sendObject(ctx: AppContext, reply: FastifyReply, ossIdValue: string, disposition: 'inline' | 'attachment') {
-  const row = prepared<[string], OssRow>(ctx.db, 'SELECT oss_id, stored_name, original_name, mime, size FROM oss_object WHERE oss_id = ?').get(
-    ossIdValue
-  )
-  if (!row) return reply.code(404).send({ code: 404, msg: '文件不存在' })
+/** Removes files of the storage folder that no row names: uploads a crash cut off before their row. */
+export function removeOrphanFiles(ctx: AppContext): number {
+  const known = new Set(prepared<[], { stored_name: string }>(ctx.db, 'SELECT stored_name FROM oss_object').all().map((r) => r.stored_name))
+  let removed = 0
+  for (const name of readdirSync(ctx.config.ossDir)) {
+    // Only names this service gives; anything else in the folder is left alone.
+    if (!/^[0-9a-f]{32}$/.test(name) || known.has(name)) continue
+    unlinkSync(join(ctx.config.ossDir, name))
+    removed++
+  }
+  return removed
+}
+
+// ---- who may download ----
+
+/** A stored file as the access rule sees it. */
+export interface StoredFileInfo {
+  ossId: string
+  ownerId: number | null
+  access: 'public' | 'private'
+  /** The upload's "fileType" (its purpose); '' when none was given. */
+  fileType: string
+}
+
+/** Lets a signed-in viewer read a private file it does not own. */
+export type FileReader = (db: Db, viewerUserId: number, file: StoredFileInfo) => boolean
+
+const readers = new Map<string, Set<FileReader>>()
+
+/** Registers a reader for files of one purpose ("*": every purpose). Registering it again changes nothing. */
+export function addFileReader(purpose: string, reader: FileReader): void {
+  let set = readers.get(purpose)
+  if (!set) readers.set(purpose, (set = new Set()))
+  set.add(reader)
+}
+
+/** The access rule of both download paths (see the top of this file). */
+export function canReadFile(db: Db, viewerUserId: number | null, file: StoredFileInfo): boolean {
+  if (file.access === 'public') return true
+  if (viewerUserId === null) return false
+  if (file.ownerId === viewerUserId) return true
+  const asked = [...(readers.get(file.fileType) ?? []), ...(file.fileType === '*' ? [] : (readers.get('*') ?? []))]
+  return asked.some((reader) => reader(db, viewerUserId, file))
+}
+
+interface OssRow {
+  oss_id: string
+  stored_name: string
+  original_name: string
+  mime: string
+  size: number
+  access: 'public' | 'private'
+  file_type: string
+  owner_id: number | null
+}
+
+function findObject(db: Db, ossId: string): OssRow | undefined {
+  return prepared<[string], OssRow>(
+    db,
+    'SELECT oss_id, stored_name, original_name, mime, size, access, file_type, owner_id FROM oss_object WHERE oss_id = ?'
+  ).get(ossId)
+}
+
+function viewerOf(ctx: AppContext, req: FastifyRequest): number | null {
+  try {
+    return ctx.requireUser(req).userId
+  } catch (e) {
+    if (e instanceof UnauthorizedError) return null
+    throw e
+  }
+}
+
+// A download reply with HTTP 200 is read as the file's bytes, so refusals need another status;
+// "not found" tells nothing about a file the caller may not read.
+const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 404, msg: '文件不存在' })
+
+async function sendObject(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, viewer: number | null, disposition: 'inline' | 'attachment') {
+  const row = findObject(ctx.db, text(fields(req.params).ossId))
+  if (!row) return notFound(reply)
+  const info: StoredFileInfo = { ossId: row.oss_id, ownerId: row.owner_id, access: row.access, fileType: row.file_type }
+  if (!canReadFile(ctx.db, viewer, info)) {
+    if (viewer === null) return reply.code(401).send({ code: 401, msg: '请先登录' })
+    return notFound(reply)
+  }
   const inline = INLINE_TYPES.has(row.mime)
   const encoded = encodeURIComponent(row.original_name)
   const stream = createReadStream(join(ctx.config.ossDir, row.stored_name))
@@ -188,13 +370,31 @@ async function sendObject(ctx: AppContext, reply: FastifyReply, ossIdValue: stri
     .send(stream)
 }
 
+/** The SMS routes' limit per client address, besides the per-number wait. */
+function smsRouteOptions(ctx: AppContext) {
+  return {
+    config: {
+      rateLimit: {
+        max: ctx.config.smsAddressMax,
+        timeWindow: ctx.config.smsAddressWindowMs,
+        keyGenerator: (req: FastifyRequest) => `sms:${clientAddress(req)}`,
+        errorResponseBuilder: (_req: FastifyRequest, limit: { ttl: number }) =>
+          Object.assign(new Error('sms limit'), {
+            statusCode: 429,
+            msg: `验证码发送过于频繁，请${Math.max(1, Math.ceil(limit.ttl / 60_000))}分钟后再试`
+          })
+      }
+    }
+  }
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/prod-api/bk-resource/sms/smsLoginCaptcha', async (req) => {
+  app.get('/prod-api/bk-resource/sms/smsLoginCaptcha', smsRouteOptions(ctx), async (req) => {
     issueSmsCode(ctx, fields(req.query).phonenumber, 'login')
     return ok(undefined, '验证码已发送')
   })
 
-  app.get('/prod-api/bk-resource/sms/smsForgetCaptcha', async (req) => {
+  app.get('/prod-api/bk-resource/sms/smsForgetCaptcha', smsRouteOptions(ctx), async (req) => {
     issueSmsCode(ctx, fields(req.query).phonenumber, 'forget')
     return ok(undefined, '验证码已发送')
   })
@@ -219,19 +419,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok([{ url: video.url, name: video.originalName }, { url: snapshot.url }])
   })
 
-  app.get<{ Params: { ossId: string } }>('/prod-api/bk-resource/oss/authdownload/:ossId', async (req, reply) => {
-    try {
-      ctx.requireUser(req)
-    } catch (e) {
-      // A download reply with HTTP 200 is read as the file's bytes, so a refusal needs another status.
-      if (e instanceof UnauthorizedError) return reply.code(401).send({ code: 401, msg: e.msg })
-      throw e
-    }
-    return sendObject(ctx, reply, req.params.ossId, 'attachment')
+  app.get('/prod-api/bk-resource/oss/authdownload/:ossId', async (req, reply) => {
+    const viewer = viewerOf(ctx, req)
+    if (viewer === null) return reply.code(401).send({ code: 401, msg: SESSION_EXPIRED_MSG })
+    return sendObject(ctx, req, reply, viewer, 'attachment')
   })
 
-  app.get<{ Params: { ossId: string } }>('/prod-api/bk-resource/oss/download/:ossId', async (req, reply) => {
-    return sendObject(ctx, reply, req.params.ossId, 'inline')
+  app.get('/prod-api/bk-resource/oss/download/:ossId', async (req, reply) => {
+    return sendObject(ctx, req, reply, viewerOf(ctx, req), 'inline')
   })
 }
-

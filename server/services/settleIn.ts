@@ -10,6 +10,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { readId } from '../params'
 import { updateOwnEnterprise } from './enterprise'
 import { categoryPath } from './category'
 import { supplyRegionList } from '../../src/components/settle/supplyRegions'
@@ -51,12 +52,12 @@ interface OwnRow {
 const has = (body: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(body, key)
 
 function ownRecord(db: Db, userId: number, idValue: unknown): OwnRow | undefined {
-  const id = text(idValue)
-  if (!/^\d+$/.test(id)) return undefined
+  const id = readId(idValue)
+  if (id === undefined) return undefined
   return prepared<[number, number], OwnRow>(
     db,
     'SELECT id, enterprise_type, step, status, business_license_pic_id FROM enterprise WHERE id = ? AND user_id = ?'
-  ).get(Number(id), userId)
+  ).get(id, userId)
 }
 
 function checkTexts(body: Record<string, unknown>): void {
