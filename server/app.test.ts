@@ -41,6 +41,25 @@ describe('the app frame', () => {
     expect(res.json()).toEqual(expected)
   })
 
+  it('refuses a JSON body above 1 MB with HTTP 413, before any handler', async () => {
+    const big = JSON.stringify({ username: 'buyer', password: 'x'.repeat(1024 * 1024) })
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: big })
+    expect([res.statusCode, res.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }])
+    const small = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'buyer', password: 'x'.repeat(1000) }) })
+    expect(small.json()).toEqual({ code: 400, msg: '账号或密码错误' })
+  })
+
+  it.each([
+    ['an unknown page', 'GET', '/nothing.html', 404],
+    ['a traversal attempt', 'GET', '/%2e%2e/%2e%2e/etc/passwd', 404],
+    ['a path that does not decode', 'GET', '/%E0%A4%A', 400],
+    ['a body that is not JSON', 'POST', '/__demo/review', 400]
+  ])('answers %s outside the API with its HTTP status', async (_case, method, url, status) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{"target":' : undefined })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).not.toContain('"code"')
+  })
+
   it('reads an empty JSON body as an empty record', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json;charset=utf-8' }, payload: '' })
     expect(res.json()).toEqual({ code: 400, msg: '请输入用户名' })
@@ -88,6 +107,25 @@ describe('serving the built app', () => {
       expect((await site.app.inject({ url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: '接口不存在' })
     } finally {
       await site.close()
+      await s.close()
+    }
+  })
+
+  it.each([
+    ['GET', '/__demo/sms-outbox?phone=13800000001'],
+    ['POST', '/__demo/reset-rate-limit'],
+    ['POST', '/__demo/review']
+  ])('answers %s %s only from the machine itself', async (method, url) => {
+    const s = await startTestServer()
+    try {
+      const send = (remoteAddress: string) =>
+        s.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress, payload: method === 'POST' ? { target: 'newcorp', action: 'approve' } : undefined })
+      for (const away of ['203.0.113.5', '10.0.0.7', '::ffff:192.168.0.3', 'fe80::1']) {
+        const res = await send(away)
+        expect([res.statusCode, res.body]).toEqual([404, 'Not Found'])
+      }
+      for (const local of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect((await send(local)).statusCode).toBe(200)
+    } finally {
       await s.close()
     }
   })

@@ -17,7 +17,7 @@
 // app shows; `ctx.requireUser(req)` answers the caller's session or ends the request with code 401.
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -108,7 +108,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logController: new LogController({ disableRequestLogging: true }),
     // Every body the server parses (JSON) stays small; uploads are streamed by the upload routes
     // under their own limit and never pass through this one.
-    bodyLimit: config.bodyLimit
+    bodyLimit: config.bodyLimit,
+    // A URL that does not decode never reaches a route or the error handler below.
+    frameworkErrors: (err, req, res) => {
+      const reply = res as unknown as FastifyReply
+      if (req.url.startsWith('/prod-api/')) return reply.code(200).send({ code: 400, msg: '请求参数错误' })
+      return reply.code(err.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad Request')
+    }
   })
 
   const db = openDb(opts.dbFile)

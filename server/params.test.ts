@@ -1,6 +1,8 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
 import { idListParam, idParam, paging, readId } from './params'
+import { serverPerBlock, type TestServer } from './testing'
 
 describe('readId', () => {
   it.each([
@@ -43,4 +45,38 @@ describe('paging', () => {
       expect(() => paging(q)).toThrow(ApiError)
     }
   )
+})
+
+describe('paging on every list route', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier'] })
+
+  // Each list route with an account that may call it and the other values it needs.
+  const LISTS: Array<[path: string, who: string, query: Record<string, string>]> = [
+    ['/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', 'buyer', { status: '20' }],
+    ['/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', 'supplier', { status: '20' }],
+    ['/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', 'buyer', { visible: '0', status: '2' }],
+    ['/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', 'supplier', { visible: '0', status: '2' }],
+    ['/prod-api/tq-user/purchaserHasSupplierScore/list', 'buyer', { purchaserHasSupplierId: '1' }],
+    ['/prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', 'buyer', { enterpriseId: 'SUPPLIER' }],
+    ['/prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList', 'supplier', { purchaseId: 'BUYER' }],
+    ['/prod-api/tq-bidding/purchaseInfo/list', 'buyer', { status: '99' }],
+    ['/prod-api/tq-bidding/purchaseInfo/listOpen', 'supplier', {}],
+    ['/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', 'supplier', { status: '99' }],
+    ['/prod-api/message/notification/list', 'buyer', { source: '3' }],
+    ['/prod-api/bk-message/siteMessage/list', 'buyer', {}],
+    ['/prod-api/tq-product/category/queryPageListToTree', 'buyer', {}],
+    ['/prod-api/tq-product/category/list', 'buyer', {}]
+  ]
+  const query = (q: Record<string, string>) => {
+    const ids: Record<string, string> = { SUPPLIER: String(s.enterpriseId('苏州锦盛机电设备有限公司', 2)), BUYER: String(s.enterpriseId('杭州恒川建设工程有限公司', 1)) }
+    return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, ids[v] ?? v]))
+  }
+
+  it.each(LISTS)('%s pages from 1 and refuses paging values out of range', async (path, who, q) => {
+    expect(await s.call(who, 'GET', path, { ...query(q), pageNum: 1, pageSize: 10 })).toMatchObject({ code: 200, rows: expect.any(Array), total: expect.any(Number) })
+    for (const bad of [{ pageNum: '1e20' }, { pageNum: '99999999999999999999' }, { pageSize: '1e20' }, { pageNum: '-1' }, { pageSize: '0' }, { pageNum: 'x' }]) {
+      expect(await s.call(who, 'GET', path, { ...query(q), pageSize: 10, ...bad })).toEqual({ code: 400, msg: '分页参数错误' })
+    }
+  })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bearer, serverPerBlock, serverPerTest, startTestServer, type TestServer } from '../testing'
 
 const login = (s: TestServer, payload: Record<string, unknown>) =>
@@ -33,6 +33,41 @@ describe('password login', () => {
   ])('refuses %s with a message and no token', async (_case, fieldsSent, msg) => {
     const body = (await login(s, { ...fieldsSent, grantType: 'password' })).json()
     expect(body).toEqual({ code: 400, msg })
+  })
+})
+
+describe('login back-off', () => {
+  let s: TestServer
+  serverPerTest((fresh) => (s = fresh))
+  const from = (remoteAddress: string, username: string, password: string) =>
+    s.app.inject({ method: 'POST', url: '/prod-api/auth/login', remoteAddress, payload: { username, password, grantType: 'password' } })
+  const msg = async (reply: Promise<{ json(): { code: number; msg: string } }>) => (await reply).json().msg
+
+  it('locks an account after five wrong passwords, for a growing time, and lets the right one in after', async () => {
+    for (let i = 0; i < 5; i++) expect(await msg(from('203.0.113.1', 'buyer', 'wrong' + i))).toBe('账号或密码错误')
+    // Locked: the right password is refused too, from any address and under any of the account's names.
+    expect(await msg(from('203.0.113.1', 'buyer', 'Buyer@2027'))).toBe('登录失败次数过多，请1分钟后再试')
+    expect(await msg(from('198.51.100.9', 'buyer@example.com', 'Buyer@2027'))).toBe('登录失败次数过多，请1分钟后再试')
+    s.advance(60_000)
+    // One more wrong one locks it again, for twice as long.
+    expect(await msg(from('203.0.113.1', 'buyer', 'wrong'))).toBe('账号或密码错误')
+    expect(await msg(from('203.0.113.1', 'buyer', 'Buyer@2027'))).toBe('登录失败次数过多，请2分钟后再试')
+    s.advance(120_000)
+    expect((await (await from('203.0.113.1', 'buyer', 'Buyer@2027')).json()).code).toBe(200)
+    // A working login starts the account afresh.
+    expect(await msg(from('203.0.113.1', 'buyer', 'wrong'))).toBe('账号或密码错误')
+    expect((await (await from('203.0.113.1', 'buyer', 'Buyer@2027')).json()).code).toBe(200)
+  })
+
+  it('locks unknown names as known ones, so the answers do not tell them apart', async () => {
+    for (let i = 0; i < 5; i++) await from('203.0.113.2', 'nobody', 'x')
+    expect(await msg(from('203.0.113.2', 'nobody', 'x'))).toBe('登录失败次数过多，请1分钟后再试')
+  })
+
+  it('locks a client address that guesses at many accounts; other addresses go on', async () => {
+    for (let i = 0; i < 20; i++) expect(await msg(from('203.0.113.3', `guess${i}`, 'x'))).toBe('账号或密码错误')
+    expect(await msg(from('203.0.113.3', 'supplier', 'Supplier@2027'))).toBe('登录失败次数过多，请1分钟后再试')
+    expect((await (await from('198.51.100.4', 'supplier', 'Supplier@2027')).json()).code).toBe(200)
   })
 })
 
@@ -102,6 +137,37 @@ describe('SMS codes and SMS login', () => {
   })
 })
 
+describe('SMS limits', () => {
+  it('limits the codes one client address asks for, whatever the numbers; other addresses go on', async () => {
+    const s = await startTestServer({ config: { smsAddressMax: 3 } })
+    try {
+      const ask = (remoteAddress: string, n: number) =>
+        s.app.inject({ url: `/prod-api/bk-resource/sms/${n % 2 ? 'smsForgetCaptcha' : 'smsLoginCaptcha'}?phonenumber=1390000000${n}`, remoteAddress })
+      for (let n = 0; n < 3; n++) expect((await ask('203.0.113.8', n)).json().code).toBe(200)
+      const refused = await ask('203.0.113.8', 3)
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ code: 429, msg: '验证码发送过于频繁，请10分钟后再试' })
+      expect(s.app.ctx.db.prepare("SELECT COUNT(*) FROM sms_code WHERE phone = '13900000003'").pluck().get()).toBe(0)
+      expect((await ask('203.0.113.9', 3)).json().code).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('keeps the demo outbox bounded, newest codes kept', async () => {
+    const s = await startTestServer({ config: { smsAddressMax: 10_000, smsIntervalMs: 0 } })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      for (let i = 0; i < 510; i++) await s.app.inject({ url: `/prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=1390000${String(i).padStart(4, '0')}` })
+      expect(s.app.ctx.sms.outbox).toHaveLength(500)
+      expect(s.app.ctx.sms.outbox.at(-1)!.phone).toBe('13900000509')
+    } finally {
+      vi.restoreAllMocks()
+      await s.close()
+    }
+  })
+})
+
 describe('WeChat phone-number login stand-in', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started))
@@ -115,6 +181,16 @@ describe('WeChat phone-number login stand-in', () => {
 
   it.each(['wxphone:13900000000', 'wxphone:1380000000', 'something', ''])('refuses the code %j', async (code) => {
     expect((await xcx(code)).json()).toEqual({ code: 400, msg: '微信授权失败' })
+  })
+
+  it.each(['203.0.113.5', '::ffff:10.0.0.2', '192.168.1.20'])('opens no account for a request from %s, off the machine', async (remoteAddress) => {
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', remoteAddress, payload: { xcxCode: 'wxphone:13800000004' } })
+    expect(res.json()).toEqual({ code: 400, msg: '微信授权失败' })
+  })
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('opens it for a request from %s', async (remoteAddress) => {
+    const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', remoteAddress, payload: { xcxCode: 'wxphone:13800000004' } })
+    expect(res.json().code).toBe(200)
   })
 
   it('opens no account outside demo mode', async () => {

@@ -55,6 +55,18 @@ describe('cooperations: lists, rating and termination', () => {
     expect(forDual.map((r) => r.enterpriseName)).not.toContain('厦门双启供应链管理有限公司')
   })
 
+  it.each([
+    ['buyer', 'queryNotCooperatingSupplierPageListForPurchaseForMobile', '徐州矿山机械设备有限公司', { enterpriseType: 2, category3IdNameStrs: '离心泵、三相异步电动机' }],
+    ['supplier', 'queryNotCooperatingBuyerPageListForSupplier', '杭州恒川建设工程有限公司', { enterpriseType: 1 }]
+  ])('gives %s strangers’ cards on %s, without ID-card numbers, credit code or licence', async (who, path, name, expected) => {
+    const [row] = await rows(who, `/prod-api/tq-user/enterprise/${path}`, { visible: 0, status: 2, enterpriseName: name })
+    expect(Object.keys(row).sort()).toEqual(
+      ['id', 'enterpriseName', 'enterpriseType', 'enterpriseCategory', 'contactName', 'contactPhone', 'businessScope', 'status', 'category3IdNameStrs'].sort()
+    )
+    expect(row).toMatchObject({ enterpriseName: name, status: 2, ...expected })
+    expect((row as Row & { contactPhone: string }).contactPhone).toMatch(/^1\d{10}$/)
+  })
+
   describe('rating', () => {
     let target: Row
     beforeAll(async () => {

@@ -171,24 +171,36 @@ describe('cooperation requests, reviews and repeats', () => {
 
 describe('what a counterpart may read', () => {
   let s: TestServer
-  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual', 'newcorp'] })
   const id = (name: string, type: number) => s.enterpriseId(name, type)
 
-  const enterprise = (who: string, enterpriseId: number) => s.call(who, 'GET', `/prod-api/tq-user/enterprise/${enterpriseId}?id=${enterpriseId}&clientId=x`)
+  const enterprise = (who: string, enterpriseId: number | string) => s.call(who, 'GET', `/prod-api/tq-user/enterprise/${enterpriseId}?id=${enterpriseId}&clientId=x`)
 
+  // full: the whole record; card: what the counterpart lists show; none: refused.
   it.each([
-    ['its own record', 'buyer', () => id('杭州恒川建设工程有限公司', 1), true],
-    ['a cooperating supplier', 'buyer', () => id('常州宏达钢管制造有限公司', 2), true],
-    ['a supplier with a pending request', 'buyer', () => id('金华明辉五金工具有限公司', 2), true],
-    ['a supplier that refused', 'buyer', () => id('淮安天成电气有限公司', 2), true],
-    ['a terminated supplier', 'buyer', () => id('衢州信达安防用品有限公司', 2), true],
-    ['a supplier without any relation', 'buyer', () => id('徐州矿山机械设备有限公司', 2), false],
-    ['a purchaser the supplier cooperates with', 'supplier', () => id('无锡金达环保工程有限公司', 1), true],
-    ['a purchaser without a relation', 'supplier', () => id('杭州恒川建设工程有限公司', 1), false]
-  ])('%s: %s', async (_, who, enterpriseId, allowed) => {
+    ['its own record', 'buyer', () => id('杭州恒川建设工程有限公司', 1), 'full'],
+    ['a cooperating supplier', 'buyer', () => id('常州宏达钢管制造有限公司', 2), 'full'],
+    ['a supplier whose request it received', 'buyer', () => id('金华明辉五金工具有限公司', 2), 'full'],
+    ['a supplier whose request it refused', 'buyer', () => id('连云港港兴机械有限公司', 2), 'full'],
+    ['a supplier it invited, still pending', 'buyer', () => id('宿迁顺达管业有限公司', 2), 'card'],
+    ['a supplier that refused its invitation', 'buyer', () => id('淮安天成电气有限公司', 2), 'card'],
+    ['a terminated supplier', 'buyer', () => id('衢州信达安防用品有限公司', 2), 'full'],
+    ['a supplier without any relation', 'buyer', () => id('徐州矿山机械设备有限公司', 2), 'none'],
+    ['a purchaser the supplier cooperates with', 'supplier', () => id('无锡金达环保工程有限公司', 1), 'full'],
+    ['a purchaser without a relation', 'supplier', () => id('杭州恒川建设工程有限公司', 1), 'none'],
+    ['a zero-padded id of an enterprise, without an enterprise of its own', 'newcorp', () => id('苏州锦盛机电设备有限公司', 2).toString().padStart(16, '0'), 'none'],
+    ['a zero-padded id of a stranger', 'buyer', () => id('徐州矿山机械设备有限公司', 2).toString().padStart(16, '0'), 'none'],
+    ['a zero-padded id of its own record', 'buyer', () => id('杭州恒川建设工程有限公司', 1).toString().padStart(16, '0'), 'full']
+  ])('%s: %s', async (_, who, enterpriseId, expected) => {
     const reply = await enterprise(who, enterpriseId())
-    if (allowed) expect(reply).toMatchObject({ code: 200, data: { id: enterpriseId() } })
-    else expect(reply).toEqual({ code: 400, msg: '无权查看该企业信息' })
+    if (expected === 'none') return expect(reply).toEqual({ code: 400, msg: '无权查看该企业信息' })
+    expect(reply).toMatchObject({ code: 200, data: { id: Number(enterpriseId()) } })
+    if (expected === 'full') expect(reply.data.legalCertificateNumber).toMatch(/^\d{17}[\dX]$/)
+    else expect(Object.keys(reply.data)).not.toEqual(expect.arrayContaining(['legalCertificateNumber']))
+  })
+
+  it.each(['abc', '1e3', '-1', '12345678901234567'])('refuses the id %j', async (bad) => {
+    expect(await enterprise('buyer', bad)).toEqual({ code: 400, msg: '参数错误：编号无效' })
   })
 
   it('keeps the record from a caller without a session', async () => {
@@ -196,31 +208,46 @@ describe('what a counterpart may read', () => {
     expect(reply.json().code).toBe(401)
   })
 
-  it('gives the licence picture to the owner and its counterparts only', async () => {
+  it('gives the licence picture to the owner, to the receiver of a request, and to the sender only once it is accepted', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-    const upload = await s.upload('supplier', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: png })
-    const ossId = upload.json().data.ossId as string
-    s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('苏州锦盛机电设备有限公司', 2))
+    const licence = async (who: string, name: string, type: number) => {
+      const upload = await s.upload(who, '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: png })
+      const ossId = upload.json().data.ossId as string
+      s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id(name, type))
+      return ossId
+    }
+    const supplierLicence = await licence('supplier', '苏州锦盛机电设备有限公司', 2)
+    const buyerLicence = await licence('buyer', '杭州恒川建设工程有限公司', 1)
     // Naming the picture in another record gives that record's owner nothing.
-    s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(ossId, id('厦门双启供应链管理有限公司', 1))
+    s.app.ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(supplierLicence, id('厦门双启供应链管理有限公司', 1))
 
-    const download = (who: string | null, form: 'download' | 'authdownload') =>
+    const download = (who: string | null, ossId: string, form: 'download' | 'authdownload') =>
       s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(s.tokens[who]) : {} })
+    const status = async (who: string | null, ossId: string) => Promise.all(forms.map(async (form) => (await download(who, ossId, form)).statusCode))
     const forms = ['download', 'authdownload'] as const
-    // The buyer has no relation with the supplier yet; its invitation makes it a counterpart.
-    for (const form of forms) expect((await download('buyer', form)).statusCode).toBe(404)
+
+    expect(await status('buyer', supplierLicence)).toEqual([404, 404])
     const invited = await s.call('buyer', 'POST', '/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', {
       supplierHasCategoryDTOList: [PUMP],
       supplierId: id('苏州锦盛机电设备有限公司', 2)
     })
     expect(invited.code).toBe(200)
-    for (const form of forms) {
-      expect((await download('supplier', form)).statusCode).toBe(200)
-      const counterpart = await download('buyer', form)
-      expect([counterpart.statusCode, counterpart.rawPayload.equals(png)]).toEqual([200, true])
-      expect((await download('dual', form)).statusCode).toBe(404)
-      expect((await download(null, form)).statusCode).toBe(401)
-    }
+    // The request opens the sender's licence to the receiver, not the receiver's to the sender.
+    expect(await status('supplier', buyerLicence)).toEqual([200, 200])
+    expect(await status('buyer', supplierLicence)).toEqual([404, 404])
+    expect((await enterprise('buyer', id('苏州锦盛机电设备有限公司', 2))).data.legalCertificateNumber).toBeUndefined()
+
+    const relationId = s.app.ctx.db.prepare('SELECT id FROM cooperation WHERE purchaser_id = ? AND supplier_id = ?').pluck().get(
+      id('杭州恒川建设工程有限公司', 1),
+      id('苏州锦盛机电设备有限公司', 2)
+    )
+    const passed = await s.call('supplier', 'PUT', '/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', { id: relationId, status: 20, rejectReason: '' })
+    expect(passed.code).toBe(200)
+    expect(await status('supplier', supplierLicence)).toEqual([200, 200])
+    const counterpart = await download('buyer', supplierLicence, 'download')
+    expect([counterpart.statusCode, counterpart.rawPayload.equals(png)]).toEqual([200, true])
+    expect(await status('dual', supplierLicence)).toEqual([404, 404])
+    expect(await status(null, supplierLicence)).toEqual([401, 401])
   })
 })
 
@@ -247,7 +274,7 @@ describe('the history of shared projects', () => {
 
     // Another purchaser's id names none of the buyer's projects.
     expect((await list('buyer', 'queryPagePurToSupCooperationHisProjectList', `enterpriseId=${id('无锡华东水泥有限公司', 2)}`)).total).toBe(0)
-    expect((await list('buyer', 'queryPagePurToSupCooperationHisProjectList', 'enterpriseId=abc')).total).toBe(0)
+    expect(await list('buyer', 'queryPagePurToSupCooperationHisProjectList', 'enterpriseId=abc')).toEqual({ code: 400, msg: '参数错误：编号无效' })
   })
 
   it('answers a history row’s project and payment state', async () => {

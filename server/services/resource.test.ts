@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs'
+import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bearer, serverPerBlock, startTestServer, type TestServer, type UploadFile } from '../testing'
+import { addFileReader, removeOrphanFiles } from './resource'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -28,8 +29,11 @@ describe('object storage', () => {
     expect(decodeURIComponent(String(file.headers['download-filename']))).toBe('营业执照.png')
     expect(file.headers['access-control-expose-headers']).toBe('download-filename')
 
-    // Licence pictures are also read through the public download path.
-    const inline = await s.app.inject({ url: `/prod-api/bk-resource/oss/download/${data.ossId}` })
+    // The public path serves a private file too, to whoever may read it, with the session
+    // (the pages fetch licence pictures from either path); without one it serves nothing.
+    const anonymous = await s.app.inject({ url: `/prod-api/bk-resource/oss/download/${data.ossId}` })
+    expect([anonymous.statusCode, anonymous.rawPayload.includes(PNG)]).toEqual([401, false])
+    const inline = await s.app.inject({ url: `/prod-api/bk-resource/oss/download/${data.ossId}`, headers: bearer(s.tokens.supplier) })
     expect(inline.statusCode).toBe(200)
     expect(inline.headers['content-type']).toBe('image/png')
     expect(inline.rawPayload.equals(PNG)).toBe(true)
@@ -87,6 +91,78 @@ describe('object storage', () => {
 
   it('answers 404 for an unknown object id', async () => {
     expect((await s.app.inject({ url: '/prod-api/bk-resource/oss/download/1234567890123456789' })).statusCode).toBe(404)
+  })
+})
+
+describe('who may download a file', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['supplier', 'buyer'] })
+  const get = (who: string | null, form: 'download' | 'authdownload', ossId: string) =>
+    s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(s.tokens[who]) : {} })
+  const statuses = async (who: string | null, ossId: string) => [(await get(who, 'download', ossId)).statusCode, (await get(who, 'authdownload', ossId)).statusCode]
+  const privateFile = async (fileType: string) =>
+    (await s.upload('supplier', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType, fileName: '报价单.pdf' }, { name: 'q.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') })).json().data
+      .ossId as string
+
+  it('gives a private file to its owner only, on either path; another account and an anonymous caller get nothing', async () => {
+    const ossId = await privateFile('6')
+    expect(await statuses('supplier', ossId)).toEqual([200, 200])
+    expect(await statuses('buyer', ossId)).toEqual([404, 404])
+    expect(await statuses(null, ossId)).toEqual([401, 401])
+    expect((await get('buyer', 'authdownload', ossId)).body).not.toContain('%PDF')
+  })
+
+  it('lets a reader registered for a purpose in, for files of that purpose only', async () => {
+    const buyerId = s.app.ctx.db.prepare("SELECT id FROM user WHERE account_name = 'buyer'").pluck().get() as number
+    addFileReader('test-notice', (_db, viewer) => viewer === buyerId)
+    const notice = await privateFile('test-notice')
+    const other = await privateFile('test-other')
+    expect(await statuses('buyer', notice)).toEqual([200, 200])
+    expect(await statuses('buyer', other)).toEqual([404, 404])
+    expect(await statuses(null, notice)).toEqual([401, 401])
+  })
+
+  it('serves a public file to anyone on the public path, and on authdownload to any session', async () => {
+    const { data } = (await s.upload('supplier', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'p.png', type: 'image/png', bytes: PNG })).json()
+    const ossId = data.url.split('/').pop()
+    expect(await statuses(null, ossId)).toEqual([200, 401])
+    expect(await statuses('buyer', ossId)).toEqual([200, 200])
+  })
+})
+
+describe('storage quota and stray files', () => {
+  it('refuses an upload past the account’s quota and keeps no file of it', async () => {
+    const s = await startTestServer({ config: { storageQuota: 3000 } })
+    try {
+      await s.signIn('buyer', 'supplier')
+      const up = (who: string, size: number) => s.upload(who, '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.bin', type: 'application/octet-stream', bytes: Buffer.alloc(size, 1) })
+      expect((await up('buyer', 2000)).json().code).toBe(200)
+      const files = readdirSync(join(s.dataDir, 'oss'))
+      // Past the quota while it streams, and past it by the sum of what is kept.
+      expect((await up('buyer', 5000)).json()).toEqual({ code: 400, msg: '存储空间不足，无法上传' })
+      expect((await up('buyer', 1500)).json()).toEqual({ code: 400, msg: '存储空间不足，无法上传' })
+      expect(readdirSync(join(s.dataDir, 'oss'))).toEqual(files)
+      // The quota is the account's own.
+      expect((await up('supplier', 2500)).json().code).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('removes files no row names, and only files of its own naming', async () => {
+    const s = await startTestServer()
+    try {
+      const dir = join(s.dataDir, 'oss')
+      await s.signIn('buyer')
+      await s.upload('buyer', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.png', type: 'image/png', bytes: PNG })
+      const kept = readdirSync(dir)
+      writeFileSync(join(dir, 'ab'.repeat(16)), 'cut off before its row')
+      writeFileSync(join(dir, 'README'), 'not ours')
+      expect(removeOrphanFiles(s.app.ctx)).toBe(1)
+      expect(readdirSync(dir).sort()).toEqual([...kept, 'README'].sort())
+    } finally {
+      await s.close()
+    }
   })
 })
 

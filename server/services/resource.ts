@@ -370,31 +370,35 @@ async function sendObject(ctx: AppContext, req: FastifyRequest, reply: FastifyRe
     .send(stream)
 }
 
-/** The SMS routes' limit per client address, besides the per-number wait. */
-function smsRouteOptions(ctx: AppContext) {
-  return {
-    config: {
-      rateLimit: {
-        max: ctx.config.smsAddressMax,
-        timeWindow: ctx.config.smsAddressWindowMs,
-        keyGenerator: (req: FastifyRequest) => `sms:${clientAddress(req)}`,
-        errorResponseBuilder: (_req: FastifyRequest, limit: { ttl: number }) =>
-          Object.assign(new Error('sms limit'), {
-            statusCode: 429,
-            msg: `验证码发送过于频繁，请${Math.max(1, Math.ceil(limit.ttl / 60_000))}分钟后再试`
-          })
-      }
-    }
+/**
+ * The SMS routes' limit per client address, besides the per-number wait: one count for both
+ * kinds of code, kept by the rate-limit plugin (bounded, oldest addresses dropped first).
+ */
+function smsAddressLimit(app: FastifyInstance, ctx: AppContext) {
+  const limit = app.createRateLimit({
+    max: ctx.config.smsAddressMax,
+    timeWindow: ctx.config.smsAddressWindowMs,
+    keyGenerator: (req) => `sms:${clientAddress(req)}`
+  })
+  return async (req: FastifyRequest) => {
+    const state = await limit(req)
+    if (state.isAllowed || !state.isExceeded) return
+    throw Object.assign(new Error('sms limit per address'), {
+      statusCode: 429,
+      msg: `验证码发送过于频繁，请${Math.max(1, Math.ceil(state.ttl / 60_000))}分钟后再试`
+    })
   }
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/prod-api/bk-resource/sms/smsLoginCaptcha', smsRouteOptions(ctx), async (req) => {
+  const smsGate = { onRequest: smsAddressLimit(app, ctx) }
+
+  app.get('/prod-api/bk-resource/sms/smsLoginCaptcha', smsGate, async (req) => {
     issueSmsCode(ctx, fields(req.query).phonenumber, 'login')
     return ok(undefined, '验证码已发送')
   })
 
-  app.get('/prod-api/bk-resource/sms/smsForgetCaptcha', smsRouteOptions(ctx), async (req) => {
+  app.get('/prod-api/bk-resource/sms/smsForgetCaptcha', smsGate, async (req) => {
     issueSmsCode(ctx, fields(req.query).phonenumber, 'forget')
     return ok(undefined, '验证码已发送')
   })

@@ -78,6 +78,26 @@ describe('the settle-in saves', () => {
     expect(await record(1)).toMatchObject({ step: 2, status: 1, businessLicensePicId: picId })
   })
 
+  it('keeps a submitted record as sent until the review decides, and a disabled record disabled', async () => {
+    const id = await created(1)
+    const picId = await licence()
+    await save({ id, step: 1, status: 0, enterpriseName: '原名称有限公司', businessLicensePicId: picId })
+    expect((await save({ id, step: 2, status: 1 })).code).toBe(200)
+    const review = async (action: string) => (await s.app.inject({ method: 'POST', url: '/__demo/review', payload: { target: String(id), action } })).json()
+
+    for (const rewrite of [{ enterpriseName: '改写后的名称' }, { step: 0, status: 0 }, { step: 2, status: 1, legalName: '新法人' }]) {
+      expect(await save({ id, ...rewrite })).toEqual({ code: 400, msg: '入驻申请审核中，入驻信息不能修改' })
+    }
+    expect(await review('approve')).toMatchObject({ code: 200, data: { status: 2, enterpriseName: '原名称有限公司' } })
+
+    expect((await review('disable')).data.status).toBe(4)
+    expect(await save({ id, step: 0, status: 0 })).toEqual({ code: 400, msg: '企业已被禁用，入驻信息不能修改' })
+    expect(await save({ id, step: 2, status: 1 })).toEqual({ code: 400, msg: '企业已被禁用，入驻信息不能修改' })
+    // The result page's "seen" mark still goes through.
+    expect((await save({ id, isLogin: 1 })).code).toBe(200)
+    expect(await record(1)).toMatchObject({ status: 4, step: 2, isLogin: 1, enterpriseName: '原名称有限公司' })
+  })
+
   it('answers 401 without a session', async () => {
     const res = await s.app.inject({ method: 'PUT', url: '/prod-api/tq-user/enterprise', payload: { id: 1, step: 1 } })
     expect(res.json().code).toBe(401)
