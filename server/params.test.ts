@@ -58,6 +58,8 @@ describe('paging on every list route', () => {
     ['/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', 'buyer', { visible: '0', status: '2' }],
     ['/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', 'supplier', { visible: '0', status: '2' }],
     ['/prod-api/tq-user/purchaserHasSupplierScore/list', 'buyer', { purchaserHasSupplierId: '1' }],
+    // a relation that is not the caller's: paging is read before the relation is looked at
+    ['/prod-api/tq-user/purchaserHasSupplierScore/list', 'buyer', { purchaserHasSupplierId: '999999' }],
     ['/prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', 'buyer', { enterpriseId: 'SUPPLIER' }],
     ['/prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList', 'supplier', { purchaseId: 'BUYER' }],
     ['/prod-api/tq-bidding/purchaseInfo/list', 'buyer', { status: '99' }],

@@ -396,7 +396,7 @@ export async function seedLicencePictures(ctx: AppContext): Promise<void> {
   const png = licencePng()
   const setPicture = ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?')
   for (const row of rows) {
-    const stored = await saveObject(ctx, png, { name: '营业执照.png', mime: 'image/png', access: 'public', ownerId: row.userId })
+    const stored = await saveObject(ctx, png, { name: '营业执照.png', mime: 'image/png', access: 'private', fileType: '1', ownerId: row.userId })
     setPicture.run(stored.ossId, row.id)
   }
 }
