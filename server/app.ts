@@ -134,7 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     parseJson(req, source, done)
   })
 
-  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 5, fields: 20, fieldSize: MB } })
+  await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 5, fields: 20, fieldSize: 64 * 1024 } })
   // Limits per client address, set on the routes that need one (`config.rateLimit`).
   await app.register(fastifyRateLimit, { global: false })
 

@@ -138,12 +138,13 @@ describe('storage quota and stray files', () => {
       const up = (who: string, size: number) => s.upload(who, '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.bin', type: 'application/octet-stream', bytes: Buffer.alloc(size, 1) })
       expect((await up('buyer', 2000)).json().code).toBe(200)
       const files = readdirSync(join(s.dataDir, 'oss'))
-      // Past the quota while it streams, and past it by the sum of what is kept.
       expect((await up('buyer', 5000)).json()).toEqual({ code: 400, msg: '存储空间不足，无法上传' })
       expect((await up('buyer', 1500)).json()).toEqual({ code: 400, msg: '存储空间不足，无法上传' })
       expect(readdirSync(join(s.dataDir, 'oss'))).toEqual(files)
-      // The quota is the account's own.
-      expect((await up('supplier', 2500)).json().code).toBe(200)
+      // The quota is the account's own; two uploads at once that fit alone but not together: one is kept.
+      const together = await Promise.all([up('supplier', 1800), up('supplier', 1800)])
+      expect(together.map((r) => r.json().code).sort()).toEqual([200, 400])
+      expect(readdirSync(join(s.dataDir, 'oss'))).toHaveLength(files.length + 1)
     } finally {
       await s.close()
     }
