@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
 import { idListParam, idParam, paging, readId } from './params'
@@ -80,5 +82,30 @@ describe('paging on every list route', () => {
     for (const bad of [{ pageNum: '1e20' }, { pageNum: '99999999999999999999' }, { pageSize: '1e20' }, { pageNum: '-1' }, { pageSize: '0' }, { pageNum: 'x' }]) {
       expect(await s.call(who, 'GET', path, { ...query(q), pageSize: 10, ...bad })).toEqual({ code: 400, msg: '分页参数错误' })
     }
+  })
+
+  // The app's API tables name every list it reads (a `PageReply` answer); each one the backend
+  // answers, as whichever demo account it answers, must refuse a page out of range.
+  const tableLists = (): string[] => {
+    const dir = join(__dirname, '..', 'src', 'util', 'api')
+    const found = new Set<string>()
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+      for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/PageReply<[^(]*\(\s*'(prod-api\/[^'$]+)',\s*'GET'/g)) found.add('/' + m[1])
+    }
+    return [...found]
+  }
+
+  it('leaves no list of the app’s API tables unpaged', async () => {
+    const paths = tableLists()
+    expect(paths).toEqual(expect.arrayContaining(LISTS.map(([path]) => path)))
+    await s.signIn('leader', 'member', 'dual')
+    const unpaged: string[] = []
+    for (const path of paths) {
+      for (const who of ['buyer', 'supplier', 'leader', 'member', 'dual']) {
+        const reply = await s.call(who, 'GET', path, { pageNum: '1e20', pageSize: 10 })
+        if (reply.code === 200 || reply.code === 500) unpaged.push(`${path} as ${who}: ${reply.code}`)
+      }
+    }
+    expect(unpaged).toEqual([])
   })
 })
