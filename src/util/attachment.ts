@@ -73,7 +73,7 @@ export interface ChooseAndUploadOptions<T> {
  * server's `msg` (also out of a body left unparsed after a non-200 status), else nothing; never
  * "undefined" and never a raw error page.
  */
-export function failureText(failure: UploadReply | { errMsg?: unknown }): string {
+function failureText(failure: UploadReply | { errMsg?: unknown }): string {
   const errMsg = (failure as { errMsg?: unknown }).errMsg
   if (typeof errMsg === 'string' && errMsg.trim()) return errMsg
   let body: unknown = (failure as UploadReply).data
