@@ -32,6 +32,7 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
+import * as groupbuyProfile from './services/groupbuyProfile'
 import * as message from './services/message'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
@@ -40,6 +41,7 @@ import * as system from './services/system'
 import * as workbench from './services/workbench'
 
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
+services.push(groupbuyProfile)
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -62,3 +62,39 @@ export type CartCount = { skuId: Id; groupbuyId: Id; count: number }
 
 /** Body of `deleteSpuDraft`. */
 export type SpuDraftDeletion = { groupbuyId: Id; needDeleted?: unknown; spuIds: Id[] }
+
+/** The public profile of a leader identity, with the viewer's follow state. */
+export type LeaderProfile = {
+  /** the identity record id (the owner's `userIdentityId`) */
+  identityId: Id
+  nickname: string
+  avatar: string
+  introduction: string
+  backgroundImage: string
+  /** may be absent: shown as 0 */
+  memberCount?: number
+  /** "跟团人次"; may be absent: shown as 0 */
+  groupbuyCount?: number
+  /** spelled so: 1 the viewer follows this leader, 0 not */
+  followStaus: 0 | 1
+}
+
+/** The logged-in member's profile. */
+export type MemberProfile = { nickname: string; avatar: string; identityId: Id }
+
+/** Body of the profile save: one change at a time, the other fields null (kept by the server). */
+export type ProfileUpdate = {
+  avatar: string | null
+  nickname?: string | null
+  backgroundImage: string | null
+  introduction: string | null
+}
+
+/** The leader verification form, sent whole to the combined check. */
+export type LeaderVerification = {
+  frontURL: string
+  /** true only when the check of this very portrait-side picture answered 200 */
+  frontVerify: boolean
+  backURL: string
+  backVerify: boolean
+}

@@ -79,6 +79,19 @@ describe('chooseAndUploadImages', () => {
     expect(toasts).toContainEqual(['上传失败，上传文件过大', 2000])
     expect(ui.calls[0]).toEqual({ kind: 'showLoading', options: { title: '图片上传中', mask: true } })
   })
+
+  it.each<[string, () => Promise<never> | { statusCode: number; data: string }, string]>([
+    ['the platform’s error text', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '上传失败，错误信息:uploadFile:fail timeout'],
+    ['the server’s msg when the platform has none', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件类型不支持' }) }), '上传失败，错误信息:文件类型不支持'],
+    ['the msg of a body left unread after another status', () => ({ statusCode: 500, data: JSON.stringify({ code: 500, msg: '存储已满' }) }), '上传失败，错误信息:存储已满'],
+    ['nothing, never "undefined", for a failure without text', () => Promise.reject({}), '上传失败，错误信息:'],
+    ['nothing for an error page', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' }), '上传失败，错误信息:']
+  ])('a failed upload toasts %s', async (_label, reply, text) => {
+    setHttpTransport({ upload: async () => ({ ...(await reply()), header: {} }) })
+    await upload([], '图片上传中')
+    const titles = ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as ToastOptions).title)
+    expect(titles.at(-1)).toBe(text)
+  })
 })
 
 describe('fetchOssFile', () => {

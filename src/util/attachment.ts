@@ -68,11 +68,24 @@ export interface ChooseAndUploadOptions<T> {
   onUploaded(data: T): void | Promise<void>
 }
 
-function failureText(failure: UploadReply | { errMsg: string }): string {
-  if ('errMsg' in failure) return failure.errMsg
-  const body = failure.data
-  if (body && typeof body === 'object' && typeof (body as ObjectReply).msg === 'string') return (body as ObjectReply).msg
-  return typeof body === 'string' && body ? body : String(failure.statusCode)
+/**
+ * What follows "上传失败，错误信息:": the platform's error text when there is one, else the
+ * server's `msg` (also out of a body left unparsed after a non-200 status), else nothing; never
+ * "undefined" and never a raw error page.
+ */
+function failureText(failure: UploadReply | { errMsg?: unknown }): string {
+  const errMsg = (failure as { errMsg?: unknown }).errMsg
+  if (typeof errMsg === 'string' && errMsg.trim()) return errMsg
+  let body: unknown = (failure as UploadReply).data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return ''
+    }
+  }
+  const msg = body && typeof body === 'object' ? (body as ObjectReply).msg : undefined
+  return typeof msg === 'string' ? msg : ''
 }
 
 /**

@@ -66,6 +66,12 @@ describe('group-buy API functions', () => {
       'GET', `prod-api/user_server/address/best/pick?groupbuyId=${linkIdEncoded}`],
     ['verifyLeaderBack', () => gb.verifyLeaderBack({ backURL: 'http://x/y.png' }),
       'POST', 'prod-api/user_server/leader/verify/back', { backURL: 'http://x/y.png' }],
+    ['verifyLeaderFront', () => gb.verifyLeaderFront({ frontURL: '/f.png' }),
+      'POST', 'prod-api/user_server/leader/verify/front', { frontURL: '/f.png' }],
+    ['verifyLeaderCombine', () => gb.verifyLeaderCombine({ frontURL: '/f.png', frontVerify: true, backURL: '/b.png', backVerify: true }),
+      'POST', 'prod-api/user_server/leader/verify/combine', { frontURL: '/f.png', frontVerify: true, backURL: '/b.png', backVerify: true }],
+    ['updateProfile', () => gb.updateProfile({ avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }),
+      'PUT', 'prod-api/user_server/profile', { avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }],
     ['getUnreadGroupbuyCount', () => gb.getUnreadGroupbuyCount(),
       'GET', 'prod-api/message/notification/groupbuy/unread/count']
   ])('%s sends %s %s', (_name, call, method, path, body) => {

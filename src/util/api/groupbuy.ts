@@ -10,6 +10,10 @@ import type {
   CleanDraftReply,
   Groupbuy,
   GroupbuyDescription,
+  LeaderProfile,
+  LeaderVerification,
+  MemberProfile,
+  ProfileUpdate,
   SpuDraftDeletion
 } from '@/types/groupbuy'
 
@@ -62,10 +66,10 @@ export const deleteCartItems = (data: RequestData) =>
 export const listCart = (id: Id | '') =>
   apiRequest<ObjectReply<unknown[]>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
 export const getMemberProfile = () =>
-  apiRequest<ObjectReply<Record<string, unknown>>>('prod-api/user_server/member/profile', 'GET')
+  apiRequest<ObjectReply<MemberProfile>>('prod-api/user_server/member/profile', 'GET')
 export const getLeaderProfile = (identityId: Id) =>
-  apiRequest<ObjectReply<Record<string, unknown>>>(withQuery('prod-api/user_server/leader/profile', { identityId }), 'GET')
-export const updateProfile = (data: RequestData) =>
+  apiRequest<ObjectReply<LeaderProfile>>(withQuery('prod-api/user_server/leader/profile', { identityId }), 'GET')
+export const updateProfile = (data: ProfileUpdate) =>
   apiRequest<ObjectReply<unknown>>('prod-api/user_server/profile', 'PUT', data)
 /** `follow` 1 follows the leader, 0 stops following. */
 export const setFollow = (identityId: Id, follow: 0 | 1) =>
@@ -88,6 +92,10 @@ export const pickBestAddress = (id: Id) =>
   apiRequest<ObjectReply<BestAddressReply>>(withQuery('prod-api/user_server/address/best/pick', { groupbuyId: id }), 'GET')
 export const verifyLeaderBack = (data: { backURL: string }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/user_server/leader/verify/back', 'POST', data)
+export const verifyLeaderFront = (data: { frontURL: string }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/leader/verify/front', 'POST', data)
+export const verifyLeaderCombine = (data: LeaderVerification) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/user_server/leader/verify/combine', 'POST', data)
 
 // Messages
 export const getUnreadGroupbuyCount = () =>

@@ -3,6 +3,8 @@ import { apiRequest, pathSegment, withClientId } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
 import type { Id, RequestData } from '@/types/common'
 import type { Cooperation } from '@/types/cooperation'
+import type { SocialBinding } from '@/types/profile'
+import type { UserInfo } from '@/util/api/request'
 import type {
   ApproveActivity,
   ApproveRequest,
@@ -59,4 +61,10 @@ export const purchaseInfoApi = {
     apiRequest<ObjectReply<ApproveActivity[]>>('prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', 'GET', data),
   purchaseInfoDelete: (id: Id) =>
     apiRequest<ObjectReply<unknown>>(`prod-api/tq-bidding/purchaseInfo/${pathSegment(id)}`, 'DELETE')
+}
+
+/** The account's own record and its bound social accounts, read by the profile pages. */
+export const purchaseResultApi = {
+  getInfo: (data: RequestData = {}) => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', data),
+  socialList: (data: RequestData = {}) => apiRequest<ObjectReply<SocialBinding[]>>('prod-api/system/social/list', 'GET', data)
 }

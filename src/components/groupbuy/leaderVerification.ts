@@ -1,0 +1,109 @@
+// The leader verification screen's steps apart from its drawing: the organizer switch, the load
+// step, the upload and check of one identity-card side, and the combined verification.
+import { reactive } from 'vue'
+import * as storage from '@/platform/storage'
+import { switchTab } from '@/platform/router'
+import { hideLoading, toast } from '@/platform/ui'
+import { authApi, UPLOAD_PATH, UPLOAD_USER, type UploadedMedia, type user } from '@/util/api/request'
+import { verifyLeaderBack, verifyLeaderCombine, verifyLeaderFront } from '@/util/api/groupbuy'
+import { chooseAndUploadImages } from '@/util/attachment'
+import { CODE_VERIFY_REFUSED, isCode, isOk } from '@/util/codes'
+import { ORGANIZER_HOME } from '@/util/loginRouting'
+import { USER } from '@/util/storageKeys'
+import { sayMsg } from '@/util/say'
+import { switchBodies, switchIdentity } from '@/mixins/switch'
+import type { LeaderVerification } from '@/types/groupbuy'
+
+export type Side = 1 | 2
+
+export const CHECK_TOASTS = {
+  ok: '上传成功',
+  notIdCard: '验证失败, 请上传真实身份证',
+  other: '验证失败，请重新上传'
+} as const
+export const SIDES_MISSING = '请上传身份证图片'
+/** The combined verification refused with a message of the server's. */
+export const CODE_COMBINE_REFUSED = 4110004
+
+/** The toast of a side check by its reply code (undefined: no reply). */
+export function checkToast(code: unknown): string {
+  if (isOk(code)) return CHECK_TOASTS.ok
+  if (isCode(code, CODE_VERIFY_REFUSED)) return CHECK_TOASTS.notIdCard
+  return CHECK_TOASTS.other
+}
+
+/** Whether both sides carry a picture whose own check passed. */
+export function readyToCombine(f: LeaderVerification): boolean {
+  return !!f.frontURL && !!f.backURL && f.frontVerify && f.backVerify
+}
+
+function storedAccountName(fallback: unknown): string {
+  const u = storage.get<user>(USER)
+  const name = u && typeof u === 'object' ? u.accountName : undefined
+  return String(name ?? fallback ?? '')
+}
+
+export function useLeaderVerification() {
+  const form = reactive<LeaderVerification>({ frontURL: '', frontVerify: false, backURL: '', backVerify: false })
+  const state = reactive({ userName: '' })
+
+  /** The organizer switch, then the organizer's home tab; a refusal is toasted and the screen stays. */
+  async function organizerSwitch(accountName: string): Promise<void> {
+    const switched = await switchIdentity(switchBodies.organizer(accountName))
+    if (switched) await switchTab(ORGANIZER_HOME)
+  }
+
+  /** The load step: the user name for the hint, and straight on for an account that leads already. */
+  async function switchIfLeader(): Promise<void> {
+    const res = await authApi.getInfo({})
+    if (!isOk(res.code)) return
+    const u = res.data?.user
+    state.userName = String(u?.userName ?? '')
+    if ((u?.identityIds ?? []).some((id) => String(id) === '3')) await organizerSwitch(storedAccountName(u?.accountName))
+  }
+
+  /** Picks, uploads and checks one side; the side counts as checked only once its own check passed. */
+  async function uploadIdCardSide(side: Side, permission = 'READ_EXTERNAL_STORAGE'): Promise<void> {
+    await chooseAndUploadImages<UploadedMedia>({
+      permission,
+      count: 1,
+      sourceType: ['album', 'camera'],
+      url: UPLOAD_PATH,
+      formData: { user: UPLOAD_USER },
+      loadingText: '图片上传中',
+      onUploaded: async (data) => {
+        const url = String(data?.url ?? '')
+        // The new picture replaces the side at once; the old picture's check says nothing about it.
+        if (side === 1) {
+          form.frontURL = url
+          form.frontVerify = false
+        } else {
+          form.backURL = url
+          form.backVerify = false
+        }
+        let code: unknown
+        try {
+          code = (side === 1 ? await verifyLeaderFront({ frontURL: url }) : await verifyLeaderBack({ backURL: url })).code
+        } catch (e) {
+          console.error('leaderVerification.ts: the side check got no reply', e)
+        }
+        if (side === 1) form.frontVerify = isOk(code)
+        else form.backVerify = isOk(code)
+        hideLoading()
+        toast({ title: checkToast(code), icon: 'none' })
+      }
+    })
+  }
+
+  async function submitLeaderVerification(): Promise<void> {
+    if (!readyToCombine(form)) {
+      toast({ title: SIDES_MISSING, icon: 'none' })
+      return
+    }
+    const res = await verifyLeaderCombine({ ...form })
+    if (isOk(res.code)) await organizerSwitch(storedAccountName(undefined))
+    else if (isCode(res.code, CODE_COMBINE_REFUSED)) sayMsg(res.msg)
+  }
+
+  return { form, state, switchIfLeader, uploadIdCardSide, submitLeaderVerification }
+}
