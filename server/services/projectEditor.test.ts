@@ -64,8 +64,6 @@ describe('project editor backend', () => {
     expect(product).toMatchObject({ productName: '离心泵', path: ['1', '', ''], requirementUnit: '台' })
     expect(product.purchaseProductAttachmentVOS.map((a: { type: number }) => a.type)).toEqual([1, 2])
 
-    // A submitted project waits for approval and cannot be edited until it is rejected.
-    expect((await s.call('buyer', 'PUT', '/prod-api/tq-bidding/purchaseInfo', { ...body(), id })).msg).toBe('当前状态的项目不能修改')
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '30', lastAuditFailReason: '' })).msg).toBe('请输入审核意见')
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '30', lastAuditFailReason: '预算偏高' })).code).toBe(200)
     const edited = await s.call('buyer', 'PUT', '/prod-api/tq-bidding/purchaseInfo', {
@@ -85,6 +83,8 @@ describe('project editor backend', () => {
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '20', lastAuditFailReason: '' })).msg).toBe('审核成功')
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '20', lastAuditFailReason: '' })).msg).toBe('该项目不在待审批状态')
     expect((await detail(id)).data.status).toBe(20)
+    // A passed project no longer changes through the editor.
+    expect((await s.call('buyer', 'PUT', '/prod-api/tq-bidding/purchaseInfo', { ...body(), id })).msg).toBe('当前状态的项目不能修改')
     const records = s.app.ctx.db.prepare('SELECT business_kind, result, opinion, approver_name FROM approval_record WHERE business_id = ?').all(id)
     expect(records).toEqual([{ business_kind: 'FLOW11001', result: '1', opinion: '', approver_name: '王晓明' }])
   })

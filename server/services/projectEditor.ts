@@ -5,6 +5,7 @@
 //
 //   (new) ──POST status 0──▶ 0 草稿 ──PUT status 10──▶ 10 待审批 ──approve 20──▶ 20 待发布
 //   (new) ──POST status 10─────────────────────────────▶   │  ──approve 30──▶ 30 驳回 ──PUT──▶ 0 / 10
+//   (0, 10 and 30 may be saved again with PUT)
 //   70 结果待审批 ──approve 80──▶ 80 ; ──approve 90──▶ 90
 // Every move checks the status in the same UPDATE, so a project never moves twice.
 import type { FastifyInstance } from 'fastify'
@@ -516,18 +517,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(id, p.status === 0 ? '保存成功' : '提交成功')
   })
 
-  // Only a draft or a rejected project may change; the status is checked in the same write.
+  // A draft, a project still awaiting approval (a retry of the editor's save) or a rejected one
+  // may change; the status is checked in the same write.
   app.put('/prod-api/tq-bidding/purchaseInfo', async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const body = fields(req.body)
     const id = idParam(body.id)
     const row = ownProject(db, me, id)
-    if (row.status !== 0 && row.status !== 30) throw new ApiError('当前状态的项目不能修改')
+    if (row.status !== 0 && row.status !== 10 && row.status !== 30) throw new ApiError('当前状态的项目不能修改')
     const p = readProject(body)
     checkAgainstStore(db, me, p)
     const t = timeText(ctx.now())
     db.transaction(() => {
-      const moved = prepared(db, `UPDATE purchase_info SET ${PROJECT_SET} WHERE id = ? AND enterprise_id = ? AND status IN (0, 30)`).run(
+      const moved = prepared(db, `UPDATE purchase_info SET ${PROJECT_SET} WHERE id = ? AND enterprise_id = ? AND status IN (0, 10, 30)`).run(
         ...headerValues(p, t),
         id,
         me.enterpriseId

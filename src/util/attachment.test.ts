@@ -139,7 +139,7 @@ describe('AttachmentSaver', () => {
         const id = decodeURIComponent(o.url.split('/').pop() ?? '')
         const f = files[id]
         const blob = new Blob(['bytes'])
-        return { statusCode: f?.status ?? (f ? 200 : 404), header: f ? { 'download-filename': encodeURIComponent(f.name) } : {}, blob, tempFilePath: registerFile(new File([blob], f?.name ?? 'x')) }
+        return { statusCode: f?.status ?? (f ? 200 : 404), header: (f ? { 'download-filename': encodeURIComponent(f.name) } : {}) as Record<string, string>, blob, tempFilePath: registerFile(new File([blob], f?.name ?? 'x')) }
       }
     })
     const saver = createAttachmentSaver({ fileId: (k) => (k === 1 ? 'doc' : k === 2 ? 'pic' : k === 3 ? 'vid' : 'missing'), docName: '采购文件.docx' })
