@@ -183,7 +183,8 @@ describe('the project editor', () => {
     await openEditor(page, `pageType=copy&id=${created.data}`)
     await expect.poll(() => field(page, '采购文件标题').inputValue()).toBe('E2E复制源项目')
     await expect.poll(() => page.getByRole('listitem').filter({ hasText: '闸阀' }).count()).toBe(1)
-    await expect.poll(() => page.getByRole('checkbox', { name: '邮件' }).getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => page.getByRole('checkbox', { name: '邮件' }).isChecked()).toBe(true)
+    expect(await page.getByRole('checkbox', { name: '站内信' }).isDisabled()).toBe(true)
     await field(page, '采购文件标题').fill('E2E复制出的项目')
     await page.getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
@@ -231,8 +232,12 @@ describe('the project editor', () => {
     const link = (await api(page, 'GET', `prod-api/bidding/templateBusiness/list?pageSize=100&businessId=${row.id}`)).rows[0]
     expect(link).toMatchObject({ templateId: null, ossId: expect.any(String) })
 
-    // Opened again, the file's name is read back from its download.
+    // Opened again, the file's name is read back from its download; a tap opens it in the viewer.
     await openEditor(page, `pageType=edit&id=${row.id}`)
     await expect.poll(() => page.getByRole('link', { name: 'plan.docx' }).count()).toBe(1)
+    const download = page.waitForEvent('download')
+    await page.getByRole('link', { name: 'plan.docx' }).click()
+    expect((await download).suggestedFilename()).toBe('采购文件.docx')
+    expect(await page.evaluate(() => window.__qv?.savedToPhone())).toEqual([{ kind: 'document', name: '采购文件.docx', size: 8 }])
   })
 })
