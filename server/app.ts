@@ -34,6 +34,7 @@ import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as message from './services/message'
+import * as projectEditor from './services/projectEditor'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -42,6 +43,7 @@ import * as workbench from './services/workbench'
 
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
 services.push(groupbuyProfile)
+services.push(projectEditor)
 
 declare module 'fastify' {
   interface FastifyInstance {

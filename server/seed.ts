@@ -5,6 +5,7 @@ import { insertEnterprise, type NewEnterprise } from './services/enterprise'
 import { seedWorkbench } from './seedWorkbench'
 import { seedCategories } from './services/category'
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
+import { seedProjectEditor } from './seedProjectEditor'
 
 interface DemoAccount {
   accountName: string
@@ -154,5 +155,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
+  seedProjectEditor(db, ids, now)
   return ids
 }

@@ -1,5 +1,6 @@
 // The browser-test hook `window.__qv`: lets a browser journey choose the stand-ins' answers and
 // read what the analytics client tracked. Installed only in development and test builds.
+import { savedFiles, type SavedFile } from './album'
 import { trackedEvents, type TrackedEvent } from './analytics'
 import { setPermissionAnswer, type PermissionAnswer } from './permissions'
 import { currentPages, type PageEntry } from './router'
@@ -15,6 +16,8 @@ export interface TestHook {
   pages(): PageEntry[]
   /** Cards shared so far. */
   shared(): ShareCard[]
+  /** Files saved to the album or opened in the document viewer so far. */
+  savedToPhone(): SavedFile[]
 }
 
 declare global {
@@ -34,7 +37,8 @@ export function installTestHook(): void {
     },
     events: () => trackedEvents(),
     pages: () => currentPages(),
-    shared: () => sharedCards()
+    shared: () => sharedCards(),
+    savedToPhone: () => savedFiles()
   }
   window.__qv = hook
 }

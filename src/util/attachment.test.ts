@@ -5,7 +5,19 @@ import { setPickerDouble } from '@/platform/pickers'
 import { setPermissionAnswer } from '@/platform/permissions'
 import { createUiRecorder, setUiDouble, type ToastOptions } from '@/platform/ui'
 import * as storage from '@/platform/storage'
-import { chooseAndUploadImages, fetchOssFile, pictureDataUrl } from './attachment'
+import { registerFile } from '@/platform/files'
+import { resetAlbumForTests, savedFiles, setAlbumAnswer } from '@/platform/album'
+import {
+  chooseAndUploadImages,
+  chooseAndUploadVideo,
+  createAttachmentSaver,
+  extensionOf,
+  fetchOssFile,
+  pictureDataUrl,
+  previewChoice,
+  safeFileName,
+  saveChoice
+} from './attachment'
 
 let uploads: UploadOptions[]
 let picks: number
@@ -101,5 +113,112 @@ describe('fetchOssFile', () => {
     expect(reply?.header.authorization).toBe('Bearer tok')
     expect(await pictureDataUrl(reply)).toBe('data:image/png;base64,aGk=')
     expect(await pictureDataUrl(await fetchOssFile('missing', 'public'))).toBe('')
+  })
+})
+
+describe('AttachmentSaver', () => {
+  it.each([
+    ['plan.docx', 'DOCX', 'viewer', 'viewer'],
+    ['photo.PNG', 'PNG', 'picture', 'picture'],
+    ['a.jpeg', 'JPEG', 'picture', 'picture'],
+    ['clip.mp4', 'MP4', 'dialog', 'video'],
+    ['pack.rar', 'RAR', 'dialog', 'archive'],
+    ['report.pdf', 'PDF', 'dialog', 'viewer'],
+    ['README', 'README', 'dialog', 'viewer']
+  ] as const)('%s: extension %s, preview %s, save %s', (name, ext, preview, save) => {
+    expect(extensionOf(name)).toBe(ext)
+    expect(previewChoice(ext)).toBe(preview)
+    expect(saveChoice(ext)).toBe(save)
+  })
+
+  it.each([
+    ['plan.docx', 'plan.docx'],
+    [encodeURIComponent('采购文件.docx'), '采购文件.docx'],
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    [encodeURIComponent('a/../b\u0000c\u001f.png'), 'bc.png'],
+    ['x..png', 'x.png'],
+    ['..', ''],
+    [undefined, '']
+  ])('reduces the header name %s to %s', (header, name) => {
+    expect(safeFileName(header)).toBe(name)
+  })
+
+  function saverWith(files: Record<string, { name: string; status?: number }>) {
+    const downloads: DownloadOptions[] = []
+    setHttpTransport({
+      async download(o: DownloadOptions) {
+        downloads.push(o)
+        const id = decodeURIComponent(o.url.split('/').pop() ?? '')
+        const f = files[id]
+        const blob = new Blob(['bytes'])
+        return { statusCode: f?.status ?? (f ? 200 : 404), header: (f ? { 'download-filename': encodeURIComponent(f.name) } : {}) as Record<string, string>, blob, tempFilePath: registerFile(new File([blob], f?.name ?? 'x')) }
+      }
+    })
+    const saver = createAttachmentSaver({ fileId: (k) => (k === 1 ? 'doc' : k === 2 ? 'pic' : k === 3 ? 'vid' : 'missing'), docName: '采购文件.docx' })
+    return { saver, downloads }
+  }
+
+  beforeEach(() => resetAlbumForTests())
+
+  it('opens a Word document in the viewer under the page’s name and asks nothing', async () => {
+    storage.set('user_token', 'tok')
+    const { saver, downloads } = saverWith({ doc: { name: 'plan.docx' } })
+    await saver.downloadFileWord(1)
+    expect(saver.state.showDownLoad).toBe(false)
+    expect(savedFiles()).toEqual([{ kind: 'document', name: '采购文件.docx', size: 5 }])
+    expect(downloads[0].header?.Authorization).toBe('Bearer tok')
+  })
+
+  it('previews a picture, and its save asks for the album and stores it under the header’s last name part', async () => {
+    storage.set('user_token', 'tok')
+    const { saver, downloads } = saverWith({ pic: { name: '../../photo.png' } })
+    await saver.downloadFileWord(2)
+    expect(saver.state).toMatchObject({ showDownLoad: true, uploadType: 2, fileImgUrl: 'data:image/png;base64,Ynl0ZXM=' })
+    await saver.onSaveFilesClick()
+    expect(savedFiles()).toEqual([{ kind: 'picture', name: 'photo.png', size: 5 }])
+    expect(downloads.map((d) => d.header?.Authorization)).toEqual(['Bearer tok', 'Bearer tok'])
+    const titles = ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as ToastOptions).title)
+    expect(titles).toContain('保存成功')
+  })
+
+  it('saves a video to the album after a second download with the session headers; a refusal shows the settings prompt', async () => {
+    storage.set('user_token', 'tok')
+    const { saver, downloads } = saverWith({ vid: { name: 'clip.mp4' } })
+    await saver.downloadFileWord(3)
+    setAlbumAnswer({ state: 'granted' })
+    await saver.onSaveFilesClick()
+    expect(savedFiles().map((f) => f.kind)).toEqual(['video'])
+    expect(downloads).toHaveLength(3)
+    expect(downloads.every((d) => d.header?.Authorization === 'Bearer tok')).toBe(true)
+
+    setAlbumAnswer({ state: 'refused', grant: false })
+    await saver.onSaveVideoClick()
+    expect(ui.calls.some((c) => c.kind === 'modal' && (c.options as { content: string }).content === '请开启相册访问权限')).toBe(true)
+  })
+
+  it('a download answered 404 hides the indicator and shows nothing else', async () => {
+    const { saver } = saverWith({ pic: { name: 'a.pdf', status: 200 } })
+    await saver.downloadFileWord(2)
+    ;(saver.state as { uploadType: number }).uploadType = 9
+    await saver.onSaveFilesClick()
+    expect(ui.calls.filter((c) => c.kind === 'toast')).toEqual([])
+    expect(ui.calls.at(-1)?.kind).toBe('hideLoading')
+    expect(savedFiles()).toEqual([])
+  })
+})
+
+describe('chooseAndUploadVideo', () => {
+  it.each([
+    [undefined, 1, true],
+    [3, 1, false]
+  ])('with a limit of %s bytes uploads a picked video (%s) : %s', async (maxSize, _n, uploaded) => {
+    setPickerDouble(() => [new File(['abcd'], 'v.mp4', { type: 'video/mp4' })])
+    uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { url: '/u', name: 'v.mp4' } }) })
+    const handled: unknown[] = []
+    await chooseAndUploadVideo({ sourceType: ['album'], maxSize, maxSizeText: '上传视频大小不能超过20M !', url: 'prod-api/tq-user/enterprise/upload', loading: true, onUploaded: (d) => void handled.push(d) })
+    expect(handled.length > 0).toBe(uploaded)
+    if (uploaded) expect(uploads[0]).toMatchObject({ name: 'file', formData: { user: 'test' }, fileType: 'video' })
+    else expect(ui.calls).toContainEqual({ kind: 'toast', options: { title: '上传视频大小不能超过20M !', icon: 'none', duration: 2000 } })
   })
 })

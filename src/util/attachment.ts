@@ -1,10 +1,25 @@
-// Stored files: fetching one straight from the object store, and picking pictures and uploading
-// each of them. Shared by the settle-in forms, the project editor and the other picture pages.
+// Stored files: fetching one straight from the object store, picking pictures or a video and
+// uploading them, and `AttachmentSaver`, the one rule by which the procurement pages preview a
+// stored file and save it to the phone. Shared by the settle-in forms, the project editor and the
+// other picture and file pages.
+import { reactive } from 'vue'
 import { download } from '@/platform/http'
 import { readAsBase64 } from '@/platform/files'
-import { chooseImage } from '@/platform/pickers'
+import { chooseImage, chooseVideo } from '@/platform/pickers'
 import * as storage from '@/platform/storage'
-import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
+import { getSystemInfo } from '@/platform/device'
+import {
+  albumScope,
+  authorizeAlbum,
+  openAlbumSettings,
+  openDocumentInViewer,
+  readZipEntries,
+  saveImageToAlbum,
+  saveVideoToAlbum,
+  writeUserFile,
+  writeUserFileBase64
+} from '@/platform/album'
 import { settings } from '@/config/settings'
 import { apiUpload, type ObjectReply, type UploadReply } from '@/util/api/request'
 import { USER_TOKEN } from '@/util/storageKeys'
@@ -148,3 +163,231 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
     )
   )
 }
+
+/** The `type` of a product attachment: on a project's products 1 picture, 2 video. */
+export type { AttachmentKind } from '@/types/purchase'
+export type { OssFile, UploadedMedia } from '@/util/api/request'
+
+export interface ChooseVideoOptions<T> {
+  sourceType: string[]
+  /** Bytes above which a video is refused with `maxSizeText` (2000 ms) and not uploaded. */
+  maxSize?: number
+  maxSizeText?: string
+  url: string
+  /** Shows "视频上传中" with a touch mask while uploading. */
+  loading: boolean
+  /** Toasts "上传失败，错误信息:" and the failure's message when the upload fails. */
+  failureToast?: boolean
+  onUploaded(data: T): void | Promise<void>
+}
+
+/** Opens the video picker and uploads the video; a cancelled pick ends it without a message. */
+export async function chooseAndUploadVideo<T = unknown>(o: ChooseVideoOptions<T>): Promise<void> {
+  let picked
+  try {
+    picked = await chooseVideo({ sourceType: o.sourceType })
+  } catch (e) {
+    console.log('attachment.ts: no video picked', e)
+    return
+  }
+  if (o.maxSize !== undefined && picked.size > o.maxSize) {
+    toast({ title: o.maxSizeText ?? '', icon: 'none', duration: 2000 })
+    return
+  }
+  if (o.loading) showLoading({ title: '视频上传中', mask: true })
+  await new Promise<void>((done) => {
+    apiUpload<T>({
+      url: o.url,
+      filePath: picked.tempFilePath,
+      name: 'file',
+      formData: { user: 'test' },
+      fileType: 'video',
+      success: (reply) => {
+        if (o.loading) hideLoading()
+        Promise.resolve()
+          .then(() => o.onUploaded((reply.data as ObjectReply<T>).data))
+          .catch((e) => console.error('attachment.ts: handling a video upload failed', e))
+          .finally(done)
+      },
+      fail: (failure) => {
+        if (o.loading) hideLoading()
+        if (o.failureToast) toast({ title: '上传失败，错误信息:' + failureText(failure), icon: 'none', duration: 2000 })
+        done()
+      }
+    })
+  })
+}
+
+// ---- AttachmentSaver ----
+
+/**
+ * The stored file's name from the "download-filename" header, safe to write under: decoded, cut
+ * to its last path component, without control characters and without "..". '' when none is left.
+ */
+export function safeFileName(header: unknown): string {
+  let name = typeof header === 'string' ? header : ''
+  try {
+    name = decodeURIComponent(name)
+  } catch {
+    /* keep it as it came */
+  }
+  name = name.replace(/[\u0000-\u001f\u007f]/g, '')
+  name = name.split(/[\\/]/).pop() ?? ''
+  name = name.replace(/\.{2,}/g, '.').trim()
+  return name === '.' ? '' : name.slice(0, 200)
+}
+
+/** The kind a file name tells: the text after its last "." (the whole name without one), upper case. */
+export function extensionOf(name: string): string {
+  const at = name.lastIndexOf('.')
+  return (at < 0 ? name : name.slice(at + 1)).toUpperCase()
+}
+
+const PICTURE_EXTENSIONS = ['JPG', 'PNG', 'JPEG']
+
+/** The preview step: a Word document opens in the viewer; anything else asks to save, a picture with a preview. */
+export function previewChoice(ext: string): 'viewer' | 'picture' | 'dialog' {
+  if (ext.includes('DOCX')) return 'viewer'
+  return PICTURE_EXTENSIONS.includes(ext) ? 'picture' : 'dialog'
+}
+
+/** The save step, after the download: album for pictures and videos, the archive reader, else the viewer. */
+export function saveChoice(ext: string): 'picture' | 'video' | 'archive' | 'viewer' {
+  if (PICTURE_EXTENSIONS.includes(ext)) return 'picture'
+  if (ext !== '' && 'MP4'.includes(ext)) return 'video'
+  if (ext !== '' && 'RAR'.includes(ext)) return 'archive'
+  return 'viewer'
+}
+
+export interface AttachmentSaverOptions {
+  /** The stored file of each of the page's files (kind 1, 2, …). */
+  fileId(kind: number): string
+  /** The name a Word document is written under before the viewer opens it ("采购文件.docx"). */
+  docName: string
+}
+
+/**
+ * One page's preview-and-save state and steps. The save always acts on the file previewed last.
+ * Every download of the private path carries the session headers.
+ */
+export function createAttachmentSaver(o: AttachmentSaverOptions) {
+  const state = reactive({
+    fileHeader: {} as Record<string, string>,
+    fileImgUrl: '',
+    uploadType: 0,
+    showDownLoad: false
+  })
+  const fileName = () => safeFileName(state.fileHeader['download-filename'])
+  const privateUrl = (kind: number) => settings.apiBaseUrl + OSS_PRIVATE_DOWNLOAD + encodeURIComponent(o.fileId(kind))
+
+  /** The preview step (`downloadFileWord` / `downloadFile`) for one of the page's files. */
+  async function downloadFileWord(kind: number): Promise<void> {
+    const id = o.fileId(kind)
+    if (!id) return
+    const reply = await fetchOssFile(id, 'private')
+    if (!reply) return
+    state.fileHeader = reply.header
+    const ext = extensionOf(fileName())
+    const choice = previewChoice(ext)
+    if (choice === 'viewer') {
+      try {
+        await openDocumentInViewer(writeUserFile(o.docName, reply.bytes), 'docx')
+        console.log('attachment.ts: document opened', o.docName)
+      } catch (e) {
+        console.log('attachment.ts: the document did not open', e)
+      }
+      return
+    }
+    state.fileImgUrl = choice === 'picture' ? await pictureDataUrl(reply) : ''
+    state.uploadType = kind
+    state.showDownLoad = true
+  }
+
+  /** The save step: confirm of "将附件保存至手机". */
+  async function onSaveFilesClick(): Promise<void> {
+    state.showDownLoad = false
+    const ext = extensionOf(fileName())
+    showLoading({ title: '正在下载……', mask: true })
+    let reply
+    try {
+      reply = await download({ url: privateUrl(state.uploadType), header: downloadHeaders() })
+    } catch (e) {
+      hideLoading()
+      toast({ title: '文件下载失败', icon: 'error' })
+      return
+    }
+    hideLoading()
+    if (reply.statusCode !== 200) return
+    const choice = saveChoice(ext)
+    if (choice === 'picture') return onSaveImageClick()
+    if (choice === 'video') return onSaveVideoClick()
+    if (choice === 'archive') return onSaveRarClick(reply.tempFilePath)
+    try {
+      await openDocumentInViewer(reply.tempFilePath)
+    } catch (e) {
+      if (getSystemInfo().platform === 'ios') await reply.blob.arrayBuffer()
+      else toast({ title: '打开失败', icon: 'error' })
+    }
+  }
+
+  async function onSaveImageClick(): Promise<void> {
+    const scope = albumScope()
+    let granted = scope === 'granted'
+    if (scope === 'never') granted = await authorizeAlbum()
+    else if (scope === 'refused') granted = await openAlbumSettings()
+    if (granted) await bindseaveimage()
+    else toast({ title: '您没有授权，无法保存到相册', icon: 'error' })
+  }
+
+  async function bindseaveimage(): Promise<void> {
+    const at = state.fileImgUrl.indexOf(';base64,')
+    const base64 = at < 0 ? state.fileImgUrl : state.fileImgUrl.slice(at + ';base64,'.length)
+    let path: string
+    try {
+      path = writeUserFileBase64(fileName() || 'picture.png', base64, 'image/png')
+    } catch (e) {
+      console.log('attachment.ts: writing the picture failed', e)
+      return
+    }
+    try {
+      await saveImageToAlbum(path)
+      toast({ title: '保存成功', duration: 2000, mask: true })
+    } catch {
+      toast({ title: '失败,你取消了操作', icon: 'error', duration: 2000 })
+    }
+  }
+
+  async function onSaveVideoClick(): Promise<void> {
+    if (albumScope() !== 'granted') {
+      const answer = await modal({ title: '提示', content: '请开启相册访问权限' })
+      if (answer.confirm) await openAlbumSettings()
+      return
+    }
+    let reply
+    try {
+      reply = await download({ url: privateUrl(state.uploadType), header: downloadHeaders() })
+    } catch (e) {
+      console.log('attachment.ts: the video download failed', e)
+      return
+    }
+    try {
+      await saveVideoToAlbum(writeUserFile(fileName() || 'video.mp4', reply.blob))
+      toast({ title: '视频保存到相册', icon: 'success' })
+    } catch {
+      toast({ title: '保存失败', icon: 'error' })
+    }
+  }
+
+  async function onSaveRarClick(path: string): Promise<void> {
+    try {
+      console.log('attachment.ts: archive entries', await readZipEntries(path))
+    } catch (e) {
+      console.log('attachment.ts: the archive could not be read', e)
+    }
+  }
+
+  return { state, downloadFileWord, onSaveFilesClick, onSaveImageClick, bindseaveimage, onSaveVideoClick, onSaveRarClick }
+}
+
+/** `AttachmentSaver`: the preview-and-save rule of one page. */
+export type AttachmentSaver = ReturnType<typeof createAttachmentSaver>
