@@ -30,6 +30,9 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
+import * as groupbuy from './services/groupbuy'
+import * as groupbuyOrder from './services/groupbuyOrder'
+import * as groupbuyProduct from './services/groupbuyProduct'
 import * as message from './services/message'
 import * as resource from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -37,6 +40,7 @@ import * as system from './services/system'
 import * as workbench from './services/workbench'
 
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
+services.push(groupbuy, groupbuyProduct, groupbuyOrder)
 
 declare module 'fastify' {
   interface FastifyInstance {

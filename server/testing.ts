@@ -8,9 +8,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS, seedDemo } from './seed'
 import { DUAL_ACCOUNT } from './seedWorkbench'
+import { SECOND_ORGANIZER } from './seedGroupbuy'
 
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT].map((a) => [a.accountName, a.password]))
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, SECOND_ORGANIZER].map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
