@@ -101,6 +101,18 @@ describe('the organizer’s purchase detail', () => {
     expect(router.push).toHaveBeenCalledWith('/pages_groupbuy/organizer/launch/share-sell/share-sell?groupbuyid=7')
   })
 
+  it('opened in a member’s session, switches to the organizer first and only then loads', async () => {
+    storage.set(USER, { currentIdentityId: 4, identityIds: [3, 4], accountName: 'leader' })
+    answers['prod-api/auth/switchLogin'] = { code: 200, data: { access_token: 'organizer-token', client_id: 'c' } }
+    answers['prod-api/system/user/getInfo'] = { code: 200, data: { user: { currentIdentityId: 3, identityIds: [3, 4], accountName: 'leader' } } }
+    answers['prod-api/order_server/leader/groupbuy_order_record/7'] = { code: 200, data: [] }
+    await open()
+    expect(sent.map(path).slice(0, 2)).toEqual(['prod-api/auth/switchLogin', 'prod-api/system/user/getInfo'])
+    const detail = sent.find((o) => path(o) === DETAIL)
+    expect(detail?.header?.Authorization).toBe('Bearer organizer-token')
+    expect(sent.slice(2).map(path).sort()).toEqual([DETAIL, 'prod-api/order_server/leader/groupbuy_order_record/7'].sort())
+  })
+
   it('sends an id from a link percent-encoded', async () => {
     answers['prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/7%2F..%2Fx'] = saved('')
     answers['prod-api/order_server/leader/groupbuy_order_record/7%2F..%2Fx'] = { code: 200, data: [] }
