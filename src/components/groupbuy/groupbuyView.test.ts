@@ -21,9 +21,9 @@ import { appConfig } from '@/config/appConfig'
 
 describe('the organizer’s list rows', () => {
   it('moves only the first pinned row to the front, the others keep the answer’s order', () => {
-    const rows = [{ id: 1 }, { id: 2, top: true }, { id: 3 }, { id: 4, top: true }]
+    const rows: Array<{ id: number; top?: boolean }> = [{ id: 1 }, { id: 2, top: true }, { id: 3 }, { id: 4, top: true }]
     expect(pinnedFirst(rows).map((r) => r.id)).toEqual([2, 1, 3, 4])
-    expect(pinnedFirst([{ id: 1 }, { id: 2 }]).map((r) => r.id)).toEqual([1, 2])
+    expect(pinnedFirst([rows[0], rows[2]]).map((r) => r.id)).toEqual([1, 3])
   })
 
   it.each([
