@@ -33,6 +33,9 @@ import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
+import * as groupbuy from './services/groupbuy'
+import * as groupbuyOrder from './services/groupbuyOrder'
+import * as groupbuyProduct from './services/groupbuyProduct'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as resource from './services/resource'
@@ -44,6 +47,7 @@ import * as workbench from './services/workbench'
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
 services.push(groupbuyProfile)
 services.push(projectEditor)
+services.push(groupbuy, groupbuyProduct, groupbuyOrder)
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -10,8 +10,10 @@ import { DEMO_ACCOUNTS, seedDemo } from './seed'
 import { DUAL_ACCOUNT } from './seedWorkbench'
 import { PROFILE_ACCOUNTS } from './seedGroupbuyProfile'
 
+import { SECOND_ORGANIZER } from './seedGroupbuy'
+
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS].map((a) => [a.accountName, a.password]))
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER].map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

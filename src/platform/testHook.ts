@@ -4,6 +4,7 @@ import { savedFiles, type SavedFile } from './album'
 import { trackedEvents, type TrackedEvent } from './analytics'
 import { setPermissionAnswer, type PermissionAnswer } from './permissions'
 import { currentPages, type PageEntry } from './router'
+import { getApp } from './appInstance'
 import { setShareAnswer, sharedCards, type ShareAnswer, type ShareCard } from './share'
 import { setPaymentAnswer, setWechatPhoneAnswer, type WechatPhoneAnswer } from './wechat'
 
@@ -18,6 +19,8 @@ export interface TestHook {
   shared(): ShareCard[]
   /** Files saved to the album or opened in the document viewer so far. */
   savedToPhone(): SavedFile[]
+  /** Writes a field of the app's global data (a hand-over another page would leave there). */
+  setGlobalData(key: string, value: string): void
 }
 
 declare global {
@@ -38,7 +41,12 @@ export function installTestHook(): void {
     events: () => trackedEvents(),
     pages: () => currentPages(),
     shared: () => sharedCards(),
-    savedToPhone: () => savedFiles()
+    savedToPhone: () => savedFiles(),
+    setGlobalData(key, value) {
+      const data = getApp<{ globalData: Record<string, unknown> }>().globalData
+      if (!(key in data)) throw new Error(`no global data field ${key}`)
+      data[key] = value
+    }
   }
   window.__qv = hook
 }
