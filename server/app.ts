@@ -152,7 +152,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside each text file (vite.config.ts); a browser
+      // that accepts one gets it, with "Vary: accept-encoding".
+      preCompressed: true,
       setHeaders(reply, path) {
         // Hashed bundles never change; the page itself is checked on every visit.
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
