@@ -68,8 +68,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  // Vant's icon font is embedded as a data URL.
-  "font-src 'self' data:",
+  // No font comes from elsewhere: Vant's icons are our own SVG masks (src/styles/vantIcons.ts).
+  "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

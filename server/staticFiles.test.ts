@@ -59,7 +59,7 @@ describe('serving the built app', () => {
     expect([plain.statusCode, plain.headers['content-encoding'], plain.body]).toEqual([200, undefined, 'a{}'])
     for (const res of [page, script, plain]) {
       expect(res.headers['content-security-policy']).toContain("script-src 'self'")
-      expect(res.headers['content-security-policy']).toContain("font-src 'self'")
+      expect(res.headers['content-security-policy']).toMatch(/font-src 'self'(;|$)/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     }
   })
