@@ -60,6 +60,13 @@ describe('Vant icons without the icon font', () => {
     expect(css).toMatch(/\.van-icon\{position:relative;display:inline-block/)
     expect(css).toContain('.van-icon__image{')
     for (const name of Object.keys(VANT_ICONS)) expect(css).toContain(`.van-icon-${name}{--qv-icon:url("data:image/svg+xml,`)
+    // Each drawing is well-formed SVG: an element naming an attribute twice draws nothing.
+    for (const [name, svg] of Object.entries(VANT_ICONS)) {
+      for (const element of svg.match(/<[a-z]+\b[^>]*>/g) ?? []) {
+        const names = [...element.matchAll(/\s([a-z-]+)=/g)].map((m) => m[1])
+        expect(new Set(names).size, `${name}: ${element}`).toBe(names.length)
+      }
+    }
     // Small enough to travel in the first CSS.
     expect(vantIconCss().length).toBeLessThan(12_000)
   })
