@@ -43,7 +43,8 @@ export function vantIconCss(icons: Readonly<Record<string, string>> = VANT_ICONS
   const befores = names.map((n) => `.van-icon-${n}:before`).join(',')
   const mask = 'var(--qv-icon) center/contain no-repeat'
   return [
-    `${boxes}{width:1em;height:1em}`,
+    // Where a glyph's box sat in a line: its bottom an eighth below the text's baseline.
+    `${boxes}{width:1em;height:1em;vertical-align:-0.125em}`,
     // Centred in the icon's box, which some controls make larger than the icon (the checkbox).
     `${befores}{content:"";position:absolute;inset:0;margin:auto;width:1em;height:1em;background:currentColor;-webkit-mask:${mask};mask:${mask}}`,
     ...names.map((n) => `.van-icon-${n}{--qv-icon:${maskUrl(icons[n])}}`)
