@@ -46,6 +46,8 @@ function vantPerControl(): Plugin {
   }
   return {
     name: 'quorvex-vant-per-control',
+    // The dev server keeps Vant whole (one pre-bundled dependency).
+    apply: 'build',
     enforce: 'pre',
     async transform(code, id) {
       if (!/[\\/]src[\\/].*\.(vue|ts)$/.test(id) || !code.includes("from 'vant'")) return null
