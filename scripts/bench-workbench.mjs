@@ -1,6 +1,8 @@
-// Workbench timings for `npm run bench`: in headless Chromium slowed like a mid-range phone on a
-// mobile network (CDP Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate 4),
-// against the local backend serving the production build with fresh demo data:
+// Timings for `npm run bench`: in headless Chromium slowed like a mid-range phone on a mobile
+// network (CDP Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate 4), against
+// the local backend serving the production build with fresh demo data:
+//   - first load: from the start of the navigation to the first frame that shows the login form
+//     (its account field laid out and the launch splash gone), with an empty cache;
 //   - login: from the tap on "登录" to the purchaser's shell drawn with its home counters;
 //   - bar tap: from a tap on a bar item to that tab drawn with its data ("合作企业" with its first
 //     cooperation row, "首页" again with its counters, "我的" with the enterprise name).
@@ -14,6 +16,7 @@ import path from 'node:path'
 const RUNS = 5
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
+const ACCOUNT_FIELD = '手机号/邮箱/账号名'
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -37,7 +40,8 @@ function freePort() {
   })
 }
 
-async function startBackend(root, dist) {
+/** The backend on a free port with a fresh demo database, serving `dist`. */
+export async function startBackend(root, dist) {
   const port = await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qv-bench-'))
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
@@ -120,13 +124,27 @@ async function oneRun(browser, url) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // Watches every frame from the first one: the first in which the login form is laid out and
+  // the launch splash is gone is the time the form was drawn.
+  await page.addInitScript((placeholder) => {
+    const tick = () => {
+      const field = document.querySelector(`input[placeholder="${placeholder}"]`)
+      if (field && field.getBoundingClientRect().height > 0 && !document.getElementById('qv-launch')) {
+        window.__benchFormDrawn = performance.now()
+        return
+      }
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }, ACCOUNT_FIELD)
   try {
     await page.goto(url + '/', { waitUntil: 'load', timeout: 120_000 })
-    await page.getByPlaceholder('手机号/邮箱/账号名').fill('buyer')
+    const times = {}
+    times.formDrawn = await (await page.waitForFunction(() => window.__benchFormDrawn, undefined, { timeout: 120_000 })).jsonValue()
+    await page.getByPlaceholder(ACCOUNT_FIELD).fill('buyer')
     await page.getByPlaceholder('请输入密码').fill('Buyer@2027')
     const box = page.getByRole('checkbox').first()
     if (!(await box.isChecked())) await box.click()
-    const times = {}
     times.login = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), 'home')
     const bar = page.getByRole('navigation', { name: '底部导航' })
     // Let the home's own requests end before the next tap.
@@ -142,36 +160,41 @@ async function oneRun(browser, url) {
   }
 }
 
-/** Runs the timings; prints one line per figure. A failure is reported, not thrown. */
-export async function runWorkbenchBench({ root, dist }) {
-  console.log('\nWorkbench timings (throttled: CPU ×4, 150 ms latency, 1.6 Mbit/s down), median of 5 runs:')
+/**
+ * Runs the timings against `backend` (see startBackend); prints one line per figure and answers
+ * the medians by key (undefined when not measured). A failure is reported, not thrown.
+ */
+export async function runWorkbenchBench({ backend }) {
+  console.log('\nTimings (throttled: CPU ×4, 150 ms latency, 1.6 Mbit/s down), median of 5 runs:')
   const executablePath = chromiumPath()
   if (!executablePath) {
     console.log('  skipped: no chromium found (set CHROMIUM_PATH)')
-    return
+    return {}
   }
   const { chromium } = await import('playwright-core')
-  let backend
   let browser
   try {
-    backend = await startBackend(root, dist)
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, backend.url))
     const rows = [
+      ['first load → login form drawn, from the app’s own server', 'formDrawn'],
       ['login tap → purchaser shell drawn with its counters', 'login'],
       ['bar tap "合作企业" → first cooperation row drawn', 'cooperate'],
       ['bar tap "首页" → home counters drawn', 'home'],
       ['bar tap "我的" → my tab drawn', 'my']
     ]
+    const medians = {}
     for (const [label, key] of rows) {
       const values = runs.map((r) => r[key])
-      console.log(`  ${String(Math.round(median(values))).padStart(6)} ms  ${label}  (runs: ${values.map((v) => Math.round(v)).join(', ')})`)
+      medians[key] = median(values)
+      console.log(`  ${String(Math.round(medians[key])).padStart(6)} ms  ${label}  (runs: ${values.map((v) => Math.round(v)).join(', ')})`)
     }
+    return medians
   } catch (e) {
     console.log(`  not measured: ${e?.message ?? e}`)
+    return {}
   } finally {
     await browser?.close().catch(() => undefined)
-    backend?.stop()
   }
 }

@@ -1,21 +1,29 @@
 // `npm run bench`: a production build, then what a phone downloads before the login page shows.
 // Initial = the entry chunk and its static imports (index.html's script, module preloads and
 // styles) plus the login page's chunk with its static imports and styles, which the entry loads
-// at start. Prints gzipped sizes and the budget as PASS/FAIL lines; it is a benchmark, so it
-// exits 0 whatever the figures (a failed build still exits non-zero).
+// at start. Prints their gzipped sizes, the bytes the app's own server sends for them (asked as
+// a browser asks, with "accept-encoding"), the timings of scripts/bench-workbench.mjs, and the
+// goals as PASS/FAIL lines; it is a benchmark, so it exits 0 whatever the figures (a failed
+// build still exits non-zero).
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { get } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { runWorkbenchBench, startBackend } from './bench-workbench.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const LOGIN_PAGE = 'src/pages/procivo-app/login/login.vue'
 const PAGE_FILE = /^src\/(pages|pages_procivo|pages_groupbuy)\/.+\.vue$/
-const BUDGET_JS = 100 * 1024
-const BUDGET_ALL = 170 * 1024
+const BUDGET_JS = 60 * 1024
+const BUDGET_ALL = 80 * 1024
+const BUDGET_PAGE = 30 * 1024
+const BUDGET_FORM_DRAWN_MS = 1200
+/** What Chromium sends. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
 
 const pictures = spawnSync(process.execPath, [path.join(root, 'scripts', 'pictures.mjs')], { cwd: root, stdio: 'inherit' })
 if (pictures.status !== 0) process.exit(pictures.status ?? 1)
@@ -92,10 +100,58 @@ const notLazy = pages.filter((p) => !p.lazy).map((p) => p.key)
 const entryFiles = [...closure(entryKey)].filter((f) => f.endsWith('.js'))
 const pageInEntry = entryFiles.flatMap((f) => (modulesOf.get(f) ?? []).filter((id) => PAGE_FILE.test(id)))
 
+/** Bytes on the wire for one path, and the encoding the server chose. */
+function sent(url) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
+      let bytes = 0
+      res.on('data', (d) => (bytes += d.length))
+      res.on('end', () => resolve({ status: res.statusCode, bytes, encoding: res.headers['content-encoding'] ?? 'none', cache: res.headers['cache-control'] ?? '' }))
+      res.on('error', reject)
+    }).on('error', reject)
+  })
+}
+
+let backend
+let wire
+try {
+  backend = await startBackend(root, dist)
+  const page = await sent(backend.url + '/')
+  const assets = await Promise.all(files.map(async (f) => ({ file: f, ...(await sent(`${backend.url}/${f}`)) })))
+  const encodings = [...new Set(assets.map((a) => a.encoding))].join(', ')
+  wire = {
+    js: assets.filter((a) => a.file.endsWith('.js')).reduce((n, a) => n + a.bytes, 0),
+    css: assets.filter((a) => a.file.endsWith('.css')).reduce((n, a) => n + a.bytes, 0),
+    failed: assets.filter((a) => a.status !== 200).map((a) => `${a.file} (${a.status})`)
+  }
+  console.log('\nSent by the app’s own server for them (accept-encoding: ' + ACCEPT_ENCODING + '):')
+  console.log(`  index.html ${kb(page.bytes)} (${page.encoding}, cache-control: ${page.cache})`)
+  console.log(`  JS ${kb(wire.js)}, CSS ${kb(wire.css)}, JS + CSS ${kb(wire.js + wire.css)} (encoding: ${encodings}; assets cache-control: ${assets[0]?.cache ?? ''})`)
+  if (wire.failed.length) console.log(`  not served: ${wire.failed.join(', ')}`)
+} catch (e) {
+  console.log(`\nSent by the app’s own server: not measured: ${e?.message ?? e}`)
+}
+
+// Workbench timings (procurement shells) and the first load, in throttled headless Chromium
+// against the build above. See scripts/bench-workbench.mjs.
+const timings = backend ? await runWorkbenchBench({ backend }) : {}
+backend?.stop()
+
 const line = (ok, text) => console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`)
 console.log('')
-line(jsTotal <= BUDGET_JS, `initial JS ${kb(jsTotal)} <= ${kb(BUDGET_JS)}`)
-line(jsTotal + cssTotal <= BUDGET_ALL, `initial JS + CSS ${kb(jsTotal + cssTotal)} <= ${kb(BUDGET_ALL)}`)
+line(jsTotal <= BUDGET_JS, `initial JS ${kb(jsTotal)} <= ${kb(BUDGET_JS)} gzipped`)
+line(jsTotal + cssTotal <= BUDGET_ALL, `initial JS + CSS ${kb(jsTotal + cssTotal)} <= ${kb(BUDGET_ALL)} gzipped`)
+if (wire) {
+  line(
+    wire.failed.length === 0 && wire.js + wire.css <= BUDGET_ALL,
+    `initial JS + CSS as sent by the app’s server ${kb(wire.js + wire.css)} <= ${kb(BUDGET_ALL)}`
+  )
+}
+line(
+  timings.formDrawn !== undefined && timings.formDrawn <= BUDGET_FORM_DRAWN_MS,
+  `login form drawn ${timings.formDrawn === undefined ? 'not measured' : `${Math.round(timings.formDrawn)} ms`} <= ${BUDGET_FORM_DRAWN_MS} ms (throttled, from the app’s own server)`
+)
+line(!largest || largest.gz <= BUDGET_PAGE, `largest page chunk ${largest ? kb(largest.gz) : '-'} <= ${kb(BUDGET_PAGE)} gzipped`)
 line(
   pages.length > 0 && notLazy.length === 0 && shared.length === 0,
   pages.length === 0
@@ -104,11 +160,3 @@ line(
 )
 line(pageInEntry.length === 0, `no page code in the entry chunk${pageInEntry.length ? `: ${pageInEntry.join(', ')}` : ''}`)
 if (!loginPresent) console.log('note: the login page has no chunk of its own; only the entry is counted')
-
-// ---------------------------------------------------------------------------------------------
-// Workbench timings (procurement shells): login tap → shell drawn, bar tap → tab drawn with its
-// data, in throttled headless Chromium against the build above. See scripts/bench-workbench.mjs.
-{
-  const { runWorkbenchBench } = await import('./bench-workbench.mjs')
-  await runWorkbenchBench({ root, dist })
-}

@@ -1,10 +1,13 @@
 // `npm test`: type checking, unit tests, then the build and the browser journeys. Every suite
 // runs even when an earlier one failed; the last line is the plain total "N passed, N failed"
 // (type checking counts as one test), and the exit code is non-zero when anything failed.
+// First it installs what the browser journeys need from the machine when it is missing
+// (scripts/system-deps.mjs: Debian's chromium and CJK fonts).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ensureSystemPackages } from './system-deps.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const results = path.join(root, 'test-results')
@@ -45,6 +48,10 @@ function vitestSuite(label, command, args, reportFile) {
 
 function main() {
   const suites = []
+
+  console.log('== machine')
+  // A machine that still lacks them fails the browser journeys, which say why.
+  ensureSystemPackages()
 
   console.log('\n== type checking')
   const tc = run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])

@@ -79,8 +79,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  // Vant's icon font is embedded as a data URL.
-  "font-src 'self' data:",
+  // No font comes from elsewhere: Vant's icons are our own SVG masks (src/styles/vantIcons.ts).
+  "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
@@ -189,7 +189,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside each text file (vite.config.ts); a browser
+      // that accepts one gets it, with "Vary: accept-encoding".
+      preCompressed: true,
       setHeaders(reply, path) {
         // Hashed bundles never change; the page itself is checked on every visit.
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')

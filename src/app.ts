@@ -5,7 +5,7 @@ import { reactive, type App } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { registerApp } from '@/platform/appInstance'
 import { settings } from '@/config/settings'
-import { installStore } from '@/store'
+import { installStore } from '@/store/pinia'
 
 export interface GlobalData {
   /** Static-picture base ("…/public/static-groupbuy/"): prefix of pictures named by file name. */

@@ -7,9 +7,9 @@ import PageHost from './PageHost.vue'
 import { appObject, installAppObject } from '@/app'
 import * as analytics from '@/platform/analytics'
 import { showOptions, startAppLifecycle } from '@/platform/appLifecycle'
-import { installTestHook } from '@/platform/testHook'
 
-if (import.meta.env.MODE !== 'production') installTestHook()
+// Development and test builds only; the production build leaves the hook and what it imports out.
+if (import.meta.env.MODE !== 'production') (await import('@/platform/testHook')).installTestHook()
 
 const app = createApp(PageHost)
 app.config.globalProperties.$analytics = analytics

@@ -13,7 +13,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { readId } from '../params'
 import { updateOwnEnterprise } from './enterprise'
 import { categoryPath } from './category'
-import { supplyRegionList } from '../../src/components/settle/supplyRegions'
+import { supplyRegionList } from '../../src/shared/supplyRegions'
 
 /** The number of input steps of each form: a submitted record has saved them all. */
 export const LAST_STEP: Record<number, number> = { 1: 2, 2: 3 }

@@ -53,7 +53,9 @@ export interface HttpTransport {
   download?(o: DownloadOptions): Promise<DownloadReply>
 }
 
-const BODYLESS = new Set(['GET', 'DELETE', 'HEAD'])
+// GET carries its data in the query; every other method as the JSON body (DELETE included: the
+// group-buy draft deletions send their ids that way).
+const BODYLESS = new Set(['GET', 'HEAD'])
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}

@@ -1,29 +1,9 @@
 // The one app-wide store. Its modules are `order`, `shippingTemp` and `permission`; the root
 // holds nothing of its own. Nothing in it is saved: every start begins empty.
-import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
-import type { App } from 'vue'
-
+//
+// The store itself lives in ./pinia.ts, so that the start-up can install it without loading
+// every module's code.
+export { appPinia, installStore } from './pinia'
 export { useOrderStore } from './modules/order'
 export { useShippingTempStore } from './modules/shippingTemp'
 export { usePermissionStore } from './modules/permission'
-
-let appStore: Pinia | null = null
-
-/**
- * The store the running app uses, also outside components (the request layer resets `order`
- * on a 401). Tests that set their own active store get that one.
- */
-export function appPinia(): Pinia {
-  const active = getActivePinia()
-  if (active) return active
-  appStore ??= createPinia()
-  setActivePinia(appStore)
-  return appStore
-}
-
-/** Installs the store on the app once. */
-export function installStore(app: App): Pinia {
-  const pinia = appPinia()
-  if (!(app.config.globalProperties as { $pinia?: unknown }).$pinia) app.use(pinia)
-  return pinia
-}

@@ -23,7 +23,7 @@ import {
 import { settings } from '@/config/settings'
 import { apiUpload, type ObjectReply, type UploadReply } from '@/util/api/request'
 import { USER_TOKEN } from '@/util/storageKeys'
-import { appPinia } from '@/store'
+import { appPinia } from '@/store/pinia'
 import { usePermissionStore } from '@/store/modules/permission'
 
 export const OSS_PRIVATE_DOWNLOAD = 'prod-api/bk-resource/oss/authdownload/'

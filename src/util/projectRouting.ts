@@ -117,14 +117,27 @@ async function depositStep(row: relatedProjects, lookup: PayStateLookup, noDepos
   }
 }
 
+export interface ParticipationRouting {
+  /**
+   * A payment-state reply without a payment record opens nothing (the cooperation detail
+   * page's history); otherwise a missing deposit record means no deposit is owed.
+   */
+  emptyPaymentOpensNothing?: boolean
+}
+
 /** Where a supplier's participation row opens, or null when it opens nothing. */
-export async function supplierParticipationUrl(row: relatedProjects, lookup: PayStateLookup): Promise<string | null> {
+export async function supplierParticipationUrl(
+  row: relatedProjects,
+  lookup: PayStateLookup,
+  routing: ParticipationRouting = {}
+): Promise<string | null> {
   const status = String(row.status ?? '')
+  const orNothing = (open: () => string) => (routing.emptyPaymentOpensNothing ? () => null : open)
   if (status === '10') {
     const fee = String(row.applicationFeeAmount ?? '0')
     if (fee === '0' || fee === '') {
       // No registration fee: straight to the deposit, or to the quotation when there is none.
-      return depositStep(row, lookup, () => quotationPage(row, 'quotation'))
+      return depositStep(row, lookup, orNothing(() => quotationPage(row, 'quotation')))
     }
     const pay = payRecord(await lookup('1'))
     if (pay === 'failed' || !pay) return null
@@ -137,7 +150,7 @@ export async function supplierParticipationUrl(row: relatedProjects, lookup: Pay
         return payPage(row, '1', '2', pay)
       case '3':
         // Fee settled; a project without a deposit leaves nothing to pay before quoting.
-        return depositStep(row, lookup, () => quotationPage(row, 'edit'))
+        return depositStep(row, lookup, orNothing(() => quotationPage(row, 'edit')))
       case '6':
       case '7':
         return quotationPage(row, 'quotation')
@@ -151,9 +164,9 @@ export async function supplierParticipationUrl(row: relatedProjects, lookup: Pay
 }
 
 /** Keeps the row for the supplier's project pages, then opens it. */
-export async function openSupplierParticipation(row: relatedProjects, lookup: PayStateLookup): Promise<boolean> {
+export async function openSupplierParticipation(row: relatedProjects, lookup: PayStateLookup, routing: ParticipationRouting = {}): Promise<boolean> {
   storage.set(ITEM, row)
-  const url = await supplierParticipationUrl(row, lookup)
+  const url = await supplierParticipationUrl(row, lookup, routing)
   if (!url) return false
   await push(url)
   return true

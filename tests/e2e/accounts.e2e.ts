@@ -60,6 +60,8 @@ describe('registration', () => {
     await expect.poll(() => page.getByText('Procivo平台注册协议').count()).toBe(1)
     await tickAgreement(page)
     await page.getByRole('button', { name: '个人注册', exact: true }).click()
+    // The success toast stays on screen while the login that follows runs.
+    await expect.poll(() => page.getByText('注册成功', { exact: true }).count()).toBe(1)
 
     await expectRoute(page, ROUTE.member)
     expect(await readStorage(page, 'enterpriseType')).toBe(4)

@@ -86,7 +86,7 @@ describe('conflicting groups', () => {
     ['a second-level name of another first level', [['钢材', '型钢']], ['水泥', '型钢'], null],
     ['a first level alone beside the same with a second level', [['钢材', '型钢']], ['钢材'], '已选一级品类钢材,请直接编辑'],
     ['a second level beside the same first level alone', [['钢材']], ['钢材', '板材'], null],
-    ['the same first level alone twice', [['钢材']], ['钢材'], '已选一级品类钢材,请直接编辑'],
+    ['the same first level alone twice', [['钢材']], ['钢材'], null],
     ['another pair of the same first level', [['钢材', '型钢']], ['钢材', '板材'], null]
   ])('adding %s', (_, listed, added, toast) => {
     listed.forEach(add)
@@ -106,7 +106,7 @@ describe('conflicting groups', () => {
   it.each([
     ['into another group’s pair', [['钢材', '型钢'], ['水泥', '型钢']], 1, ['钢材', '型钢'], '已选一级品类钢材与二级品类型钢'],
     ['into a first level alone beside the same with a second level', [['钢材', '型钢'], ['水泥']], 1, ['钢材'], '已选一级品类钢材'],
-    ['into another first-level-only group', [['钢材'], ['水泥']], 1, ['钢材'], '已选一级品类钢材'],
+    ['into another first-level-only group', [['钢材'], ['水泥']], 1, ['钢材'], null],
     ['keeping its own pair', [['钢材', '型钢'], ['水泥']], 0, ['钢材', '型钢', '槽钢'], null]
   ])('editing %s', (_, listed, index, path, toast) => {
     listed.forEach(add)
@@ -141,6 +141,40 @@ describe('conflicting groups', () => {
       [1, 11, '111'],
       [1, 11, '112']
     ])
+  })
+})
+
+describe('groups of the same ids', () => {
+  it('keep their own rows: deleting or editing one leaves the other’s row', () => {
+    add(['钢材'])
+    add(['水泥', '型钢'])
+    add(['钢材'])
+    expect(groups()).toEqual([
+      ['钢材', '', ''],
+      ['水泥', '型钢', ''],
+      ['钢材', '', '']
+    ])
+    expect(ids()).toEqual([[1, '', ''], [2, 21, ''], [1, '', '']])
+
+    edit(0, ['钢材', '板材', '热轧板'])
+    expect(ids()).toEqual([[2, 21, ''], [1, '', ''], [1, 12, '121']])
+    editor.categoryDel(editor.state.categoryFromList[2], 2)
+    expect(groups()).toEqual([
+      ['钢材', '板材', '热轧板'],
+      ['水泥', '型钢', '']
+    ])
+    expect(ids()).toEqual([[2, 21, ''], [1, 12, '121']])
+  })
+
+  it('a refused or dismissed edit of one changes neither', () => {
+    add(['钢材'])
+    add(['钢材'])
+    add(['钢材', '型钢'])
+    edit(1, ['钢材', '型钢'])
+    expect(toasts).toEqual([['已选一级品类钢材与二级品类型钢', 2000]])
+    editor.categoryEdit(editor.state.categoryFromList[0], 0)
+    editor.dismiss()
+    expect(ids()).toEqual([[1, '', ''], [1, '', ''], [1, 11, '']])
   })
 })
 

@@ -1,11 +1,34 @@
 // Finds the component of a route: src/<route path>.vue, each page its own lazily loaded chunk;
 // a route whose page is not written yet opens the placeholder page.
+//
+// The page the app opens at start (route 1, the login page) loads on its own; the table of all
+// the other pages (./pageModules.ts) loads beside it, or after the first page is drawn.
 import type { Component } from 'vue'
 
 type Loader = () => Promise<unknown>
 
-const pageModules = import.meta.glob('/src/{pages,pages_procivo,pages_groupbuy}/**/*.vue') as Record<string, Loader>
+/** The file of the entry route (routes.ts); vite.config.ts names it too. */
+export const START_PAGE = '/src/pages/procivo-app/login/login.vue'
+const startPage: Loader = () => import('@/pages/procivo-app/login/login.vue')
 const placeholder: Loader = () => import('@/components/PlaceholderPage.vue')
+
+let table: Promise<Record<string, Loader>> | null = null
+function pageTable(): Promise<Record<string, Loader>> {
+  table ??= import('./pageModules').then(
+    (m) => m.pageModules,
+    (e) => {
+      // Tried again at the next page.
+      table = null
+      throw e
+    }
+  )
+  return table
+}
+
+/** Loads the table of pages ahead of the first page after the start page. */
+export function preloadPages(): void {
+  pageTable().catch(() => undefined)
+}
 
 export type PageResolver = (route: string) => Promise<Component>
 
@@ -14,7 +37,8 @@ function moduleComponent(m: unknown): Component {
 }
 
 const defaultResolver: PageResolver = async (route) => {
-  const load = pageModules[`/src/${route}.vue`] ?? placeholder
+  const file = `/src/${route}.vue`
+  const load = file === START_PAGE ? startPage : ((await pageTable())[file] ?? placeholder)
   return moduleComponent(await load())
 }
 
@@ -30,6 +54,6 @@ export function resolvePage(route: string): Promise<Component> {
 }
 
 /** Whether the route has a page file of its own (not the placeholder). */
-export function hasPageFile(route: string): boolean {
-  return `/src/${route}.vue` in pageModules
+export async function hasPageFile(route: string): Promise<boolean> {
+  return `/src/${route}.vue` in (await pageTable())
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SupplyArea } from '@/types/enterprise'
 import { createAreaPicker } from './areaGroups'
-import { supplyRegionList } from './supplyRegions'
+import { supplyRegionList } from '@/shared/supplyRegions'
 
 // Ids of the supply-region list (province and city codes as numbers).
 const ZJ = 33

@@ -7,7 +7,7 @@ import { toast as platformToast } from '@/platform/ui'
 import type { Id } from '@/types/common'
 import type { PickerLevel } from '@/types/category'
 import type { SupplyArea } from '@/types/enterprise'
-import { WHOLE_COUNTRY_ID, WHOLE_COUNTRY_NAME, supplyRegionList, type SupplyCity, type SupplyRegionNode } from './supplyRegions'
+import { WHOLE_COUNTRY_ID, WHOLE_COUNTRY_NAME, supplyRegionList, type SupplyCity, type SupplyRegionNode } from '@/shared/supplyRegions'
 
 export const PROVINCE_PLACEHOLDER = '请选择省份'
 export const CITY_PLACEHOLDER = '请选择城市'

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
+import { setHttpTransport } from '@/platform/http'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform/page', () => ({
@@ -201,6 +202,36 @@ describe('a view of a cooperation', () => {
       ['prod-api/bk-resource/oss/download/abc123', 'Bearer T']
     ])
     expect(w.get('img[alt="营业执照"]').attributes('src')).toBe('data:image/png;base64,iVBORw==')
+  })
+
+  // The registration fee's and the deposit's payment records as the payment-state question answers them.
+  it.each([
+    ['the fee has no payment record', null, undefined, null],
+    ['the fee is settled and the deposit has no payment record', { id: 41, status: '3' }, null, null],
+    ['the fee is settled and the deposit is unpaid', { id: 41, status: '3' }, { id: 42, status: '1', paymentType: '1' }, 'pages/procivo-app/payRegistrationFee/payRegistrationFee?type=2&status=1&id=3&purchaseDocId=110&payCode=42&paymentType=1'],
+    ['fee and deposit are settled', { id: 41, status: '3' }, { id: 42, status: '3' }, 'pages_procivo/quotationPage/quotationPage?pageType=edit&id=3&purchaseDocId=110']
+  ])('a supplier’s history row waiting for a quotation, when %s, opens what the payments say', async (_case, fee, deposit, opens) => {
+    const row = { id: 3, purchaseDocId: 110, purchaseDocTitle: '塔吊租赁服务采购', type: '10', status: '10', applicationFeeAmount: '200', enterpriseId: 8, createTime: '2026-11-17 09:00:00' }
+    const answers: Record<string, unknown> = {
+      'prod-api/tq-user/enterprise/4': { code: 200, data: { id: 4 } },
+      'prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList': { code: 200, rows: [row] }
+    }
+    const asked: unknown[] = []
+    setHttpTransport({
+      request(o) {
+        const path = o.url.slice(settings.apiBaseUrl.length).split('?')[0]
+        if (path !== 'prod-api/tq-user/platformPay/getBkInfo') return Promise.resolve({ statusCode: 200, header: {}, data: answers[path] ?? { code: 404 } })
+        asked.push(o.data)
+        return Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', data: o.data?.type === '1' ? fee : deposit } })
+      }
+    })
+    const w = await open('2', { item: JSON.stringify({ ...relation, enterpriseType: 1 }), type: 'detail', activeName: '2', type1: '' })
+    await tap(w, '历史记录')
+    await tap(w, '塔吊租赁服务采购')
+    expect(asked).toEqual([{ businessId: 110, type: '1', supplierId: 8 }, ...(fee ? [{ businessId: 110, type: '2', supplierId: 8 }] : [])])
+    if (opens) expect(router.push).toHaveBeenCalledWith('/' + opens)
+    else expect(router.push).not.toHaveBeenCalled()
+    expect(storage.get('item')).toEqual(row)
   })
 
   it('a supplier viewing a rejected request loads the purchaser and shows the reason', async () => {

@@ -9,7 +9,7 @@ import { settings } from '@/config/settings'
 import { GROUPBUY_SHARE_URL, USER_TOKEN } from '@/util/storageKeys'
 import { isCode, isOk, isUnauthorized, CODE_SERVER_ERROR, CODE_VERIFY_REFUSED, type ResultCode } from '@/util/codes'
 import { useOrderStore } from '@/store/modules/order'
-import { appPinia } from '@/store'
+import { appPinia } from '@/store/pinia'
 
 export { isOk } from '@/util/codes'
 

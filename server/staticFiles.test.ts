@@ -1,0 +1,66 @@
+// @vitest-environment node
+// The built app as the backend serves it: the compressed copies the build writes, the caching
+// of hashed and unhashed files, and the security headers on all of them.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testing'
+
+const INDEX = '<!doctype html><title>Quorvex</title>' + '<!-- padding -->'.repeat(50)
+const SCRIPT = 'console.log("entry");'.repeat(200)
+
+describe('serving the built app', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    const base = await startTestServer()
+    const dist = join(base.dataDir, 'site')
+    await base.close()
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    for (const [file, text] of [
+      ['index.html', INDEX],
+      ['assets/index-AbC123.js', SCRIPT]
+    ]) {
+      writeFileSync(join(dist, file), text)
+      writeFileSync(join(dist, file + '.br'), brotliCompressSync(text))
+      writeFileSync(join(dist, file + '.gz'), gzipSync(text))
+    }
+    // A file the build left uncompressed (too small to gain).
+    writeFileSync(join(dist, 'assets', 'tiny-x1.css'), 'a{}')
+    s = await startTestServer({ distDir: dist })
+  })
+  afterAll(() => s?.close())
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br, zstd', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip when no brotli', 'gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['the file itself when nothing is accepted', 'identity', undefined, (b: Buffer) => b]
+  ])('sends %s', async (_case, accept, encoding, decode) => {
+    for (const [url, text, type] of [
+      ['/', INDEX, /^text\/html/],
+      ['/assets/index-AbC123.js', SCRIPT, /javascript/]
+    ] as const) {
+      const res = await s.app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-type']).toMatch(type)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString()).toBe(text)
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(text.length / 5)
+    }
+  })
+
+  it('caches hashed files for good and checks the page on every visit, with the security headers on both', async () => {
+    const page = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    const script = await s.app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } })
+    const plain = await s.app.inject({ url: '/assets/tiny-x1.css', headers: { 'accept-encoding': 'br' } })
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect([plain.statusCode, plain.headers['content-encoding'], plain.body]).toEqual([200, undefined, 'a{}'])
+    for (const res of [page, script, plain]) {
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(res.headers['content-security-policy']).toMatch(/font-src 'self'(;|$)/)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+})
