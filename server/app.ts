@@ -31,12 +31,13 @@ import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
 import * as message from './services/message'
+import * as projectSteps from './services/projectSteps'
 import * as resource from './services/resource'
 import * as settleIn from './services/settleIn'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
-const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
+const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message, projectSteps]
 
 declare module 'fastify' {
   interface FastifyInstance {

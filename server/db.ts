@@ -282,6 +282,23 @@ const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX category_parent ON category(parent_id, sort);
+  `,
+  // 5: the approval history of the procurement half, one row per decision: business_type
+  // 'FLOW11001' a project's publication, 'FLOW11002' its result; result '1' passed, '0' rejected.
+  // IF NOT EXISTS: the project editor's approvals write the same table.
+  `
+  CREATE TABLE IF NOT EXISTS approval_record (
+    id INTEGER PRIMARY KEY,
+    business_type TEXT NOT NULL,
+    business_id INTEGER NOT NULL,
+    result TEXT NOT NULL,
+    opinion TEXT NOT NULL DEFAULT '',
+    approver_name TEXT NOT NULL DEFAULT '',
+    approver_user_id INTEGER,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS approval_record_business_type ON approval_record(business_type, business_id, id);
+  CREATE INDEX IF NOT EXISTS approval_record_approver ON approval_record(approver_user_id, business_type);
   `
 ]
 
