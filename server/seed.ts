@@ -3,6 +3,7 @@ import type { Db } from './db'
 import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
 import { seedWorkbench } from './seedWorkbench'
+import { seedProjects } from './seedProjects'
 import { seedCategories } from './services/category'
 
 interface DemoAccount {
@@ -152,5 +153,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   })()
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
+  seedProjects(db, ids.buyer, now)
   return ids
 }
