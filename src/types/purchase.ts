@@ -99,6 +99,8 @@ export type purchaseInfo = {
   sourcingResultNotifyOssId?: string
   resultAuditInfo?: string
   lastAuditFailReason?: string
+  /** time of the last change, as the lists show it */
+  updateTime?: string
 }
 
 /** Body of `purchaseInfoApprove`: a project review ("20"/"30", opinion in `lastAuditFailReason`)
