@@ -47,7 +47,9 @@ describe('the project list, the review lists and the approval histories', () => 
     ['an unknown review query type', 'buyer', `${PI}/todoApproveList`, { queryType: 'APPROVED' }, 400],
     ['a decided list asked with a pending type', 'buyer', `${PI}/approvaledOrRejectedList`, { queryType: 'PEND' }, 400],
     ['an unknown workflow', 'buyer', FLOW, { flowKey: 'FLOW9', businessId: 1 }, 400],
-    ['a workflow without a business id', 'buyer', FLOW, { flowKey: 'FLOW11001', businessId: 'a' }, 400]
+    ['a workflow without a business id', 'buyer', FLOW, { flowKey: 'FLOW11001', businessId: 'a' }, 400],
+    ['a history without a token', null, FLOW, { flowKey: 'FLOW11001', businessId: 1 }, 401],
+    ['a review list without a token', null, `${PI}/todoApproveList`, { queryType: 'PEND' }, 401]
   ] as const)('refuses %s', async (_case, who, url, query, code) => {
     expect((await s.call(who, 'GET', url, query)).code).toBe(code)
   })

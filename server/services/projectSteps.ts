@@ -203,10 +203,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // The history of a project's publication or result approval: the decisions in order, then the
   // step still open while the project awaits that approval.
   app.get('/prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', async (req) => {
+    const me = purchaser(req)
     const q = fields(req.query)
     const flow = text(q.flowKey)
     if (flow !== PROJECT_FLOW && flow !== RESULT_FLOW) throw new ApiError('审批流程不存在')
-    const me = purchaser(req)
     const id = idParam(q.businessId)
     const project = ownProject(db, me, id)
     const decisions = prepared<[string, number], AuditRecordRow>(

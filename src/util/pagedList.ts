@@ -7,17 +7,17 @@ import type { PageReply } from '@/util/api/request'
 
 export const ALL_LOADED = '已加载全部数据'
 
-export interface PagedListOptions<Q, T> {
+export interface PagedListOptions<Q, R, T> {
   /** The query at the start; `pageNum` is the page counter. */
   params: Q & { pageNum: number }
-  fetch(params: Q & { pageNum: number }): Promise<PageReply<T>>
+  fetch(params: Q & { pageNum: number }): Promise<PageReply<R>>
   /** Shows a text (the server's message, "已加载全部数据"). */
   say(text: string): void
-  /** Prepares each row of a reply before it is shown. */
-  mapRow?(row: T): T
+  /** Prepares each row of a reply before it is shown (rows are shown as they come without it). */
+  mapRow?(row: R): T
 }
 
-export function createPagedList<Q extends object, T>(o: PagedListOptions<Q, T>) {
+export function createPagedList<Q extends object, T, R = T>(o: PagedListOptions<Q, R, T>) {
   const state = reactive({ params: o.params, listArr: [] as T[], total: 0 }) as { params: Q & { pageNum: number }; listArr: T[]; total: number }
   let generation = 0
   let nextInFlight = false
@@ -32,7 +32,7 @@ export function createPagedList<Q extends object, T>(o: PagedListOptions<Q, T>) 
     if (mine !== generation) return false
     if (isOk(reply?.code)) {
       const rows = Array.isArray(reply.rows) ? reply.rows : []
-      state.listArr.push(...(o.mapRow ? rows.map(o.mapRow) : rows))
+      state.listArr.push(...(o.mapRow ? rows.map(o.mapRow) : (rows as unknown as T[])))
       state.total = Number(reply.total) || 0
       return true
     }

@@ -17,7 +17,8 @@ async function token(page: Page): Promise<string> {
 /** The buyer's projects of one status, as the server lists them. */
 async function projects(page: Page, status?: number): Promise<Array<{ id: number; purchaseDocTitle: string; status: number }>> {
   const q = status === undefined ? '' : `&status=${status}`
-  return (await api(`prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=1000${q}`, { token: await token(page) })).rows as never
+  const reply = (await api(`prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=1000${q}`, { token: await token(page) })) as unknown as { rows: never }
+  return reply.rows
 }
 
 async function projectById(page: Page, id: number) {
