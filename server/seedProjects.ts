@@ -51,7 +51,7 @@ export function seedProjects(db: Db, buyerUserId: number, now = Date.now()): voi
     project({ status: 0, purchaseDocTitle: '项目部空调设备采购', purchaseWay: '2', budgetAmount: '52000' }, 9)
     const resched = project({ status: 20, purchaseDocTitle: STEP_PROJECTS.toReschedule, purchaseWay: '1', budgetAmount: '640000' }, 3)
     const term = project({ status: 20, purchaseDocTitle: STEP_PROJECTS.toTerminate, purchaseWay: '2', budgetAmount: '120000' }, 4)
-    project({ status: 10, purchaseDocTitle: STEP_PROJECTS.awaitingReview, purchaseWay: '1', budgetAmount: '930000' }, 6)
+    const awaiting = project({ status: 10, purchaseDocTitle: STEP_PROJECTS.awaitingReview, purchaseWay: '1', budgetAmount: '930000' }, 6)
     const ended = project({ status: 50, purchaseDocTitle: '道路标线涂料采购', purchaseWay: '1', budgetAmount: '88000' }, -6)
     const rejected = project({ status: 90, purchaseDocTitle: '桥梁伸缩缝装置采购', purchaseWay: '2', budgetAmount: '270000' }, -20)
     const voided = project({ status: 110, purchaseDocTitle: '临设板房采购', purchaseWay: '1', budgetAmount: '150000' }, -30)
@@ -64,6 +64,7 @@ export function seedProjects(db: Db, buyerUserId: number, now = Date.now()): voi
     const resubmitted = idOf('2027年第一季度钢材集中采购')
     decide(PROJECT_FLOW, resubmitted, '0', '预算金额与年度计划不符，请核实后重新提交', 9)
     decide(PROJECT_FLOW, idOf('混凝土外加剂采购'), '0', '技术参数缺少坍落度要求，请补充', 2)
+    decide(PROJECT_FLOW, awaiting, '0', '风机选型未附风量计算书，请补充后重新提交', 4)
     for (const title of ['地下室防水卷材采购', '塔吊租赁服务采购', '工地安防监控设备采购']) {
       const id = idOf(title)
       decide(PROJECT_FLOW, id, '1', '同意', 45)

@@ -64,7 +64,7 @@ describe('the project list, the review lists and the approval histories', () => 
     const titles = decided.rows.map((r: Row) => r.purchaseDocTitle)
     expect(titles).toContain('混凝土外加剂采购')
     expect(titles).toContain('2027年第一季度钢材集中采购')
-    expect(titles).not.toContain('隧道通风设备采购')
+    expect(titles).not.toContain('市政道路照明设备采购')
     const results = await s.call('buyer', 'GET', `${PI}/approvaledOrRejectedList`, { pageSize: 100, queryType: 'RESULT_APPROVED', purchaseDocTitle: '伸缩缝' })
     expect(results.rows).toMatchObject([{ purchaseDocTitle: '桥梁伸缩缝装置采购', status: 90 }])
     // Another purchaser decided none of these.

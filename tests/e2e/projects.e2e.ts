@@ -215,13 +215,13 @@ describe('the approval records and the review lists', () => {
     const page = await newPhonePage()
     await openList(page)
     await tab(page, '项目待审批').click()
-    const title = '2027年第一季度钢材集中采购'
+    const title = '隧道通风设备采购'
     await row(page, title).getByRole('button', { name: '办理' }).click()
     await expectRoute(page, `${D}examine/examine`)
     const history = page.getByRole('region', { name: '审核记录' })
     await expect.poll(() => history.getByRole('listitem').count()).toBe(2)
     await expect.poll(() => history.getByRole('listitem').first().textContent()).toContain('审核驳回')
-    expect(await history.getByRole('listitem').first().textContent()).toContain('预算金额与年度计划不符')
+    expect(await history.getByRole('listitem').first().textContent()).toContain('风机选型未附风量计算书')
     expect(await history.getByRole('listitem').nth(1).textContent()).toContain('待审核')
     expect(await page.getByRole('region', { name: '采购信息' }).textContent()).toContain(title)
   })
