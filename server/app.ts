@@ -38,16 +38,33 @@ import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
+import * as projectSteps from './services/projectSteps'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
-const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
-services.push(groupbuyProfile)
-services.push(projectEditor)
-services.push(groupbuy, groupbuyProduct, groupbuyOrder)
+// One entry per line, so services added side by side merge cleanly.
+const services: ServiceModule[] = [
+  auth,
+  system,
+  resource,
+  enterprise,
+  settleIn,
+  category,
+  workbench,
+  bidding,
+  cooperation,
+  cooperationFlow,
+  message,
+  projectSteps,
+  groupbuyProfile,
+  projectEditor,
+  groupbuy,
+  groupbuyProduct,
+  groupbuyOrder,
+]
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -583,6 +583,10 @@ const migrations: string[] = [
     share_sell_commission_rate TEXT
   );
   CREATE INDEX groupbuy_order_product_order ON groupbuy_order_product(order_id);
+  `,
+  // 9: approval histories are read by approver as well (the review lists' "已审核" tab)
+  `
+  CREATE INDEX approval_record_approver ON approval_record(approver_id, business_kind);
   `
 ]
 

@@ -3,6 +3,7 @@ import type { Db } from './db'
 import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
 import { seedWorkbench } from './seedWorkbench'
+import { seedProjects } from './seedProjects'
 import { seedCategories } from './services/category'
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedProjectEditor } from './seedProjectEditor'
@@ -158,5 +159,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
   seedProjectEditor(db, ids, now)
   ids.leader2 = await seedGroupbuy(db, ids, now)
+  seedProjects(db, ids.buyer, now)
   return ids
 }

@@ -12,9 +12,9 @@ describe('workbench statistics and joining a public project', () => {
   const projectId = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(title) as { id: number }).id
 
   it('counts the purchaser’s stored projects by status, and follows a change of status', async () => {
-    expect((await buyerCounters()).data).toEqual({ tobePubSum: 2, quotationDeadlineSum: 3, resultTobePubSum: 1, finishSum: 2 })
+    expect((await buyerCounters()).data).toEqual({ tobePubSum: 4, quotationDeadlineSum: 3, resultTobePubSum: 1, finishSum: 2 })
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')).data).toEqual({
-      tobeApproveSum: 2,
+      tobeApproveSum: 3,
       tobeResultApproveSum: 1
     })
 

@@ -11,7 +11,7 @@ import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, t
 export const PROJECT_STATUSES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110] as const
 /** `ParticipationStatus`, kept as text like the app compares it. */
 export const PARTICIPATION_STATUSES = ['10', '20', '30', '40', '50', '60', '61', '70', '80', '90'] as const
-/** The project list's "全部" tab. */
+/** The supplier list's "全部" tab. */
 const ALL_STATUSES = 99
 
 export interface NewProject {
@@ -123,17 +123,6 @@ function statusCounts(db: Db, table: 'purchase_info' | 'related_projects', enter
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-
-  // The purchaser's own projects, newest first; status 99 (or none) lists every status.
-  app.get('/prod-api/tq-bidding/purchaseInfo/list', async (req) => {
-    const me = callerEnterprise(ctx, req, PURCHASER)
-    const q = fields(req.query)
-    const status = codeFilter(q.status)
-    const where = new Where().and('p.enterprise_id = ?', me.enterpriseId)
-    if (status !== undefined && status !== ALL_STATUSES) where.and('p.status = ?', status)
-    where.contains('p.purchase_doc_title', text(q.purchaseDocTitle))
-    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.id DESC' })
-  })
 
   // Home counters, each the number of projects on the project-list tab it opens.
   app.post('/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage', async (req) => {

@@ -51,3 +51,48 @@ export type PlatformPayQuery = {
   supplierId: Id
   type: PayType
 }
+
+/** The enterprise summary on participation and quote-line rows. */
+export type remoteEnterpriseVo = {
+  id: Id
+  enterpriseName?: string
+  socialCreditCode?: string
+  contactName?: string
+  contactPhone?: string
+}
+
+/** A participation as the purchaser's result pages list it, with its supplier. */
+export type relatedProjectsWithEnterprise = relatedProjects & { remoteEnterpriseVo?: remoteEnterpriseVo }
+
+/** A payment record as the payment pages read it, with the voucher sent for it. */
+export type platformPayDetail = platformPay & { platformPayFileVO?: { fileName?: string; ossId?: Id } | null }
+
+/** One line of a supplier's quotation: its offer for one product. */
+export type quoteInfoHasDetails = {
+  id?: Id
+  relatedProjectsId?: Id
+  purchaseDocId?: Id
+  purchaseContentId?: Id
+  productId?: Id
+  taxPrice?: string
+  taxTotalPrice?: string
+  taxRate?: string
+  noTaxPrice?: string
+  noTaxTotalPrice?: string
+  shipments?: string
+  remoteEnterpriseVo?: remoteEnterpriseVo
+  [field: string]: unknown
+}
+
+/** A supplier's quotation for one participation. */
+export type relatedProjectsHasQuoteInfo = {
+  id?: Id
+  relatedProjectsId?: Id
+  purchaseDocId?: Id
+  quoteFile?: string
+  quoteFileId?: Id
+  status?: 10 | 20 | number
+  remark?: string
+  quoteInfoHasDetailsDTOList?: quoteInfoHasDetails[]
+  quoteInfoHasDetailsVOList?: quoteInfoHasDetails[]
+}

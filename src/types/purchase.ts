@@ -99,6 +99,8 @@ export type purchaseInfo = {
   sourcingResultNotifyOssId?: string
   resultAuditInfo?: string
   lastAuditFailReason?: string
+  /** time of the last change, as the lists show it */
+  updateTime?: string
 }
 
 /** Body of `purchaseInfoApprove`: a project review ("20"/"30", opinion in `lastAuditFailReason`)
@@ -152,3 +154,21 @@ export type ApproveActivity = Record<string, unknown>
 
 /** A supplier offered for the given categories. */
 export type CategorySupplier = { id: Id; enterpriseName: string }
+
+/** `AuditState`: "1" passed, "0" rejected, any other value pending ("3" a pending state of its own colour). */
+export type AuditState = '0' | '1' | '3' | string
+
+/** One step of an approval workflow's history. */
+export type AuditRecord = {
+  id: Id
+  status?: AuditState | number
+  userName?: string
+  createTime?: string
+  auditInfo?: string
+}
+
+/** One activity of a workflow history; its records, when present, are the history's rows. */
+export type ApproveWorkFlowActivity = { wfComBusAuditDTOList?: AuditRecord[] | null; [field: string]: unknown }
+
+/** The result entry's body: per content and product, the chosen suppliers. */
+export type PurchaseResult = { id: Id; [field: string]: unknown }

@@ -6,7 +6,7 @@ vi.mock('@/platform/router', async (orig) => ({
   push: vi.fn(() => Promise.resolve())
 }))
 const router = await import('@/platform/router')
-const { openSupplierParticipation, projectPageUrl, routeProjectByStatus, supplierParticipationUrl } = await import('./projectRouting')
+const { copyProjectUrl, openSupplierParticipation, projectPageUrl, routeProjectByStatus, supplierParticipationUrl } = await import('./projectRouting')
 import type { PayStateReply } from './projectRouting'
 import type { relatedProjects } from '@/types/bidding'
 
@@ -32,6 +32,10 @@ describe('a project opens at the page of its status', () => {
     [undefined, null]
   ])('status %s', (status, url) => {
     expect(projectPageUrl(status, 7)).toBe(url)
+  })
+
+  it('copies a project of any status into the editor', () => {
+    expect(copyProjectUrl(110)).toBe('/pages/procivo-app/createProcurement/createProcurement?pageType=copy&id=110')
   })
 
   it('opens nothing for a voided project', async () => {

@@ -13,18 +13,32 @@ export const PAY_PAGE = 'pages/procivo-app/payRegistrationFee/payRegistrationFee
 export const QUOTATION_PAGE = 'pages_procivo/quotationPage/quotationPage'
 export const SELECTED_RESULTS_PAGE = 'pages_procivo/selectedResults/selectedResults'
 
+export const PROJECT_AUDIT_PAGE = 'pages_procivo/fileManagementDetails/examine/examine'
+export const PUBLISH_PAGE = 'pages_procivo/fileManagementDetails/publish/publish'
+export const CLARIFICATION_PAGE = 'pages/procivo-app/clarificationLetter/clarificationLetter'
+export const SUPPLIER_QUOTATION_PAGE = 'pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation'
+export const RESULT_AUDIT_PAGE = 'pages_procivo/fileManagementDetails/examineResult/examineResult'
+export const RESULT_RELEASE_PAGE = 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease'
+export const PROCURE_FILE_PAGE = 'pages/procivo-app/procureFile/procureFile'
+export const PROJECT_LIST_PAGE = 'pages_procivo/fileManagement/fileManagement'
+
 /** The page of each project status past the draft; a status missing here (110) opens nothing. */
 const PROJECT_STATUS_PAGES: Record<string, string> = {
-  '10': 'pages_procivo/fileManagementDetails/examine/examine',
-  '30': 'pages_procivo/fileManagementDetails/examine/examine',
-  '20': 'pages_procivo/fileManagementDetails/publish/publish',
-  '40': 'pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation',
-  '50': 'pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation',
+  '10': PROJECT_AUDIT_PAGE,
+  '30': PROJECT_AUDIT_PAGE,
+  '20': PUBLISH_PAGE,
+  '40': SUPPLIER_QUOTATION_PAGE,
+  '50': SUPPLIER_QUOTATION_PAGE,
   '60': RESULT_ENTRY_PAGE,
-  '70': 'pages_procivo/fileManagementDetails/examineResult/examineResult',
-  '90': 'pages_procivo/fileManagementDetails/examineResult/examineResult',
-  '80': 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease',
-  '100': 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease'
+  '70': RESULT_AUDIT_PAGE,
+  '90': RESULT_AUDIT_PAGE,
+  '80': RESULT_RELEASE_PAGE,
+  '100': RESULT_RELEASE_PAGE
+}
+
+/** The project editor making a new project from this one, whatever its status. */
+export function copyProjectUrl(id: Id): string {
+  return buildUrl(PROJECT_EDITOR_PAGE, { pageType: 'copy', id })
 }
 
 /** The address a project of `status` opens at, or null when its status opens nothing. */
