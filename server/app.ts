@@ -23,6 +23,7 @@ import fastifyStatic from '@fastify/static'
 import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
+import { newToken } from './secrets'
 import * as auth from './services/auth'
 import * as bidding from './services/bidding'
 import * as category from './services/category'
@@ -31,12 +32,14 @@ import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
 import * as message from './services/message'
+import * as participation from './services/participation'
+import * as payment from './services/payment'
 import * as resource from './services/resource'
 import * as settleIn from './services/settleIn'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
-const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
+const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message, participation, payment]
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,6 +90,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     smsTtlMs: 5 * 60_000,
     smsIntervalMs: 60_000,
     smsMaxAttempts: 5,
+    collectionAccounts: {
+      '1': { bankName: process.env.FEE_ACCOUNT_NAME || 'Quorvex平台报名费专户', openingBankNo: process.env.FEE_ACCOUNT_NO || '6222 0212 0000 1001 886' },
+      '2': { bankName: process.env.DEPOSIT_ACCOUNT_NAME || 'Quorvex平台保证金专户', openingBankNo: process.env.DEPOSIT_ACCOUNT_NO || '6222 0212 0000 2002 775' }
+    },
+    // Without configured keys each start signs with keys of its own; unpaid orders of an earlier start then no longer verify.
+    wxpay: {
+      appId: process.env.WXPAY_APP_ID || 'wxquorvexlocal0001',
+      signKey: process.env.WXPAY_SIGN_KEY || newToken(),
+      notifyKey: process.env.WXPAY_NOTIFY_KEY || newToken()
+    },
     ...opts.config
   }
   mkdirSync(config.ossDir, { recursive: true })

@@ -4,6 +4,7 @@ import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
 import { seedWorkbench } from './seedWorkbench'
 import { seedCategories } from './services/category'
+import { seedBidding } from './seedBidding'
 
 interface DemoAccount {
   accountName: string
@@ -152,5 +153,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   })()
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
+  seedBidding(db, now)
   return ids
 }
