@@ -16,14 +16,9 @@ import type {
 import type { purchaseInfo } from '@/types/purchase'
 
 type Paging = { pageNum: number; pageSize: number }
-
-/** One tab of the participated projects: a status, or for "全部" the lists of types and statuses. */
-export type InvolvedQuery = Paging & { purchaseDocTitle: string } & (
-    | { status: number | string; typeList?: never; statusList?: never }
-    | { status?: never; typeList: string; statusList: string }
-  )
-export type OpenProjectsQuery = Paging & { purchaseDocTitle?: string }
-export type JoinBody = { purchaseDocId: Id; type: 20; status: 10 }
+type InvolvedQuery = Paging & { purchaseDocTitle: string; status?: number | string; typeList?: string; statusList?: string }
+type OpenProjectsQuery = Paging & { purchaseDocTitle?: string }
+type JoinBody = { purchaseDocId: Id; type: 20; status: 10 }
 
 export const relatedProjectsApi = {
   queryPageMyInvolvedProjectList: (data: InvolvedQuery) =>

@@ -1,7 +1,12 @@
 // The participated projects list's rules: its two-page tab strip, the tab a `tabNum` opens on,
 // the query of a tab and the texts of a row.
 import type { TabStatus } from '@/util/projectRouting'
-import type { InvolvedQuery } from '@/util/api/relatedProjects'
+
+/** One page of a tab: one status, or for "全部" the lists of types and statuses. */
+export type InvolvedQuery = { pageNum: number; pageSize: number; purchaseDocTitle: string } & (
+  | { status: number; typeList?: never; statusList?: never }
+  | { status?: never; typeList: string; statusList: string }
+)
 
 export interface Tab {
   label: string
