@@ -25,6 +25,7 @@ import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
 import { BusyError } from './secrets'
+import { newToken } from './secrets'
 import * as auth from './services/auth'
 import * as bidding from './services/bidding'
 import * as category from './services/category'
@@ -39,6 +40,8 @@ import * as groupbuyProduct from './services/groupbuyProduct'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
+import * as participation from './services/participation'
+import * as payment from './services/payment'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -64,6 +67,8 @@ const services: ServiceModule[] = [
   groupbuy,
   groupbuyProduct,
   groupbuyOrder,
+  participation,
+  payment,
 ]
 
 declare module 'fastify' {
@@ -123,6 +128,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     smsTtlMs: 5 * 60_000,
     smsIntervalMs: 60_000,
     smsMaxAttempts: 5,
+    collectionAccounts: {
+      '1': { bankName: process.env.FEE_ACCOUNT_NAME || 'Quorvex平台报名费专户', openingBankNo: process.env.FEE_ACCOUNT_NO || '6222 0212 0000 1001 886' },
+      '2': { bankName: process.env.DEPOSIT_ACCOUNT_NAME || 'Quorvex平台保证金专户', openingBankNo: process.env.DEPOSIT_ACCOUNT_NO || '6222 0212 0000 2002 775' }
+    },
+    // Without configured keys each start signs with keys of its own; unpaid orders of an earlier start then no longer verify.
+    wxpay: {
+      appId: process.env.WXPAY_APP_ID || 'wxquorvexlocal0001',
+      signKey: process.env.WXPAY_SIGN_KEY || newToken(),
+      notifyKey: process.env.WXPAY_NOTIFY_KEY || newToken()
+    },
     ...opts.config
   }
   mkdirSync(config.ossDir, { recursive: true })

@@ -30,6 +30,10 @@ export interface AppConfig {
   smsIntervalMs: number
   /** Wrong codes tried against one number before its live codes are void. */
   smsMaxAttempts: number
+  /** The platform's collection account per fee type: "1" registration fee, "2" security deposit. */
+  collectionAccounts: Record<'1' | '2', { bankName: string; openingBankNo: string }>
+  /** The WeChat Pay merchant: app id, the key the wallet parameters are signed with, and the key of the provider's notices. */
+  wxpay: { appId: string; signKey: string; notifyKey: string }
 }
 
 export interface SessionUser {

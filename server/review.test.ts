@@ -34,6 +34,27 @@ describe('npm run review', () => {
     db.close()
   })
 
+  it('lists the vouchers awaiting the check and passes one, settling its payment', () => {
+    const db = openDb(join(dataDir, 'quorvex.sqlite'))
+    const pay = db
+      .prepare(
+        `SELECT pp.id FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id WHERE pp.type = '1' ORDER BY pp.id LIMIT 1`
+      )
+      .get() as { id: number }
+    db.prepare("UPDATE platform_pay SET status = '2', payment_type = '1', file_name = '凭证.png', oss_id = '1' WHERE id = ?").run(pay.id)
+    db.close()
+    const list = run('vouchers')
+    expect(list.status).toBe(0)
+    expect(list.stdout).toContain(`payment ${pay.id} registration fee`)
+    expect(list.stdout).toContain('awaiting check (voucher 凭证.png)')
+    const pass = run('pass-voucher', String(pay.id))
+    expect([pass.status, pass.stdout]).toEqual([0, expect.stringContaining(`payment ${pay.id} registration fee`)])
+    expect(pass.stdout).toContain(': settled')
+    const again = run('refuse-voucher', String(pay.id))
+    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('只能审核待审核的支付凭证')])
+    expect(run('vouchers').stdout).toContain('no voucher awaits the check')
+  })
+
   it('exits with the usage without a target, and with the refusal for a record not awaiting review', () => {
     const usage = run('approve')
     expect([usage.status, usage.stderr]).toEqual([2, expect.stringContaining('usage: npm run review')])

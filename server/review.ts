@@ -1,13 +1,23 @@
-// The platform's review of a settle-in application, outside the app:
-//   npm run review -- approve|refuse|disable <enterprise id or account name> [reason]
+// The platform's reviews, outside the app:
+//   npm run review -- approve|refuse|disable <enterprise id or account name> [reason]   a settle-in application
+//   npm run review -- vouchers                                                          transfer vouchers awaiting the check
+//   npm run review -- pass-voucher|refuse-voucher <payment record id>                   passes (settles) or refuses one
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { ApiError } from './context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './services/enterprise'
+import { pendingVouchers, reviewVoucher, type VoucherSummary } from './services/participation'
 
-const USAGE = 'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]'
+const USAGE = [
+  'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',
+  '       npm run review -- vouchers',
+  '       npm run review -- pass-voucher|refuse-voucher <payment record id>'
+].join('\n')
+const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
+const FEE: Record<string, string> = { '1': 'registration fee', '2': 'deposit' }
+const PAY_STATE: Record<string, string> = { '1': 'unpaid', '2': 'awaiting check', '3': 'settled' }
 const STATUS = ['in progress', 'submitted', 'approved', 'not passed', 'disabled']
 const TYPE: Record<number, string> = { 1: 'purchaser', 2: 'supplier' }
 
@@ -17,20 +27,37 @@ function fail(message: string, code = 1): never {
 }
 
 const [action, target, ...reasonWords] = process.argv.slice(2)
-if (!REVIEW_ACTIONS.includes(action as ReviewAction) || !target) fail(USAGE, 2)
+const known = REVIEW_ACTIONS.includes(action as ReviewAction) || action in VOUCHER_ACTIONS
+if (!(action === 'vouchers' || (known && target))) fail(USAGE, 2)
+
+const voucherLine = (v: VoucherSummary) =>
+  `payment ${v.id} ${FEE[v.type] ?? v.type} ¥${v.amount} of ${v.supplierName} for ${v.projectTitle}: ${PAY_STATE[v.status] ?? v.status}` +
+  (v.fileName ? ` (voucher ${v.fileName})` : '')
 
 const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)
 try {
-  const record = reviewEnterprise(db, target, action as ReviewAction, reasonWords.join(' '), Date.now())
-  const name = record.enterpriseName || '(no name yet)'
-  console.log(`enterprise ${record.id} ${name} (${TYPE[record.enterpriseType]}): now ${STATUS[record.status] ?? record.status}`)
-  if (record.lastAuditFailReason) console.log(`reason: ${record.lastAuditFailReason}`)
+  if (action === 'vouchers') {
+    const waiting = pendingVouchers(db)
+    if (waiting.length === 0) console.log('no voucher awaits the check')
+    for (const v of waiting) console.log(voucherLine(v))
+  } else if (action in VOUCHER_ACTIONS) {
+    console.log(voucherLine(reviewVoucher(db, target, VOUCHER_ACTIONS[action], Date.now())))
+  } else {
+    reviewApplication()
+  }
 } catch (e) {
   if (e instanceof ApiError) fail(e.msg)
   throw e
 } finally {
   db.close()
+}
+
+function reviewApplication(): void {
+  const record = reviewEnterprise(db, target, action as ReviewAction, reasonWords.join(' '), Date.now())
+  const name = record.enterpriseName || '(no name yet)'
+  console.log(`enterprise ${record.id} ${name} (${TYPE[record.enterpriseType]}): now ${STATUS[record.status] ?? record.status}`)
+  if (record.lastAuditFailReason) console.log(`reason: ${record.lastAuditFailReason}`)
 }

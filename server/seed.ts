@@ -8,6 +8,7 @@ import { seedCategories } from './services/category'
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
+import { seedBidding } from './seedBidding'
 
 interface DemoAccount {
   accountName: string
@@ -160,5 +161,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedProjectEditor(db, ids, now)
   ids.leader2 = await seedGroupbuy(db, ids, now)
   seedProjects(db, ids.buyer, now)
+  seedBidding(db, now)
   return ids
 }

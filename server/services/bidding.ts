@@ -1,10 +1,10 @@
 // tq-bidding for the workbench: the purchaser's projects (list, home counters, to-do counts),
-// the open public projects, a supplier's participations (joining a public project, the list of
-// its projects, its counters) and the count of its unpaid fees.
+// the participation model (a project's record and a supplier's participation with its fee
+// records), a supplier's counters and the count of its unpaid fees. Public projects, joining one
+// and the supplier's list of its projects are in participation.ts.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { fields, ok, text, type AppContext } from '../context'
 import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText } from './workbench'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */
@@ -12,7 +12,6 @@ export const PROJECT_STATUSES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110
 /** `ParticipationStatus`, kept as text like the app compares it. */
 export const PARTICIPATION_STATUSES = ['10', '20', '30', '40', '50', '60', '61', '70', '80', '90'] as const
 /** The supplier list's "全部" tab. */
-const ALL_STATUSES = 99
 
 export interface NewProject {
   status: number
@@ -94,14 +93,14 @@ export function insertParticipation(
   return id
 }
 
-const PROJECT_COLUMNS = `p.id, p.status, p.purchase_doc_no AS purchaseDocNo, p.purchase_doc_title AS purchaseDocTitle,
+export const PROJECT_COLUMNS = `p.id, p.status, p.purchase_doc_no AS purchaseDocNo, p.purchase_doc_title AS purchaseDocTitle,
   p.pubdate, p.quotation_deadline AS quotationDeadline, p.sourcing_date AS sourcingDate,
   p.budget_amount AS budgetAmount, p.security_deposit_amount AS securityDepositAmount,
   p.application_fee_amount AS applicationFeeAmount, p.notice_type AS noticeType, p.purchase_way AS purchaseWay,
   e.enterprise_name AS createEnterpriseName, p.create_time AS createTime, p.update_time AS updateTime`
 
 /** Projects `p` with their enterprise `e`. */
-const PROJECTS = 'purchase_info p JOIN enterprise e ON e.id = p.enterprise_id'
+export const PROJECTS = 'purchase_info p JOIN enterprise e ON e.id = p.enterprise_id'
 
 /** Participations `r` in projects `p` of enterprises `e`. */
 export const PARTICIPATIONS = 'related_projects r JOIN purchase_info p ON p.id = r.purchase_doc_id JOIN enterprise e ON e.id = p.enterprise_id'
@@ -134,50 +133,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage', async (req) => {
     const count = statusCounts(db, 'purchase_info', callerEnterprise(ctx, req, PURCHASER).enterpriseId)
     return ok({ tobeApproveSum: count(10), tobeResultApproveSum: count(70) })
-  })
-
-  // Public projects taking quotations, newest first.
-  app.get('/prod-api/tq-bidding/purchaseInfo/listOpen', async (req) => {
-    ctx.requireUser(req)
-    const q = fields(req.query)
-    const where = new Where().and("p.purchase_way = '1'").and('p.status = 40').contains('p.purchase_doc_title', text(q.purchaseDocTitle))
-    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.id DESC' })
-  })
-
-  // A supplier joins a public project: a participation waiting for its quotation.
-  app.post('/prod-api/tq-bidding/relatedProjects', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    const body = fields(req.body)
-    const projectId = idParam(body.purchaseDocId, '请选择采购项目')
-    // Only the join from the public list arrives here (type 20, status 10); invitations come with publication.
-    if (text(body.type) !== '20' || text(body.status) !== '10') throw new ApiError('参与方式错误')
-    const project = prepared<[number], { purchase_way: string; status: number; enterprise_id: number }>(
-      db,
-      'SELECT purchase_way, status, enterprise_id FROM purchase_info WHERE id = ?'
-    ).get(projectId)
-    if (!project) throw new ApiError('采购项目不存在')
-    if (project.purchase_way !== '1') throw new ApiError('该项目仅限受邀供应商参与')
-    if (project.status !== 40) throw new ApiError('该项目当前不在报价阶段')
-    const joined = prepared<[number, number], { id: number }>(db, 'SELECT id FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ?').get(
-      projectId,
-      me.enterpriseId
-    )
-    if (joined) throw new ApiError('您已参与该项目，请勿重复报名')
-    const id = db.transaction(() => insertParticipation(db, projectId, me.enterpriseId, '20', '10', ctx.now()))()
-    return ok(id, '报名成功')
-  })
-
-  // The supplier's participations, newest first, by status, type and title.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    const q = fields(req.query)
-    const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
-    const status = text(q.status)
-    if (status && status !== String(ALL_STATUSES)) where.and('r.status = ?', status)
-    const type = text(q.type)
-    if (type) where.and('r.type = ?', type)
-    where.contains('p.purchase_doc_title', text(q.purchaseDocTitle))
-    return selectPage(db, q, { columns: PARTICIPATION_COLUMNS, from: PARTICIPATIONS, where, order: 'r.id DESC' })
   })
 
   // Supplier home counters, each the number of participations on the tab it opens.

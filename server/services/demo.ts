@@ -5,6 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { fields, ok, text, type AppContext } from '../context'
 import { fromThisMachine } from '../clientAddress'
 import { reviewEnterprise, type ReviewAction } from './enterprise'
+import { reviewVoucher } from './participation'
+import { confirmWalletPayment } from './payment'
+
+/** The review actions on a submitted transfer voucher; `target` is then the payment record's id. */
+const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (scope) => routes(scope, ctx))
@@ -33,9 +38,17 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     return ok()
   })
 
-  // The platform's review of a settle-in application, as `npm run review` does it.
+  // The platform's review of a settle-in application or of a payment voucher, as `npm run review` does it.
   app.post('/__demo/review', async (req) => {
     const body = fields(req.body)
+    const voucher = VOUCHER_ACTIONS[text(body.action)]
+    if (voucher) return ok(reviewVoucher(ctx.db, body.target, voucher, ctx.now()))
     return ok(reviewEnterprise(ctx.db, text(body.target), text(body.action) as ReviewAction, text(body.reason), ctx.now()))
+  })
+
+  // The payment provider behind the wallet stand-in: the user confirmed in the wallet.
+  app.post('/__demo/wxpay/pay', async (req) => {
+    const result = await confirmWalletPayment(app, fields(req.body))
+    return result.ok ? ok(null, result.msg) : { code: 400, msg: result.msg }
   })
 }

@@ -6,9 +6,9 @@ import { setPermissionAnswer, type PermissionAnswer } from './permissions'
 import { currentPages, type PageEntry } from './router'
 import { getApp } from './appInstance'
 import { setShareAnswer, sharedCards, type ShareAnswer, type ShareCard } from './share'
-import { setPaymentAnswer, setWechatPhoneAnswer, type WechatPhoneAnswer } from './wechat'
+import { setPaymentAnswer, setWechatLoginAnswer, setWechatPhoneAnswer, type PaymentAnswer, type WechatLoginAnswer, type WechatPhoneAnswer } from './wechat'
 
-export type StandIn = 'wechatPhone' | 'permission' | 'payment' | 'share'
+export type StandIn = 'wechatPhone' | 'permission' | 'payment' | 'share' | 'wechatLogin'
 
 export interface TestHook {
   setAnswer(standIn: StandIn, value: unknown): void
@@ -34,7 +34,8 @@ export function installTestHook(): void {
     setAnswer(standIn, value) {
       if (standIn === 'wechatPhone') setWechatPhoneAnswer(value as WechatPhoneAnswer)
       else if (standIn === 'permission') setPermissionAnswer(value as PermissionAnswer)
-      else if (standIn === 'payment') setPaymentAnswer(value)
+      else if (standIn === 'payment') setPaymentAnswer(value as PaymentAnswer)
+      else if (standIn === 'wechatLogin') setWechatLoginAnswer(value as WechatLoginAnswer)
       else if (standIn === 'share') setShareAnswer(value as ShareAnswer)
       else throw new Error(`unknown stand-in: ${String(standIn)}`)
     },

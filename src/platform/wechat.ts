@@ -1,7 +1,12 @@
 // WeChat stand-ins. In a browser the phone-number button asks for the number in a small dialog
 // and answers a one-time code "wxphone:<number>", which the local backend accepts in place of
-// WeChat's code.
-import { createApp } from 'vue'
+// WeChat's code. The WeChat login answers a one-time code the local backend exchanges for the
+// account's open id. The wallet shows a sheet to confirm or cancel; on confirmation it does what
+// the real wallet does, tells the payment provider (played by the local backend in demo mode),
+// which then notifies the merchant: the app itself never reports a payment.
+import { createApp, type Component } from 'vue'
+import { settings } from '@/config/settings'
+import { request } from './http'
 
 export interface PhoneNumberAnswer {
   code?: string
@@ -13,20 +18,26 @@ export interface PhoneNumberAnswer {
  */
 export type WechatPhoneAnswer = string | PhoneNumberAnswer | null
 
+/** Test answer of the wallet: pay, give up, or fail; null → ask in the sheet. */
+export type PaymentAnswer = 'confirm' | 'cancel' | 'fail' | null
+
+/** Test answer of the WeChat login: a code to answer, '' → the user declines; null → a fresh code. */
+export type WechatLoginAnswer = string | null
+
 let phoneAnswer: WechatPhoneAnswer = null
-let paymentAnswer: unknown = null
+let paymentAnswer: PaymentAnswer = null
+let loginAnswer: WechatLoginAnswer = null
 
 export function setWechatPhoneAnswer(a: WechatPhoneAnswer): void {
   phoneAnswer = a ?? null
 }
 
-/** Kept for the payment stand-in (its answer when a test chose one). */
-export function setPaymentAnswer(a: unknown): void {
-  paymentAnswer = a ?? null
+export function setPaymentAnswer(a: PaymentAnswer): void {
+  paymentAnswer = a === 'confirm' || a === 'cancel' || a === 'fail' ? a : null
 }
 
-export function paymentTestAnswer(): unknown {
-  return paymentAnswer
+export function setWechatLoginAnswer(a: WechatLoginAnswer): void {
+  loginAnswer = typeof a === 'string' ? a : null
 }
 
 function codeFor(phone: string): PhoneNumberAnswer {
@@ -34,23 +45,29 @@ function codeFor(phone: string): PhoneNumberAnswer {
   return p ? { code: 'wxphone:' + p } : {}
 }
 
-async function askInDialog(): Promise<string | null> {
-  const { default: PhoneDialog } = await import('./WechatPhoneDialog.vue')
+/** Mounts a stand-in's sheet until it reports its answer through `onDone`. */
+function askIn<T>(component: Component, props: Record<string, unknown> = {}): Promise<T> {
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
-    const app = createApp(PhoneDialog, {
-      onDone(phone: string | null) {
-        // Let the dialog's closing animation run before it goes.
+    const app = createApp(component, {
+      ...props,
+      onDone(answer: T) {
+        // Let the sheet's closing animation run before it goes.
         setTimeout(() => {
           app.unmount()
           el.remove()
         }, 300)
-        resolve(phone)
+        resolve(answer)
       }
     })
     app.mount(el)
   })
+}
+
+async function askInDialog(): Promise<string | null> {
+  const { default: PhoneDialog } = await import('./WechatPhoneDialog.vue')
+  return askIn<string | null>(PhoneDialog)
 }
 
 /** The phone-number authorisation: a one-time code, or {} when the user declines. */
@@ -60,4 +77,52 @@ export async function getPhoneNumberCode(): Promise<PhoneNumberAnswer> {
   if (a && typeof a === 'object') return { ...a }
   const phone = await askInDialog()
   return phone === null ? {} : codeFor(phone)
+}
+
+function randomHex(bytes: number): string {
+  const a = new Uint8Array(bytes)
+  crypto.getRandomValues(a)
+  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** WeChat login (provider "weixin"): a one-time code; rejects with { errMsg } when the user declines. */
+export async function wechatLogin(): Promise<{ code: string }> {
+  const a = loginAnswer
+  if (a === '') throw { errMsg: 'login:fail auth deny' }
+  return { code: a ?? 'wxlogin:' + randomHex(16) }
+}
+
+/** What the wallet payment is started with: provider "wxpay" and the server's signed parameters. */
+export interface WalletPayment {
+  provider: 'wxpay'
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** The provider behind the wallet stand-in (the local backend in demo mode). */
+const PROVIDER_PATH = '__demo/wxpay/pay'
+
+/** The wallet's payment: resolves when paid; rejects with { errMsg } on a failure or a cancel. */
+export async function requestPayment(p: WalletPayment): Promise<void> {
+  let answer = paymentAnswer
+  if (answer === null) {
+    const { default: PaySheet } = await import('./WechatPaySheet.vue')
+    answer = await askIn<'confirm' | 'cancel'>(PaySheet)
+  }
+  if (answer === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+  if (answer === 'fail') throw { errMsg: 'requestPayment:fail' }
+  const { provider: _provider, ...params } = p
+  const reply = await request({
+    url: settings.apiBaseUrl + PROVIDER_PATH,
+    method: 'POST',
+    data: params,
+    header: { 'content-type': 'application/json;charset=utf-8' }
+  }).catch(() => undefined)
+  const body = reply?.data as { code?: unknown; msg?: unknown } | undefined
+  if (!reply || reply.statusCode !== 200 || String(body?.code) !== '200') {
+    throw { errMsg: 'requestPayment:fail ' + (typeof body?.msg === 'string' ? body.msg : 'no reply') }
+  }
 }

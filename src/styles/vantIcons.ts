@@ -28,6 +28,8 @@ export const VANT_ICONS: Readonly<Record<string, string>> = {
   minus: `<path ${STROKE} d="M5 12h14"/>`,
   plus: `<path ${STROKE} d="M12 5v14M5 12h14"/>`,
   photograph: `<path ${line(1.8)} d="M3.5 7.5h4L9 5h6l1.5 2.5h4v12h-17z"/><circle ${line(1.8)} cx="12" cy="13" r="3.5"/>`,
+  'shop-o': `<path ${line(1.8)} d="M4 9.5 5.5 4.5h13L20 9.5M4 9.5h16M4 9.5c0 1.7 1.3 3 2.7 3s2.6-1.3 2.6-3c0 1.7 1.2 3 2.7 3s2.7-1.3 2.7-3c0 1.7 1.2 3 2.6 3S20 11.2 20 9.5M5.5 12.5v7h13v-7M10 19.5v-4h4v4"/>`,
+  'clock-o': `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M12 7v5l3.5 2"/>`,
   description: `<path ${line(1.8)} d="M6 3.5h8.5L18 7v13.5H6zM9 11h6M9 14.5h6M9 18h4"/>`
 }
 

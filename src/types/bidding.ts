@@ -23,7 +23,12 @@ export type relatedProjects = {
   type?: ParticipationType | number
   status?: ParticipationStatus | number
   /** registration fee in yuan, "0" for none */
-  applicationFeeAmount?: string
+  applicationFeeAmount?: string | number | null
+  /** security deposit in yuan; "0", "0.00", "" and null ask none */
+  securityDepositAmount?: string | number | null
+  purchaseDocNo?: string
+  /** shown as "相关时间" */
+  updateTime?: string
 }
 
 /** The fee a payment record is for: "1" registration fee, "2" deposit. */
@@ -40,7 +45,9 @@ export type platformPay = {
   /** passed on as `payCode` */
   id: Id
   status?: PayState | number
-  paymentType?: PaymentType | number
+  paymentType?: PaymentType | number | ''
+  /** the supplier's transfer voucher (for a refunded deposit: the refund voucher) */
+  platformPayFileVO?: { fileName?: string; ossId?: string } | null
 }
 
 /** Body of `platformPayGetBkInfo`. */
@@ -95,4 +102,29 @@ export type relatedProjectsHasQuoteInfo = {
   remark?: string
   quoteInfoHasDetailsDTOList?: quoteInfoHasDetails[]
   quoteInfoHasDetailsVOList?: quoteInfoHasDetails[]
+}
+
+/** Body of `platformPayFile`: the voucher of an offline payment. */
+export type PlatformPayFileBody = {
+  /** the project id */
+  businessId: Id
+  type: PayType
+  fileName: string
+  ossId: string
+}
+
+/** The platform's collection account for one `PayType`. */
+export type CollectionAccount = {
+  bankName?: string
+  openingBankNo?: string
+}
+
+/** `data` of `payOrder`: one WeChat Pay payment prepared by the server. */
+export type PayOrderParams = {
+  timeStamp: string
+  nonceStr: string
+  /** handed to the wallet as `package` */
+  packageValue: string
+  signType: string
+  paySign: string
 }

@@ -185,3 +185,145 @@ export async function openSupplierParticipation(row: relatedProjects, lookup: Pa
   await push(url)
   return true
 }
+
+// ---- the participated projects list: routing by the payment states --------------------------
+
+/** `ParticipationStatus` codes of the list's tabs; 0 is "全部". */
+export type TabStatus = 0 | 10 | 20 | 30 | 40 | 50 | 60 | 61 | 70 | 80 | 90
+
+/** A fee or deposit is asked when its amount is there and its numeric value is not 0 ("0.00", "" and null ask none). */
+export function isDue(amount: unknown): boolean {
+  return amount !== undefined && amount !== null && Number(amount) !== 0
+}
+
+/** The payment page for the deciding record of `type`, payable ("1") or view only ("2"). */
+export function payPageUrl(row: relatedProjects, type: PayType, mode: '1' | '2', pay: platformPay): string {
+  return buildUrl(PAY_PAGE, {
+    type,
+    status: mode,
+    id: row.id,
+    purchaseDocId: row.purchaseDocId,
+    payCode: pay.id,
+    paymentType: pay.paymentType
+  })
+}
+
+export function quotationPageUrl(row: relatedProjects, pageType: 'edit' | 'detail' | 'quotation'): string {
+  return buildUrl(QUOTATION_PAGE, { pageType, id: row.id, purchaseDocId: row.purchaseDocId })
+}
+
+export function resultsPageUrl(row: relatedProjects, pageType: unknown, statusType: 'success' | 'refund'): string {
+  return buildUrl(SELECTED_RESULTS_PAGE, { pageType: String(pageType ?? ''), item: JSON.stringify(row), statusType })
+}
+
+/** Under a tab other than "全部" and "待报价" the tab alone decides; undefined under those two. */
+export function urlByTab(row: relatedProjects, tab: unknown): string | undefined {
+  const t = String(tab ?? '0')
+  if (t === '0' || t === '10') return undefined
+  if (t === '30') return quotationPageUrl(row, 'edit')
+  if (t === '50' || t === '60' || t === '61') return resultsPageUrl(row, t, 'success')
+  return quotationPageUrl(row, 'quotation')
+}
+
+/** Where a row goes once nothing more is owed, by its own status. */
+export function urlByRowStatus(row: relatedProjects): string {
+  const s = String(row.status ?? '')
+  if (s === '10' || s === '30') return quotationPageUrl(row, 'edit')
+  if (s === '50' || s === '60') return resultsPageUrl(row, s, 'success')
+  if (s === '20') return quotationPageUrl(row, 'detail')
+  return quotationPageUrl(row, 'quotation')
+}
+
+/** The next step after the fee record: a page, 'deposit' (settled, a deposit is asked), or null (nothing opens). */
+export function urlAfterFee(row: relatedProjects, fee: platformPay): string | 'deposit' | null {
+  switch (String(fee.status ?? '')) {
+    case '1':
+      return payPageUrl(row, '1', '1', fee)
+    case '2':
+    case '4':
+    case '5':
+      return payPageUrl(row, '1', '2', fee)
+    case '3':
+      return isDue(row.securityDepositAmount) ? 'deposit' : urlByRowStatus(row)
+    case '6':
+    case '7':
+      return quotationPageUrl(row, 'quotation')
+    default:
+      return null
+  }
+}
+
+/** The next step after the deposit record, or null (nothing opens). */
+export function urlAfterDeposit(row: relatedProjects, deposit: platformPay): string | null {
+  switch (String(deposit.status ?? '')) {
+    case '1':
+      return payPageUrl(row, '2', '1', deposit)
+    case '2':
+      return payPageUrl(row, '2', '2', deposit)
+    case '3':
+      return urlByRowStatus(row)
+    case '4':
+    case '5':
+      return resultsPageUrl(row, row.status, 'refund')
+    case '6':
+    case '7':
+      return quotationPageUrl(row, 'quotation')
+    default:
+      return null
+  }
+}
+
+/** The record of a reply, or undefined when the reply failed, holds none or never came. */
+async function askPay(lookup: PayStateLookup, type: PayType): Promise<platformPay | undefined> {
+  let reply: PayStateReply
+  try {
+    reply = await lookup(type)
+  } catch (e) {
+    console.log('projectRouting.ts: payment state not read', type, e)
+    return undefined
+  }
+  if (!isOk(reply?.code)) return undefined
+  const pay = reply.data
+  return pay && typeof pay === 'object' ? pay : undefined
+}
+
+/**
+ * Where a participation row of the list opens under the selected tab, asking the fee record and
+ * then, only when it is needed, the deposit record; null when nothing opens.
+ */
+export async function participationUrl(row: relatedProjects, tab: unknown, lookup: PayStateLookup): Promise<string | null> {
+  const byTab = urlByTab(row, tab)
+  if (byTab) return byTab
+  if (row.status === undefined || row.status === null || String(row.status) === '') return quotationPageUrl(row, 'quotation')
+  if (isDue(row.applicationFeeAmount)) {
+    const fee = await askPay(lookup, '1')
+    if (!fee) return null
+    const next = urlAfterFee(row, fee)
+    if (next !== 'deposit') return next
+  } else if (!isDue(row.securityDepositAmount)) {
+    return urlByRowStatus(row)
+  }
+  const deposit = await askPay(lookup, '2')
+  return deposit ? urlAfterDeposit(row, deposit) : null
+}
+
+/** The payment questions of a row: its project and its supplier enterprise. */
+export function participationPayLookup(
+  row: relatedProjects,
+  ask: (q: { businessId: Id; type: PayType; supplierId: Id }) => Promise<PayStateReply>
+): PayStateLookup {
+  return (type) => ask({ businessId: row.purchaseDocId ?? '', type, supplierId: row.enterpriseId ?? '' })
+}
+
+/**
+ * `routeParticipationByPayState`: keeps the row under "item" for the pages it opens, then pushes
+ * the page of its next step. Answers whether a page opened.
+ */
+export async function routeParticipationByPayState(row: relatedProjects, tab: unknown, lookup: PayStateLookup): Promise<boolean> {
+  storage.remove(ITEM)
+  storage.set(ITEM, row)
+  const url = await participationUrl(row, tab, lookup)
+  if (!url) return false
+  await push(url)
+  return true
+}
