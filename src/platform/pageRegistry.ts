@@ -58,6 +58,8 @@ export interface PageScreenState {
   title?: string
   pullDownEnabled: boolean
   refreshing: boolean
+  /** The page draws the organizer's tab bar itself; the host leaves out its native one. */
+  ownTabBar?: boolean
 }
 
 export const screenState: Record<number, PageScreenState> = reactive({})

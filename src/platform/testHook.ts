@@ -3,6 +3,7 @@
 import { trackedEvents, type TrackedEvent } from './analytics'
 import { setPermissionAnswer, type PermissionAnswer } from './permissions'
 import { currentPages, type PageEntry } from './router'
+import { getApp } from './appInstance'
 import { setShareAnswer, sharedCards, type ShareAnswer, type ShareCard } from './share'
 import { setPaymentAnswer, setWechatPhoneAnswer, type WechatPhoneAnswer } from './wechat'
 
@@ -15,6 +16,8 @@ export interface TestHook {
   pages(): PageEntry[]
   /** Cards shared so far. */
   shared(): ShareCard[]
+  /** Writes a field of the app's global data (a hand-over another page would leave there). */
+  setGlobalData(key: string, value: string): void
 }
 
 declare global {
@@ -34,7 +37,12 @@ export function installTestHook(): void {
     },
     events: () => trackedEvents(),
     pages: () => currentPages(),
-    shared: () => sharedCards()
+    shared: () => sharedCards(),
+    setGlobalData(key, value) {
+      const data = getApp<{ globalData: Record<string, unknown> }>().globalData
+      if (!(key in data)) throw new Error(`no global data field ${key}`)
+      data[key] = value
+    }
   }
   window.__qv = hook
 }

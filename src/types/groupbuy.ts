@@ -24,10 +24,90 @@ export type Groupbuy = {
 }
 
 /** An introduction block (text, picture or video) of a group purchase. */
-export type GroupbuyDescription = { id?: Id; groupbuyId?: Id; sort?: number; [field: string]: unknown }
+export type GroupbuyDescription = {
+  id?: Id
+  groupbuyId?: Id
+  /** "text", "image" or "video" */
+  type?: string
+  /** the text, or the picture's or video's address */
+  content?: string | null
+  sort?: number
+  /** caption the server supplies */
+  typeText?: string
+  [field: string]: unknown
+}
 
 /** A product of a group purchase, with one sku. */
-export type Spu = { id?: Id; groupbuyId?: Id; sort?: number; [field: string]: unknown }
+export type Spu = {
+  id?: Id
+  groupbuyId?: Id
+  name?: string
+  skuName?: string
+  sellingPrice?: string | number | null
+  costPrice?: string | number | null
+  /** -1 unlimited */
+  stock?: number | string | null
+  /** -1 unlimited */
+  allowBuyCount?: number | string | null
+  content?: string
+  image?: string
+  sort?: number
+  [field: string]: unknown
+}
+
+/** "origin_groupbuy": launched by this organizer; "share_to_sell": taken over to help sell. */
+export type GroupbuyType = 'origin_groupbuy' | 'share_to_sell'
+
+/** One row of a list of group purchases. */
+export type GroupbuyRow = {
+  id: Id
+  title?: string
+  status?: GroupbuyStatus | string
+  type?: GroupbuyType | string
+  /** true on the pinned group purchase */
+  top?: boolean
+  createTime?: string
+  totalProfit?: number | string
+  expressStatus?: number | string
+  price?: string
+  groupbuyCount?: number
+  viewCount?: number
+  images?: string[]
+  [read: string]: unknown
+}
+
+/** One product of a group purchase as its detail pages read it. */
+export type SpuDetail = {
+  id?: Id
+  images?: string[]
+  name?: string
+  sellingPrice?: string | number
+  description?: string
+  video?: string
+  /** the first one's `name` is the specification */
+  skus?: Array<{ id?: Id; name?: string; [field: string]: unknown }>
+  /** -1 unlimited */
+  stock?: number
+  /** -1 unlimited */
+  allowBuyCount?: number
+  costPrice?: string | number
+  [read: string]: unknown
+}
+
+/** One join record of a group purchase. */
+export type OrderRecordEntry = {
+  nickname?: string
+  /** "yyyy-MM-dd HH:mm:ss" as sent; the record list replaces it with a relative time text */
+  payTime?: string
+  productList?: Array<{ name?: string; count?: number }>
+  /** one of the default avatars, given by the record list */
+  avatar?: string
+}
+
+/** Order statuses of the group-buy half. */
+export type GroupbuyOrderStatus = 'pre_pay' | 'paid' | 'shipped' | 'success' | 'close_member'
+/** How the goods of an order reach the member. */
+export type ShippingModeCode = 'express_delivery' | 'city_delivery' | 'self_pick_up' | 'non_delivery'
 
 /** Reply of `cleanGroupbuyDraft`: a fresh blank product and the delivery text. */
 export type CleanDraftReply = { spuId: Id; shippingMode?: string }

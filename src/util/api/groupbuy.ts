@@ -10,10 +10,13 @@ import type {
   CleanDraftReply,
   Groupbuy,
   GroupbuyDescription,
+  GroupbuyRow,
   LeaderProfile,
   LeaderVerification,
   MemberProfile,
+  OrderRecordEntry,
   ProfileUpdate,
+  SpuDetail,
   SpuDraftDeletion
 } from '@/types/groupbuy'
 
@@ -25,9 +28,18 @@ export const getGroupbuyDetail = (id: Id) =>
 export const updateGroupbuyDetail = (data: Partial<Groupbuy>) =>
   apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/groupbuy_detail`, 'PUT', data)
 export const pageOrganizerGroupbuys = (data: Partial<PageQuery> & RequestData) =>
-  apiRequest<PageReply<Groupbuy>>(`${ORGANIZER}/page`, 'GET', data)
+  apiRequest<PageReply<GroupbuyRow>>(`${ORGANIZER}/page`, 'GET', data)
 export const issueGroupbuy = (data: { id: Id }) =>
   apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/issue_groupbuy`, 'PUT', data)
+export const topGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/top_groupbuy`, 'PUT', data)
+/** Takes another organizer's group purchase over to help sell it. */
+export const shareToSell = (data: { id: Id }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/share_to_sell`, 'POST', data)
+export const endGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/end_groupbuy`, 'PUT', data)
+export const deleteGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/groupbuy`, 'DELETE', data)
 export const cleanGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<CleanDraftReply>>(withQuery(`${ORGANIZER}/clean_groupbuy_draft`, { id }), 'DELETE')
 export const deleteGroupbuyDraft = (id: Id) =>
@@ -49,11 +61,16 @@ export const deleteSpuDraft = (data: SpuDraftDeletion) =>
   apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
 export const checkSkuStock = (data: { skuId: Id; count: number }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/product_server/sku/stock/check', 'GET', data)
+export const spuOrganizerDetail = (id: Id) =>
+  apiRequest<ObjectReply<SpuDetail>>(`prod-api/product_server/spu/spu_organizer_detail/${pathSegment(id)}`, 'GET')
 /** `data` 1 when every product has its share-to-sell rule, else 0. */
 export const checkShareToSellSetting = (id: Id) =>
   apiRequest<ObjectReply<0 | 1>>(`prod-api/product_server/spu/check_share_to_sell_setting/${pathSegment(id)}`, 'GET')
 
 // Orders
+/** Login-only: without a token the request layer saves the page and opens the login page. */
+export const listGroupbuyOrderRecords = (groupbuyid: Id) =>
+  apiRequest<ObjectReply<OrderRecordEntry[]>>(`prod-api/order_server/leader/groupbuy_order_record/${pathSegment(groupbuyid)}`, 'GET')
 export const cancelMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
 
