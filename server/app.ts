@@ -32,13 +32,10 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
-<<<<<<< HEAD
 import * as groupbuyProfile from './services/groupbuyProfile'
-=======
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
->>>>>>> gbhome
 import * as message from './services/message'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
@@ -47,11 +44,8 @@ import * as system from './services/system'
 import * as workbench from './services/workbench'
 
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
-<<<<<<< HEAD
 services.push(groupbuyProfile)
-=======
 services.push(groupbuy, groupbuyProduct, groupbuyOrder)
->>>>>>> gbhome
 
 declare module 'fastify' {
   interface FastifyInstance {

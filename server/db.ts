@@ -283,7 +283,6 @@ const migrations: string[] = [
   );
   CREATE INDEX category_parent ON category(parent_id, sort);
   `,
-<<<<<<< HEAD
   // 5: the storage quota sums an account's files; licence pictures are private whatever path
   // stored them (the demo pictures were public)
   `
@@ -330,8 +329,8 @@ const migrations: string[] = [
     create_time TEXT NOT NULL
   );
   CREATE INDEX groupbuy_message_recipient ON groupbuy_message(recipient_identity_row_id, type, read_at);
-=======
-  // 5: group buying. Who is who: every group-buy person is a row of user_identity (identity 3
+  `,
+  // 7: group buying. Who is who: every group-buy person is a row of user_identity (identity 3
   // organizer, 4 member), and these tables point at that row, never at the account.
   //   groupbuy              one group purchase of an organizer (leader_identity_id). type
   //                         'origin_groupbuy': launched by this organizer, owns its blocks and
@@ -460,7 +459,6 @@ const migrations: string[] = [
     share_sell_commission_rate TEXT
   );
   CREATE INDEX groupbuy_order_product_order ON groupbuy_order_product(order_id);
->>>>>>> gbhome
   `
 ]
 

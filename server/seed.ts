@@ -4,11 +4,8 @@ import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
 import { seedWorkbench } from './seedWorkbench'
 import { seedCategories } from './services/category'
-<<<<<<< HEAD
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
-=======
 import { seedGroupbuy } from './seedGroupbuy'
->>>>>>> gbhome
 
 interface DemoAccount {
   accountName: string
@@ -157,10 +154,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   })()
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
-<<<<<<< HEAD
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
-=======
   ids.leader2 = await seedGroupbuy(db, ids, now)
->>>>>>> gbhome
   return ids
 }

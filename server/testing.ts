@@ -8,17 +8,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS, seedDemo } from './seed'
 import { DUAL_ACCOUNT } from './seedWorkbench'
-<<<<<<< HEAD
 import { PROFILE_ACCOUNTS } from './seedGroupbuyProfile'
-
-/** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS].map((a) => [a.accountName, a.password]))
-=======
 import { SECOND_ORGANIZER } from './seedGroupbuy'
 
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, SECOND_ORGANIZER].map((a) => [a.accountName, a.password]))
->>>>>>> gbhome
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER].map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
