@@ -31,6 +31,7 @@ import * as category from './services/category'
 import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
+import * as delivery from './services/delivery'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
@@ -46,6 +47,7 @@ import * as workbench from './services/workbench'
 const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
 services.push(groupbuyProfile)
 services.push(groupbuy, groupbuyProduct, groupbuyOrder)
+services.push(delivery)
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -6,6 +6,7 @@ import { seedWorkbench } from './seedWorkbench'
 import { seedCategories } from './services/category'
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedGroupbuy } from './seedGroupbuy'
+import { seedDelivery } from './seedDelivery'
 
 interface DemoAccount {
   accountName: string
@@ -156,5 +157,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   ids.dual = await seedWorkbench(db, ids, now)
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
   ids.leader2 = await seedGroupbuy(db, ids, now)
+  seedDelivery(db, ids.leader, now)
   return ids
 }
