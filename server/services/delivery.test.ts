@@ -7,7 +7,7 @@ const A = '/prod-api/user_server/address'
 const DETAIL = '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/'
 
 type Setting = { shippingMode: string; choose: boolean; [k: string]: unknown }
-type Site = { id: number; name: string; isDefault: number; composeAddress: string; receiverName: string; receiverPhone: string }
+type Site = { id: number; type: number; name: string; isDefault: number; composeAddress: string; receiverName: string; receiverPhone: string }
 
 const SITE = {
   type: 0,
