@@ -38,6 +38,8 @@ import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as groupbuyOrders from './services/groupbuyOrders'
+import * as parcel from './services/parcel'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
@@ -71,6 +73,8 @@ const services: ServiceModule[] = [
   participation,
   payment,
   delivery,
+  groupbuyOrders,
+  parcel,
 ]
 
 declare module 'fastify' {
