@@ -36,6 +36,8 @@ import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as memberGroupbuy from './services/memberGroupbuy'
+import * as cart from './services/cart'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as resource from './services/resource'
@@ -48,6 +50,7 @@ const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn,
 services.push(groupbuyProfile)
 services.push(projectEditor)
 services.push(groupbuy, groupbuyProduct, groupbuyOrder)
+services.push(memberGroupbuy, cart)
 
 declare module 'fastify' {
   interface FastifyInstance {
