@@ -9,7 +9,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, paging } from '../params'
 import { Where } from './workbench'
 import {
   GROUPBUY_COLUMNS,
@@ -109,6 +109,8 @@ function memberRow(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
 }
 
 function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, unknown>) {
+  // The app sends no paging; the whole list fits one page of the largest size.
+  const { pageSize, offset } = paging(q, 1000)
   const status = text(q.status) || 'start'
   // The list only ever offers running group purchases.
   if (status !== 'start') throw new ApiError('团购状态参数错误')
@@ -117,13 +119,16 @@ function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, 
     .and('g.del_flag = 0')
     .and('c.del_flag = 0')
   where.contains('c.title', text(q.searchValue))
-  const rows = prepared<unknown[], GroupbuyRowData>(
-    ctx.db,
-    `SELECT ${GROUPBUY_COLUMNS} FROM ${GROUPBUY_FROM} WHERE ${where} ORDER BY g.create_time DESC, g.id DESC LIMIT 200`
-  ).all(...where.args)
+  const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
+  const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...where.args)!.n
+  const rows = prepared<unknown[], GroupbuyRowData>(ctx.db, `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`).all(
+    ...where.args,
+    pageSize,
+    offset
+  )
   return page(
     rows.map((g) => memberRow(ctx.db, caller, g)),
-    rows.length
+    total
   )
 }
 
