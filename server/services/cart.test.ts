@@ -119,6 +119,9 @@ describe('the member’s cart', () => {
     expect(await status()).toEqual(expect.arrayContaining([['每日坚果', 'END_GROUPBUY'], ['时令蔬菜组合', 'NORMAL']]))
     db.prepare('UPDATE sku SET stock = 2 WHERE id = ?').run(strawberry)
     expect(await status()).toContainEqual(['丹东草莓', 'OUT_ENOUGH'])
+    // A refused add leaves the line short of stock as it was.
+    expect((await s.call('member', 'POST', CART + 'add', { skuId: strawberry, groupbuyId: id, count: 1 })).msg).toBe('库存不足，最多可购买2件')
+    expect((await cart(s, 'member', id))[0].skuList.find((l) => l.spuName === '丹东草莓')!.buyCount).toBe(3)
     db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(strawberry)
     expect(await status()).toContainEqual(['丹东草莓', 'OUT_STOCK'])
     db.prepare('UPDATE groupbuy SET del_flag = 1 WHERE id = ?').run(id)

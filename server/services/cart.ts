@@ -117,9 +117,18 @@ function lineOf(db: Db, memberRowId: number, groupbuyId: number, skuId: number) 
  * Sets the member's count of a sku in a group purchase, held within the limits: answers the
  * count kept and, when it is below the one asked, why. 0 removes the line.
  */
-export function setCount(db: Db, memberRowId: number, groupbuyId: number, skuId: number, wanted: number, now: string): { count: number; toast: string | null } {
+export function setCount(
+  db: Db,
+  memberRowId: number,
+  groupbuyId: number,
+  skuId: number,
+  wanted: number | ((held: number) => number),
+  now: string,
+  opts: { mustGrow?: boolean } = {}
+): { count: number; toast: string | null } {
   return db.transaction(() => {
     const existing = lineOf(db, memberRowId, groupbuyId, skuId)
+    if (typeof wanted === 'function') wanted = wanted(existing?.count ?? 0)
     if (wanted === 0) {
       if (existing) prepared(db, 'DELETE FROM cart_line WHERE id = ?').run(existing.id)
       return { count: 0, toast: null }
@@ -129,6 +138,9 @@ export function setCount(db: Db, memberRowId: number, groupbuyId: number, skuId:
     // Nothing can be held: the line stays as it was and the member is told why.
     if (limit.max === 0) throw new ApiError(limit.reason)
     const count = Math.min(wanted, limit.max)
+    // Adding what cannot be added is a refusal that leaves the line as it was (thrown inside the
+    // transaction, so nothing is written).
+    if (opts.mustGrow && count <= (existing?.count ?? 0)) throw new ApiError(limit.reason || LIMIT_REACHED_MSG)
     if (existing) prepared(db, 'UPDATE cart_line SET count = ?, update_time = ? WHERE id = ?').run(count, now, existing.id)
     else
       prepared(db, 'INSERT INTO cart_line (member_identity_id, groupbuy_id, sku_id, count, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -234,10 +246,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const groupbuyId = idParam(body.groupbuyId)
     const count = countParam(body.count, 1)
     settle()
-    const held = lineOf(ctx.db, caller.identityRowId, groupbuyId, skuId)?.count ?? 0
-    const kept = setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, held + count, timeText(ctx.now()))
-    // Adding what cannot be added at all is a refusal, not a success that changed nothing.
-    if (kept.count <= held) throw new ApiError(kept.toast ?? LIMIT_REACHED_MSG)
+    const kept = setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, (held) => held + count, timeText(ctx.now()), { mustGrow: true })
     return ok(kept, kept.toast ?? '加入购物车成功')
   })
 
