@@ -40,6 +40,8 @@ import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
 import * as groupbuyOrders from './services/groupbuyOrders'
 import * as parcel from './services/parcel'
+import * as memberGroupbuy from './services/memberGroupbuy'
+import * as cart from './services/cart'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
@@ -75,6 +77,8 @@ const services: ServiceModule[] = [
   delivery,
   groupbuyOrders,
   parcel,
+  memberGroupbuy,
+  cart,
 ]
 
 declare module 'fastify' {

@@ -11,6 +11,7 @@ import { seedGroupbuy } from './seedGroupbuy'
 import { seedBidding } from './seedBidding'
 import { seedDelivery } from './seedDelivery'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
+import { seedMemberShopping } from './seedMemberShopping'
 
 interface DemoAccount {
   accountName: string
@@ -166,5 +167,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedBidding(db, now)
   seedDelivery(db, ids.leader, now)
   seedGroupbuyOrders(db, ids, now)
+  seedMemberShopping(db, ids, now)
   return ids
 }

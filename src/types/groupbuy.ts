@@ -279,3 +279,102 @@ export type LeaderOrderQuery = {
 
 /** The member order list's query. */
 export type MemberOrderQuery = { pageNum: number; pageSize: number; orderStatus: string; keyword: string }
+/** A cart line's status: "NORMAL" buyable; the others (3: off sale) make the line invalid. */
+export type CartSkuStatus = 'NORMAL' | 'END_GROUPBUY' | 'OUT_STOCK' | 'OUT_ENOUGH' | 3 | '3' | string | number
+
+/** One cart line. */
+export type CartSku = {
+  /** the sku id, sent as `skuId` */
+  id: Id
+  /** the line's own id, sent by deletions */
+  cartId: Id
+  spuName?: string
+  /** the sku (specification) name */
+  name?: string
+  image?: string | null
+  sellingPrice?: number | string
+  /** a whole number; while the member types, the field's text */
+  buyCount: number | string
+  skuStatus?: CartSkuStatus
+  groupbuyId?: Id
+  /** client flag: checked */
+  checked?: boolean
+  [read: string]: unknown
+}
+
+/** The part of the cart that belongs to one group purchase. */
+export type CartGroup = {
+  /** the group purchase id */
+  id: Id
+  organizerImage?: string
+  organizerName?: string
+  shippingModes?: Array<{ shippingModeName?: string; [field: string]: unknown }>
+  skuList: CartSku[]
+  /** client flags */
+  checked?: boolean
+  /** some line is not NORMAL */
+  Status?: boolean
+  /** no line is NORMAL */
+  checkSkuStatus?: boolean
+  [read: string]: unknown
+}
+
+/** One line handed to checkout. */
+export type SkuItem = { skuId: Id; count: number | string }
+
+/** What a count change kept: the count and, when the server lowered or refused it, why. */
+export type CartCountReply = { count: number; toast?: string | null }
+
+/** A row of the member's list of running group purchases. */
+export type MemberGroupbuyRow = GroupbuyRow & {
+  content?: string
+  leaderIdentityId?: Id
+  leaderAvatar?: string
+  leaderNickname?: string
+  originLeaderIdentityId?: Id | null
+  originLeaderAvatar?: string
+  originLeaderNickname?: string
+  createBy?: Id
+  shared?: boolean
+  helpToSellType?: string
+}
+
+/** A product in the member's view of a group purchase. */
+export type MemberSpu = {
+  id: Id
+  /** the member buys the first */
+  skuIds?: Id[]
+  name?: string
+  content?: string
+  image?: string
+  sellingPrice?: number | string
+  /** -1 unlimited */
+  stock?: number | string
+  /** the member's count in the cart; while the member types, the field's text */
+  buyCount?: number | string | null
+  [read: string]: unknown
+}
+
+/** The member's view of a group purchase. */
+export type MemberGroupbuy = {
+  id: Id
+  title?: string
+  leaderNickName?: string
+  leaderAvatar?: string
+  leaderIdentityId?: Id
+  memberCount?: number
+  groupbuyCount?: number
+  viewCount?: number
+  updateTime?: string
+  createTime?: string
+  endTime?: string
+  shippingMode?: string
+  expressStatus?: number | string
+  type?: string
+  originLeaderAvatar?: string
+  originLeaderNickname?: string
+  originLeaderIdentityId?: Id | null
+  contents?: Array<{ type?: string; content?: string | null }>
+  spus?: MemberSpu[]
+  [read: string]: unknown
+}

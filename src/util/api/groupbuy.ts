@@ -7,11 +7,15 @@ import type {
   Address,
   BestAddressReply,
   CartCount,
+  CartCountReply,
+  CartGroup,
   CleanDraftReply,
   Groupbuy,
   GroupbuyDescription,
   LeaderProfile,
   LeaderVerification,
+  MemberGroupbuy,
+  MemberGroupbuyRow,
   MemberProfile,
   GroupbuyRow,
   OrderRecordEntry,
@@ -63,7 +67,16 @@ export const addGroupbuyDescription = (data: GroupbuyDescription) =>
 export const deleteDescriptionDraft = (data: { idList: Id[] }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description/draft', 'DELETE', data)
 
+// The member's group purchases
+export const pageMemberGroupbuys = (data: { searchValue: string; status: 'start' }) =>
+  apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
+/** Login-only: without a token the request layer saves the page and opens the login page. */
+export const getMemberGroupbuyDetail = (id: Id) =>
+  apiRequest<ObjectReply<MemberGroupbuy>>(`prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/${pathSegment(id)}`, 'GET')
+
 // Products
+export const getMemberSpuDetail = (id: Id) =>
+  apiRequest<ObjectReply<SpuDetail>>(`prod-api/product_server/spu/spu_member_detail/${pathSegment(id)}`, 'GET')
 export const createSpu = (data: { groupbuyId: Id }) =>
   apiRequest<ObjectReply<Id>>('prod-api/product_server/spu', 'POST', data)
 export const deleteSpuDraft = (data: SpuDraftDeletion) =>
@@ -113,12 +126,14 @@ export const finishMemberOrder = (id: Id) =>
 
 // Users, carts, addresses and profiles
 export const updateCartCount = (data: CartCount) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+export const addCartItem = (data: CartCount) =>
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) =>
   apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */
 export const listCart = (id: Id | '') =>
-  apiRequest<ObjectReply<unknown[]>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
+  apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
 export const getMemberProfile = () =>
   apiRequest<ObjectReply<MemberProfile>>('prod-api/user_server/member/profile', 'GET')
 export const getLeaderProfile = (identityId: Id) =>
