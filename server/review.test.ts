@@ -10,7 +10,8 @@ import { insertEnterprise } from './services/enterprise'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
-describe('npm run review', () => {
+// Each case starts the command (a fresh tsx process) several times: slow on a busy machine.
+describe('npm run review', { timeout: 30_000 }, () => {
   let dataDir: string
   let id: number
   beforeAll(async () => {
