@@ -30,13 +30,16 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as enterprise from './services/enterprise'
+import * as feedback from './services/feedback'
 import * as message from './services/message'
+import * as procProfile from './services/procProfile'
 import * as resource from './services/resource'
 import * as settleIn from './services/settleIn'
+import * as supplierProduct from './services/supplierProduct'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
-const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
+const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message, procProfile, supplierProduct, feedback]
 
 declare module 'fastify' {
   interface FastifyInstance {

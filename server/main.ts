@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { isEmpty, seedDemo } from './seed'
 import { seedLicencePictures } from './seedWorkbench'
+import { seedProfileMedia } from './seedProfile'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -17,6 +18,7 @@ const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir
 if (demo && isEmpty(app.ctx.db)) {
   await seedDemo(app.ctx.db)
   await seedLicencePictures(app.ctx)
+  await seedProfileMedia(app.ctx)
 }
 
 await app.listen({ port, host })

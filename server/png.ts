@@ -90,3 +90,34 @@ export function licencePng(width = 360, height = 250): Buffer {
     chunk('IEND', Buffer.alloc(0))
   ])
 }
+
+/**
+ * A width × height RGB picture of one colour with a lighter panel in the middle: the stand-in
+ * picture of a seeded catalogue product or report.
+ */
+export function swatchPng(rgb: [number, number, number], width = 240, height = 240): Buffer {
+  const light = rgb.map((c) => Math.round(c + (255 - c) * 0.55))
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) {
+      const panel = x > width * 0.25 && x < width * 0.75 && y > height * 0.25 && y < height * 0.75
+      const c = panel ? light : rgb
+      row[1 + x * 3] = c[0]
+      row[2 + x * 3] = c[1]
+      row[3 + x * 3] = c[2]
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0))
+  ])
+}

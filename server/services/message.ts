@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
 import { Where, codeFilter, selectPage, timeText } from './workbench'
+import { idListParam } from '../params'
 
 /** `notification.status`: 1 unread, 0 read. */
 export const UNREAD = 1
@@ -37,12 +38,6 @@ export function insertSiteMessage(db: Db, m: { typeName: string; content: string
   return Number(prepared(db, 'INSERT INTO site_message (type_name, content, create_time) VALUES (?, ?, ?)').run(m.typeName, m.content, m.createTime).lastInsertRowid)
 }
 
-/** Ids from a list or a comma-joined text; anything that is not a positive whole number is dropped. */
-function idList(v: unknown): number[] {
-  const items = Array.isArray(v) ? v : text(v).split(',')
-  return [...new Set(items.map((x) => Number(text(x))).filter((n) => Number.isInteger(n) && n > 0))]
-}
-
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
@@ -72,7 +67,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.put('/prod-api/message/notification/batchView', async (req) => {
     const session = ctx.requireUser(req)
     const body = fields(req.body)
-    const ids = idList(body.ids ?? body.idList)
+    // A list that does not read is refused whole, so a bad id never marks a part of the selection.
+    const ids = idListParam(body.ids ?? body.idList, '请选择要标记已读的消息')
     const mark = prepared(db, 'UPDATE notification SET status = ?, read_time = ? WHERE id = ? AND user_id = ? AND status = ?')
     const at = timeText(ctx.now())
     let changed = 0
