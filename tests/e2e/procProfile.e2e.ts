@@ -1,0 +1,188 @@
+// The procurement profile at a phone viewport against the local backend: the supplier's
+// catalogue (add with pictures and a category, delist, list again), notifications marked read
+// in one batch, the password change after an SMS sign-in, and a problem report with a picture.
+// The notification and report journeys use the seeded `profile` account, the password change
+// its own `passwd` account, so no other journey's data or login changes.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, apiLogin, expectRoute, login, newPhonePage, readStorage, resetSmsLimit, smsCode, smsOutbox } from './helpers'
+
+const PURCHASER_SHELL = 'pages/procivo-app/tab-home/tab-home'
+const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
+const ROUTE = {
+  products: 'pages_procivo/productManage/productList/productList',
+  form: 'pages_procivo/productManage/addProduct/addProduct',
+  messages: 'pages_procivo/messagePage/messagePage',
+  setting: 'pages_procivo/myMain/setting/index/index',
+  password: 'pages_procivo/myMain/setting/changePassword/changePassword',
+  records: 'pages_procivo/myMain/feedback/fillFeedbackList/fillFeedbackList',
+  write: 'pages_procivo/myMain/feedback/fillFeedback/fillFeedback'
+}
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+const seen = (l: Locator) => l.filter({ visible: true })
+const button = (page: Page, name: string | RegExp) => seen(page.getByRole('button', { name, exact: typeof name === 'string' }))
+const field = (page: Page, placeholder: string) => seen(page.getByPlaceholder(placeholder, { exact: true }))
+const text = (page: Page, t: string) => seen(page.getByText(t, { exact: true }))
+const bar = (page: Page, t: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: t, exact: true })
+
+async function openFromMyTab(page: Page, shell: string, row: RegExp, route: string) {
+  await expectRoute(page, shell)
+  await bar(page, '我的').click()
+  await button(page, row).first().click()
+  await expectRoute(page, route)
+}
+
+async function pickPictures(page: Page, trigger: Locator, names: string[]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()])
+  await chooser.setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}
+
+const token = async (page: Page) => String(await readStorage(page, 'user_token'))
+
+describe('the supplier’s catalogue', () => {
+  it('adds a product with two pictures and a category, delists it and lists it again', async () => {
+    const page = await newPhonePage()
+    const name = `巡检闸阀 ${Date.now() % 100000}`
+    await login(page, 'supplier', 'Supplier@2027')
+    await openFromMyTab(page, SUPPLIER_SHELL, /^商品管理/, ROUTE.products)
+
+    await button(page, '新增商品').click()
+    await expectRoute(page, ROUTE.form)
+    await button(page, '发布').click()
+    await expect.poll(() => text(page, '请输入商品名称！').count()).toBe(1)
+
+    await field(page, '请输入商品名称').fill(name)
+    await text(page, '请选择品类').first().click()
+    const popup = seen(page.getByRole('dialog', { name: '所属品类' }))
+    await popup.getByPlaceholder('搜索关键字').fill('闸阀')
+    await popup.getByText('闸阀', { exact: true }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => text(page, '闸阀').count()).toBeGreaterThan(0)
+    await field(page, '请输入计量单位').fill('个')
+    await field(page, '请输入品牌').fill('华阀')
+    await pickPictures(page, button(page, /点击上传/).last(), ['front.png', 'side.png'])
+    await expect.poll(() => seen(page.getByRole('button', { name: '删除图片' })).count()).toBe(2)
+    await seen(page.getByLabel('商品描述')).fill('法兰连接，PN1.6MPa。')
+    await button(page, '发布').click()
+    await expect.poll(() => text(page, '发布成功').count()).toBe(1)
+    await expectRoute(page, ROUTE.products)
+
+    // The list restarted on its tab: the new product is there; delist it from the list.
+    await field(page, '搜索关键字').fill(name)
+    const row = () => seen(page.getByRole('listitem').filter({ hasText: name }))
+    await expect.poll(() => row().count()).toBe(1)
+    await row().getByRole('checkbox').click()
+    await button(page, '批量下架').click()
+    await expect.poll(() => text(page, '下架成功').count()).toBe(1)
+    await expect.poll(() => row().count()).toBe(0)
+
+    await seen(page.getByRole('tab', { name: '已下架' })).click()
+    await expect.poll(() => row().count()).toBe(1)
+    await row().getByText(name).click()
+    await expectRoute(page, ROUTE.form)
+    await expect.poll(() => text(page, '已下架').count()).toBe(1)
+    await expect.poll(() => seen(page.getByRole('img', { name: /front|side/ })).count()).toBe(2)
+    await button(page, '上架').click()
+    await expect.poll(() => text(page, '上架成功').count()).toBe(1)
+    await expectRoute(page, ROUTE.products)
+    await expect.poll(() => row().count()).toBe(0)
+    await seen(page.getByRole('tab', { name: '已上架' })).click()
+    await expect.poll(() => row().count()).toBe(1)
+
+    const stored = await api(`prod-api/tq-product/product/list?pageNum=1&pageSize=10&status=1&productName=${encodeURIComponent(name)}`, { token: await token(page) })
+    const detail = await api(`prod-api/tq-product/product/${(stored as any).rows[0].id}`, { token: await token(page) })
+    expect(detail.data).toMatchObject({ productName: name, categoryName: '闸阀', status: 1, brand: '华阀' })
+    expect(detail.data.productAttachments.filter((a: { type: number }) => a.type === 0)).toHaveLength(2)
+  })
+})
+
+describe('procurement notifications', () => {
+  it('marks two selected unread notifications read in one batch', async () => {
+    const page = await newPhonePage()
+    await login(page, 'profile', 'Profile@2027')
+    await expectRoute(page, PURCHASER_SHELL)
+    const list = async () => (await api('prod-api/message/notification/list?pageNum=1&pageSize=1000&source=3', { token: await token(page) })) as any
+    const before = (await list()).rows
+    const unread = before.filter((r: { status: number }) => r.status === 1)
+    expect(unread.length).toBeGreaterThan(2)
+
+    await openFromMyTab(page, PURCHASER_SHELL, /^消息管理/, ROUTE.messages)
+    await button(page, '全部已读').click()
+    await expect.poll(() => text(page, '暂无未读的消息！').count()).toBe(1)
+    const [a, b] = unread
+    for (const n of [a, b]) await seen(page.getByTestId(`notification-${n.id}`)).getByRole('checkbox').click()
+    // A read notification cannot be selected.
+    const read = before.find((r: { status: number }) => r.status !== 1)
+    if (read) {
+      await seen(page.getByTestId(`notification-${read.id}`)).getByRole('checkbox').click({ force: true })
+      expect(await seen(page.getByTestId(`notification-${read.id}`)).getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    }
+    await button(page, '全部已读').click()
+    await expect.poll(() => text(page, '批量已读成功！').count()).toBe(1)
+
+    const after = (await list()).rows
+    const stillUnread = new Set(after.filter((r: { status: number }) => r.status === 1).map((r: { id: number }) => r.id))
+    expect([stillUnread.has(a.id), stillUnread.has(b.id), stillUnread.size]).toEqual([false, false, unread.length - 2])
+    await expect.poll(() => seen(page.getByTestId(`notification-${a.id}`)).getByLabel('未读').count()).toBe(0)
+  })
+})
+
+describe('the password change', () => {
+  it('sets a new password after an SMS sign-in; the old one is refused afterwards', async () => {
+    const page = await newPhonePage()
+    const phone = '13800000008'
+    await login(page, 'passwd', 'Passwd@2027')
+    await openFromMyTab(page, PURCHASER_SHELL, /^设置/, ROUTE.setting)
+    await button(page, /^修改密码/).click()
+    await expectRoute(page, ROUTE.password)
+    expect(await field(page, '请输入手机号').inputValue()).toBe(phone)
+
+    await resetSmsLimit(phone)
+    const seenCodes = (await smsOutbox(phone)).length
+    await text(page, '获取验证码').click()
+    const code = await smsCode(phone, seenCodes)
+    await expect.poll(() => seen(page.getByText(/\d+秒后可重新获取/)).count()).toBe(1)
+    await field(page, '请输入验证码').fill(code)
+    await button(page, '下一步').click()
+    await field(page, '请输入新密码').fill('New#Pass 2027&x')
+    await field(page, '请再次输入新密码').fill('New#Pass 2027&x')
+    await button(page, '确定').click()
+    await expect.poll(() => text(page, '新密码设置成功，请牢记！').count()).toBe(1)
+
+    const old = await api('prod-api/auth/login', { method: 'POST', body: { username: 'passwd', password: 'Passwd@2027', grantType: 'password' } })
+    expect(old).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect(await apiLogin('passwd', 'New#Pass 2027&x')).toMatch(/^[0-9a-f]{64}$/)
+    // The page's own session goes on.
+    expect((await api('prod-api/system/user/getInfo', { token: await token(page) })).code).toBe(200)
+  })
+})
+
+describe('feedback', () => {
+  it('sends a report with a picture; the records list shows it as "待处理"', async () => {
+    const page = await newPhonePage()
+    const problem = `报价页面加载缓慢 ${Date.now() % 100000}`
+    await login(page, 'profile', 'Profile@2027')
+    await openFromMyTab(page, PURCHASER_SHELL, /^意见反馈/, ROUTE.records)
+    await button(page, '发布').click()
+    await expectRoute(page, ROUTE.write)
+
+    await button(page, '发布').click()
+    await expect.poll(() => text(page, '请输入反馈的问题').count()).toBe(1)
+    await field(page, '请输入您的反馈意见(字数500以内)').fill(problem)
+    await pickPictures(page, button(page, /点击上传/), ['screen.png'])
+    await expect.poll(() => text(page, '可在此添加照片(1/5)').count()).toBe(1)
+    await field(page, '请输入手机号/邮箱/微信号').fill('13800000007')
+    await button(page, '发布').click()
+    await expect.poll(() => text(page, '反馈成功').count()).toBe(1)
+
+    await expectRoute(page, ROUTE.records)
+    const row = seen(page.getByRole('listitem').filter({ hasText: problem }))
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.getByText('待处理', { exact: true }).count()).toBe(1)
+
+    await row.click()
+    await expect.poll(() => text(page, problem).count()).toBe(1)
+    await expect.poll(() => seen(page.getByRole('img', { name: 'screen.png' })).count()).toBe(1)
+  })
+})
