@@ -5,7 +5,7 @@
 // its own `passwd` account, so no other journey's data or login changes.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, apiLogin, expectRoute, login, newPhonePage, readStorage, resetSmsLimit, smsCode, smsOutbox } from './helpers'
+import { api, apiLogin, baseUrl, expectRoute, login, newPhonePage, openApp, readStorage, resetSmsLimit, smsCode, smsOutbox, waitForLoginForm } from './helpers'
 
 const PURCHASER_SHELL = 'pages/procivo-app/tab-home/tab-home'
 const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
@@ -184,5 +184,96 @@ describe('feedback', () => {
     await row.click()
     await expect.poll(() => text(page, problem).count()).toBe(1)
     await expect.poll(() => seen(page.getByRole('img', { name: 'screen.png' })).count()).toBe(1)
+  })
+})
+
+describe('the account items', () => {
+  it('renames the user, proves a new e-mail address by its code, and unbinds WeChat', async () => {
+    const page = await newPhonePage()
+    const summary = 'pages_procivo/myMain/personalInformation/index/index'
+    const details = 'pages_procivo/myMain/personalInformation/details/details'
+    await login(page, 'profile', 'Profile@2027')
+    await openFromMyTab(page, PURCHASER_SHELL, /^个人信息/, summary)
+    await expect.poll(() => button(page, /^微信号\s*启衡小陈/).count()).toBe(1)
+
+    await button(page, /^用户名/).click()
+    await expectRoute(page, details)
+    await button(page, '修改用户名').click()
+    await field(page, '请输入新用户名').fill('陈启衡')
+    await button(page, '修改').click()
+    await expect.poll(() => text(page, '修改成功').count()).toBe(1)
+    await expectRoute(page, summary)
+    await expect.poll(() => button(page, /^用户名\s*陈启衡/).count()).toBe(1)
+
+    const mail = `chen.${Date.now() % 100000}@example.com`
+    await button(page, /^邮箱/).click()
+    await button(page, '修改邮箱').click()
+    await field(page, '请输入新邮箱').fill(mail)
+    await text(page, '获取验证码').click()
+    let code = ''
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${baseUrl}/__demo/profile-code-outbox?target=${encodeURIComponent(mail)}`)
+        code = ((await res.json()) as { data: Array<{ code: string }> }).data[0]?.code ?? ''
+        return code
+      })
+      .not.toBe('')
+    // The code control counts down instead of offering a new code.
+    await expect.poll(() => text(page, '获取验证码').count()).toBe(0)
+    await field(page, '请输入验证码').fill(code)
+    await button(page, '修改').click()
+    await expectRoute(page, summary)
+    await expect.poll(() => button(page, new RegExp(`^邮箱\\s*${mail.replace(/\./g, '\\.')}`)).count()).toBe(1)
+
+    await button(page, /^微信号/).click()
+    await expect.poll(() => seen(page.getByTestId('item-value')).textContent()).toBe('启衡小陈')
+    await button(page, '微信号解绑').click()
+    await expect.poll(() => text(page, '解绑成功').count()).toBe(1)
+    await expect.poll(() => seen(page.getByTestId('item-value')).textContent()).toBe('')
+    expect(await button(page, '微信号解绑').count()).toBe(0)
+    // The page's own "返回", below the title bar's back arrow of the same name.
+    await button(page, '返回').last().click()
+    await expectRoute(page, summary)
+    await expect.poll(async () => (await button(page, /^微信号/).textContent())?.includes('启衡小陈')).toBe(false)
+  })
+})
+
+describe('enterprise information, agreements and announcements', () => {
+  it('shows the supplier’s settle-in record with its supply area', async () => {
+    const page = await newPhonePage()
+    await login(page, 'supplier', 'Supplier@2027')
+    await openFromMyTab(page, SUPPLIER_SHELL, /^企业信息/, 'pages_procivo/Information/Information')
+    await expect.poll(() => text(page, '苏州锦盛机电设备有限公司').count()).toBe(1)
+    for (const t of ['物资', '服务', '1200.00', '2014-08-22至2044-08-21', '供货区域', '售后服务']) expect(await text(page, t).count(), t).toBeGreaterThan(0)
+    expect(await text(page, '全国').count()).toBe(2)
+  })
+
+  it('opens an announcement of the home, and the dispute rules from the protocol list', async () => {
+    const page = await newPhonePage()
+    await login(page, 'profile', 'Profile@2027')
+    await expectRoute(page, PURCHASER_SHELL)
+    const notice = seen(page.getByRole('region', { name: '公告' }).getByRole('button')).first()
+    const content = String(await notice.locator('.home__notice-text').textContent())
+    await notice.click()
+    await expectRoute(page, 'pages_procivo/noticeDetail/noticeDetail')
+    await expect.poll(() => text(page, content).count()).toBe(1)
+    await seen(page.getByRole('button', { name: '返回' })).click()
+
+    await openFromMyTab(page, PURCHASER_SHELL, /^设置/, ROUTE.setting)
+    await button(page, /^用户协议/).click()
+    await expectRoute(page, 'pages_procivo/protocolList/protocolList')
+    await button(page, /^5\.Quorvex对产生交易纠纷的处理机制/).click()
+    await expectRoute(page, 'pages_procivo/userAgreement/processingMechanism/processingMechanism')
+    await expect.poll(() => seen(page.getByRole('heading', { name: 'Quorvex平台对产生交易纠纷的处理机制' })).count()).toBe(1)
+  })
+
+  it('opens the privacy policy from the login page before anyone signs in', async () => {
+    const page = await newPhonePage()
+    await openApp(page)
+    await waitForLoginForm(page)
+    await text(page, '《Quorvex隐私政策》').click()
+    await expectRoute(page, 'pages_procivo/userAgreement/privacyPolicy/privacyPolicy')
+    await expect.poll(() => text(page, '(V1.0版本发布日期：2024年3月15日)').count()).toBe(1)
+    await expect.poll(() => seen(page.getByRole('img', { name: 'Android操作系统第三方SDK目录' })).count()).toBe(1)
   })
 })
