@@ -87,7 +87,6 @@ function cleanFiles(db: Db, userId: number, v: unknown): Array<{ ossId: string; 
 
 interface FeedbackRow {
   id: number
-  identityId: number
   feedback: string
   contactPhone: string
   status: string
@@ -113,7 +112,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ id }, '反馈成功')
   })
 
-  // The author's own reports of one identity, newest first.
+  // The author's own reports of one identity, newest first; a row carries what the list and the
+  // detail page show.
   app.get('/prod-api/tq-user/userFeedback/list', async (req) => {
     const session = ctx.requireUser(req)
     const q = fields(req.query)
@@ -127,7 +127,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     ).n
     const rows = prepared<[number, number, number, number], FeedbackRow>(
       db,
-      `SELECT id, identity_id AS identityId, feedback, contact_phone AS contactPhone, status, create_time AS createTime
+      `SELECT id, feedback, contact_phone AS contactPhone, status, create_time AS createTime
          FROM user_feedback WHERE user_id = ? AND identity_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
     ).all(userId, identityId, pageSize, offset)
     const filesOf = prepared<[number], { ossId: string; fileName: string }>(
@@ -137,7 +137,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return page(
       rows.map((r) => ({
         ...r,
-        createBy: userId,
         feedbackFiles: filesOf.all(r.id).map((f): FeedbackFile => ({ ...f, path: publicUrl(f.ossId) }))
       })),
       total
