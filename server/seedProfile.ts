@@ -4,7 +4,7 @@
 // database seed, as the licence pictures are).
 import type { Db } from './db'
 import type { AppContext } from './context'
-import { swatchPng } from './png'
+import { licencePng, swatchPng } from './png'
 import { saveObject } from './services/resource'
 import { insertNotification } from './services/message'
 import { insertWechatBinding } from './services/procProfile'
@@ -90,8 +90,16 @@ const PRODUCTS: SeedProduct[] = [
   { name: 'WQ潜水泵 停产型号', category: '潜水泵', unit: '台', brand: '锦盛', model: 'WQ25-8', spec: '流量8m³/h', material: '铸铁', desc: '已停产，库存有限。', colour: [110, 110, 160], offShelf: true }
 ]
 
-/** The demo supplier's catalogue, each product with two pictures. */
+/** The demo supplier's catalogue, each product with two pictures, and the `profile` account's licence picture. */
 export async function seedProfileMedia(ctx: AppContext): Promise<void> {
+  const own = ctx.db
+    .prepare("SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'profile' AND e.business_license_pic_id = ''")
+    .get() as { id: number; userId: number } | undefined
+  if (own) {
+    const licence = await saveObject(ctx, licencePng(), { name: '营业执照.png', mime: 'image/png', access: 'public', ownerId: own.userId })
+    ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(licence.ossId, own.id)
+  }
+
   const supplier = ctx.db
     .prepare("SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'supplier' AND e.enterprise_type = 2")
     .get() as { id: number; userId: number } | undefined

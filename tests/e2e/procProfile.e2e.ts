@@ -248,6 +248,16 @@ describe('enterprise information, agreements and announcements', () => {
     expect(await text(page, '全国').count()).toBe(2)
   })
 
+  it('shows a purchaser’s record without supply data, with its licence picture', async () => {
+    const page = await newPhonePage()
+    await login(page, 'profile', 'Profile@2027')
+    await openFromMyTab(page, PURCHASER_SHELL, /^企业信息/, 'pages_procivo/Information/Information')
+    await expect.poll(() => text(page, '宁波启衡贸易有限公司').count()).toBe(1)
+    for (const t of ['服务', '物资', '500.00', '长期有效']) expect(await text(page, t).count(), t).toBeGreaterThan(0)
+    expect(await text(page, '供货区域').count()).toBe(0)
+    await expect.poll(() => seen(page.getByRole('img', { name: '营业执照' })).getAttribute('src')).toMatch(/^data:image\/png;base64,iVBOR/)
+  })
+
   it('opens an announcement of the home, and the dispute rules from the protocol list', async () => {
     const page = await newPhonePage()
     await login(page, 'profile', 'Profile@2027')
