@@ -4,7 +4,7 @@
 //
 // The group-buy profile pages read the same binding list and open the same account items, so
 // the routes that both halves call are registered only when no other service has them.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
@@ -174,7 +174,7 @@ export function deleteAccount(db: Db, userId: number): void {
   }
 }
 
-type Route = { method: 'GET' | 'PUT' | 'DELETE'; url: string; handler: (req: any) => Promise<unknown> }
+type Route = { method: 'GET' | 'PUT' | 'DELETE'; url: string; handler: (req: FastifyRequest) => Promise<unknown> }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
