@@ -31,7 +31,7 @@ describe('site notifications', () => {
     const token = await s.login('profile', 'Profile@2027')
     const before = unread((await s.app.inject({ url: LIST, headers: bearer(token) })).json().rows)
     const marked = await s.app.inject({ method: 'PUT', url: '/prod-api/message/notification/batchView', headers: bearer(token), payload: { ids } })
-    expect(marked.json()).toMatchObject({ code: 400, msg: '请选择要标记已读的消息' })
+    expect(marked.json()).toMatchObject({ code: 400, msg: '参数错误：编号无效' })
     expect(unread((await s.app.inject({ url: LIST, headers: bearer(token) })).json().rows)).toBe(before)
   })
 })

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
-import { Where, codeFilter, selectPage, timeText } from './workbench'
 import { idListParam } from '../params'
+import { Where, codeFilter, selectPage, timeText } from './workbench'
 
 /** `notification.status`: 1 unread, 0 read. */
 export const UNREAD = 1
@@ -67,8 +67,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.put('/prod-api/message/notification/batchView', async (req) => {
     const session = ctx.requireUser(req)
     const body = fields(req.body)
-    // A list that does not read is refused whole, so a bad id never marks a part of the selection.
-    const ids = idListParam(body.ids ?? body.idList, '请选择要标记已读的消息')
+    const ids = idListParam(body.ids ?? body.idList)
     const mark = prepared(db, 'UPDATE notification SET status = ?, read_time = ? WHERE id = ? AND user_id = ? AND status = ?')
     const at = timeText(ctx.now())
     let changed = 0

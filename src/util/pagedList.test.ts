@@ -1,80 +1,66 @@
-import { describe, expect, it } from 'vitest'
-import { ALL_LOADED, createPagedList, type ListReply } from './pagedList'
+import { describe, expect, it, vi } from 'vitest'
+import { createPagedList } from './pagedList'
+import type { PageReply } from '@/util/api/request'
 
-type Q = { pageNum: number; pageSize: number; word: string }
+type Q = { pageNum: number; pageSize: number; status?: number }
 
-/** A list whose loads wait until the test answers them, in any order. */
-function harness() {
-  const query: Q = { pageNum: 1, pageSize: 10, word: '' }
-  const said: string[] = []
-  const calls: Array<{ q: Q; answer(r: ListReply<string> | 'no reply'): Promise<void> }> = []
-  const list = createPagedList<string, Q>({
-    query,
-    say: (t) => said.push(t),
-    load: (q) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          q,
-          answer: async (r) => {
-            if (r === 'no reply') reject(new Error('timeout'))
-            else resolve(r)
-            await Promise.resolve()
-            await Promise.resolve()
-          }
-        })
-      })
-  })
-  const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`)
-  return { query, said, calls, list, rows }
+/** A fetch whose replies the test releases one by one, in any order. */
+function controlled() {
+  const pending: Array<{ params: Q; resolve: (r: PageReply<string>) => void; reject: (e: unknown) => void }> = []
+  const fetch = vi.fn((params: Q) => new Promise<PageReply<string>>((resolve, reject) => pending.push({ params, resolve, reject })))
+  return { fetch, pending }
 }
+const reply = (rows: string[], total: number, code: number | string = 200): PageReply<string> => ({ code, msg: code === 200 ? '' : '失败', rows, total } as PageReply<string>)
 
-describe('paged lists', () => {
-  it('appends 10, 10 and 5 of 25 rows, then says all are loaded without asking', async () => {
-    const h = harness()
-    void h.list.getList()
-    await h.calls[0].answer({ code: 200, rows: h.rows('a', 10), total: 25 })
-    void h.list.onRefresh()
-    await h.calls[1].answer({ code: '200', rows: h.rows('b', 10), total: 25 })
-    void h.list.onRefresh()
-    await h.calls[2].answer({ code: 200, rows: h.rows('c', 5), total: 25 })
-    await h.list.onRefresh()
-    expect([h.list.state.list.length, h.calls.map((c) => c.q.pageNum), h.said]).toEqual([25, [1, 2, 3], [ALL_LOADED]])
+describe('a paged list', () => {
+  it('drops a reply that arrives after the tab changed, so the list shows the current tab only', async () => {
+    const { fetch, pending } = controlled()
+    const list = createPagedList<Q, string>({ params: { pageNum: 1, pageSize: 10 }, fetch, say: vi.fn() })
+    const first = list.reload()
+    list.state.params.status = 20
+    const second = list.reload()
+    pending[1].resolve(reply(['b'], 1))
+    pending[0].resolve(reply(['a1', 'a2'], 2))
+    await Promise.all([first, second])
+    expect(list.state.listArr).toEqual(['b'])
+    expect(list.state.total).toBe(1)
+    expect(pending[1].params).toMatchObject({ pageNum: 1, status: 20 })
   })
 
-  it.each([
-    ['a refusal', { code: 500, msg: '系统错误' }, ['系统错误']],
-    ['no reply', 'no reply' as const, []]
-  ])('after %s of page 2 the next scroll asks for page 2 again', async (_name, failure, said) => {
-    const h = harness()
-    void h.list.getList()
-    await h.calls[0].answer({ code: 200, rows: h.rows('a', 10), total: 30 })
-    const second = h.list.onRefresh().catch(() => undefined)
-    await h.calls[1].answer(failure)
-    await second
-    expect(h.query.pageNum).toBe(1)
-    void h.list.onRefresh()
-    expect(h.calls[2].q.pageNum).toBe(2)
-    expect(h.said).toEqual(said)
+  it('pages on to the total, then says so and asks nothing; one page at a time', async () => {
+    const say = vi.fn()
+    const fetch = vi.fn((p: Q) => Promise.resolve(reply(p.pageNum === 1 ? ['a', 'b'] : ['c'], 3)))
+    const list = createPagedList<Q, string>({ params: { pageNum: 1, pageSize: 2 }, fetch, say })
+    await list.reload()
+    await Promise.all([list.onRefresh(), list.onRefresh()])
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(list.state.listArr).toEqual(['a', 'b', 'c'])
+    await list.onRefresh()
+    expect(say).toHaveBeenCalledWith('已加载全部数据')
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it('drops the replies of a superseded search, whichever arrives first', async () => {
-    const h = harness()
-    h.query.word = 'a'
-    void h.list.restart()
-    h.query.word = 'ab'
-    void h.list.restart()
-    await h.calls[1].answer({ code: 200, rows: ['ab1'], total: 1 })
-    await h.calls[0].answer({ code: 200, rows: ['a1', 'a2'], total: 2 })
-    expect(h.list.state.list).toEqual(['ab1'])
-    expect(h.list.state.total).toBe(1)
+  it('an empty first page says "已加载全部数据" at the end without a request', async () => {
+    const say = vi.fn()
+    const fetch = vi.fn(() => Promise.resolve(reply([], 0)))
+    const list = createPagedList<Q, string>({ params: { pageNum: 1, pageSize: 10 }, fetch, say })
+    await list.reload()
+    await list.onRefresh()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(say).toHaveBeenCalledWith('已加载全部数据')
   })
 
-  it('asks for no second next page while one is on its way', async () => {
-    const h = harness()
-    void h.list.getList()
-    await h.calls[0].answer({ code: 200, rows: h.rows('a', 10), total: 30 })
-    void h.list.onRefresh()
-    void h.list.onRefresh()
-    expect(h.calls.map((c) => c.q.pageNum)).toEqual([1, 2])
+  it('a failing page shows the message, keeps the rows and is asked for again', async () => {
+    const say = vi.fn()
+    const answers = [reply(['a'], 2), reply([], 0, '500'), reply(['b'], 2, '200')]
+    const fetch = vi.fn(() => Promise.resolve(answers.shift()!))
+    const list = createPagedList<Q, string>({ params: { pageNum: 1, pageSize: 1 }, fetch, say })
+    await list.reload()
+    await list.onRefresh()
+    expect(say).toHaveBeenCalledWith('失败')
+    expect(list.state.listArr).toEqual(['a'])
+    await list.onRefresh()
+    expect(fetch.mock.calls.map((c) => (c as unknown as [Q])[0].pageNum)).toEqual([1, 2, 2])
+    expect(list.state.listArr).toEqual(['a', 'b'])
   })
 })

@@ -1,100 +1,76 @@
-// A procurement list paged 10 at a time and appended at its end: the notifications, the
-// supplier's products, the product form's category popup and the feedback records.
-//
-// Three rules hold for every such list:
-// - A restart (a new search, a tab change, "refreshPage") makes every reply still on its way
-//   stale: only the replies of the latest restart fill the list, so a superseded search is
-//   dropped instead of appended.
-// - A next page that fails (a refusal or no reply) puts `pageNum` back, so the next scroll to
-//   the end asks for that page again instead of skipping it.
-// - A next page is asked only once the previous one has arrived, so pages land in order.
+// A procurement list paged ten at a time at the bottom of the page. A reload (another tab, a
+// search, an event) starts a new generation of the list: a reply to a request of an earlier
+// generation arrives too late and is dropped, so the list always shows the current query.
 import { reactive } from 'vue'
+import { isOk } from '@/util/codes'
+import type { PageReply } from '@/util/api/request'
 
 export const ALL_LOADED = '已加载全部数据'
 
-export interface ListReply<T> {
-  code: unknown
-  msg?: unknown
-  rows?: T[]
-  total?: number | string
-}
-
-export interface PagedListOptions<T, Q extends { pageNum: number }> {
-  /** The query sent with each page; `pageNum` is the list's own. */
-  query: Q
-  load(query: Q): Promise<ListReply<T>>
-  /** Shows a refusal's text or "已加载全部数据". */
+export interface PagedListOptions<Q, R, T> {
+  /** The query at the start; `pageNum` is the page counter. */
+  params: Q & { pageNum: number }
+  fetch(params: Q & { pageNum: number }): Promise<PageReply<R>>
+  /** Shows a text (the server's message, "已加载全部数据"). */
   say(text: string): void
-  /** The rows of an arriving page, before they are appended (marks, ticks). */
-  onRows?(rows: T[], list: T[]): void
-  /** After a page was appended. */
-  afterAppend?(list: T[]): void
+  /** Prepares each row of a reply before it is shown (rows are shown as they come without it). */
+  mapRow?(row: R): T
 }
 
-export interface PagedList<T> {
-  readonly state: { list: T[]; total: number }
-  /** Loads the page the query names and appends it. */
-  getList(): Promise<void>
-  /** Empties the list and loads page 1; earlier replies still on their way are dropped. */
-  restart(): Promise<void>
-  /** The end of the list was reached: the next page, or "已加载全部数据" when all are loaded. */
-  onRefresh(): Promise<void>
-}
-
-export function createPagedList<T, Q extends { pageNum: number }>(o: PagedListOptions<T, Q>): PagedList<T> {
-  const state = reactive({ list: [], total: 0 }) as { list: T[]; total: number }
+export function createPagedList<Q extends object, T, R = T>(o: PagedListOptions<Q, R, T>) {
+  const state = reactive({ params: o.params, listArr: [] as T[], total: 0 }) as { params: Q & { pageNum: number }; listArr: T[]; total: number }
   let generation = 0
-  let inFlight = false
+  let nextInFlight = false
 
-  async function getList(): Promise<void> {
+  /**
+   * Loads the page `params.pageNum` names and appends it, unless the list moved on meanwhile;
+   * answers whether rows were taken.
+   */
+  async function load(): Promise<boolean> {
     const mine = generation
-    const asked = o.query.pageNum
-    const putBack = () => {
-      if (asked > 1 && o.query.pageNum === asked) o.query.pageNum = asked - 1
+    const reply = await o.fetch({ ...state.params })
+    if (mine !== generation) return false
+    if (isOk(reply?.code)) {
+      const rows = Array.isArray(reply.rows) ? reply.rows : []
+      state.listArr.push(...(o.mapRow ? rows.map(o.mapRow) : (rows as unknown as T[])))
+      state.total = Number(reply.total) || 0
+      return true
     }
-    inFlight = true
-    let reply: ListReply<T>
-    try {
-      reply = await o.load({ ...o.query })
-    } catch (e) {
-      if (mine === generation) {
-        inFlight = false
-        putBack()
-      }
-      throw e
-    }
-    if (mine !== generation) return
-    inFlight = false
-    if (String(reply?.code) !== '200') {
-      putBack()
-      const msg = reply?.msg
-      if (typeof msg === 'string' && msg.trim()) o.say(msg)
-      return
-    }
-    const rows = Array.isArray(reply.rows) ? reply.rows : []
-    o.onRows?.(rows, state.list)
-    state.list.push(...rows)
-    state.total = Number(reply.total ?? 0) || 0
-    o.afterAppend?.(state.list)
+    o.say(String(reply?.msg ?? ''))
+    return false
   }
 
-  function restart(): Promise<void> {
+  /** Empties the list and loads page 1 of the current query. */
+  async function reload(): Promise<void> {
     generation += 1
-    inFlight = false
-    state.list = []
-    o.query.pageNum = 1
-    return getList()
+    nextInFlight = false
+    state.listArr.splice(0)
+    state.params.pageNum = 1
+    await load()
   }
 
+  /** The end of the list: the next page, or "已加载全部数据" when every row is in. */
   async function onRefresh(): Promise<void> {
-    if (state.total <= state.list.length) {
+    if (state.total <= state.listArr.length) {
       o.say(ALL_LOADED)
       return
     }
-    if (inFlight) return
-    o.query.pageNum += 1
-    await getList()
+    // One page at a time: a second scroll to the end while a page is on its way asks nothing.
+    if (nextInFlight) return
+    nextInFlight = true
+    const mine = generation
+    state.params.pageNum += 1
+    let took = false
+    try {
+      took = await load()
+    } finally {
+      if (mine === generation) {
+        nextInFlight = false
+        // A page that did not come is asked for again at the next end of the list.
+        if (!took) state.params.pageNum -= 1
+      }
+    }
   }
 
-  return { state, getList, restart, onRefresh }
+  return { state, load, reload, onRefresh }
 }

@@ -1,14 +1,15 @@
-// The account items the personal-information and profile pages read and change: the user
-// record, the WeChat binding and its unbinding, the profile update and its proving code.
-import { apiRequest, pathSegment, type ObjectReply, type UserInfo } from '@/util/api/request'
-import type { Id, RequestData } from '@/types/common'
-import type { ChangeCodeRequest, SocialBinding, UserInfoUpdate } from '@/types/profile'
+// The purchaser's calls around a project's result (participations and quote lines, result entry,
+// voiding, non-responding suppliers, result release with its notice file) and a few calls on the
+// user's own account. No key adds the client id.
+import { apiRequest, pathSegment } from '@/util/api/request'
+import type { ObjectReply, UserInfo } from '@/util/api/request'
+import type { Id } from '@/types/common'
 
+// The account keys, line for line as the table on main holds them beside its result keys.
 export const purchaseResultApi = {
-  getInfo: (data: RequestData = {}) => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', data),
-  socialList: (data: RequestData = {}) => apiRequest<ObjectReply<SocialBinding[]>>('prod-api/system/social/list', 'GET', data),
-  updateUserInfo: (data: UserInfoUpdate) => apiRequest<ObjectReply<null>>('prod-api/system/user/profile/updateUserInfo', 'PUT', data),
-  unlockWeChat: (bindId: Id) => apiRequest<ObjectReply<null>>(`prod-api/auth/unlock/${pathSegment(bindId)}`, 'DELETE', {}),
-  /** Sends a code to the new phone number (by SMS) or e-mail address, to prove it in `updateUserInfo`. */
-  changeCode: (data: ChangeCodeRequest) => apiRequest<ObjectReply<null>>('prod-api/system/user/profile/changeCode', 'GET', data)
+  getInfo: () => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', {}),
+  updateUserInfo: (data: { nickName: string; phonenumber: string; email: string }) =>
+    apiRequest<ObjectReply<unknown>>('prod-api/system/user/profile/updateUserInfo', 'PUT', data),
+  socialList: () => apiRequest<ObjectReply<unknown[]>>('prod-api/system/social/list', 'GET', {}),
+  unlockWeChat: (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/auth/unlock/${pathSegment(id)}`, 'DELETE')
 }
