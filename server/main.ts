@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { isEmpty, seedDemo } from './seed'
-import { seedLicencePictures } from './seedWorkbench'
 import { seedProfileMedia } from './seedProfile'
+import { seedLicencePictures } from './seedWorkbench'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -17,8 +17,8 @@ mkdirSync(dataDir, { recursive: true })
 const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })
 if (demo && isEmpty(app.ctx.db)) {
   await seedDemo(app.ctx.db)
-  await seedLicencePictures(app.ctx)
   await seedProfileMedia(app.ctx)
+  await seedLicencePictures(app.ctx)
 }
 
 await app.listen({ port, host })

@@ -92,26 +92,38 @@ export function licencePng(width = 360, height = 250): Buffer {
 }
 
 /**
- * A width × height RGB picture of one colour with a lighter panel in the middle: the stand-in
- * picture of a seeded catalogue product or report.
+ * A square product picture for the demo data: a soft background of a colour picked by `seed`,
+ * a round plate and a darker parcel shape on it.
  */
-export function swatchPng(rgb: [number, number, number], width = 240, height = 240): Buffer {
-  const light = rgb.map((c) => Math.round(c + (255 - c) * 0.55))
+export function productPng(seed: number, size = 240): Buffer {
+  const palette = [
+    [0xf6, 0xc9, 0x8e],
+    [0xb8, 0xe0, 0xa8],
+    [0xa9, 0xcc, 0xf2],
+    [0xf2, 0xb1, 0xb8],
+    [0xd8, 0xc3, 0xf0],
+    [0xf5, 0xe0, 0x8f]
+  ]
+  const base = palette[Math.abs(Math.trunc(seed)) % palette.length]
+  const dark = base.map((c) => Math.round(c * 0.62))
+  const plate = [0xff, 0xff, 0xff]
+  const c = size / 2
   const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    for (let x = 0; x < width; x++) {
-      const panel = x > width * 0.25 && x < width * 0.75 && y > height * 0.25 && y < height * 0.75
-      const c = panel ? light : rgb
-      row[1 + x * 3] = c[0]
-      row[2 + x * 3] = c[1]
-      row[3 + x * 3] = c[2]
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3)
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - c, y - c * 1.05)
+      const parcel = Math.abs(x - c) < size * 0.2 && y > c * 0.75 && y < c * 1.3
+      const colour = parcel ? dark : d < size * 0.36 ? plate : base
+      row[1 + x * 3] = colour[0]
+      row[2 + x * 3] = colour[1]
+      row[3 + x * 3] = colour[2]
     }
     rows.push(row)
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
   header[8] = 8
   header[9] = 2
   return Buffer.concat([

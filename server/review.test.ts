@@ -40,18 +40,4 @@ describe('npm run review', () => {
     const again = run('approve', String(id))
     expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('只能审核待审核的入驻申请')])
   })
-
-  it('marks a pending feedback report processed, once', () => {
-    const db = openDb(join(dataDir, 'quorvex.sqlite'))
-    const pending = db.prepare("SELECT id FROM user_feedback WHERE status = '1' ORDER BY id LIMIT 1").get() as { id: number }
-    db.close()
-    const res = run('feedback', String(pending.id))
-    expect([res.status, res.stdout]).toEqual([0, expect.stringContaining(`feedback ${pending.id}: now processed`)])
-    const after = openDb(join(dataDir, 'quorvex.sqlite'))
-    expect(after.prepare('SELECT status FROM user_feedback WHERE id = ?').get(pending.id)).toEqual({ status: '2' })
-    after.close()
-    const again = run('feedback', String(pending.id))
-    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no pending feedback report')])
-    expect(run('feedback', 'x').status).toBe(2)
-  })
 })

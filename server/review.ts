@@ -1,15 +1,13 @@
 // The platform's review of a settle-in application, outside the app:
 //   npm run review -- approve|refuse|disable <enterprise id or account name> [reason]
-//   npm run review -- feedback <report id>        (marks a feedback report processed)
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { ApiError } from './context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './services/enterprise'
-import { markProcessed } from './services/feedback'
 
-const USAGE = 'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]\n       npm run review -- feedback <report id>'
+const USAGE = 'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]'
 const STATUS = ['in progress', 'submitted', 'approved', 'not passed', 'disabled']
 const TYPE: Record<number, string> = { 1: 'purchaser', 2: 'supplier' }
 
@@ -19,21 +17,12 @@ function fail(message: string, code = 1): never {
 }
 
 const [action, target, ...reasonWords] = process.argv.slice(2)
-const isFeedback = action === 'feedback'
-if ((!isFeedback && !REVIEW_ACTIONS.includes(action as ReviewAction)) || !target) fail(USAGE, 2)
-if (isFeedback && !/^\d{1,15}$/.test(target)) fail(USAGE, 2)
+if (!REVIEW_ACTIONS.includes(action as ReviewAction) || !target) fail(USAGE, 2)
 
 const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)
-if (isFeedback) {
-  const done = markProcessed(db, Number(target), Date.now())
-  db.close()
-  if (!done) fail(`no pending feedback report ${target}`)
-  console.log(`feedback ${target}: now processed`)
-  process.exit(0)
-}
 try {
   const record = reviewEnterprise(db, target, action as ReviewAction, reasonWords.join(' '), Date.now())
   const name = record.enterpriseName || '(no name yet)'

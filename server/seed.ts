@@ -2,9 +2,9 @@
 import type { Db } from './db'
 import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
+import { seedProfile } from './seedProfile'
 import { seedWorkbench } from './seedWorkbench'
 import { seedCategories } from './services/category'
-import { seedProfile } from './seedProfile'
 
 interface DemoAccount {
   accountName: string
@@ -220,8 +220,8 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
       if (a.enterprise) insertEnterprise(db, id, a.enterprise, now)
     })
   })()
+  seedProfile(db, ids, now)
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
-  seedProfile(db, ids, now)
   return ids
 }

@@ -1,6 +1,6 @@
 // tq-user userFeedback: problem reports with up to five pictures, each written once by its
 // author and read back in the author's own list; the platform marks a report processed
-// outside the app (`npm run review -- feedback <id>`).
+// outside the app (`npm run review:feedback -- <id>`).
 //
 //   (sent) ──▶ '1' 待处理 ──processed──▶ '2' 已处理
 import type { FastifyInstance } from 'fastify'
