@@ -1,5 +1,5 @@
 // Demo data of the procurement profile: WeChat bindings, a page-spanning run of notifications
-// for the `profile` account, feedback reports in both states, and the demo supplier's catalogue
+// for the `qiheng` account, feedback reports in both states, and the demo supplier's catalogue
 // with pictures (the pictures need the object store, so they are a step of their own after the
 // database seed, as the licence pictures are).
 import type { Db } from './db'
@@ -29,13 +29,13 @@ const NOTES: Array<[type: string, content: string]> = [
 /** Bindings, notifications and reports; called from the database seed. */
 export function seedProfile(db: Db, ids: Record<string, number>, now: number): void {
   insertWechatBinding(db, ids.supplier, '锦盛·刘婷', 'demo-openid-supplier', now)
-  insertWechatBinding(db, ids.profile, '启衡小陈', 'demo-openid-profile', now)
+  insertWechatBinding(db, ids.qiheng, '启衡小陈', 'demo-openid-profile', now)
 
-  // 25 notifications for the purchaser identity of `profile`, 12 unread, newest first.
+  // 25 notifications for the purchaser identity of `qiheng`, 12 unread, newest first.
   for (let i = 0; i < 25; i++) {
     const [type, content] = NOTES[i % NOTES.length]
     insertNotification(db, {
-      userId: ids.profile,
+      userId: ids.qiheng,
       identityId: 1,
       type,
       title: '通知',
@@ -89,10 +89,10 @@ const PRODUCTS: SeedProduct[] = [
   { name: 'WQ潜水泵 停产型号', category: '潜水泵', unit: '台', brand: '锦盛', model: 'WQ25-8', spec: '流量8m³/h', material: '铸铁', desc: '已停产，库存有限。', offShelf: true }
 ]
 
-/** The demo supplier's catalogue, each product with two pictures, and the `profile` account's licence picture. */
+/** The demo supplier's catalogue, each product with two pictures, and the `qiheng` account's licence picture. */
 export async function seedProfileMedia(ctx: AppContext): Promise<void> {
   const own = ctx.db
-    .prepare("SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'profile' AND e.business_license_pic_id = ''")
+    .prepare("SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'qiheng' AND e.business_license_pic_id = ''")
     .get() as { id: number; userId: number } | undefined
   if (own) {
     const licence = await saveObject(ctx, licencePng(), { name: '营业执照.png', mime: 'image/png', access: 'public', ownerId: own.userId })

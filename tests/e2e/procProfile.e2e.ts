@@ -1,7 +1,7 @@
 // The procurement profile at a phone viewport against the local backend: the supplier's
 // catalogue (add with pictures and a category, delist, list again), notifications marked read
 // in one batch, the password change after an SMS sign-in, and a problem report with a picture.
-// The notification and report journeys use the seeded `profile` account, the password change
+// The notification and report journeys use the seeded `qiheng` account, the password change
 // its own `passwd` account, so no other journey's data or login changes.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -100,7 +100,7 @@ describe('the supplier’s catalogue', () => {
 describe('procurement notifications', () => {
   it('marks two selected unread notifications read in one batch', async () => {
     const page = await newPhonePage()
-    await login(page, 'profile', 'Profile@2027')
+    await login(page, 'qiheng', 'Qiheng@2027')
     await expectRoute(page, PURCHASER_SHELL)
     const list = async () => (await api('prod-api/message/notification/list?pageNum=1&pageSize=1000&source=3', { token: await token(page) })) as any
     const before = (await list()).rows
@@ -131,7 +131,7 @@ describe('procurement notifications', () => {
 describe('the password change', () => {
   it('sets a new password after an SMS sign-in; the old one is refused afterwards', async () => {
     const page = await newPhonePage()
-    const phone = '13800000008'
+    const phone = '13800000302'
     await login(page, 'passwd', 'Passwd@2027')
     await openFromMyTab(page, PURCHASER_SHELL, /^设置/, ROUTE.setting)
     await button(page, /^修改密码/).click()
@@ -162,7 +162,7 @@ describe('feedback', () => {
   it('sends a report with a picture; the records list shows it as "待处理"', async () => {
     const page = await newPhonePage()
     const problem = `报价页面加载缓慢 ${Date.now() % 100000}`
-    await login(page, 'profile', 'Profile@2027')
+    await login(page, 'qiheng', 'Qiheng@2027')
     await openFromMyTab(page, PURCHASER_SHELL, /^意见反馈/, ROUTE.records)
     await button(page, '发布').click()
     await expectRoute(page, ROUTE.write)
@@ -172,7 +172,7 @@ describe('feedback', () => {
     await field(page, '请输入您的反馈意见(字数500以内)').fill(problem)
     await pickPictures(page, button(page, /点击上传/), ['screen.png'])
     await expect.poll(() => text(page, '可在此添加照片(1/5)').count()).toBe(1)
-    await field(page, '请输入手机号/邮箱/微信号').fill('13800000007')
+    await field(page, '请输入手机号/邮箱/微信号').fill('13800000301')
     await button(page, '发布').click()
     await expect.poll(() => text(page, '反馈成功').count()).toBe(1)
 
@@ -192,7 +192,7 @@ describe('the account items', () => {
     const page = await newPhonePage()
     const summary = 'pages_procivo/myMain/personalInformation/index/index'
     const details = 'pages_procivo/myMain/personalInformation/details/details'
-    await login(page, 'profile', 'Profile@2027')
+    await login(page, 'qiheng', 'Qiheng@2027')
     await openFromMyTab(page, PURCHASER_SHELL, /^个人信息/, summary)
     await expect.poll(() => button(page, /^微信号\s*启衡小陈/).count()).toBe(1)
 
@@ -250,7 +250,7 @@ describe('enterprise information, agreements and announcements', () => {
 
   it('shows a purchaser’s record without supply data, with its licence picture', async () => {
     const page = await newPhonePage()
-    await login(page, 'profile', 'Profile@2027')
+    await login(page, 'qiheng', 'Qiheng@2027')
     await openFromMyTab(page, PURCHASER_SHELL, /^企业信息/, 'pages_procivo/Information/Information')
     await expect.poll(() => text(page, '宁波启衡贸易有限公司').count()).toBe(1)
     for (const t of ['服务', '物资', '500.00', '长期有效']) expect(await text(page, t).count(), t).toBeGreaterThan(0)
@@ -260,7 +260,7 @@ describe('enterprise information, agreements and announcements', () => {
 
   it('opens an announcement of the home, and the dispute rules from the protocol list', async () => {
     const page = await newPhonePage()
-    await login(page, 'profile', 'Profile@2027')
+    await login(page, 'qiheng', 'Qiheng@2027')
     await expectRoute(page, PURCHASER_SHELL)
     const notice = seen(page.getByRole('region', { name: '公告' }).getByRole('button')).first()
     const content = String(await notice.locator('.home__notice-text').textContent())

@@ -16,7 +16,7 @@ const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 const codeRequests = () => sent.filter((o) => path(o).includes('smsForgetCaptcha'))
 
 type Page = ReturnType<typeof mount>
-async function open(phone = '13800000008') {
+async function open(phone = '13800000302') {
   storage.set(USER, { id: 8, phonenumber: phone, accountName: 'passwd' })
   storage.set(ENTERPRISE_TYPE, 1)
   const { default: ChangePassword } = await import('./changePassword.vue')
@@ -84,8 +84,8 @@ describe('change password', () => {
     const w = await open()
     await fill(w, '请输入验证码', '123456')
     await press(w, '下一步')
-    expect(sent[0].data).toMatchObject({ phonenumber: '13800000008', smsCode: '123456', grantType: 'sms', tenantId: '000000' })
-    expect([storage.get(USER_TOKEN), storage.get(USER), storage.get(ENTERPRISE_TYPE)]).toEqual(['sms-token', { id: 8, phonenumber: '13800000008', accountName: 'passwd' }, 1])
+    expect(sent[0].data).toMatchObject({ phonenumber: '13800000302', smsCode: '123456', grantType: 'sms', tenantId: '000000' })
+    expect([storage.get(USER_TOKEN), storage.get(USER), storage.get(ENTERPRISE_TYPE)]).toEqual(['sms-token', { id: 8, phonenumber: '13800000302', accountName: 'passwd' }, 1])
     await fill(w, '请输入新密码', 'a&b#c+%d e')
     await fill(w, '请再次输入新密码', 'a&b#c+%d e')
     await press(w, '确定')
