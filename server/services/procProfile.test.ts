@@ -74,7 +74,7 @@ describe('account items', () => {
   it('cancels only the token’s own account; afterwards its login fails', async () => {
     const profile = await user('qiheng')
     const supplier = await user('supplier')
-    expect(await s.call('qiheng', 'DELETE', `/prod-api/system/user/${supplier.id}`)).toMatchObject({ code: 400, msg: '只能注销当前登录的账号' })
+    expect(await s.call('qiheng', 'DELETE', `/prod-api/system/user/${supplier.id}`)).toMatchObject({ code: 400, msg: '只能注销自己的账号' })
     expect((await user('supplier')).id).toBe(supplier.id)
     expect(await s.call('qiheng', 'DELETE', `/prod-api/system/user/${profile.id}`)).toMatchObject({ code: 200 })
     expect(await s.call('qiheng', 'GET', INFO)).toMatchObject({ code: 401 })

@@ -219,9 +219,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       handler: async (req) => {
         const session = ctx.requireUser(req)
         const id = idParam(fields(req.params).id)
-        if (id !== session.userId) throw new ApiError('只能注销当前登录的账号')
+        if (id !== session.userId) throw new ApiError('只能注销自己的账号')
         deleteAccount(db, id)
-        return ok(undefined, '账号注销成功')
+        return ok(undefined, '注销成功')
       }
     }
   ]

@@ -183,7 +183,7 @@ describe('feedback', () => {
 
     await row.click()
     await expect.poll(() => text(page, problem).count()).toBe(1)
-    await expect.poll(() => seen(page.getByRole('img', { name: 'screen.png' })).count()).toBe(1)
+    await expect.poll(() => seen(page.getByRole('img', { name: 'screen.png' })).getAttribute('src')).toMatch(/^data:image\/png;base64,/)
   })
 })
 
