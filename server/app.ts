@@ -47,9 +47,12 @@ import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
 import * as participation from './services/participation'
 import * as payment from './services/payment'
+import * as feedback from './services/feedback'
+import * as procProfile from './services/procProfile'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
+import * as supplierProduct from './services/supplierProduct'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
@@ -79,6 +82,9 @@ const services: ServiceModule[] = [
   parcel,
   memberGroupbuy,
   cart,
+  procProfile,
+  supplierProduct,
+  feedback,
 ]
 
 declare module 'fastify' {
