@@ -36,6 +36,8 @@ import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as groupbuyEditor from './services/groupbuyEditor'
+import * as groupbuyMedia from './services/groupbuyMedia'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as resource from './services/resource'
@@ -48,6 +50,7 @@ const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn,
 services.push(groupbuyProfile)
 services.push(projectEditor)
 services.push(groupbuy, groupbuyProduct, groupbuyOrder)
+services.push(groupbuyEditor, groupbuyMedia)
 
 declare module 'fastify' {
   interface FastifyInstance {

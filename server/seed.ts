@@ -7,6 +7,7 @@ import { seedCategories } from './services/category'
 import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
+import { seedGroupbuyEditor } from './seedGroupbuyEditor'
 
 interface DemoAccount {
   accountName: string
@@ -158,5 +159,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
   seedProjectEditor(db, ids, now)
   ids.leader2 = await seedGroupbuy(db, ids, now)
+  seedGroupbuyEditor(db, ids, now)
   return ids
 }
