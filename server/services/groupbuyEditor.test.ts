@@ -165,8 +165,8 @@ describe('the editor draft, saves and publishing', () => {
     const c = copied.data
     expect(c).toMatchObject({ title: source.title, status: 'save', startTime: '', endTime: '', shippingMode: source.shippingMode })
     expect(c.id).not.toBe(ended.id)
-    expect(c.spus.map((p: { name: string; sellingPrice: string; content: string }) => [p.name, p.sellingPrice, p.image !== ''])).toEqual(
-      source.spus.map((p: { name: string; sellingPrice: string; content: string }) => [p.name, p.sellingPrice, p.image !== ''])
+    expect(c.spus.map((p: { name: string; sellingPrice: string; image: string }) => [p.name, p.sellingPrice, p.image !== ''])).toEqual(
+      source.spus.map((p: { name: string; sellingPrice: string; image: string }) => [p.name, p.sellingPrice, p.image !== ''])
     )
     expect(c.spus.some((p: { id: number }) => source.spus.some((q: { id: number }) => q.id === p.id))).toBe(false)
     expect(c.contents.length).toBe(source.contents.length)
