@@ -20,12 +20,15 @@ vi.mock('@/platform/router', async (orig) => ({
   switchTab: vi.fn(() => Promise.resolve()),
   back: vi.fn()
 }))
+const picked = { size: 0 }
+vi.mock('@/platform/pickers', () => ({ chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:video', size: picked.size, name: 'v.mp4' })) }))
 const router = await import('@/platform/router')
 const { useOrderStore } = await import('@/store/modules/order')
 const { default: GroupbuyEditor } = await import('./GroupbuyEditor.vue')
 const { CREATE_FORM, COPY_FORM, EDIT_FORM } = await import('./editorVariants')
 
 const { sent, backend, toasts } = pageHarness()
+const ui = await import('@/platform/ui')
 const G = 'prod-api/groupbuy_server/groupbuy_organizer'
 const DRAFT = `${G}/check_groupbuy_draft`
 const DETAIL = `${G}/groupbuy_detail/7`
@@ -153,5 +156,20 @@ describe('the edit and copy forms', () => {
     expect(router.push).toHaveBeenCalledWith('/pages_groupbuy/organizer/launch/logistics-mode/logistics-mode?id1=7')
     // Every block and row shows its controls on the copy form, the only one too.
     expect(w.findAll('button').filter((b) => b.text().trim() === '置顶')).toHaveLength(1)
+  })
+})
+
+describe('the introduction video', () => {
+  it.each([
+    [20971520, true],
+    [20971521, false]
+  ])('a video of %i bytes is uploaded: %s', async (size, uploads) => {
+    picked.size = size
+    const loading = vi.spyOn(ui, 'showLoading')
+    const w = await open(CREATE_FORM, { check: '1' })
+    await press(w, '添加视频')
+    expect(loading.mock.calls.some(([o]) => o.title === '视频上传中')).toBe(uploads)
+    expect(toasts().includes('上传视频大小不能超过20M !')).toBe(!uploads)
+    loading.mockRestore()
   })
 })
