@@ -42,6 +42,8 @@ import * as groupbuyOrders from './services/groupbuyOrders'
 import * as parcel from './services/parcel'
 import * as memberGroupbuy from './services/memberGroupbuy'
 import * as cart from './services/cart'
+import * as groupbuyEditor from './services/groupbuyEditor'
+import * as groupbuyMedia from './services/groupbuyMedia'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
@@ -85,6 +87,8 @@ const services: ServiceModule[] = [
   procProfile,
   supplierProduct,
   feedback,
+  groupbuyEditor,
+  groupbuyMedia,
 ]
 
 declare module 'fastify' {

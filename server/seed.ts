@@ -13,6 +13,7 @@ import { seedBidding } from './seedBidding'
 import { seedDelivery } from './seedDelivery'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
 import { seedMemberShopping } from './seedMemberShopping'
+import { seedGroupbuyEditor } from './seedGroupbuyEditor'
 
 interface DemoAccount {
   accountName: string
@@ -239,5 +240,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedDelivery(db, ids.leader, now)
   seedGroupbuyOrders(db, ids, now)
   seedMemberShopping(db, ids, now)
+  seedGroupbuyEditor(db, ids, now)
   return ids
 }

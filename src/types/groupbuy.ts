@@ -376,5 +376,44 @@ export type MemberGroupbuy = {
   originLeaderIdentityId?: Id | null
   contents?: Array<{ type?: string; content?: string | null }>
   spus?: MemberSpu[]
+}
+
+/** Reply of the draft check: the organizer's editor draft. */
+export type GroupbuyDraft = {
+  id: Id
+  /** 1 when the draft holds content from an earlier visit */
+  hasGroupbuyDraft?: number
+  /** a blank product of the draft, the first row of an empty form */
+  spuId?: Id
+  shippingMode?: string
+}
+
+/** One product of the share-to-sell rules page. */
+export type HelpSellSpu = {
+  id: Id
+  name?: string
+  image?: string | null
+  sellingPrice?: number | string | null
+  /** percent; null while the product has no rule; the page's own text after an edit */
+  shareSellCommissionRate?: number | string | null
+  /** yuan, two decimals; held by the page only */
+  shareSellCommission?: string
+  [read: string]: unknown
+}
+
+/** Body of the share-to-sell rules save. */
+export type HelpSellRules = {
+  groupbuyId: Id
+  helpToSellType: 'share'
+  spuHelpSellRuleList: Array<{ id: Id; shareSellCommissionRate: number | string | null | undefined }>
+}
+
+/** One item of a product's description: its text, a picture, its video or the video's cover. */
+export type SpuDescription = {
+  id: Id | null
+  spuId: Id
+  type: 'text' | 'image' | 'video' | 'cover' | string
+  content?: string
+  sort: number
   [read: string]: unknown
 }

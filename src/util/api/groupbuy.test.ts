@@ -85,7 +85,19 @@ describe('group-buy API functions', () => {
     ['updateProfile', () => gb.updateProfile({ avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }),
       'PUT', 'prod-api/user_server/profile', { avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }],
     ['getUnreadGroupbuyCount', () => gb.getUnreadGroupbuyCount(),
-      'GET', 'prod-api/message/notification/groupbuy/unread/count']
+      'GET', 'prod-api/message/notification/groupbuy/unread/count'],
+    ['getGroupbuyDraft', () => gb.getGroupbuyDraft(), 'GET', 'prod-api/groupbuy_server/groupbuy_organizer/check_groupbuy_draft'],
+    ['copyGroupbuy', () => gb.copyGroupbuy({ id: linkId }),
+      'POST', 'prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy', { id: linkId }],
+    ['cancelHelpToSellSetting', () => gb.cancelHelpToSellSetting({ id: 3, helpToSellType: 'share' }),
+      'PUT', 'prod-api/groupbuy_server/groupbuy_organizer/cancel_help_to_sell_setting', { id: 3, helpToSellType: 'share' }],
+    ['listHelpSellSpus', () => gb.listHelpSellSpus(linkId), 'GET', `prod-api/product_server/spu/help_sell_list/${linkIdEncoded}`],
+    ['updateHelpSellRules', () => gb.updateHelpSellRules({ groupbuyId: 3, helpToSellType: 'share', spuHelpSellRuleList: [{ id: 4, shareSellCommissionRate: '24.000' }] }),
+      'PUT', 'prod-api/product_server/spu/help_sell_rules', { groupbuyId: 3, helpToSellType: 'share', spuHelpSellRuleList: [{ id: 4, shareSellCommissionRate: '24.000' }] }],
+    ['listSpuDescriptions', () => gb.listSpuDescriptions(linkId), 'GET', `prod-api/product_server/spu_description/list_by_spu_id/${linkIdEncoded}`],
+    ['deleteSpuDescriptions', () => gb.deleteSpuDescriptions({ idList: [5, 6] }), 'DELETE', 'prod-api/product_server/spu_description', { idList: [5, 6] }],
+    ['batchUpdateSpuDescriptions', () => gb.batchUpdateSpuDescriptions({ list: [{ id: null, spuId: 4, type: 'text', content: '', sort: 0 }] }),
+      'PUT', 'prod-api/product_server/spu_description/batch_update', { list: [{ id: null, spuId: 4, type: 'text', content: '', sort: 0 }] }]
   ])('%s sends %s %s', (_name, call, method, path, body) => {
     const promise = call()
     expect(sent).toHaveBeenCalledTimes(1)

@@ -12,6 +12,10 @@ import type {
   CleanDraftReply,
   Groupbuy,
   GroupbuyDescription,
+  GroupbuyDraft,
+  HelpSellRules,
+  HelpSellSpu,
+  SpuDescription,
   LeaderProfile,
   LeaderVerification,
   MemberGroupbuy,
@@ -55,6 +59,13 @@ export const cleanGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<CleanDraftReply>>(withQuery(`${ORGANIZER}/clean_groupbuy_draft`, { id }), 'DELETE')
 export const deleteGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(withQuery(`${ORGANIZER}/groupbuy_draft`, { id }), 'DELETE')
+export const getGroupbuyDraft = () =>
+  apiRequest<ObjectReply<GroupbuyDraft>>(`${ORGANIZER}/check_groupbuy_draft`, 'GET')
+/** Copies an earlier group purchase into a new one; `data` is the copy. */
+export const copyGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<Groupbuy>>(`${ORGANIZER}/copy_groupbuy`, 'POST', data)
+export const cancelHelpToSellSetting = (data: { id: Id; helpToSellType: 'share' }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/cancel_help_to_sell_setting`, 'PUT', data)
 export const listGroupbuyShipping = (id: Id) =>
   apiRequest<ObjectReply<ShippingSetting[]>>(
     `prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${pathSegment(id)}`,
@@ -63,7 +74,7 @@ export const listGroupbuyShipping = (id: Id) =>
 export const batchSaveGroupbuyShipping = (data: ShippingBatch) =>
   apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_shipping_setting/batch', 'POST', data)
 export const addGroupbuyDescription = (data: GroupbuyDescription) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
+  apiRequest<ObjectReply<GroupbuyDescription>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
 export const deleteDescriptionDraft = (data: { idList: Id[] }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description/draft', 'DELETE', data)
 
@@ -80,7 +91,17 @@ export const getMemberSpuDetail = (id: Id) =>
 export const createSpu = (data: { groupbuyId: Id }) =>
   apiRequest<ObjectReply<Id>>('prod-api/product_server/spu', 'POST', data)
 export const deleteSpuDraft = (data: SpuDraftDeletion) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
+  apiRequest<ObjectReply<{ spuId: Id | null } | null>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
+export const listHelpSellSpus = (groupbuyId: Id) =>
+  apiRequest<ObjectReply<HelpSellSpu[]>>(`prod-api/product_server/spu/help_sell_list/${pathSegment(groupbuyId)}`, 'GET')
+export const updateHelpSellRules = (data: HelpSellRules) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/help_sell_rules', 'PUT', data)
+export const listSpuDescriptions = (spuId: Id) =>
+  apiRequest<ObjectReply<SpuDescription[]>>(`prod-api/product_server/spu_description/list_by_spu_id/${pathSegment(spuId)}`, 'GET')
+export const deleteSpuDescriptions = (data: { idList: Id[] }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu_description', 'DELETE', data)
+export const batchUpdateSpuDescriptions = (data: { list: SpuDescription[] }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu_description/batch_update', 'PUT', data)
 export const checkSkuStock = (data: { skuId: Id; count: number }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/product_server/sku/stock/check', 'GET', data)
 export const spuOrganizerDetail = (id: Id) =>
