@@ -88,6 +88,22 @@ describe('delivery settings of a group purchase', () => {
     expect((await s.call('leader', 'GET', `${DETAIL}${id}`)).data.shippingMode).toBe('无需物流')
   })
 
+  it('gives a copy of a group purchase the same delivery settings', async () => {
+    const id = groupbuyId(s, '周末鲜花预订团')
+    const [site] = await sites(s)
+    await s.call('leader', 'POST', `${S}/batch`, {
+      groupbuyId: id,
+      list: [{ shippingMode: 'self_pick_up', shippingModeName: '顾客自提', selfPickupList: [siteEntry(site)] }]
+    })
+    const copied = await s.call('leader', 'POST', '/prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy', { id })
+    expect(copied.code).toBe(200)
+    const copyId = Number(typeof copied.data === 'object' ? copied.data.id : copied.data)
+    expect(copyId).not.toBe(id)
+    const after = await settings(s, 'leader', copyId)
+    expect(after.map((e) => e.choose)).toEqual([false, false, true, false])
+    expect(after[2].selfPickupList).toEqual([siteEntry(site)])
+  })
+
   it('keeps the same-city areas in list order with falling sort numbers', async () => {
     const id = groupbuyId(s, '社区蔬菜配送团')
     const areas = [

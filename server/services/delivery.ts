@@ -16,6 +16,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { MEMBER, ORGANIZER, groupbuyCaller, ownGroupbuy, type GroupbuyCaller } from './groupbuy'
 import { timeText } from './workbench'
+import { addCopyStep } from './groupbuyEditor'
 
 // ---- the modes -------------------------------------------------------------------------------
 
@@ -399,7 +400,24 @@ function settableGroupbuy(db: Db, caller: GroupbuyCaller, id: number) {
 
 // ---- routes ------------------------------------------------------------------------------------
 
+/** A copy of a group purchase (same organizer) starts with the source's delivery settings. */
+export function copyDeliverySettings(db: Db, fromId: number, toId: number): void {
+  prepared(db, 'INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) SELECT ?, shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?').run(toId, fromId)
+  prepared(
+    db,
+    `INSERT INTO groupbuy_delivery_area (groupbuy_id, sort, province_id, city_id, county_id)
+     SELECT ?, sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id = ? ORDER BY id`
+  ).run(toId, fromId)
+  prepared(db, 'INSERT INTO groupbuy_self_pickup (groupbuy_id, address_id, sort) SELECT ?, address_id, sort FROM groupbuy_self_pickup WHERE groupbuy_id = ?').run(toId, fromId)
+  prepared(
+    db,
+    `UPDATE groupbuy SET express_template_id = (SELECT express_template_id FROM groupbuy WHERE id = ?),
+       express_status = (SELECT express_status FROM groupbuy WHERE id = ?) WHERE id = ?`
+  ).run(fromId, fromId, toId)
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  addCopyStep(copyDeliverySettings)
   const S = '/prod-api/groupbuy_server/groupbuy_shipping_setting'
   const A = '/prod-api/user_server/address'
   const now = () => timeText(ctx.now())
