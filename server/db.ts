@@ -584,6 +584,7 @@ const migrations: string[] = [
   );
   CREATE INDEX groupbuy_order_product_order ON groupbuy_order_product(order_id);
   `,
+<<<<<<< HEAD
   // 9: approval histories are read by approver as well (the review lists' "已审核" tab)
   `
   CREATE INDEX approval_record_approver ON approval_record(approver_id, business_kind);
@@ -619,6 +620,21 @@ const migrations: string[] = [
     paid_time TEXT
   );
   CREATE INDEX pay_order_pay ON pay_order(platform_pay_id, status);
+=======
+  // 9: the express parcels of a group-buy order, one row per tracking number the organizer saved
+  // (a number once per order). The carrier is the server's reading of the number; the trace
+  // events are worked out from the number and the time it was saved.
+  `
+  CREATE TABLE groupbuy_order_package (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES groupbuy_order(id) ON DELETE CASCADE,
+    logistics_number TEXT NOT NULL,
+    logistics_company_name TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    UNIQUE (order_id, logistics_number)
+  );
+  CREATE INDEX groupbuy_order_package_number ON groupbuy_order_package(logistics_number);
+>>>>>>> gborders
   `
 ]
 

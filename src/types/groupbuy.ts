@@ -109,6 +109,60 @@ export type GroupbuyOrderStatus = 'pre_pay' | 'paid' | 'shipped' | 'success' | '
 /** How the goods of an order reach the member. */
 export type ShippingModeCode = 'express_delivery' | 'city_delivery' | 'self_pick_up' | 'non_delivery'
 
+/** One line of an order. */
+export type OrderProduct = {
+  name?: string
+  skuPic?: string | null
+  skuDesc?: string
+  count?: number
+  sellingPrice?: string | number
+}
+
+/** One express parcel of an order, with its latest trace event. */
+export type OrderPackage = {
+  logisticsCompanyName?: string
+  logisticsNumber?: string
+  logisticsStatusText?: string
+  lastMessage?: string
+}
+
+/** A party of an order: the member who placed it, the organizer who sold it, the one who supplies it. */
+export type OrderPerson = { identityId?: Id; avatar?: string; nickname?: string }
+
+/** One member's order in one group purchase, as both roles' order pages read it. */
+export type GroupbuyOrder = {
+  id: Id
+  code?: string
+  status?: GroupbuyOrderStatus | string
+  shippingMode?: ShippingModeCode | string
+  groupbuyId?: Id
+  groupbuyName?: string
+  productList?: OrderProduct[]
+  productCount?: number
+  totalPrice?: string | number
+  payPrice?: string | number
+  createTime?: string
+  payTime?: string
+  comment?: string
+  receiverName?: string
+  receiverPhone?: string | number
+  receiverAddress?: string
+  pickupName?: string
+  packageList?: OrderPackage[]
+  memberInfo?: OrderPerson
+  leaderInfo?: OrderPerson
+  originLeaderInfo?: OrderPerson
+  isHelpSell?: number | string
+  sellerId?: Id
+  originSellerId?: Id | ''
+}
+
+/** A saved tracking number of an order; a row added on the page has no id yet. */
+export type TrackingPackage = { id?: Id; logisticsNumber: string }
+
+/** One event of a parcel's trace. */
+export type LogisticsTrace = { logisticsStatusText?: string; time?: string; desc?: string }
+
 /** Reply of `cleanGroupbuyDraft`: a fresh blank product and the delivery text. */
 export type CleanDraftReply = { spuId: Id; shippingMode?: string }
 
@@ -178,3 +232,17 @@ export type LeaderVerification = {
   backURL: string
   backVerify: boolean
 }
+
+/** The organizer order list's query, sent whole with every load. */
+export type LeaderOrderQuery = {
+  pageNum: number
+  pageSize: number
+  orderStatus: string
+  beginTime: string
+  endTime: string
+  groupbuyId: Id | ''
+  keyword: string
+}
+
+/** The member order list's query. */
+export type MemberOrderQuery = { pageNum: number; pageSize: number; orderStatus: string; keyword: string }

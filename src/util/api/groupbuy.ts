@@ -17,7 +17,12 @@ import type {
   GroupbuyRow,
   OrderRecordEntry,
   SpuDetail,
-  SpuDraftDeletion
+  SpuDraftDeletion,
+  GroupbuyOrder,
+  LeaderOrderQuery,
+  LogisticsTrace,
+  MemberOrderQuery,
+  TrackingPackage
 } from '@/types/groupbuy'
 
 const ORGANIZER = 'prod-api/groupbuy_server/groupbuy_organizer'
@@ -73,6 +78,34 @@ export const listGroupbuyOrderRecords = (groupbuyid: Id) =>
   apiRequest<ObjectReply<OrderRecordEntry[]>>(`prod-api/order_server/leader/groupbuy_order_record/${pathSegment(groupbuyid)}`, 'GET')
 export const cancelMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
+export const listLeaderOrders = (data: LeaderOrderQuery) =>
+  apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
+export const getLeaderOrder = (id: Id) =>
+  apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/leader/order/${pathSegment(id)}`, 'GET')
+export const confirmDelivery = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_delivery/${pathSegment(id)}`, 'PUT')
+export const confirmArrival = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_arrival/${pathSegment(id)}`, 'PUT')
+export const verifyPickup = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/verify/${pathSegment(id)}`, 'PUT')
+export const listTrackingNumbers = (id: Id) =>
+  apiRequest<ObjectReply<{ list?: TrackingPackage[] }>>(`prod-api/order_server/leader/order/track/list/${pathSegment(id)}`, 'GET')
+export const deletePackage = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(withQuery('prod-api/order_server/leader/package/delete', { id }), 'PUT')
+export const addTrackingNumber = (data: { orderId: Id; list: Array<{ trackingNumber: string }> }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/order_server/leader/order/addTrackingNumber', 'POST', data)
+/** Both segments are percent-encoded: a waybill number or phone may hold "/", "?" or "#". */
+export const getLogisticsDetail = (logisticsNumber: string, receiverPhone: string) =>
+  apiRequest<ObjectReply<{ logisticsTraceDetailList?: LogisticsTrace[] }>>(
+    `prod-api/order_server/logistics/logistics_detail/${pathSegment(logisticsNumber)}/${pathSegment(receiverPhone)}`,
+    'GET'
+  )
+export const listMemberOrders = (data: MemberOrderQuery) =>
+  apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/member/order/list', 'GET', data)
+export const getMemberOrder = (id: Id) =>
+  apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/member/order/${pathSegment(id)}`, 'GET')
+export const finishMemberOrder = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
 // Users, carts, addresses and profiles
 export const updateCartCount = (data: CartCount) =>
