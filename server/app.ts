@@ -37,6 +37,8 @@ import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as groupbuyRelations from './services/groupbuyRelations'
+import * as groupbuyMessages from './services/groupbuyMessages'
 import * as groupbuyOrders from './services/groupbuyOrders'
 import * as parcel from './services/parcel'
 import * as message from './services/message'
@@ -50,7 +52,6 @@ import * as settleIn from './services/settleIn'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
-<<<<<<< HEAD
 // One entry per line, so services added side by side merge cleanly.
 const services: ServiceModule[] = [
   auth,
@@ -72,14 +73,11 @@ const services: ServiceModule[] = [
   groupbuyOrder,
   participation,
   payment,
+  groupbuyOrders,
+  parcel,
+  groupbuyRelations,
+  groupbuyMessages,
 ]
-=======
-const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, category, workbench, bidding, cooperation, cooperationFlow, message]
-services.push(groupbuyProfile)
-services.push(projectEditor)
-services.push(groupbuy, groupbuyProduct, groupbuyOrder)
-services.push(groupbuyOrders, parcel)
->>>>>>> gborders
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -584,7 +584,6 @@ const migrations: string[] = [
   );
   CREATE INDEX groupbuy_order_product_order ON groupbuy_order_product(order_id);
   `,
-<<<<<<< HEAD
   // 9: approval histories are read by approver as well (the review lists' "已审核" tab)
   `
   CREATE INDEX approval_record_approver ON approval_record(approver_id, business_kind);
@@ -620,8 +619,8 @@ const migrations: string[] = [
     paid_time TEXT
   );
   CREATE INDEX pay_order_pay ON pay_order(platform_pay_id, status);
-=======
-  // 9: the express parcels of a group-buy order, one row per tracking number the organizer saved
+  `,
+  // 11: the express parcels of a group-buy order, one row per tracking number the organizer saved
   // (a number once per order). The carrier is the server's reading of the number; the trace
   // events are worked out from the number and the time it was saved.
   `
@@ -634,7 +633,20 @@ const migrations: string[] = [
     UNIQUE (order_id, logistics_number)
   );
   CREATE INDEX groupbuy_order_package_number ON groupbuy_order_package(logistics_number);
->>>>>>> gborders
+  `,
+  // 12: group-buy follows (a member identity following a leader identity) and what the message
+  // cards read besides the order or group purchase they open: the order's status at the event,
+  // and the kind of help-selling of a help-sell message
+  `
+  CREATE TABLE groupbuy_follow (
+    member_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    leader_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (member_identity_row_id, leader_identity_row_id)
+  );
+  CREATE INDEX groupbuy_follow_leader ON groupbuy_follow(leader_identity_row_id);
+  ALTER TABLE groupbuy_message ADD COLUMN order_status TEXT NOT NULL DEFAULT '';
+  ALTER TABLE groupbuy_message ADD COLUMN help_sell_type TEXT NOT NULL DEFAULT '';
   `
 ]
 

@@ -10,6 +10,7 @@ import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
 import { seedBidding } from './seedBidding'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
+import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 
 interface DemoAccount {
   accountName: string
@@ -164,5 +165,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedProjects(db, ids.buyer, now)
   seedBidding(db, now)
   seedGroupbuyOrders(db, ids, now)
+  ids.leader3 = await seedGroupbuyMessages(db, ids, now)
   return ids
 }
