@@ -331,7 +331,8 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
   if (status && !(GROUPBUY_STATUSES as readonly string[]).includes(status)) throw new ApiError('团购状态参数错误')
   if (type && !(GROUPBUY_TYPES as readonly string[]).includes(type)) throw new ApiError('团购类型参数错误')
   const orderBy = text(q.orderByColumn)
-  const isAsc = text(q.isAsc).toLowerCase()
+  // The order tab's group purchase chooser sends isAsc as the boolean true.
+  const isAsc = ({ true: 'asc', false: 'desc' } as Record<string, string>)[text(q.isAsc).toLowerCase()] ?? text(q.isAsc).toLowerCase()
   if (orderBy && !ORDER_COLUMNS[orderBy]) throw new ApiError('排序参数错误')
   if (isAsc && isAsc !== 'asc' && isAsc !== 'desc') throw new ApiError('排序参数错误')
   const where = new Where().and('g.leader_identity_id = ?', caller.identityRowId).and('g.del_flag = 0').and("g.status <> 'draft'")

@@ -84,6 +84,12 @@ describe('the organizer’s orders', () => {
     expect((await leaderRows(s, 'leader', { keyword: PARCEL_RECEIVER.phone })).length).toBe(3)
   })
 
+  it('lists the group purchases of the order tab’s chooser, asked with isAsc true', async () => {
+    const reply = await s.call('leader', 'GET', '/prod-api/groupbuy_server/groupbuy_organizer/page', { identityId: '', searchValue: '', pageNum: 1, pageSize: 100, isAsc: true, orderByColumn: '' })
+    expect(reply.code).toBe(200)
+    expect(reply.rows.map((r: { title: string }) => r.title)).toContain('春茶快递尝鲜团')
+  })
+
   it.each([
     [{ orderStatus: 'lost' }, '订单状态参数错误'],
     [{ beginTime: '2027-13-01' }, '时间参数错误'],
