@@ -11,7 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging, readId } from '../params'
+import { MAX_PAGE_SIZE, idParam, paging, readId } from '../params'
 import { timeText } from './workbench'
 import {
   GROUPBUY_COLUMNS,
@@ -115,10 +115,16 @@ function listFollowers(db: Db, caller: GroupbuyCaller, q: Record<string, unknown
       WHERE ? = '' OR instr(nickname, ?) > 0
       ORDER BY create_time DESC, id DESC`
   ).all(caller.identityRowId, word, word)
-  return page(rows, rows.length)
+  return pageOf(rows, q)
 }
 
-function listFollowees(db: Db, caller: GroupbuyCaller) {
+/** The app asks these lists whole; a page it may name is honoured, one out of range refused. */
+function pageOf<T>(rows: T[], q: Record<string, unknown>) {
+  const { pageSize, offset } = paging(q, MAX_PAGE_SIZE)
+  return page(rows.slice(offset, offset + pageSize), rows.length)
+}
+
+function listFollowees(db: Db, caller: GroupbuyCaller, q: Record<string, unknown>) {
   const leaders = prepared<[number], { id: number }>(
     db,
     'SELECT leader_identity_row_id AS id FROM groupbuy_follow WHERE member_identity_row_id = ? ORDER BY create_time DESC, leader_identity_row_id DESC'
@@ -145,7 +151,7 @@ function listFollowees(db: Db, caller: GroupbuyCaller) {
       viewCount: views.get(id)?.n ?? 0
     }
   })
-  return page(rows, rows.length)
+  return pageOf(rows, q)
 }
 
 // ---- help-sell relations -------------------------------------------------------------------------
@@ -294,7 +300,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/prod-api/user_server/follower/list', async (req) => listFollowers(db, groupbuyCaller(ctx, req, [ORGANIZER]), fields(req.query)))
 
-  app.get('/prod-api/user_server/followee/list', async (req) => listFollowees(db, groupbuyCaller(ctx, req, [MEMBER])))
+  app.get('/prod-api/user_server/followee/list', async (req) => listFollowees(db, groupbuyCaller(ctx, req, [MEMBER]), fields(req.query)))
 
   app.get('/prod-api/user_server/leader/my_help_sell_leader_list', async (req) => {
     const caller = groupbuyCaller(ctx, req, [ORGANIZER])
