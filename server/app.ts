@@ -38,6 +38,8 @@ import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as groupbuyRelations from './services/groupbuyRelations'
+import * as groupbuyMessages from './services/groupbuyMessages'
 import * as groupbuyOrders from './services/groupbuyOrders'
 import * as parcel from './services/parcel'
 import * as memberGroupbuy from './services/memberGroupbuy'
@@ -89,6 +91,8 @@ const services: ServiceModule[] = [
   feedback,
   groupbuyEditor,
   groupbuyMedia,
+  groupbuyRelations,
+  groupbuyMessages,
 ]
 
 declare module 'fastify' {

@@ -14,6 +14,7 @@ import { seedDelivery } from './seedDelivery'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
 import { seedMemberShopping } from './seedMemberShopping'
 import { seedGroupbuyEditor } from './seedGroupbuyEditor'
+import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 
 interface DemoAccount {
   accountName: string
@@ -241,5 +242,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedGroupbuyOrders(db, ids, now)
   seedMemberShopping(db, ids, now)
   seedGroupbuyEditor(db, ids, now)
+  ids.leader3 = await seedGroupbuyMessages(db, ids, now)
   return ids
 }

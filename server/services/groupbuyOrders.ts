@@ -15,6 +15,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { MEMBER, ORGANIZER, groupbuyCaller, parseTime, type GroupbuyCaller } from './groupbuy'
+import { notifyOrderEvent } from './groupbuyMessages'
 import { ORDER_STATUSES, type OrderStatus, type ShippingMode } from './groupbuyOrder'
 import { packageList, packagesOf, carrierOf, readTrackingNumber } from './parcel'
 import { Where, timeText } from './workbench'
@@ -221,8 +222,11 @@ function listOrders(db: Db, where: Where, q: Record<string, unknown>): { rows: O
 
 /** Moves the order from the status it was read in; refused when it has moved meanwhile. */
 function move(db: Db, o: OrderRow, to: OrderStatus, nowMs: number): void {
-  const moved = prepared(db, 'UPDATE groupbuy_order SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, timeText(nowMs), o.id, o.status)
-  if (moved.changes === 0) throw new ApiError(ORDER_MOVED_MSG)
+  db.transaction(() => {
+    const moved = prepared(db, 'UPDATE groupbuy_order SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, timeText(nowMs), o.id, o.status)
+    if (moved.changes === 0) throw new ApiError(ORDER_MOVED_MSG)
+    if (to === 'shipped') notifyOrderEvent(db, o.id, 'shipped', nowMs)
+  })()
 }
 
 function leaderConfirm(ctx: AppContext, caller: GroupbuyCaller, idValue: unknown, action: LeaderAction): void {
@@ -262,7 +266,10 @@ export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, bod
     for (const n of numbers) add.run(o.id, n, carrierOf(n), now)
     const current = prepared<[number], { status: OrderStatus }>(db, 'SELECT status FROM groupbuy_order WHERE id = ?').get(o.id)!
     const to = trackingMove(current.status, numbers.length)
-    if (to) prepared(db, 'UPDATE groupbuy_order SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, now, o.id, current.status)
+    if (to) {
+      const moved = prepared(db, 'UPDATE groupbuy_order SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, now, o.id, current.status)
+      if (moved.changes > 0 && to === 'shipped') notifyOrderEvent(db, o.id, 'shipped', ctx.now())
+    }
   })()
 }
 

@@ -415,5 +415,87 @@ export type SpuDescription = {
   type: 'text' | 'image' | 'video' | 'cover' | string
   content?: string
   sort: number
+}
+
+/** A member who follows the organizer, as its members page reads it. */
+export type FollowerRow = { avatar?: string; nickname?: string; [read: string]: unknown }
+
+/** A leader on the other side of share-to-sell sales, with its help-sell figures (0 when missing). */
+export type RelatedLeader = {
+  identityId: Id
+  avatar?: string
+  nickname?: string
+  totalCommission?: string | number
+  helpSellTotalAmount?: string | number
+  helpSellTotal?: number
+  /** a view count, not a time */
+  helpSellTime?: number
+  [read: string]: unknown
+}
+
+/** A leader the member follows. */
+export type FolloweeRow = {
+  /** opens the leader's page */
+  followIdentityId: Id
+  /** sent when unfollowing */
+  identityId: Id
+  avatar?: string
+  nickname?: string
+  followerCount?: number
+  leaderGroupbuyCount?: number
+  /** "0.00" when missing */
+  totalConsume?: string | number
+  memberGroupbuyCount?: number
+  viewCount?: number
+  [read: string]: unknown
+}
+
+/** Message type codes: organizer 1000-1004, member 2000-2003. */
+export type GroupbuyMessageType = 1000 | 1001 | 1002 | 1003 | 1004 | 2000 | 2001 | 2002 | 2003
+
+/** One row of the message center. */
+export type MessageCenterItem = {
+  type: GroupbuyMessageType | number
+  avatar?: string
+  title?: string
+  content?: string
+  dateStr?: string
+  unreadCount?: number
+  [read: string]: unknown
+}
+
+/** The order card of an order message. */
+export type OrderMessage = {
+  id: Id
+  status?: string
+  statusDesc?: string
+  title?: string
+  count?: number
+  price?: string | number
+  code?: string
+}
+
+/** The group purchase card of a help-sell or launch message. */
+export type HelpSellMessage = {
+  id: Id
+  status?: string
+  statusDesc?: string
+  title?: string
+  price?: string | number
+  image?: string
+  commission?: string | number
+  helpSellType?: string
+}
+
+/** One group-buy message; `check` is the list's own selection mark. */
+export type GroupbuyMessage = {
+  id: Id
+  avatar?: string
+  nickname?: string
+  dateStr?: string
+  content?: string
+  remoteOrderMessageVO?: OrderMessage | null
+  remoteHelpSellMessageVO?: HelpSellMessage | null
+  check?: boolean
   [read: string]: unknown
 }

@@ -6,6 +6,11 @@ import type { Id, RequestData } from '@/types/common'
 import type {
   Address,
   BestAddressReply,
+  FolloweeRow,
+  FollowerRow,
+  GroupbuyMessage,
+  MessageCenterItem,
+  RelatedLeader,
   CartCount,
   CartCountReply,
   CartGroup,
@@ -190,3 +195,19 @@ export const verifyLeaderCombine = (data: LeaderVerification) =>
 // Messages
 export const getUnreadGroupbuyCount = () =>
   apiRequest<ObjectReply<{ unreadCount?: number }>>('prod-api/message/notification/groupbuy/unread/count', 'GET')
+export const listMessageCenter = () =>
+  apiRequest<ObjectReply<{ list?: MessageCenterItem[] }>>('prod-api/user_server/groupbuy/center/list', 'GET')
+export const listGroupbuyMessages = (data: { type: unknown; pageSize: number }) =>
+  apiRequest<ObjectReply<{ rows?: GroupbuyMessage[] }>>('prod-api/user_server/groupbuy/list', 'GET', data as RequestData)
+/** The ids joined by "," in one path segment, each id encoded on its own. */
+export const deleteNotifications = (ids: Id[]) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/message/notification/${ids.map((id) => pathSegment(id)).join(',')}`, 'DELETE')
+
+// Relations
+export const listFollowers = (data: { searchValue: string }) =>
+  apiRequest<PageReply<FollowerRow>>('prod-api/user_server/follower/list', 'GET', data)
+export const listFollowees = () => apiRequest<PageReply<FolloweeRow>>('prod-api/user_server/followee/list', 'GET')
+export const listMyHelpSellLeaders = () =>
+  apiRequest<ObjectReply<{ list?: RelatedLeader[] }>>('prod-api/user_server/leader/my_help_sell_leader_list', 'GET')
+export const listMySupplyLeaders = () =>
+  apiRequest<ObjectReply<{ list?: RelatedLeader[] }>>('prod-api/user_server/leader/my_supply_leader_list', 'GET')
