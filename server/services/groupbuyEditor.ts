@@ -13,6 +13,7 @@
 // editor finds it under "保存中"; "否" in the editor's leave popup deletes it (groupbuy_draft).
 // Every save checks every value it stores and writes in one transaction whose status check is
 // part of the write, so a refused save or publish changes nothing.
+import { notifyGroupbuyIssued } from './groupbuyMessages'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext } from '../context'
@@ -348,6 +349,7 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
       // A draft is created when the organizer first opens the form; it counts as made when published.
       const created = g.status === 'draft' ? now : g.create_time
       prepared(db, 'UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ?, create_time = ? WHERE id = ? AND status = ?').run(p.status, p.start, p.end, now, created, g.id, g.status)
+      notifyGroupbuyIssued(db, g.id, nowMs)
     }
   })()
 }
