@@ -32,6 +32,7 @@ import * as category from './services/category'
 import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
+import * as delivery from './services/delivery'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
@@ -69,6 +70,7 @@ const services: ServiceModule[] = [
   groupbuyOrder,
   participation,
   payment,
+  delivery,
 ]
 
 declare module 'fastify' {

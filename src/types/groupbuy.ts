@@ -178,3 +178,37 @@ export type LeaderVerification = {
   backURL: string
   backVerify: boolean
 }
+
+/** One same-city area: province 0 is the whole country; an empty city a whole province; an empty county a whole city. */
+export type DeliveryArea = {
+  sort: number
+  provinceId: string | number
+  cityId: string | number
+  /** county codes joined by "," */
+  countyId: string
+}
+
+/** A pick-up site as a group purchase offers it, made from an `Address` of type 0. */
+export type SelfPickup = {
+  selfPickupId: Id
+  selfPickupName: string
+  selfPickupAddress: string
+  contactName: string
+  contactPhone: string
+}
+
+/** One delivery mode of a group purchase; the list is always express, same-city, self pick-up, none. */
+export type ShippingSetting = {
+  shippingMode: ShippingModeCode
+  shippingModeName: '快递' | '同城配送' | '顾客自提' | '无需物流'
+  /** reply only: the mode is on */
+  choose?: boolean
+  expressTemplateId?: Id | null
+  /** 0 全国包邮, 1 部分包邮, 2 不包邮 */
+  expressStatus?: 0 | 1 | 2 | null
+  deliveryAreaList?: DeliveryArea[]
+  selfPickupList?: SelfPickup[]
+}
+
+/** Body of `batchSaveGroupbuyShipping`: the modes that are on, in the fixed order. */
+export type ShippingBatch = { groupbuyId: Id; list: ShippingSetting[] }

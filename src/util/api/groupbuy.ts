@@ -10,12 +10,14 @@ import type {
   CleanDraftReply,
   Groupbuy,
   GroupbuyDescription,
+  GroupbuyRow,
   LeaderProfile,
   LeaderVerification,
   MemberProfile,
-  ProfileUpdate,
-  GroupbuyRow,
   OrderRecordEntry,
+  ProfileUpdate,
+  ShippingBatch,
+  ShippingSetting,
   SpuDetail,
   SpuDraftDeletion
 } from '@/types/groupbuy'
@@ -45,10 +47,12 @@ export const cleanGroupbuyDraft = (id: Id) =>
 export const deleteGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(withQuery(`${ORGANIZER}/groupbuy_draft`, { id }), 'DELETE')
 export const listGroupbuyShipping = (id: Id) =>
-  apiRequest<ObjectReply<unknown[]>>(
+  apiRequest<ObjectReply<ShippingSetting[]>>(
     `prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${pathSegment(id)}`,
     'GET'
   )
+export const batchSaveGroupbuyShipping = (data: ShippingBatch) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_shipping_setting/batch', 'POST', data)
 export const addGroupbuyDescription = (data: GroupbuyDescription) =>
   apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
 export const deleteDescriptionDraft = (data: { idList: Id[] }) =>
