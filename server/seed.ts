@@ -10,6 +10,7 @@ import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
 import { seedBidding } from './seedBidding'
 import { seedDelivery } from './seedDelivery'
+import { seedFreight } from './seedFreight'
 
 interface DemoAccount {
   accountName: string
@@ -164,5 +165,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedProjects(db, ids.buyer, now)
   seedBidding(db, now)
   seedDelivery(db, ids.leader, now)
+  seedFreight(db, ids.leader, now)
   return ids
 }
