@@ -33,6 +33,7 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as delivery from './services/delivery'
+import * as freight from './services/freight'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
@@ -93,6 +94,7 @@ const services: ServiceModule[] = [
   groupbuyMedia,
   groupbuyRelations,
   groupbuyMessages,
+  freight,
 ]
 
 declare module 'fastify' {

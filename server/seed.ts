@@ -15,6 +15,7 @@ import { seedGroupbuyOrders } from './seedGroupbuyOrders'
 import { seedMemberShopping } from './seedMemberShopping'
 import { seedGroupbuyEditor } from './seedGroupbuyEditor'
 import { seedGroupbuyMessages } from './seedGroupbuyMessages'
+import { seedFreight } from './seedFreight'
 
 interface DemoAccount {
   accountName: string
@@ -243,5 +244,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedMemberShopping(db, ids, now)
   seedGroupbuyEditor(db, ids, now)
   ids.leader3 = await seedGroupbuyMessages(db, ids, now)
+  seedFreight(db, ids.leader, now)
   return ids
 }
