@@ -136,7 +136,7 @@ describe('the publish step', () => {
     const id = (await projects(page, 20)).find((p) => p.purchaseDocTitle === title)!.id
     await row(page, title).getByRole('button', { name: '办理' }).click()
     await expectRoute(page, `${D}publish/publish`)
-    await expect.poll(() => page.getByText(title).count()).toBe(1)
+    await expect.poll(() => page.getByText(title).filter({ visible: true }).count()).toBe(1)
     return id
   }
 
