@@ -5,7 +5,7 @@ import { reactive, type App } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { registerApp } from '@/platform/appInstance'
 import { settings } from '@/config/settings'
-import { installStore } from '@/store/pinia'
+import { installStoreWhenUsed } from '@/store/install'
 
 export interface GlobalData {
   /** Static-picture base ("…/public/static-groupbuy/"): prefix of pictures named by file name. */
@@ -158,12 +158,12 @@ export const platform: string = (() => {
 
 /**
  * Start-up: registers the app object (pages reach it with getApp<AppObject>() from
- * '@/platform/appInstance'), installs the one store and the upload limits as "$" properties of
+ * '@/platform/appInstance'), names the app for the store (installed when a page first uses it), sets the upload limits as "$" properties of
  * every page, then runs the launch hook. Call once, before mounting.
  */
 export function installAppObject(app: App): void {
   registerApp(appObject)
-  installStore(app)
+  installStoreWhenUsed(app)
   const props = app.config.globalProperties as unknown as Record<string, unknown>
   for (const [key, value] of Object.entries(uploadLimits)) props['$' + key] = value
   appObject.onLaunch()

@@ -1,6 +1,7 @@
 // The one app-wide store instance and its installation (the modules are in ./modules).
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import type { App } from 'vue'
+import { storeApp } from './install'
 
 let appStore: Pinia | null = null
 
@@ -11,7 +12,12 @@ let appStore: Pinia | null = null
 export function appPinia(): Pinia {
   const active = getActivePinia()
   if (active) return active
-  appStore ??= createPinia()
+  if (!appStore) {
+    appStore = createPinia()
+    // Installed on the running app when first used, so pages' stores also reach it by injection.
+    const app = storeApp()
+    if (app) installStore(app)
+  }
   setActivePinia(appStore)
   return appStore
 }

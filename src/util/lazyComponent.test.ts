@@ -39,3 +39,22 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('the first load', () => {
+  it('gets no async-component runtime from a page: pages load their popups through lazyComponent', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const users: string[] = []
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name)
+        if (statSync(path).isDirectory()) walk(path)
+        else if (/\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name) && path !== join('src', 'util', 'lazyComponent.ts')) {
+          if (/\bdefineAsyncComponent\b/.test(readFileSync(path, 'utf8'))) users.push(path)
+        }
+      }
+    }
+    walk('src')
+    expect(users).toEqual([])
+  })
+})

@@ -37,6 +37,9 @@ function initialOrderState() {
 export type OrderState = ReturnType<typeof initialOrderState>
 export const ORDER_FIELDS = Object.keys(initialOrderState()) as (keyof OrderState)[]
 
+// The store is made (and installed) when the first module that needs it loads.
+appPinia()
+
 export const useOrderStore = defineStore('order', () => {
   const init = initialOrderState()
   // Set by purchase-now before opening a picker, emptied after ordering; read by purchase-now.

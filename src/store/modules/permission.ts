@@ -3,6 +3,7 @@
 // false at every app start.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { appPinia } from '@/store/pinia'
 import { getSystemInfo } from '@/platform/device'
 import { closeOverlay, createOverlayView, openAppSettings, requestAndroidPermission, showOverlay } from '@/platform/permissions'
 import { modal } from '@/platform/ui'
@@ -28,6 +29,9 @@ export interface OverlayHandle {
   show(): void
   close(): void
 }
+
+// The store is made (and installed) when the first module that needs it loads.
+appPinia()
 
 export const usePermissionStore = defineStore('permission', () => {
   // Set by requestPermissions after a grant or a denial for good; read by it to skip the overlay.

@@ -2,6 +2,7 @@
 // rule page, template list). Records are kept whole; only `citys` of a rule is touched by name.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { appPinia } from '@/store/pinia'
 
 /** An entry of a rule's `citys` or of `notDeliveredCitys`; kept whole. */
 export type RuleCity = Record<string, unknown>
@@ -21,6 +22,9 @@ export type TemplateRegionNode = Record<string, unknown>
 function initialTemplate(): ExpressTemplate {
   return { id: '', name: '', ruleList: [], notDeliveredCitys: [] }
 }
+
+// The store is made (and installed) when the first module that needs it loads.
+appPinia()
 
 export const useShippingTempStore = defineStore('shippingTemp', () => {
   // Filled by editShippingTemp (initEditData, addRule, delRule), selectAddress (setCity,
