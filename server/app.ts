@@ -42,6 +42,7 @@ import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
 import * as participation from './services/participation'
 import * as payment from './services/payment'
+import * as quotation from './services/quotation'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -69,6 +70,7 @@ const services: ServiceModule[] = [
   groupbuyOrder,
   participation,
   payment,
+  quotation,
 ]
 
 declare module 'fastify' {

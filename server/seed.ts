@@ -9,6 +9,7 @@ import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
 import { seedBidding } from './seedBidding'
+import { seedQuotation } from './seedQuotation'
 
 interface DemoAccount {
   accountName: string
@@ -162,5 +163,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   ids.leader2 = await seedGroupbuy(db, ids, now)
   seedProjects(db, ids.buyer, now)
   seedBidding(db, now)
+  seedQuotation(db, now)
   return ids
 }
