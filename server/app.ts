@@ -54,6 +54,7 @@ import * as participation from './services/participation'
 import * as payment from './services/payment'
 import * as feedback from './services/feedback'
 import * as procProfile from './services/procProfile'
+import * as quotation from './services/quotation'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -95,6 +96,7 @@ const services: ServiceModule[] = [
   groupbuyRelations,
   groupbuyMessages,
   freight,
+  quotation,
 ]
 
 declare module 'fastify' {

@@ -16,6 +16,7 @@ import { seedMemberShopping } from './seedMemberShopping'
 import { seedGroupbuyEditor } from './seedGroupbuyEditor'
 import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 import { seedFreight } from './seedFreight'
+import { seedQuotation } from './seedQuotation'
 
 interface DemoAccount {
   accountName: string
@@ -245,5 +246,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedGroupbuyEditor(db, ids, now)
   ids.leader3 = await seedGroupbuyMessages(db, ids, now)
   seedFreight(db, ids.leader, now)
+  seedQuotation(db, now)
   return ids
 }

@@ -12,7 +12,7 @@ describe('workbench statistics and joining a public project', () => {
   const projectId = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(title) as { id: number }).id
 
   it('counts the purchaser’s stored projects by status, and follows a change of status', async () => {
-    expect((await buyerCounters()).data).toEqual({ tobePubSum: 4, quotationDeadlineSum: 3, resultTobePubSum: 1, finishSum: 2 })
+    expect((await buyerCounters()).data).toEqual({ tobePubSum: 4, quotationDeadlineSum: 4, resultTobePubSum: 1, finishSum: 2 })
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')).data).toEqual({
       tobeApproveSum: 3,
       tobeResultApproveSum: 1
@@ -30,12 +30,12 @@ describe('workbench statistics and joining a public project', () => {
   })
 
   it('counts the supplier’s participations, quotations under review and unpaid fees', async () => {
-    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 1, deadlineForQuoteItems: 4, publicAnnouncementItems: 1, hisTransactionItems: 1 })
+    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 1, deadlineForQuoteItems: 5, publicAnnouncementItems: 1, hisTransactionItems: 1 })
     expect((await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?status=20')).total).toBe(2)
     expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data).toEqual({ typeOneNum: 1, typeTwoNum: 1 })
 
     const invited = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')
-    expect(invited.total).toBe(4)
+    expect(invited.total).toBe(5)
     expect(invited.rows[0]).toMatchObject({ purchaseDocTitle: expect.any(String), enterpriseName: expect.any(String), quotationDeadline: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/) })
     const search = await s.call('supplier', 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10&purchaseDocTitle=${encodeURIComponent('电机')}`)
     expect(search.rows.map((r: { purchaseDocTitle: string }) => r.purchaseDocTitle)).toEqual(['2027年度电机设备框架采购'])
@@ -59,7 +59,7 @@ describe('workbench statistics and joining a public project', () => {
     expect(joined.code).toBe(200)
     const mine = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')
     expect(mine.rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === withFee.id)).toMatchObject({ type: '20', status: '10', enterpriseName: withFee.createEnterpriseName })
-    expect((await supplierCounters()).data.deadlineForQuoteItems).toBe(5)
+    expect((await supplierCounters()).data.deadlineForQuoteItems).toBe(6)
     expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data.typeOneNum).toBe(2)
 
     const again = await s.call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })

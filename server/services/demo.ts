@@ -8,6 +8,7 @@ import { reviewEnterprise, type ReviewAction } from './enterprise'
 import { reviewVoucher } from './participation'
 import { confirmWalletPayment } from './payment'
 import { confirmGroupbuyOrderPaid } from './groupbuyMessages'
+import { closeQuotation } from './quotation'
 
 /** The review actions on a submitted transfer voucher; `target` is then the payment record's id. */
 const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
@@ -45,6 +46,12 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     const voucher = VOUCHER_ACTIONS[text(body.action)]
     if (voucher) return ok(reviewVoucher(ctx.db, body.target, voucher, ctx.now()))
     return ok(reviewEnterprise(ctx.db, text(body.target), text(body.action) as ReviewAction, text(body.reason), ctx.now()))
+  })
+
+  // Time passing for one project: its quotation deadline is now, so the journeys need not wait for it.
+  app.post('/__demo/close-quotation', async (req) => {
+    closeQuotation(ctx.db, fields(req.body).id, ctx.now())
+    return ok()
   })
 
   // The payment provider behind the wallet stand-in: the user confirmed in the wallet.

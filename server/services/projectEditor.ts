@@ -337,6 +337,7 @@ export function projectRecord(db: Db, id: number): Record<string, unknown> | und
   const header = prepared<[number], Record<string, unknown>>(
     db,
     `SELECT p.id, p.status, p.purchase_doc_no AS purchaseDocNo, p.purchase_doc_title AS purchaseDocTitle, p.pubdate,
+       printf('XM%08d', p.id) AS purchaseDocSysNo,
        p.quotation_deadline AS quotationDeadline, p.sourcing_date AS sourcingDate, p.budget_amount AS budgetAmount,
        p.security_deposit_amount AS securityDepositAmount, p.application_fee_amount AS applicationFeeAmount,
        p.security_deposit_settings_id AS securityDepositSettingsId, p.notice_type AS noticeType, p.purchase_way AS purchaseWay,

@@ -98,6 +98,16 @@ function ownProject(db: Db, me: CallerEnterprise, id: number): OwnProject {
   return row
 }
 
+/** The history of a further workflow, by its business id, for the session of the request. */
+export type ApprovalHistory = (req: FastifyRequest, businessId: number) => unknown[]
+
+const otherHistories = new Map<string, ApprovalHistory>()
+
+/** Lets a service answer the history of its own workflow through the one history path. */
+export function addApprovalHistory(flow: string, history: ApprovalHistory): void {
+  otherHistories.set(flow, history)
+}
+
 /** One decision of an approval workflow, as the history pages show it. */
 interface AuditRecordRow {
   id: number | string
@@ -203,9 +213,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // The history of a project's publication or result approval: the decisions in order, then the
   // step still open while the project awaits that approval.
   app.get('/prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', async (req) => {
-    const me = purchaser(req)
     const q = fields(req.query)
     const flow = text(q.flowKey)
+    const other = otherHistories.get(flow)
+    if (other) {
+      ctx.requireUser(req)
+      return ok(other(req, idParam(q.businessId)))
+    }
+    const me = purchaser(req)
     if (flow !== PROJECT_FLOW && flow !== RESULT_FLOW) throw new ApiError('审批流程不存在')
     const id = idParam(q.businessId)
     const project = ownProject(db, me, id)

@@ -76,6 +76,8 @@ export type purchaseInfo = {
   /** "SAVE" with status 0, "SUBMIT" with status 10; sent only */
   buttonType?: 'SAVE' | 'SUBMIT'
   purchaseDocNo?: string
+  /** the number the system gives a project */
+  purchaseDocSysNo?: string
   purchaseDocTitle?: string
   /** time texts of the form YYYY-MM-DD HH:mm:ss */
   pubdate?: string

@@ -50,7 +50,8 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const w = mount(Page, { attachTo: document.body })
+  // The step navigator asks the backend of its own; its test is beside it.
+  const w = mount(Page, { attachTo: document.body, global: { stubs: { suspension: true } } })
   hooks.load(query)
   await flushPromises()
   return w
@@ -59,6 +60,16 @@ const paths = () => sent.map((r) => r.url.slice(settings.apiBaseUrl.length))
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 
 describe('the payment page', () => {
+  it.each([
+    ['1', 0],
+    ['2', 3]
+  ])('carries the step navigator on its step: type %s on step %s', async (type, step) => {
+    const w = await open({ type, status: '1', id: '31', purchaseDocId: '7', payCode: '91', paymentType: '1' })
+    const nav = w.findComponent({ name: 'suspension' })
+    expect(nav.exists()).toBe(true)
+    expect(nav.props()).toMatchObject({ roleActive: step, id: '31', purchaseDocId: '7' })
+  })
+
   it('reads nothing without a type', async () => {
     await open({ status: '1', purchaseDocId: '7' })
     expect(sent).toHaveLength(0)
