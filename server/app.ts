@@ -33,6 +33,7 @@ import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as delivery from './services/delivery'
+import * as freight from './services/freight'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
@@ -79,6 +80,7 @@ const services: ServiceModule[] = [
   parcel,
   memberGroupbuy,
   cart,
+  freight,
 ]
 
 declare module 'fastify' {

@@ -12,6 +12,7 @@ import { seedBidding } from './seedBidding'
 import { seedDelivery } from './seedDelivery'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
 import { seedMemberShopping } from './seedMemberShopping'
+import { seedFreight } from './seedFreight'
 
 interface DemoAccount {
   accountName: string
@@ -168,5 +169,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedDelivery(db, ids.leader, now)
   seedGroupbuyOrders(db, ids, now)
   seedMemberShopping(db, ids, now)
+  seedFreight(db, ids.leader, now)
   return ids
 }

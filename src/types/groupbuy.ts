@@ -378,3 +378,12 @@ export type MemberGroupbuy = {
   spus?: MemberSpu[]
   [read: string]: unknown
 }
+
+/** A freight rule as the backend keeps it: `citys` is the JSON text of its province entries. */
+export type ExpressRuleRecord = { type: number; citys: string; ruleLabel?: string; [field: string]: unknown }
+
+/** A freight template as listed and read; the organizer's built-in fallback has no `status`. */
+export type ExpressTemplateRecord = { id: Id; name: string; status?: number; isDefault: number; list?: ExpressRuleRecord[]; [field: string]: unknown }
+
+/** Body of a template create (`id` '') or update: the rules in the order they go out. */
+export type ExpressTemplateBody = { id: Id; name: string; status: number; ruleList: ExpressRuleRecord[]; [field: string]: unknown }

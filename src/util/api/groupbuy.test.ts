@@ -85,7 +85,21 @@ describe('group-buy API functions', () => {
     ['updateProfile', () => gb.updateProfile({ avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }),
       'PUT', 'prod-api/user_server/profile', { avatar: null, nickname: '阿明', backgroundImage: null, introduction: null }],
     ['getUnreadGroupbuyCount', () => gb.getUnreadGroupbuyCount(),
-      'GET', 'prod-api/message/notification/groupbuy/unread/count']
+      'GET', 'prod-api/message/notification/groupbuy/unread/count'],
+    ['listExpressTemplates', () => gb.listExpressTemplates(),
+      'GET', 'prod-api/user_server/express/template/list'],
+    ['setDefaultExpressTemplate', () => gb.setDefaultExpressTemplate(linkId),
+      'PUT', `prod-api/user_server/express/template/default?id=${linkIdEncoded}`],
+    ['getExpressTemplate', () => gb.getExpressTemplate(7),
+      'GET', 'prod-api/user_server/express/template?id=7'],
+    ['createExpressTemplate', () => gb.createExpressTemplate({ id: '', name: 'T', status: 1, ruleList: [{ type: 1, citys: '[]' }] }),
+      'POST', 'prod-api/user_server/express/template', { id: '', name: 'T', status: 1, ruleList: [{ type: 1, citys: '[]' }] }],
+    ['updateExpressTemplate', () => gb.updateExpressTemplate({ id: 7, name: 'T', status: 2, ruleList: [] }),
+      'PUT', 'prod-api/user_server/express/template', { id: 7, name: 'T', status: 2, ruleList: [] }],
+    ['deleteExpressTemplate', () => gb.deleteExpressTemplate(7),
+      'DELETE', 'prod-api/user_server/express/template?id=7'],
+    ['bindExpressTemplate', () => gb.bindExpressTemplate(7, linkId, 0),
+      'PUT', `prod-api/groupbuy_server/groupbuy_shipping_setting/express_template?templateId=7&groupbuyId=${linkIdEncoded}&expressStatus=0`]
   ])('%s sends %s %s', (_name, call, method, path, body) => {
     const promise = call()
     expect(sent).toHaveBeenCalledTimes(1)

@@ -10,6 +10,8 @@ import type {
   CartCountReply,
   CartGroup,
   CleanDraftReply,
+  ExpressTemplateBody,
+  ExpressTemplateRecord,
   Groupbuy,
   GroupbuyDescription,
   LeaderProfile,
@@ -169,3 +171,17 @@ export const verifyLeaderCombine = (data: LeaderVerification) =>
 // Messages
 export const getUnreadGroupbuyCount = () =>
   apiRequest<ObjectReply<{ unreadCount?: number }>>('prod-api/message/notification/groupbuy/unread/count', 'GET')
+
+// Freight templates
+const EXPRESS_TEMPLATE = 'prod-api/user_server/express/template'
+export const listExpressTemplates = () => apiRequest<PageReply<ExpressTemplateRecord>>(`${EXPRESS_TEMPLATE}/list`, 'GET')
+export const setDefaultExpressTemplate = (id: Id) => apiRequest<ObjectReply<unknown>>(withQuery(`${EXPRESS_TEMPLATE}/default`, { id }), 'PUT')
+export const getExpressTemplate = (id: Id) => apiRequest<ObjectReply<ExpressTemplateRecord>>(withQuery(EXPRESS_TEMPLATE, { id }), 'GET')
+export const createExpressTemplate = (data: ExpressTemplateBody) => apiRequest<ObjectReply<unknown>>(EXPRESS_TEMPLATE, 'POST', data)
+export const updateExpressTemplate = (data: ExpressTemplateBody) => apiRequest<ObjectReply<unknown>>(EXPRESS_TEMPLATE, 'PUT', data)
+export const deleteExpressTemplate = (id: Id) => apiRequest<ObjectReply<unknown>>(withQuery(EXPRESS_TEMPLATE, { id }), 'DELETE')
+export const bindExpressTemplate = (templateId: Id, groupbuyId: Id, expressStatus: number) =>
+  apiRequest<ObjectReply<unknown>>(
+    withQuery('prod-api/groupbuy_server/groupbuy_shipping_setting/express_template', { templateId, groupbuyId, expressStatus }),
+    'PUT'
+  )
