@@ -13,6 +13,7 @@ import { seedDelivery } from './seedDelivery'
 import { seedGroupbuyOrders } from './seedGroupbuyOrders'
 import { seedMemberShopping } from './seedMemberShopping'
 import { seedFreight } from './seedFreight'
+import { seedCheckout } from './seedCheckout'
 
 interface DemoAccount {
   accountName: string
@@ -170,5 +171,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedGroupbuyOrders(db, ids, now)
   seedMemberShopping(db, ids, now)
   seedFreight(db, ids.leader, now)
+  seedCheckout(db, ids.leader2, now)
   return ids
 }

@@ -16,6 +16,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { MEMBER, ORGANIZER, groupbuyCaller, ownGroupbuy, type GroupbuyCaller } from './groupbuy'
 import { timeText } from './workbench'
+import { expressEnables } from './memberAddress'
 
 // ---- the modes -------------------------------------------------------------------------------
 
@@ -425,8 +426,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const who = caller(req)
     const q = fields(req.query)
     // The group purchase only qualifies `enable`; a malformed one is refused, not ignored.
-    if (text(q.groupbuyId) !== '') idParam(q.groupbuyId)
-    return ok(listAddressRows(ctx.db, who.identityRowId, typeOf(who)).map((a) => addressRecord(a, true)))
+    const groupbuyId = text(q.groupbuyId) !== '' ? idParam(q.groupbuyId) : undefined
+    // A member's address is usable for a group purchase when its express delivery reaches it.
+    const enables = groupbuyId !== undefined && who.identityId === MEMBER ? expressEnables(ctx.db, who.identityRowId, groupbuyId) : undefined
+    return ok(listAddressRows(ctx.db, who.identityRowId, typeOf(who)).map((a) => addressRecord(a, enables?.get(a.id) ?? true)))
   })
 
   app.post(`${A}/add`, async (req) => {
