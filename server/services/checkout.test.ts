@@ -101,6 +101,10 @@ describe('checkout', () => {
     expect((await s.call('member', 'POST', CREATE, batch(2))).data.createdIndexes).toEqual([0, 1])
     expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: scarce.sku, count: 1 })).code).not.toBe(200)
     expect((await s.call('member', 'POST', CREATE, batch(1))).data.failList).toEqual(['猫山王榴莲库存不足'])
+    // Closing an unpaid order gives its stock back.
+    const created = (await s.call('member', 'GET', '/prod-api/order_server/member/order/list', { pageNum: 1, pageSize: 100, orderStatus: 'pre_pay', keyword: '猫山王' })).rows
+    expect((await s.call('member', 'PUT', `/prod-api/order_server/member/order/cancel/${created[0].id}`)).code).toBe(200)
+    expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: scarce.sku, count: 5 })).data).toEqual({ count: 2, toast: '库存不足，最多可购买2件' })
   })
 
   it('refuses an address of another account, a missing pick-up site and bad bodies, changing nothing', async () => {

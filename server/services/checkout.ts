@@ -367,6 +367,13 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
   })()
 }
 
+/** Gives the stock of an order's lines back (a closed order); unlimited stock stays unlimited. */
+export function releaseStock(db: Db, orderId: number): void {
+  const lines = prepared<[number], { sku_id: number; count: number }>(db, 'SELECT sku_id, count FROM groupbuy_order_product WHERE order_id = ?').all(orderId)
+  const give = prepared<[number, number], unknown>(db, 'UPDATE sku SET stock = stock + ? WHERE id = ? AND stock <> -1')
+  for (const l of lines) give.run(l.count, l.sku_id)
+}
+
 /** pre_pay → paid for the member's own order, checked in the same write. */
 export function reportPaid(db: Db, memberRowId: number, orderId: number, nowText: string): void {
   const moved = prepared<[string, string, number, number], unknown>(
