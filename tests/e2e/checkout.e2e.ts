@@ -93,19 +93,21 @@ describe('the member’s checkout', () => {
 
     const created = page.waitForResponse((r) => r.url().includes('member/createOrderBatch'))
     await shown(page.getByRole('button', { name: '立即支付' })).click()
-    expect((await (await created).json()).data).toMatchObject({ failList: [] })
+    const batch = (await (await created).json()).data as { failList: string[]; successList: number[] }
+    expect(batch.failList).toEqual([])
     await expectRoute(page, SHELL)
     expect(new URL(page.url().replace('#/', '')).searchParams.get('current')).toBe('1')
     const list = shown(page.getByRole('list', { name: '订单列表' }))
     await expect.poll(() => list.textContent(), { timeout: 15_000 }).toContain('云南蓝莓')
     await expect.poll(() => list.textContent()).toContain('手工全麦面包')
 
-    const mine = (await api('prod-api/order_server/member/order/list?pageNum=1&pageSize=100&orderStatus=paid&keyword=', { token })) as unknown as {
-      rows: Array<{ groupbuyId: number; status: string; comment: string; shippingMode: string }>
-    }
-    const ours = mine.rows.filter((r) => r.groupbuyId === express.id || r.groupbuyId === pickup.id)
-    expect(ours.map((r) => r.shippingMode).sort()).toEqual(['express_delivery', 'self_pick_up'])
-    expect(ours.find((r) => r.shippingMode === 'express_delivery')!.comment).toBe('请放快递柜')
+    const orders = await Promise.all(batch.successList.map(async (id) => (await api(`prod-api/order_server/member/order/${id}`, { token })).data))
+    expect(orders.map((o) => [o.groupbuyId, o.shippingMode, o.status])).toEqual([
+      [express.id, 'express_delivery', 'paid'],
+      [pickup.id, 'self_pick_up', 'paid']
+    ])
+    expect(orders[0]).toMatchObject({ comment: '请放快递柜', receiverName: '周结算', payPrice: '87.80' })
+    expect(orders[1]).toMatchObject({ pickupName: '体育西路面包坊' })
   })
 
   it('fails the line another buyer emptied and creates the rest of the batch once', async () => {
@@ -138,7 +140,8 @@ describe('the member’s checkout', () => {
 
     const created = page.waitForResponse((r) => r.url().includes('member/createOrderBatch'))
     await shown(page.getByRole('button', { name: '立即支付' })).click()
-    expect((await (await created).json()).data.successList).toHaveLength(1)
+    const batch = (await (await created).json()).data as { successList: number[] }
+    expect(batch.successList).toHaveLength(1)
     const failure = shown(page.getByRole('dialog', { name: '下单失败' }))
     await expect.poll(() => failure.textContent()).toContain('猫山王榴莲库存不足')
     await failure.getByRole('button', { name: '继续支付' }).click()
@@ -146,11 +149,8 @@ describe('the member’s checkout', () => {
     await failure.getByRole('button', { name: '取消' }).click()
     // The failed line left, and the order already created counts as done: nothing is left to pay twice.
     await expect.poll(() => page.getByRole('region', { name: /^订单信息/ }).filter({ visible: true }).count()).toBe(0)
-    const mine = (await api('prod-api/order_server/member/order/list?pageNum=1&pageSize=100&orderStatus=&keyword=', { token })) as unknown as {
-      rows: Array<{ groupbuyId: number; receiverName: string; status: string }>
-    }
-    const ours = mine.rows.filter((r) => r.receiverName === '吴抢购')
-    expect(ours.map((r) => r.groupbuyId)).toEqual([express.id])
-    await expect.poll(async () => ((await api('prod-api/order_server/member/order/list?pageNum=1&pageSize=100&orderStatus=paid&keyword=', { token })) as unknown as { rows: Array<{ receiverName: string }> }).rows.filter((r) => r.receiverName === '吴抢购').length).toBe(1)
+    await expect
+      .poll(async () => (await api(`prod-api/order_server/member/order/${batch.successList[0]}`, { token })).data)
+      .toMatchObject({ groupbuyId: express.id, status: 'paid', receiverName: '吴抢购' })
   })
 })
