@@ -3,6 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { serverPerTest, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY, CHECKOUT_SITE } from '../seedCheckout'
 import { areaHolds } from './memberAddress'
+import { createTemplate } from './freight'
+
+/** Binds a template of the group purchase's organizer that charges a fixed fee in Guangzhou. */
+function bindFixedFee(s: TestServer, groupbuyId: number, fee: string) {
+  const db = s.app.ctx.db
+  const g = db.prepare('SELECT leader_identity_id AS leader FROM groupbuy WHERE id = ?').get(groupbuyId) as { leader: number }
+  const empty = { min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0 as const, free_count: '', free_price: '', rule_label: '' }
+  const id = createTemplate(db, g.leader, { name: '广州运费', status: 2, rules: [{ ...empty, type: 2, fixed_price: fee, citys: [{ code: '44', isAll: 0, allowCity: ['4401'] }] }] }, '2027-01-01 08:00:00')
+  db.prepare('UPDATE groupbuy SET express_template_id = ?, express_status = 2 WHERE id = ?').run(id, groupbuyId)
+}
 
 const LIST = '/prod-api/groupbuy_server/groupbuy_member/page'
 const DETAIL = '/prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/'
@@ -47,6 +57,7 @@ describe('checkout', () => {
     expect((await s.call('member', 'POST', FOR_ORDER, { list: '' })).data).toEqual([])
 
     const addressId = await newAddress(s)
+    bindFixedFee(s, express.id, '8')
     const quote = await s.call('member', 'POST', QUOTE, {
       list: [
         { skuItems: [{ skuId: express.sku, count: 2 }], receiverAddressId: addressId, groupbuyId: express.id, shippingMode: 'express_delivery', skuId: express.sku, count: 2 },

@@ -1,5 +1,5 @@
 // The member's checkout at a phone viewport against the local backend: two group purchases seeded
-// for this road (one shipped by express under a fixed-fee template, one picked up at a site) are
+// for this road (one shipped by express, one picked up at a site) are
 // checked out together, with an express address added on the way, and land paid on the member's
 // order tab; and a product that another buyer empties between opening the checkout and paying
 // fails on its own line while the rest of the batch is created once.
@@ -78,8 +78,8 @@ describe('the member’s checkout', () => {
     await shown(page.getByRole('listitem', { name: '周结算' })).click()
     await expectRoute(page, CHECKOUT)
     await expect.poll(() => order(page, 1).textContent()).toContain('周结算 13912340001')
-    // The template's fixed fee is quoted for the express order.
-    await expect.poll(() => order(page, 1).textContent()).toContain('¥8.00')
+    // The server's quote: goods of two, shipping free under the organizer's fallback template.
+    await expect.poll(() => order(page, 1).textContent()).toContain('商品总价¥79.80运费¥-')
 
     await order(page, 2).getByRole('button', { name: '请选择自提点' }).click()
     await expectRoute(page, SITES)
@@ -89,7 +89,7 @@ describe('the member’s checkout', () => {
     // The express address stayed on its order.
     await expect.poll(() => order(page, 1).textContent()).toContain('周结算')
     await order(page, 1).getByPlaceholder('如有特殊要求，请在此填写留言').fill('请放快递柜')
-    await expect.poll(() => shown(page.locator('.buy__footer')).textContent()).toContain('¥102.80')
+    await expect.poll(() => shown(page.locator('.buy__footer')).textContent()).toContain('¥94.80')
 
     const created = page.waitForResponse((r) => r.url().includes('member/createOrderBatch'))
     await shown(page.getByRole('button', { name: '立即支付' })).click()
@@ -106,7 +106,7 @@ describe('the member’s checkout', () => {
       [express.id, 'express_delivery', 'paid'],
       [pickup.id, 'self_pick_up', 'paid']
     ])
-    expect(orders[0]).toMatchObject({ comment: '请放快递柜', receiverName: '周结算', payPrice: '87.80' })
+    expect(orders[0]).toMatchObject({ comment: '请放快递柜', receiverName: '周结算', payPrice: '79.80' })
     expect(orders[1]).toMatchObject({ pickupName: '体育西路面包坊' })
   })
 
