@@ -34,6 +34,8 @@ import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
 import * as delivery from './services/delivery'
 import * as freight from './services/freight'
+import * as checkout from './services/checkout'
+import * as memberAddress from './services/memberAddress'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
@@ -97,6 +99,8 @@ const services: ServiceModule[] = [
   groupbuyMessages,
   freight,
   quotation,
+  checkout,
+  memberAddress,
 ]
 
 declare module 'fastify' {

@@ -17,6 +17,7 @@ import { idParam, readId } from '../params'
 import { MEMBER, ORGANIZER, groupbuyCaller, ownGroupbuy, type GroupbuyCaller } from './groupbuy'
 import { timeText } from './workbench'
 import { addCopyStep } from './groupbuyEditor'
+import { expressEnables } from './memberAddress'
 
 // ---- the modes -------------------------------------------------------------------------------
 
@@ -443,8 +444,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const who = caller(req)
     const q = fields(req.query)
     // The group purchase only qualifies `enable`; a malformed one is refused, not ignored.
-    if (text(q.groupbuyId) !== '') idParam(q.groupbuyId)
-    return ok(listAddressRows(ctx.db, who.identityRowId, typeOf(who)).map((a) => addressRecord(a, true)))
+    const groupbuyId = text(q.groupbuyId) !== '' ? idParam(q.groupbuyId) : undefined
+    // A member's address is usable for a group purchase when its express delivery reaches it.
+    const enables = groupbuyId !== undefined && who.identityId === MEMBER ? expressEnables(ctx.db, who.identityRowId, groupbuyId) : undefined
+    return ok(listAddressRows(ctx.db, who.identityRowId, typeOf(who)).map((a) => addressRecord(a, enables?.get(a.id) ?? true)))
   })
 
   app.post(`${A}/add`, async (req) => {

@@ -61,7 +61,11 @@ describe('follows, members and the leader page', () => {
     const q = { pageNum: 1, pageSize: 100, orderByColumn: 'createTime', isAsc: 'desc', identityId: leader2, status: 'start', type: '', searchValue: '' }
     const reply = await s.call('member', 'GET', PAGE, q)
     expect(reply.code).toBe(200)
-    expect(reply.rows.map((r: { title: string }) => r.title)).toEqual(['云南高山茶叶团', '东北五常大米团'])
+    // Only running ones, newest first (the checkout road's seeded group purchases of leader2 run too).
+    const titles = reply.rows.map((r: { title: string }) => r.title)
+    expect(titles).toEqual(expect.arrayContaining(['云南高山茶叶团', '东北五常大米团']))
+    expect(titles.indexOf('云南高山茶叶团')).toBeLessThan(titles.indexOf('东北五常大米团'))
+    expect(reply.rows.every((r: { status?: string }) => r.status === undefined || r.status === 'start')).toBe(true)
     const rice = reply.rows.find((r: { title: string }) => r.title === '东北五常大米团')
     // The demo organizer already helps to sell the rice; the member's account holds no organizer.
     expect(rice).toMatchObject({ helpToSellType: 'share', shared: false, content: '五常稻花香新米，10斤真空装。' })

@@ -19,6 +19,7 @@ import { notifyOrderEvent } from './groupbuyMessages'
 import { ORDER_STATUSES, type OrderStatus, type ShippingMode } from './groupbuyOrder'
 import { packageList, packagesOf, carrierOf, readTrackingNumber } from './parcel'
 import { Where, timeText } from './workbench'
+import { releaseStock } from './checkout'
 
 export const ORDER_NOT_FOUND_MSG = '订单不存在'
 export const ORDER_MOVED_MSG = '订单状态已变更，请刷新后重试'
@@ -241,7 +242,11 @@ function memberConfirm(ctx: AppContext, caller: GroupbuyCaller, idValue: unknown
   const o = visibleOrder(ctx.db, caller, idValue)
   const to = memberMove(action, o.status, o.shipping_mode)
   if (!to) throw new ApiError(action === 'cancel' ? '只能关闭待付款的订单' : ORDER_MOVED_MSG)
-  move(ctx.db, o, to, ctx.now())
+  ctx.db.transaction(() => {
+    move(ctx.db, o, to, ctx.now())
+    // A closed order gives back the stock its creation took.
+    if (to === 'close_member') releaseStock(ctx.db, o.id)
+  })()
 }
 
 /**

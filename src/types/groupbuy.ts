@@ -508,3 +508,78 @@ export type ExpressTemplateRecord = { id: Id; name: string; status?: number; isD
 
 /** Body of a template create (`id` '') or update: the rules in the order they go out. */
 export type ExpressTemplateBody = { id: Id; name: string; status: number; ruleList: ExpressRuleRecord[]; [field: string]: unknown }
+
+/** One line of a checkout order. */
+export type CheckoutSku = {
+  /** the sku id */
+  id: Id
+  image?: string
+  spuName?: string
+  name?: string
+  sellingPrice?: string | number
+  /** a number, or the text the member typed */
+  buyCount: number | string
+  [read: string]: unknown
+}
+
+/** A delivery mode of a checkout order with the marks the checkout puts on it. */
+export type CheckoutMode = {
+  shippingMode?: string
+  shippingModeName?: string
+  selfPickupList?: SelfPickup[]
+  selectedIndex?: number | null
+  shippingModeNameselect?: string
+  [read: string]: unknown
+}
+
+/** Goods, freight and total of one order, as the server formats them. */
+export type ShippingInfo = { productPrice?: string | number; expressPrice?: string | number; totalPrice?: string | number }
+
+/** One order of the checkout: a group purchase with its lines, and what the member chose. */
+export type CheckoutOrder = {
+  groupbuyInfo: { id: Id; organizerImage?: string; organizerName?: string; shippingModes?: CheckoutMode[]; [read: string]: unknown }
+  skuList: CheckoutSku[]
+  totalCount?: number
+  remark?: string
+  shippingModeNameselect?: string
+  logisticsStatus?: 0 | 1 | 2 | null
+  address?: Address | null
+  deliveryaddress?: Address | null
+  selfPickUpAddress?: SelfPickup | null
+  shippingInfo?: ShippingInfo
+  [read: string]: unknown
+}
+
+/** One entry of the price request. */
+export type OrderQuoteItem = {
+  skuItems: Array<{ skuId: Id; count: number | string }>
+  receiverAddressId: Id | ''
+  groupbuyId: Id
+  shippingMode?: string
+  skuId: Id
+  count: number | string
+}
+
+/** One entry of the batch create request. */
+export type CreateOrderItem = {
+  receiverAddressId?: Id
+  skuItems: Array<{ skuId: Id; count: number | string }>
+  comment?: string
+  groupbuyId: Id
+  shippingMode?: string
+}
+
+/** The batch create reply: orders made, the failures' texts and the failed skus. */
+export type CreateOrderResult = {
+  successList?: Id[]
+  failList?: string[]
+  failIds?: Id[]
+  /** positions in the request of the entries that became orders */
+  createdIndexes?: number[]
+}
+
+/** One city of a same-city coverage with the counties reached. */
+export type DeliveryCity = { provinceName?: string; cityName?: string; countyList?: string[] }
+
+/** Reply of `pickBestAddress`, with the coverage as its list of cities. */
+export type BestPickReply = { receiverList?: Address[]; deliveryList?: DeliveryCity[] }

@@ -29,3 +29,5 @@ export const EDIT_I = 'editI'
 export const EDIT_J = 'editJ'
 /** Sku ids of the cart lines that were checked when the cart was last left or cleared. */
 export const SHOPPING_CART_CHECKED_LIST = 'shoppingCartCheckedList'
+/** The sku list last handed to the checkout. */
+export const NEW_ARRAY = 'newArray'

@@ -11,10 +11,17 @@ import type {
   GroupbuyMessage,
   MessageCenterItem,
   RelatedLeader,
+  BestPickReply,
   CartCount,
   CartCountReply,
   CartGroup,
+  CheckoutOrder,
   CleanDraftReply,
+  CreateOrderItem,
+  CreateOrderResult,
+  OrderQuoteItem,
+  ShippingInfo,
+  SkuItem,
   ExpressTemplateBody,
   ExpressTemplateRecord,
   Groupbuy,
@@ -110,7 +117,10 @@ export const deleteSpuDescriptions = (data: { idList: Id[] }) =>
 export const batchUpdateSpuDescriptions = (data: { list: SpuDescription[] }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu_description/batch_update', 'PUT', data)
 export const checkSkuStock = (data: { skuId: Id; count: number }) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/product_server/sku/stock/check', 'GET', data)
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/product_server/sku/stock/check', 'GET', data)
+/** `list` is the empty text when nothing was handed to checkout. */
+export const listSkusForOrder = (data: { list: SkuItem[] | '' }) =>
+  apiRequest<ObjectReply<CheckoutOrder[]>>('prod-api/product_server/sku/list_for_order', 'POST', data)
 export const spuOrganizerDetail = (id: Id) =>
   apiRequest<ObjectReply<SpuDetail>>(`prod-api/product_server/spu/spu_organizer_detail/${pathSegment(id)}`, 'GET')
 /** `data` 1 when every product has its share-to-sell rule, else 0. */
@@ -149,6 +159,13 @@ export const listMemberOrders = (data: MemberOrderQuery) =>
   apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/member/order/list', 'GET', data)
 export const getMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/member/order/${pathSegment(id)}`, 'GET')
+/** A price quote of the checkout's orders, despite its path. */
+export const quoteMemberOrders = (data: { list: OrderQuoteItem[] }) =>
+  apiRequest<ObjectReply<{ totalPrice?: string | number; list?: ShippingInfo[] }>>('prod-api/order_server/member/updateCount', 'POST', data)
+export const createOrderBatch = (data: { list: CreateOrderItem[] }) =>
+  apiRequest<ObjectReply<CreateOrderResult>>('prod-api/order_server/member/createOrderBatch', 'POST', data)
+export const paySuccess = (data: { id: Id; payType: '1' }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/order_server/member/paySuccess', 'POST', data)
 export const finishMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
@@ -186,7 +203,7 @@ export const listAddresses = (id?: Id | null) =>
     'GET'
   )
 export const pickBestAddress = (id: Id) =>
-  apiRequest<ObjectReply<BestAddressReply>>(withQuery('prod-api/user_server/address/best/pick', { groupbuyId: id }), 'GET')
+  apiRequest<ObjectReply<BestPickReply>>(withQuery('prod-api/user_server/address/best/pick', { groupbuyId: id }), 'GET')
 export const verifyLeaderBack = (data: { backURL: string }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/user_server/leader/verify/back', 'POST', data)
 export const verifyLeaderFront = (data: { frontURL: string }) =>
