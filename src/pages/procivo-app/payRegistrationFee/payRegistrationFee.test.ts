@@ -126,6 +126,9 @@ describe('the payment page', () => {
   })
 
   it('submits the voucher as it stands and replaces the page by the list 300 ms later; toasts a refusal and stays', async () => {
+    // Time moves only when the test says so (the file's timers follow the clock, which on a busy
+    // machine can pass 300 ms between two lines); flushPromises keeps its real setImmediate.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     answers['prod-api/tq-user/platformPayFile'] = { code: 400, msg: '请上传支付凭证' }
     await open({ type: '1', status: '1', id: '31', purchaseDocId: '7', payCode: '90' })
     button('确定')!.click()
