@@ -32,20 +32,33 @@ import * as category from './services/category'
 import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
+import * as delivery from './services/delivery'
+import * as freight from './services/freight'
 import * as enterprise from './services/enterprise'
 import * as groupbuyProfile from './services/groupbuyProfile'
 import * as groupbuy from './services/groupbuy'
 import * as groupbuyOrder from './services/groupbuyOrder'
 import * as groupbuyProduct from './services/groupbuyProduct'
+import * as groupbuyRelations from './services/groupbuyRelations'
+import * as groupbuyMessages from './services/groupbuyMessages'
+import * as groupbuyOrders from './services/groupbuyOrders'
+import * as parcel from './services/parcel'
+import * as memberGroupbuy from './services/memberGroupbuy'
+import * as cart from './services/cart'
+import * as groupbuyEditor from './services/groupbuyEditor'
+import * as groupbuyMedia from './services/groupbuyMedia'
 import * as message from './services/message'
 import * as projectEditor from './services/projectEditor'
 import * as projectSteps from './services/projectSteps'
 import * as participation from './services/participation'
 import * as payment from './services/payment'
+import * as feedback from './services/feedback'
+import * as procProfile from './services/procProfile'
 import * as quotation from './services/quotation'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
+import * as supplierProduct from './services/supplierProduct'
 import * as system from './services/system'
 import * as workbench from './services/workbench'
 
@@ -70,6 +83,19 @@ const services: ServiceModule[] = [
   groupbuyOrder,
   participation,
   payment,
+  delivery,
+  groupbuyOrders,
+  parcel,
+  memberGroupbuy,
+  cart,
+  procProfile,
+  supplierProduct,
+  feedback,
+  groupbuyEditor,
+  groupbuyMedia,
+  groupbuyRelations,
+  groupbuyMessages,
+  freight,
   quotation,
 ]
 

@@ -620,7 +620,233 @@ const migrations: string[] = [
   );
   CREATE INDEX pay_order_pay ON pay_order(platform_pay_id, status);
   `,
-  // 11: a supplier's quotation for its participation (one per participation, replaced on a
+  // 11: delivery. Addresses and self pick-up sites, and the delivery settings of a group purchase.
+  //   address                one record of a group-buy identity: type 1 a member's shipping
+  //                          address, type 0 an organizer's self pick-up site (name = the site's
+  //                          name, receiver_* = its contact). Region codes and names as the region
+  //                          tree gives them; at most one default per identity and type.
+  //   groupbuy_shipping_mode one row per delivery mode that is on for a group purchase
+  //                          ('express_delivery', 'city_delivery', 'self_pick_up', 'non_delivery').
+  //   groupbuy_delivery_area a same-city area: province_id '0' is the whole country, city_id ''
+  //                          a whole province, county_id '' a whole city, else county codes joined by ",".
+  //   groupbuy_self_pickup   a site offered for self pick-up; a deleted site drops out with it.
+  //   groupbuy.express_template_id  the freight template bound to the express mode (NULL: none yet);
+  //                          express_status is that template's free-shipping kind.
+  `
+  CREATE TABLE address (
+    id INTEGER PRIMARY KEY,
+    identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    name TEXT,
+    receiver_name TEXT NOT NULL DEFAULT '',
+    receiver_phone TEXT NOT NULL DEFAULT '',
+    province_id TEXT NOT NULL DEFAULT '',
+    province_name TEXT NOT NULL DEFAULT '',
+    city_id TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    county_id TEXT NOT NULL DEFAULT '',
+    county_name TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX address_owner ON address(identity_row_id, type);
+  CREATE UNIQUE INDEX address_one_default ON address(identity_row_id, type) WHERE is_default = 1;
+
+  CREATE TABLE groupbuy_shipping_mode (
+    groupbuy_id INTEGER NOT NULL REFERENCES groupbuy(id) ON DELETE CASCADE,
+    shipping_mode TEXT NOT NULL CHECK (shipping_mode IN ('express_delivery', 'city_delivery', 'self_pick_up', 'non_delivery')),
+    PRIMARY KEY (groupbuy_id, shipping_mode)
+  );
+
+  CREATE TABLE groupbuy_delivery_area (
+    id INTEGER PRIMARY KEY,
+    groupbuy_id INTEGER NOT NULL REFERENCES groupbuy(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL DEFAULT 0,
+    province_id TEXT NOT NULL,
+    city_id TEXT NOT NULL DEFAULT '',
+    county_id TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX groupbuy_delivery_area_groupbuy ON groupbuy_delivery_area(groupbuy_id, sort);
+
+  CREATE TABLE groupbuy_self_pickup (
+    groupbuy_id INTEGER NOT NULL REFERENCES groupbuy(id) ON DELETE CASCADE,
+    address_id INTEGER NOT NULL REFERENCES address(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (groupbuy_id, address_id)
+  );
+  CREATE INDEX groupbuy_self_pickup_address ON groupbuy_self_pickup(address_id);
+
+  ALTER TABLE groupbuy ADD COLUMN express_template_id INTEGER;
+  `,
+  // 12: the express parcels of a group-buy order, one row per tracking number the organizer saved
+  // (a number once per order). The carrier is the server's reading of the number; the trace
+  // events are worked out from the number and the time it was saved.
+  `
+  CREATE TABLE groupbuy_order_package (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES groupbuy_order(id) ON DELETE CASCADE,
+    logistics_number TEXT NOT NULL,
+    logistics_company_name TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    UNIQUE (order_id, logistics_number)
+  );
+  CREATE INDEX groupbuy_order_package_number ON groupbuy_order_package(logistics_number);
+  `,
+  // 13: the member's cart: one line per member identity record, group purchase (the row the
+  // member buys through, so a share-to-sell row for a helper's sale) and sku; count above 0
+  // (a count set to 0 removes the line). A line's status is worked out when the cart is read.
+  `
+  CREATE TABLE cart_line (
+    id INTEGER PRIMARY KEY,
+    member_identity_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    groupbuy_id INTEGER NOT NULL REFERENCES groupbuy(id) ON DELETE CASCADE,
+    sku_id INTEGER NOT NULL REFERENCES sku(id) ON DELETE CASCADE,
+    count INTEGER NOT NULL CHECK (count > 0),
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    UNIQUE (member_identity_id, groupbuy_id, sku_id)
+  );
+  CREATE INDEX cart_line_member ON cart_line(member_identity_id, groupbuy_id);
+  `,
+  // 14: the procurement profile: WeChat bindings, codes proving a new phone number or e-mail
+  // address, the suppliers' catalogue products with their pictures and video, and feedback
+  `
+  CREATE TABLE social_binding (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    source TEXT NOT NULL CHECK (source IN ('wechat')),
+    nick_name TEXT NOT NULL DEFAULT '',
+    open_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, source)
+  );
+
+  -- A code proves the new value to the account that asked for it, and only that value.
+  CREATE TABLE profile_code (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    channel TEXT NOT NULL CHECK (channel IN ('phone', 'email')),
+    target TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX profile_code_user ON profile_code(user_id, channel, id);
+
+  -- status: 1 on shelf, 2 off shelf. category_id is kept as the form sends it.
+  CREATE TABLE product (
+    id INTEGER PRIMARY KEY,
+    enterprise_id INTEGER NOT NULL REFERENCES enterprise(id) ON DELETE CASCADE,
+    product_no TEXT NOT NULL DEFAULT '',
+    product_name TEXT NOT NULL,
+    category_id,
+    category_name TEXT NOT NULL DEFAULT '',
+    category_code TEXT NOT NULL DEFAULT '',
+    measurement_unit TEXT NOT NULL DEFAULT '',
+    model TEXT NOT NULL DEFAULT '',
+    specification TEXT NOT NULL DEFAULT '',
+    material_texture TEXT NOT NULL DEFAULT '',
+    brand TEXT NOT NULL DEFAULT '',
+    product_desc TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX product_enterprise ON product(enterprise_id, status);
+
+  -- type: 0 picture, 1 video; sort keeps the pictures in the order the form shows them.
+  CREATE TABLE product_attachment (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    url TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_attachment_product ON product_attachment(product_id, sort);
+
+  -- status: '1' pending, '2' processed (by the platform, outside the app).
+  CREATE TABLE user_feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+    identity_id INTEGER NOT NULL CHECK (identity_id BETWEEN 1 AND 4),
+    feedback TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1' CHECK (status IN ('1', '2')),
+    create_time TEXT NOT NULL,
+    handle_time TEXT
+  );
+  CREATE INDEX user_feedback_user ON user_feedback(user_id, identity_id);
+
+  CREATE TABLE feedback_file (
+    id INTEGER PRIMARY KEY,
+    feedback_id INTEGER NOT NULL REFERENCES user_feedback(id) ON DELETE CASCADE,
+    oss_id TEXT NOT NULL,
+    file_name TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX feedback_file_feedback ON feedback_file(feedback_id, sort);
+  `,
+  // 15: group-buy follows (a member identity following a leader identity) and what the message
+  // cards read besides the order or group purchase they open: the order's status at the event,
+  // and the kind of help-selling of a help-sell message
+  `
+  CREATE TABLE groupbuy_follow (
+    member_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    leader_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (member_identity_row_id, leader_identity_row_id)
+  );
+  CREATE INDEX groupbuy_follow_leader ON groupbuy_follow(leader_identity_row_id);
+  ALTER TABLE groupbuy_message ADD COLUMN order_status TEXT NOT NULL DEFAULT '';
+  ALTER TABLE groupbuy_message ADD COLUMN help_sell_type TEXT NOT NULL DEFAULT '';
+  `,
+  // 16: freight templates of an organizer (identity_row_id). builtin 1 marks the organizer's
+  // fallback "全国包邮" template: no rules, no status, never edited or deleted, listed first and
+  // the default while no other is. status 1: some city ships free, 2: none (0 only on the
+  // fallback). Exactly one template per organizer is the default. express_rule holds a template's
+  // rules in the order sent (sort): type 0 no delivery, 1 free shipping, 2 fixed fee, 3 by piece;
+  // citys is the JSON text of [{code, isAll, allowCity}] as the app sends it, amounts the typed
+  // texts in yuan ('' when not used). groupbuy.express_template_id points here.
+  `
+  CREATE TABLE express_template (
+    id INTEGER PRIMARY KEY,
+    identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    builtin INTEGER NOT NULL DEFAULT 0 CHECK (builtin IN (0, 1)),
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX express_template_owner ON express_template(identity_row_id, builtin DESC, id);
+  CREATE UNIQUE INDEX express_template_one_default ON express_template(identity_row_id) WHERE is_default = 1;
+  CREATE UNIQUE INDEX express_template_one_builtin ON express_template(identity_row_id) WHERE builtin = 1;
+
+  CREATE TABLE express_rule (
+    id INTEGER PRIMARY KEY,
+    template_id INTEGER NOT NULL REFERENCES express_template(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    type INTEGER NOT NULL CHECK (type IN (0, 1, 2, 3)),
+    citys TEXT NOT NULL DEFAULT '[]',
+    fixed_price TEXT NOT NULL DEFAULT '',
+    min_count TEXT NOT NULL DEFAULT '',
+    min_count_price TEXT NOT NULL DEFAULT '',
+    add_count TEXT NOT NULL DEFAULT '',
+    add_count_price TEXT NOT NULL DEFAULT '',
+    free_condition INTEGER NOT NULL DEFAULT 0 CHECK (free_condition IN (0, 1, 2)),
+    free_count TEXT NOT NULL DEFAULT '',
+    free_price TEXT NOT NULL DEFAULT '',
+    rule_label TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX express_rule_template ON express_rule(template_id, sort);
+  CREATE INDEX groupbuy_express_template ON groupbuy(express_template_id);
+  `,
+  // 17: a supplier's quotation for its participation (one per participation, replaced on a
   // resubmission) and its lines, one per quoted product; amounts are decimal texts as quoted
   `
   CREATE TABLE quote_info (

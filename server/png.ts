@@ -1,4 +1,4 @@
-// A plain PNG encoder, enough for the video snapshot stand-in (we cannot decode video frames here).
+// A plain PNG encoder for the demo pictures the server makes itself (licences, products).
 import { deflateSync } from 'node:zlib'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -20,35 +20,6 @@ function chunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4)
   crc.writeUInt32BE(crc32(body))
   return Buffer.concat([len, body, crc])
-}
-
-/** A width × height RGB picture: a dark frame with a lighter play triangle in the middle. */
-export function snapshotPng(width = 320, height = 180): Buffer {
-  const rows: Buffer[] = []
-  const cx = width / 2
-  const cy = height / 2
-  const size = Math.min(width, height) / 4
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3) // filter byte 0, then RGB
-    for (let x = 0; x < width; x++) {
-      const dx = x - (cx - size / 2)
-      const inTriangle = dx >= 0 && dx <= size && Math.abs(y - cy) <= (size - dx) / 2
-      const v = inTriangle ? 0xe0 : 0x40
-      row.fill(v, 1 + x * 3, 4 + x * 3)
-    }
-    rows.push(row)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0))
-  ])
 }
 
 /**

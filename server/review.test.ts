@@ -10,7 +10,8 @@ import { insertEnterprise } from './services/enterprise'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
-describe('npm run review', () => {
+// Each case starts the command (a fresh tsx process) several times: slow on a busy machine.
+describe('npm run review', { timeout: 30_000 }, () => {
   let dataDir: string
   let id: number
   beforeAll(async () => {
@@ -60,5 +61,16 @@ describe('npm run review', () => {
     expect([usage.status, usage.stderr]).toEqual([2, expect.stringContaining('usage: npm run review')])
     const again = run('approve', String(id))
     expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('只能审核待审核的入驻申请')])
+  })
+
+  it('pays an unpaid group-buy order once, as its payment notice, and tells its leader', () => {
+    const paid = run('groupbuy-paid', 'GB20270101MSG0001')
+    expect([paid.status, paid.stdout]).toEqual([0, expect.stringContaining('group-buy order GB20270101MSG0001: paid')])
+    const again = run('groupbuy-paid', 'GB20270101MSG0001')
+    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no unpaid group-buy order')])
+    const db = openDb(join(dataDir, 'quorvex.sqlite'))
+    const messages = db.prepare("SELECT COUNT(*) AS n FROM groupbuy_message m JOIN groupbuy_order o ON o.id = m.order_id WHERE o.code = ? AND m.read_at IS NULL").get('GB20270101MSG0001') as { n: number }
+    db.close()
+    expect(messages.n).toBe(2)
   })
 })

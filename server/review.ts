@@ -2,6 +2,7 @@
 //   npm run review -- approve|refuse|disable <enterprise id or account name> [reason]   a settle-in application
 //   npm run review -- vouchers                                                          transfer vouchers awaiting the check
 //   npm run review -- pass-voucher|refuse-voucher <payment record id>                   passes (settles) or refuses one
+//   npm run review -- groupbuy-paid <order number>                                      the payment notice of a group-buy order
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -9,11 +10,13 @@ import { openDb } from './db'
 import { ApiError } from './context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './services/enterprise'
 import { pendingVouchers, reviewVoucher, type VoucherSummary } from './services/participation'
+import { confirmGroupbuyOrderPaid } from './services/groupbuyMessages'
 
 const USAGE = [
   'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',
   '       npm run review -- vouchers',
-  '       npm run review -- pass-voucher|refuse-voucher <payment record id>'
+  '       npm run review -- pass-voucher|refuse-voucher <payment record id>',
+  '       npm run review -- groupbuy-paid <order number>'
 ].join('\n')
 const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
 const FEE: Record<string, string> = { '1': 'registration fee', '2': 'deposit' }
@@ -27,7 +30,7 @@ function fail(message: string, code = 1): never {
 }
 
 const [action, target, ...reasonWords] = process.argv.slice(2)
-const known = REVIEW_ACTIONS.includes(action as ReviewAction) || action in VOUCHER_ACTIONS
+const known = REVIEW_ACTIONS.includes(action as ReviewAction) || action in VOUCHER_ACTIONS || action === 'groupbuy-paid'
 if (!(action === 'vouchers' || (known && target))) fail(USAGE, 2)
 
 const voucherLine = (v: VoucherSummary) =>
@@ -43,6 +46,9 @@ try {
     const waiting = pendingVouchers(db)
     if (waiting.length === 0) console.log('no voucher awaits the check')
     for (const v of waiting) console.log(voucherLine(v))
+  } else if (action === 'groupbuy-paid') {
+    if (!confirmGroupbuyOrderPaid(db, target, Date.now())) fail(`no unpaid group-buy order ${target}`)
+    console.log(`group-buy order ${target}: paid`)
   } else if (action in VOUCHER_ACTIONS) {
     console.log(voucherLine(reviewVoucher(db, target, VOUCHER_ACTIONS[action], Date.now())))
   } else {

@@ -2,6 +2,7 @@
 import type { Db } from './db'
 import { hashPassword } from './secrets'
 import { insertEnterprise, type NewEnterprise } from './services/enterprise'
+import { seedProfile } from './seedProfile'
 import { seedWorkbench } from './seedWorkbench'
 import { seedProjects } from './seedProjects'
 import { seedCategories } from './services/category'
@@ -9,6 +10,12 @@ import { seedGroupbuyProfiles } from './seedGroupbuyProfile'
 import { seedProjectEditor } from './seedProjectEditor'
 import { seedGroupbuy } from './seedGroupbuy'
 import { seedBidding } from './seedBidding'
+import { seedDelivery } from './seedDelivery'
+import { seedGroupbuyOrders } from './seedGroupbuyOrders'
+import { seedMemberShopping } from './seedMemberShopping'
+import { seedGroupbuyEditor } from './seedGroupbuyEditor'
+import { seedGroupbuyMessages } from './seedGroupbuyMessages'
+import { seedFreight } from './seedFreight'
 import { seedQuotation } from './seedQuotation'
 
 interface DemoAccount {
@@ -128,6 +135,75 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     userType: 'sp_user',
     identities: [[4, 0]],
     currentIdentityId: 4
+  },
+  {
+    accountName: 'qiheng',
+    password: 'Qiheng@2027',
+    phonenumber: '13800000301',
+    email: 'qiheng@example.com',
+    nickName: '陈启衡',
+    sex: '0',
+    userType: 'sp_user',
+    identities: [
+      [1, 0],
+      [4, 0]
+    ],
+    currentIdentityId: 1,
+    enterprise: {
+      enterpriseType: 1,
+      enterpriseName: '宁波启衡贸易有限公司',
+      enterpriseCategory: '3,1',
+      legalName: '陈启衡',
+      legalCertificateNumber: '330203198206173316',
+      contactName: '陈启衡',
+      contactCertificateNumber: '330203198206173316',
+      contactPhone: '13800000301',
+      contactEmail: 'qiheng@example.com',
+      enterpriseProfile: '从事五金、劳保用品及办公耗材的批发采购，为宁波地区的制造企业提供集中采购服务。',
+      registerCapital: '500',
+      socialCreditCode: '91330203MA2J6T4C1E',
+      businessValidityIndefinitely: 1,
+      businessLicenseStartDate: '2016-05-10',
+      businessLicenseEndDate: '',
+      dateOfEstablishment: '2016-05-10',
+      businessScope: '五金产品、劳动保护用品、办公用品批发；供应链管理服务。',
+      step: 2,
+      status: 2,
+      isLogin: 1
+    }
+  },
+  {
+    accountName: 'passwd',
+    password: 'Passwd@2027',
+    phonenumber: '13800000302',
+    email: 'passwd@example.com',
+    nickName: '孙改密',
+    sex: '1',
+    userType: 'sp_user',
+    identities: [[1, 0]],
+    currentIdentityId: 1,
+    enterprise: {
+      enterpriseType: 1,
+      enterpriseName: '绍兴恒信纺织有限公司',
+      enterpriseCategory: '1',
+      legalName: '孙恒信',
+      legalCertificateNumber: '330602197909284417',
+      contactName: '孙改密',
+      contactCertificateNumber: '330602199103052229',
+      contactPhone: '13800000302',
+      contactEmail: 'passwd@example.com',
+      enterpriseProfile: '纺织面料生产企业，常年采购纱线、染料及纺织机械配件。',
+      registerCapital: '2000',
+      socialCreditCode: '91330602MA2D8R5K3U',
+      businessValidityIndefinitely: 0,
+      businessLicenseStartDate: '2012-03-01',
+      businessLicenseEndDate: '2042-02-28',
+      dateOfEstablishment: '2012-03-01/2042-02-28',
+      businessScope: '纺织面料生产、销售；纺织原料批发。',
+      step: 2,
+      status: 2,
+      isLogin: 1
+    }
   }
 ]
 
@@ -156,6 +232,7 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
       if (a.enterprise) insertEnterprise(db, id, a.enterprise, now)
     })
   })()
+  seedProfile(db, ids, now)
   seedCategories(db)
   ids.dual = await seedWorkbench(db, ids, now)
   Object.assign(ids, await seedGroupbuyProfiles(db, ids, now))
@@ -163,6 +240,12 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   ids.leader2 = await seedGroupbuy(db, ids, now)
   seedProjects(db, ids.buyer, now)
   seedBidding(db, now)
+  seedDelivery(db, ids.leader, now)
+  seedGroupbuyOrders(db, ids, now)
+  seedMemberShopping(db, ids, now)
+  seedGroupbuyEditor(db, ids, now)
+  ids.leader3 = await seedGroupbuyMessages(db, ids, now)
+  seedFreight(db, ids.leader, now)
   seedQuotation(db, now)
   return ids
 }

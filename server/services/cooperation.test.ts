@@ -49,7 +49,10 @@ describe('cooperations: lists, rating and termination', () => {
     )
     expect(names.sort()).toEqual(['厦门双启供应链管理有限公司', '徐州矿山机械设备有限公司', '舟山海韵船舶配件有限公司', '苏州锦盛机电设备有限公司', '宁波周记五金机电有限公司'].sort())
     const forSupplier = await rows('supplier', '/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', { visible: 0, status: 2 })
-    expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(['厦门双启供应链管理有限公司', '杭州恒川建设工程有限公司'].sort())
+    // The profile demo accounts' purchasers have no relation with the demo supplier either.
+    expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(
+      ['厦门双启供应链管理有限公司', '杭州恒川建设工程有限公司', '宁波启衡贸易有限公司', '绍兴恒信纺织有限公司'].sort()
+    )
     // The dual account's own supplier record is no counterpart of its purchaser record.
     const forDual = await rows('dual', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })
     expect(forDual.map((r) => r.enterpriseName)).not.toContain('厦门双启供应链管理有限公司')

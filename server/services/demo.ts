@@ -7,6 +7,7 @@ import { fromThisMachine } from '../clientAddress'
 import { reviewEnterprise, type ReviewAction } from './enterprise'
 import { reviewVoucher } from './participation'
 import { confirmWalletPayment } from './payment'
+import { confirmGroupbuyOrderPaid } from './groupbuyMessages'
 import { closeQuotation } from './quotation'
 
 /** The review actions on a submitted transfer voucher; `target` is then the payment record's id. */
@@ -57,5 +58,11 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__demo/wxpay/pay', async (req) => {
     const result = await confirmWalletPayment(app, fields(req.body))
     return result.ok ? ok(null, result.msg) : { code: 400, msg: result.msg }
+  })
+
+  // The group-buy checkout's payment notice, until the checkout has its own: the member paid an order.
+  app.post('/__demo/groupbuy/order-paid', async (req) => {
+    const code = text(fields(req.body).code)
+    return confirmGroupbuyOrderPaid(ctx.db, code, ctx.now()) ? ok(null, '支付成功') : { code: 400, msg: '没有待付款的该订单' }
   })
 }

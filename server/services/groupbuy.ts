@@ -18,6 +18,8 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
 import { idParam, paging } from '../params'
 import { Where, timeText } from './workbench'
+import { asksForLeaderPage, leaderGroupbuyPage } from './groupbuyRelations'
+import { notifyGroupbuyIssued, notifyShareToSell } from './groupbuyMessages'
 
 export const ORGANIZER = 3
 export const MEMBER = 4
@@ -329,7 +331,8 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
   if (status && !(GROUPBUY_STATUSES as readonly string[]).includes(status)) throw new ApiError('团购状态参数错误')
   if (type && !(GROUPBUY_TYPES as readonly string[]).includes(type)) throw new ApiError('团购类型参数错误')
   const orderBy = text(q.orderByColumn)
-  const isAsc = text(q.isAsc).toLowerCase()
+  // The order tab's group purchase chooser sends isAsc as the boolean true.
+  const isAsc = ({ true: 'asc', false: 'desc' } as Record<string, string>)[text(q.isAsc).toLowerCase()] ?? text(q.isAsc).toLowerCase()
   if (orderBy && !ORDER_COLUMNS[orderBy]) throw new ApiError('排序参数错误')
   if (isAsc && isAsc !== 'asc' && isAsc !== 'desc') throw new ApiError('排序参数错误')
   const where = new Where().and('g.leader_identity_id = ?', caller.identityRowId).and('g.del_flag = 0').and("g.status <> 'draft'")
@@ -450,9 +453,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const now = () => timeText(ctx.now())
 
   app.get(`${P}/page`, async (req) => {
+    const q = fields(req.query)
+    // With another leader's identity id it is that leader's page, which members read too.
+    if (text(q.identityId) !== '') {
+      const viewer = groupbuyCaller(ctx, req, [ORGANIZER, MEMBER])
+      if (asksForLeaderPage(q, viewer)) {
+        settle()
+        return leaderGroupbuyPage(ctx.db, viewer, q)
+      }
+    }
     const caller = organizerOf(ctx, req)
     settle()
-    return listGroupbuys(ctx, caller, fields(req.query))
+    return listGroupbuys(ctx, caller, q)
   })
 
   app.get<{ Params: { id: string } }>(`${P}/groupbuy_detail/:id`, async (req) => {
@@ -466,7 +478,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
     settle()
-    issueGroupbuy(ctx.db, caller, id, ctx.now())
+    ctx.db.transaction(() => {
+      issueGroupbuy(ctx.db, caller, id, ctx.now())
+      notifyGroupbuyIssued(ctx.db, id, ctx.now())
+    })()
     return ok(undefined, '发布成功')
   })
 
@@ -482,7 +497,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
     settle()
-    return ok(takeOverToSell(ctx.db, caller, id, ctx.now()), '分享帮卖成功')
+    const rowId = ctx.db.transaction(() => {
+      const taken = takeOverToSell(ctx.db, caller, id, ctx.now())
+      notifyShareToSell(ctx.db, taken, ctx.now())
+      return taken
+    })()
+    return ok(rowId, '分享帮卖成功')
   })
 
   app.put(`${P}/end_groupbuy`, async (req) => {

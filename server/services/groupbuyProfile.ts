@@ -19,6 +19,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext, type SessionUser } from '../context'
 import { idParam } from '../params'
 import { publicUrl } from './resource'
+import { followStatusOf, followerCount, leaderJoinCount } from './groupbuyRelations'
 
 export const ORGANIZER = 3
 export const MEMBER = 4
@@ -39,6 +40,8 @@ export interface LeaderProfile {
   introduction: string
   backgroundImage: string
   followStaus: 0 | 1
+  memberCount: number
+  groupbuyCount: number
 }
 
 export interface MemberProfile {
@@ -292,7 +295,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // Any signed-in user may read a leader's public profile (members open leader pages).
   app.get('/prod-api/user_server/leader/profile', async (req) => {
-    ctx.requireUser(req)
+    const session = ctx.requireUser(req)
     const id = idParam(fields(req.query).identityId)
     const leader = prepared<[number], IdentityRow>(db, 'SELECT id, user_id, identity_id, state FROM user_identity WHERE id = ?').get(id)
     if (!leader || leader.identity_id !== ORGANIZER) throw new ApiError('团长不存在')
@@ -303,8 +306,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       avatar: p.avatar,
       introduction: p.introduction,
       backgroundImage: p.background_image,
-      // Follows are not kept yet: nobody follows anyone.
-      followStaus: 0
+      followStaus: followStatusOf(db, session.userId, leader.id),
+      memberCount: followerCount(db, leader.id),
+      groupbuyCount: leaderJoinCount(db, leader.id)
     })
   })
 

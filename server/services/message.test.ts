@@ -26,4 +26,12 @@ describe('site notifications', () => {
     expect(unread((await s.app.inject({ url: LIST, headers: bearer(dual) })).json().rows)).toBe(1)
     expect(unread((await s.app.inject({ url: LIST, headers: bearer(buyer) })).json().rows)).toBe(3)
   })
+
+  it.each([[[]], [[1, 'x']], ['abc']])('refuses the read request with ids %j and marks nothing', async (ids) => {
+    const token = await s.login('qiheng', 'Qiheng@2027')
+    const before = unread((await s.app.inject({ url: LIST, headers: bearer(token) })).json().rows)
+    const marked = await s.app.inject({ method: 'PUT', url: '/prod-api/message/notification/batchView', headers: bearer(token), payload: { ids } })
+    expect(marked.json()).toMatchObject({ code: 400, msg: '参数错误：编号无效' })
+    expect(unread((await s.app.inject({ url: LIST, headers: bearer(token) })).json().rows)).toBe(before)
+  })
 })

@@ -65,12 +65,10 @@ describe('object storage', () => {
     expect(file.headers['content-type']).toBe('image/jpeg')
   })
 
-  it('stores a video and a snapshot picture', async () => {
-    const { data } = (await upload('/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: Buffer.from('mp4') })).json()
-    expect(data).toEqual([{ url: expect.any(String), name: 'intro.mp4' }, { url: expect.any(String) }])
-    const snapshot = await s.app.inject({ url: data[1].url })
-    expect(snapshot.headers['content-type']).toBe('image/png')
-    expect(snapshot.rawPayload.subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true)
+  it('refuses a snapshot of a file that is no video, with no stand-in picture', async () => {
+    const reply = (await upload('/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: Buffer.from('mp4') })).json()
+    expect(reply).toMatchObject({ code: 400, msg: '无法识别该视频文件，请选择其他视频' })
+    expect(reply.data).toBeUndefined()
   })
 
   it('serves an uploaded page as a sandboxed download, never as a page of this origin', async () => {

@@ -27,7 +27,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, SESSION_EXPIRED_MSG, UnauthorizedError, fields, ok, text, type AppContext, type SessionUser, type SmsKind } from '../context'
 import { clientAddress } from '../clientAddress'
-import { snapshotPng } from '../png'
 import { newOssId, newSmsCode, newStoredName, sameText, sha256 } from '../secrets'
 
 // Accepts every number the app's own checks let through (login and reset patterns).
@@ -284,6 +283,42 @@ export function removeOrphanFiles(ctx: AppContext): number {
   return removed
 }
 
+/**
+ * Checks an upload must pass by its "fileType" (a video must read as one): registered once by the
+ * service that needs it. A check that refuses has the stored file removed before the refusal.
+ */
+export type UploadCheck = (ctx: AppContext, stored: StoredObject & { fields: Record<string, string> }) => Promise<void>
+
+const uploadChecks = new Map<string, UploadCheck>()
+
+export function addUploadCheck(fileType: string, check: UploadCheck): void {
+  uploadChecks.set(fileType, check)
+}
+
+async function runUploadCheck(ctx: AppContext, stored: StoredObject & { fields: Record<string, string> }): Promise<void> {
+  const check = uploadChecks.get(stored.fields.fileType ?? '')
+  if (!check) return
+  try {
+    await check(ctx, stored)
+  } catch (e) {
+    await removeObject(ctx, stored.ossId)
+    throw e
+  }
+}
+
+/** The disk path of a stored object, or undefined when there is none. */
+export function objectPath(ctx: AppContext, ossId: string): string | undefined {
+  const row = prepared<[string], { stored_name: string }>(ctx.db, 'SELECT stored_name FROM oss_object WHERE oss_id = ?').get(ossId)
+  return row ? join(ctx.config.ossDir, row.stored_name) : undefined
+}
+
+/** Removes a stored object: its row and its file. */
+export async function removeObject(ctx: AppContext, ossId: string): Promise<void> {
+  const path = objectPath(ctx, ossId)
+  prepared(ctx.db, 'DELETE FROM oss_object WHERE oss_id = ?').run(ossId)
+  if (path) await unlink(path).catch(() => undefined)
+}
+
 // ---- who may download ----
 
 /** A stored file as the access rule sees it. */
@@ -405,6 +440,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/prod-api/bk-resource/oss/upload', async (req) => {
     const stored = await storeUpload(ctx, req, ctx.requireUser(req), 'public')
+    await runUploadCheck(ctx, stored)
     return ok({ url: stored.url, name: stored.originalName })
   })
 
@@ -414,14 +450,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       return ok({ ossId: stored.ossId, fileName: stored.originalName })
     })
   }
-
-  app.post('/prod-api/resource/oss/uploadVideoSnapshot', async (req) => {
-    const user = ctx.requireUser(req)
-    const video = await storeUpload(ctx, req, user, 'public')
-    const base = video.originalName.replace(/\.[^.]*$/, '')
-    const snapshot = await saveObject(ctx, snapshotPng(), { name: `${base}.png`, mime: 'image/png', access: 'public', ownerId: user.userId })
-    return ok([{ url: video.url, name: video.originalName }, { url: snapshot.url }])
-  })
 
   app.get('/prod-api/bk-resource/oss/authdownload/:ossId', async (req, reply) => {
     const viewer = viewerOf(ctx, req)

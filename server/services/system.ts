@@ -13,6 +13,7 @@ export interface UserRecord {
   sex: string
   accountName: string
   phonenumber: string
+  email: string
   userType: 'sp_user' | 'group_user'
   currentIdentityId: number | null
   identityIds: number[]
@@ -28,6 +29,7 @@ interface UserRow {
   sex: string
   account_name: string
   phonenumber: string
+  email: string | null
   user_type: 'sp_user' | 'group_user'
 }
 
@@ -35,7 +37,7 @@ interface UserRow {
 export function userRecord(db: Db, session: SessionUser): UserRecord | undefined {
   const u = prepared<[number], UserRow>(
     db,
-    'SELECT id, user_name, nick_name, sex, account_name, phonenumber, user_type FROM user WHERE id = ?'
+    'SELECT id, user_name, nick_name, sex, account_name, phonenumber, email, user_type FROM user WHERE id = ?'
   ).get(session.userId)
   if (!u) return undefined
   const identities = prepared<[number], { id: number; identity_id: number; state: number }>(
@@ -50,6 +52,7 @@ export function userRecord(db: Db, session: SessionUser): UserRecord | undefined
     sex: u.sex,
     accountName: u.account_name,
     phonenumber: u.phonenumber,
+    email: u.email ?? '',
     userType: u.user_type,
     currentIdentityId: current,
     identityIds: identities.map((i) => i.identity_id),

@@ -28,6 +28,8 @@ export const settings = {
   publicFileUrl: folder(env.VITE_PUBLIC_FILE_URL, base + '/public/'),
   /** Client id sent in the "Clientid" header and as `clientId` by the marked table functions. */
   clientId: (env.VITE_CLIENT_ID ?? '').trim() || 'e5cd7e4891bf95d1d19206ce24a7b32e',
+  /** The personal-information protection team's address named in the privacy policy. */
+  contactEmail: (env.VITE_CONTACT_EMAIL ?? '').trim() || 'privacy@quorvex.example',
   /** WeChat open-platform id (WeChat login and WeChat Pay registration). */
   wechatAppId: (env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx4f1c2d3b5a6e7080'
 } as const

@@ -1,8 +1,7 @@
 // Stand-ins for the phone's photo album, its document viewer, the app's user data folder, the
 // album-write authorisation and the zip reader. In a browser a saved picture or video and an
 // opened document become a download of the file; every save is also kept in a list a test reads.
-import { fileFromPath, registerFile } from './files'
-import { openDocument as openInTab, saveImageToAlbum as downloadPicture, saveVideoToAlbum as downloadVideo } from './device'
+import { fileFromPath, registerFile, urlForPath } from './files'
 
 export type SavedKind = 'picture' | 'video' | 'document'
 
@@ -10,6 +9,45 @@ export interface SavedFile {
   kind: SavedKind
   name: string
   size: number
+}
+
+// ---- the browser's side: a download, or a new tab ----
+
+const SAFE_URL = /^(https?:|blob:|data:image\/|data:video\/|\/)/i
+
+function clickLink(href: string, download?: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (download !== undefined) a.download = download
+  a.rel = 'noopener'
+  a.target = download === undefined && !href.startsWith('tel:') ? '_blank' : ''
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+function saveFile(op: string, path: string): Promise<void> {
+  const url = urlForPath(path)
+  if (!SAFE_URL.test(url)) return Promise.reject({ errMsg: `${op}:fail invalid path` })
+  const name = fileFromPath(path)?.name ?? (url.split('?')[0].split('/').pop() || 'download')
+  clickLink(url, name)
+  return Promise.resolve()
+}
+
+function downloadPicture(path: string): Promise<void> {
+  return saveFile('saveImageToPhotosAlbum', path)
+}
+
+function downloadVideo(path: string): Promise<void> {
+  return saveFile('saveVideoToPhotosAlbum', path)
+}
+
+function openInTab(path: string): Promise<void> {
+  const url = urlForPath(path)
+  if (!SAFE_URL.test(url)) return Promise.reject({ errMsg: 'openDocument:fail invalid path' })
+  clickLink(url)
+  return Promise.resolve()
 }
 
 const saved: SavedFile[] = []

@@ -1,7 +1,6 @@
-// Device services in a browser: clipboard, phone call (tel:), system information, saving a
-// picture or video (a download), opening a document (a new tab).
-import { emit } from './events'
-import { fileFromPath, urlForPath } from './files'
+// System information in a browser (platform, OS, status-bar height, window size): what the
+// first page needs of the device. What pages ask of the phone (clipboard, phone call, leaving
+// the app) is in deviceActions.ts, and saving files in album.ts, both out of the first load.
 
 export interface SystemInfo {
   /** 'android', 'ios' or 'web'. */
@@ -11,39 +10,6 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
-}
-
-export async function setClipboardData(text: string): Promise<void> {
-  const value = String(text ?? '')
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(value)
-      return
-    } catch {
-      /* no permission: try the old way */
-    }
-  }
-  const ta = document.createElement('textarea')
-  ta.value = value
-  ta.setAttribute('readonly', '')
-  ta.style.position = 'fixed'
-  ta.style.opacity = '0'
-  document.body.appendChild(ta)
-  ta.select()
-  let ok = false
-  try {
-    ok = document.execCommand('copy')
-  } finally {
-    ta.remove()
-  }
-  if (!ok) throw { errMsg: 'setClipboardData:fail' }
-}
-
-export async function makePhoneCall(phone: string): Promise<void> {
-  // Only dial characters: the number must not turn into another kind of link.
-  const number = String(phone ?? '').replace(/[^0-9+*#,;]/g, '')
-  if (!number) throw { errMsg: 'makePhoneCall:fail invalid number' }
-  clickLink('tel:' + number)
 }
 
 function detectOs(ua: string): { platform: string; osName: string } {
@@ -83,46 +49,4 @@ export function getSystemInfo(): SystemInfo {
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight
   }
-}
-
-const SAFE_URL = /^(https?:|blob:|data:image\/|data:video\/|\/)/i
-
-function clickLink(href: string, download?: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  if (download !== undefined) a.download = download
-  a.rel = 'noopener'
-  a.target = download === undefined && !href.startsWith('tel:') ? '_blank' : ''
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-}
-
-function saveFile(op: string, path: string): Promise<void> {
-  const url = urlForPath(path)
-  if (!SAFE_URL.test(url)) return Promise.reject({ errMsg: `${op}:fail invalid path` })
-  const name = fileFromPath(path)?.name ?? (url.split('?')[0].split('/').pop() || 'download')
-  clickLink(url, name)
-  return Promise.resolve()
-}
-
-export function saveImageToAlbum(path: string): Promise<void> {
-  return saveFile('saveImageToPhotosAlbum', path)
-}
-
-export function saveVideoToAlbum(path: string): Promise<void> {
-  return saveFile('saveVideoToPhotosAlbum', path)
-}
-
-export function openDocument(path: string): Promise<void> {
-  const url = urlForPath(path)
-  if (!SAFE_URL.test(url)) return Promise.reject({ errMsg: 'openDocument:fail invalid path' })
-  clickLink(url)
-  return Promise.resolve()
-}
-
-/** A browser tab cannot close itself: leaving the app is announced as the "appExit" event. */
-export function exitApp(): void {
-  emit('appExit')
 }

@@ -1,7 +1,7 @@
 // Sharing a page card. A browser has no chat to share into: the card's link goes to the Web
 // Share API where there is one, else to the clipboard.
 import { appConfig } from '@/config/appConfig'
-import { setClipboardData } from './device'
+import { setClipboardData } from './deviceActions'
 import { runHooks } from './pageRegistry'
 import { topEntry } from './router'
 import { toast } from './ui'

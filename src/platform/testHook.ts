@@ -6,7 +6,8 @@ import { setPermissionAnswer, type PermissionAnswer } from './permissions'
 import { currentPages, type PageEntry } from './router'
 import { getApp } from './appInstance'
 import { setShareAnswer, sharedCards, type ShareAnswer, type ShareCard } from './share'
-import { setPaymentAnswer, setWechatLoginAnswer, setWechatPhoneAnswer, type PaymentAnswer, type WechatLoginAnswer, type WechatPhoneAnswer } from './wechat'
+import { setWechatPhoneAnswer, type WechatPhoneAnswer } from './wechat'
+import { setPaymentAnswer, setWechatLoginAnswer, type PaymentAnswer, type WechatLoginAnswer } from './wechatPay'
 
 export type StandIn = 'wechatPhone' | 'permission' | 'payment' | 'share' | 'wechatLogin'
 

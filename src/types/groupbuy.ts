@@ -109,6 +109,60 @@ export type GroupbuyOrderStatus = 'pre_pay' | 'paid' | 'shipped' | 'success' | '
 /** How the goods of an order reach the member. */
 export type ShippingModeCode = 'express_delivery' | 'city_delivery' | 'self_pick_up' | 'non_delivery'
 
+/** One line of an order. */
+export type OrderProduct = {
+  name?: string
+  skuPic?: string | null
+  skuDesc?: string
+  count?: number
+  sellingPrice?: string | number
+}
+
+/** One express parcel of an order, with its latest trace event. */
+export type OrderPackage = {
+  logisticsCompanyName?: string
+  logisticsNumber?: string
+  logisticsStatusText?: string
+  lastMessage?: string
+}
+
+/** A party of an order: the member who placed it, the organizer who sold it, the one who supplies it. */
+export type OrderPerson = { identityId?: Id; avatar?: string; nickname?: string }
+
+/** One member's order in one group purchase, as both roles' order pages read it. */
+export type GroupbuyOrder = {
+  id: Id
+  code?: string
+  status?: GroupbuyOrderStatus | string
+  shippingMode?: ShippingModeCode | string
+  groupbuyId?: Id
+  groupbuyName?: string
+  productList?: OrderProduct[]
+  productCount?: number
+  totalPrice?: string | number
+  payPrice?: string | number
+  createTime?: string
+  payTime?: string
+  comment?: string
+  receiverName?: string
+  receiverPhone?: string | number
+  receiverAddress?: string
+  pickupName?: string
+  packageList?: OrderPackage[]
+  memberInfo?: OrderPerson
+  leaderInfo?: OrderPerson
+  originLeaderInfo?: OrderPerson
+  isHelpSell?: number | string
+  sellerId?: Id
+  originSellerId?: Id | ''
+}
+
+/** A saved tracking number of an order; a row added on the page has no id yet. */
+export type TrackingPackage = { id?: Id; logisticsNumber: string }
+
+/** One event of a parcel's trace. */
+export type LogisticsTrace = { logisticsStatusText?: string; time?: string; desc?: string }
+
 /** Reply of `cleanGroupbuyDraft`: a fresh blank product and the delivery text. */
 export type CleanDraftReply = { spuId: Id; shippingMode?: string }
 
@@ -178,3 +232,279 @@ export type LeaderVerification = {
   backURL: string
   backVerify: boolean
 }
+
+/** One same-city area: province 0 is the whole country; an empty city a whole province; an empty county a whole city. */
+export type DeliveryArea = {
+  sort: number
+  provinceId: string | number
+  cityId: string | number
+  /** county codes joined by "," */
+  countyId: string
+}
+
+/** A pick-up site as a group purchase offers it, made from an `Address` of type 0. */
+export type SelfPickup = {
+  selfPickupId: Id
+  selfPickupName: string
+  selfPickupAddress: string
+  contactName: string
+  contactPhone: string
+}
+
+/** One delivery mode of a group purchase; the list is always express, same-city, self pick-up, none. */
+export type ShippingSetting = {
+  shippingMode: ShippingModeCode
+  shippingModeName: '快递' | '同城配送' | '顾客自提' | '无需物流'
+  /** reply only: the mode is on */
+  choose?: boolean
+  expressTemplateId?: Id | null
+  /** 0 全国包邮, 1 部分包邮, 2 不包邮 */
+  expressStatus?: 0 | 1 | 2 | null
+  deliveryAreaList?: DeliveryArea[]
+  selfPickupList?: SelfPickup[]
+}
+
+/** Body of `batchSaveGroupbuyShipping`: the modes that are on, in the fixed order. */
+export type ShippingBatch = { groupbuyId: Id; list: ShippingSetting[] }
+/** The organizer order list's query, sent whole with every load. */
+export type LeaderOrderQuery = {
+  pageNum: number
+  pageSize: number
+  orderStatus: string
+  beginTime: string
+  endTime: string
+  groupbuyId: Id | ''
+  keyword: string
+}
+
+/** The member order list's query. */
+export type MemberOrderQuery = { pageNum: number; pageSize: number; orderStatus: string; keyword: string }
+/** A cart line's status: "NORMAL" buyable; the others (3: off sale) make the line invalid. */
+export type CartSkuStatus = 'NORMAL' | 'END_GROUPBUY' | 'OUT_STOCK' | 'OUT_ENOUGH' | 3 | '3' | string | number
+
+/** One cart line. */
+export type CartSku = {
+  /** the sku id, sent as `skuId` */
+  id: Id
+  /** the line's own id, sent by deletions */
+  cartId: Id
+  spuName?: string
+  /** the sku (specification) name */
+  name?: string
+  image?: string | null
+  sellingPrice?: number | string
+  /** a whole number; while the member types, the field's text */
+  buyCount: number | string
+  skuStatus?: CartSkuStatus
+  groupbuyId?: Id
+  /** client flag: checked */
+  checked?: boolean
+  [read: string]: unknown
+}
+
+/** The part of the cart that belongs to one group purchase. */
+export type CartGroup = {
+  /** the group purchase id */
+  id: Id
+  organizerImage?: string
+  organizerName?: string
+  shippingModes?: Array<{ shippingModeName?: string; [field: string]: unknown }>
+  skuList: CartSku[]
+  /** client flags */
+  checked?: boolean
+  /** some line is not NORMAL */
+  Status?: boolean
+  /** no line is NORMAL */
+  checkSkuStatus?: boolean
+  [read: string]: unknown
+}
+
+/** One line handed to checkout. */
+export type SkuItem = { skuId: Id; count: number | string }
+
+/** What a count change kept: the count and, when the server lowered or refused it, why. */
+export type CartCountReply = { count: number; toast?: string | null }
+
+/** A row of the member's list of running group purchases. */
+export type MemberGroupbuyRow = GroupbuyRow & {
+  content?: string
+  leaderIdentityId?: Id
+  leaderAvatar?: string
+  leaderNickname?: string
+  originLeaderIdentityId?: Id | null
+  originLeaderAvatar?: string
+  originLeaderNickname?: string
+  createBy?: Id
+  shared?: boolean
+  helpToSellType?: string
+}
+
+/** A product in the member's view of a group purchase. */
+export type MemberSpu = {
+  id: Id
+  /** the member buys the first */
+  skuIds?: Id[]
+  name?: string
+  content?: string
+  image?: string
+  sellingPrice?: number | string
+  /** -1 unlimited */
+  stock?: number | string
+  /** the member's count in the cart; while the member types, the field's text */
+  buyCount?: number | string | null
+  [read: string]: unknown
+}
+
+/** The member's view of a group purchase. */
+export type MemberGroupbuy = {
+  id: Id
+  title?: string
+  leaderNickName?: string
+  leaderAvatar?: string
+  leaderIdentityId?: Id
+  memberCount?: number
+  groupbuyCount?: number
+  viewCount?: number
+  updateTime?: string
+  createTime?: string
+  endTime?: string
+  shippingMode?: string
+  expressStatus?: number | string
+  type?: string
+  originLeaderAvatar?: string
+  originLeaderNickname?: string
+  originLeaderIdentityId?: Id | null
+  contents?: Array<{ type?: string; content?: string | null }>
+  spus?: MemberSpu[]
+}
+
+/** Reply of the draft check: the organizer's editor draft. */
+export type GroupbuyDraft = {
+  id: Id
+  /** 1 when the draft holds content from an earlier visit */
+  hasGroupbuyDraft?: number
+  /** a blank product of the draft, the first row of an empty form */
+  spuId?: Id
+  shippingMode?: string
+}
+
+/** One product of the share-to-sell rules page. */
+export type HelpSellSpu = {
+  id: Id
+  name?: string
+  image?: string | null
+  sellingPrice?: number | string | null
+  /** percent; null while the product has no rule; the page's own text after an edit */
+  shareSellCommissionRate?: number | string | null
+  /** yuan, two decimals; held by the page only */
+  shareSellCommission?: string
+  [read: string]: unknown
+}
+
+/** Body of the share-to-sell rules save. */
+export type HelpSellRules = {
+  groupbuyId: Id
+  helpToSellType: 'share'
+  spuHelpSellRuleList: Array<{ id: Id; shareSellCommissionRate: number | string | null | undefined }>
+}
+
+/** One item of a product's description: its text, a picture, its video or the video's cover. */
+export type SpuDescription = {
+  id: Id | null
+  spuId: Id
+  type: 'text' | 'image' | 'video' | 'cover' | string
+  content?: string
+  sort: number
+}
+
+/** A member who follows the organizer, as its members page reads it. */
+export type FollowerRow = { avatar?: string; nickname?: string; [read: string]: unknown }
+
+/** A leader on the other side of share-to-sell sales, with its help-sell figures (0 when missing). */
+export type RelatedLeader = {
+  identityId: Id
+  avatar?: string
+  nickname?: string
+  totalCommission?: string | number
+  helpSellTotalAmount?: string | number
+  helpSellTotal?: number
+  /** a view count, not a time */
+  helpSellTime?: number
+  [read: string]: unknown
+}
+
+/** A leader the member follows. */
+export type FolloweeRow = {
+  /** opens the leader's page */
+  followIdentityId: Id
+  /** sent when unfollowing */
+  identityId: Id
+  avatar?: string
+  nickname?: string
+  followerCount?: number
+  leaderGroupbuyCount?: number
+  /** "0.00" when missing */
+  totalConsume?: string | number
+  memberGroupbuyCount?: number
+  viewCount?: number
+  [read: string]: unknown
+}
+
+/** Message type codes: organizer 1000-1004, member 2000-2003. */
+export type GroupbuyMessageType = 1000 | 1001 | 1002 | 1003 | 1004 | 2000 | 2001 | 2002 | 2003
+
+/** One row of the message center. */
+export type MessageCenterItem = {
+  type: GroupbuyMessageType | number
+  avatar?: string
+  title?: string
+  content?: string
+  dateStr?: string
+  unreadCount?: number
+  [read: string]: unknown
+}
+
+/** The order card of an order message. */
+export type OrderMessage = {
+  id: Id
+  status?: string
+  statusDesc?: string
+  title?: string
+  count?: number
+  price?: string | number
+  code?: string
+}
+
+/** The group purchase card of a help-sell or launch message. */
+export type HelpSellMessage = {
+  id: Id
+  status?: string
+  statusDesc?: string
+  title?: string
+  price?: string | number
+  image?: string
+  commission?: string | number
+  helpSellType?: string
+}
+
+/** One group-buy message; `check` is the list's own selection mark. */
+export type GroupbuyMessage = {
+  id: Id
+  avatar?: string
+  nickname?: string
+  dateStr?: string
+  content?: string
+  remoteOrderMessageVO?: OrderMessage | null
+  remoteHelpSellMessageVO?: HelpSellMessage | null
+  check?: boolean
+  [read: string]: unknown
+}
+
+/** A freight rule as the backend keeps it: `citys` is the JSON text of its province entries. */
+export type ExpressRuleRecord = { type: number; citys: string; ruleLabel?: string; [field: string]: unknown }
+
+/** A freight template as listed and read; the organizer's built-in fallback has no `status`. */
+export type ExpressTemplateRecord = { id: Id; name: string; status?: number; isDefault: number; list?: ExpressRuleRecord[]; [field: string]: unknown }
+
+/** Body of a template create (`id` '') or update: the rules in the order they go out. */
+export type ExpressTemplateBody = { id: Id; name: string; status: number; ruleList: ExpressRuleRecord[]; [field: string]: unknown }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageHarness } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
-import { setWechatLoginAnswer } from '@/platform/wechat'
+import { setWechatLoginAnswer } from '@/platform/wechatPay'
 import { ensureOpenId } from './openId'
 
 const h = pageHarness()

@@ -2,7 +2,7 @@
 // kept yet, a WeChat login code is exchanged for it first, so a payment order is never asked
 // for an empty id.
 import * as storage from '@/platform/storage'
-import { wechatLogin } from '@/platform/wechat'
+import { wechatLogin } from '@/platform/wechatPay'
 import { authApi } from '@/util/api/request'
 import { isOk } from '@/util/codes'
 import { OPEN_ID } from '@/util/storageKeys'

@@ -27,3 +27,5 @@ export const CHECK_LIST = 'checkList'
 export const CHECK_ID = 'checkId'
 export const EDIT_I = 'editI'
 export const EDIT_J = 'editJ'
+/** Sku ids of the cart lines that were checked when the cart was last left or cleared. */
+export const SHOPPING_CART_CHECKED_LIST = 'shoppingCartCheckedList'

@@ -3,6 +3,8 @@
 // never looks inside the records; their types belong to the pages that fill them.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { appPinia } from '@/store/pinia'
+import { onSessionReset } from '@/store/sessionReset'
 
 /** A record kept whole for its pages (checkout order, address, pick-up site, message entry). */
 export type HandOverRecord = Record<string, unknown>
@@ -129,3 +131,6 @@ export const useOrderStore = defineStore('order', () => {
     resetState
   }
 })
+
+// A 401 wipes the session: its hand-overs go with it.
+onSessionReset(() => useOrderStore(appPinia()).resetState())

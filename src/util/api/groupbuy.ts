@@ -6,18 +6,40 @@ import type { Id, RequestData } from '@/types/common'
 import type {
   Address,
   BestAddressReply,
+  FolloweeRow,
+  FollowerRow,
+  GroupbuyMessage,
+  MessageCenterItem,
+  RelatedLeader,
   CartCount,
+  CartCountReply,
+  CartGroup,
   CleanDraftReply,
+  ExpressTemplateBody,
+  ExpressTemplateRecord,
   Groupbuy,
   GroupbuyDescription,
+  GroupbuyDraft,
+  HelpSellRules,
+  HelpSellSpu,
+  SpuDescription,
   LeaderProfile,
   LeaderVerification,
+  MemberGroupbuy,
+  MemberGroupbuyRow,
   MemberProfile,
-  ProfileUpdate,
   GroupbuyRow,
   OrderRecordEntry,
+  ProfileUpdate,
+  ShippingBatch,
+  ShippingSetting,
   SpuDetail,
-  SpuDraftDeletion
+  SpuDraftDeletion,
+  GroupbuyOrder,
+  LeaderOrderQuery,
+  LogisticsTrace,
+  MemberOrderQuery,
+  TrackingPackage
 } from '@/types/groupbuy'
 
 const ORGANIZER = 'prod-api/groupbuy_server/groupbuy_organizer'
@@ -44,21 +66,49 @@ export const cleanGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<CleanDraftReply>>(withQuery(`${ORGANIZER}/clean_groupbuy_draft`, { id }), 'DELETE')
 export const deleteGroupbuyDraft = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(withQuery(`${ORGANIZER}/groupbuy_draft`, { id }), 'DELETE')
+export const getGroupbuyDraft = () =>
+  apiRequest<ObjectReply<GroupbuyDraft>>(`${ORGANIZER}/check_groupbuy_draft`, 'GET')
+/** Copies an earlier group purchase into a new one; `data` is the copy. */
+export const copyGroupbuy = (data: { id: Id }) =>
+  apiRequest<ObjectReply<Groupbuy>>(`${ORGANIZER}/copy_groupbuy`, 'POST', data)
+export const cancelHelpToSellSetting = (data: { id: Id; helpToSellType: 'share' }) =>
+  apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/cancel_help_to_sell_setting`, 'PUT', data)
 export const listGroupbuyShipping = (id: Id) =>
-  apiRequest<ObjectReply<unknown[]>>(
+  apiRequest<ObjectReply<ShippingSetting[]>>(
     `prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${pathSegment(id)}`,
     'GET'
   )
+export const batchSaveGroupbuyShipping = (data: ShippingBatch) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_shipping_setting/batch', 'POST', data)
 export const addGroupbuyDescription = (data: GroupbuyDescription) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
+  apiRequest<ObjectReply<GroupbuyDescription>>('prod-api/groupbuy_server/groupbuy_description', 'POST', data)
 export const deleteDescriptionDraft = (data: { idList: Id[] }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description/draft', 'DELETE', data)
 
+// The member's group purchases
+export const pageMemberGroupbuys = (data: { searchValue: string; status: 'start' }) =>
+  apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
+/** Login-only: without a token the request layer saves the page and opens the login page. */
+export const getMemberGroupbuyDetail = (id: Id) =>
+  apiRequest<ObjectReply<MemberGroupbuy>>(`prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/${pathSegment(id)}`, 'GET')
+
 // Products
+export const getMemberSpuDetail = (id: Id) =>
+  apiRequest<ObjectReply<SpuDetail>>(`prod-api/product_server/spu/spu_member_detail/${pathSegment(id)}`, 'GET')
 export const createSpu = (data: { groupbuyId: Id }) =>
   apiRequest<ObjectReply<Id>>('prod-api/product_server/spu', 'POST', data)
 export const deleteSpuDraft = (data: SpuDraftDeletion) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
+  apiRequest<ObjectReply<{ spuId: Id | null } | null>>('prod-api/product_server/spu/spu_draft', 'DELETE', data)
+export const listHelpSellSpus = (groupbuyId: Id) =>
+  apiRequest<ObjectReply<HelpSellSpu[]>>(`prod-api/product_server/spu/help_sell_list/${pathSegment(groupbuyId)}`, 'GET')
+export const updateHelpSellRules = (data: HelpSellRules) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu/help_sell_rules', 'PUT', data)
+export const listSpuDescriptions = (spuId: Id) =>
+  apiRequest<ObjectReply<SpuDescription[]>>(`prod-api/product_server/spu_description/list_by_spu_id/${pathSegment(spuId)}`, 'GET')
+export const deleteSpuDescriptions = (data: { idList: Id[] }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu_description', 'DELETE', data)
+export const batchUpdateSpuDescriptions = (data: { list: SpuDescription[] }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/product_server/spu_description/batch_update', 'PUT', data)
 export const checkSkuStock = (data: { skuId: Id; count: number }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/product_server/sku/stock/check', 'GET', data)
 export const spuOrganizerDetail = (id: Id) =>
@@ -73,15 +123,45 @@ export const listGroupbuyOrderRecords = (groupbuyid: Id) =>
   apiRequest<ObjectReply<OrderRecordEntry[]>>(`prod-api/order_server/leader/groupbuy_order_record/${pathSegment(groupbuyid)}`, 'GET')
 export const cancelMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
+export const listLeaderOrders = (data: LeaderOrderQuery) =>
+  apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
+export const getLeaderOrder = (id: Id) =>
+  apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/leader/order/${pathSegment(id)}`, 'GET')
+export const confirmDelivery = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_delivery/${pathSegment(id)}`, 'PUT')
+export const confirmArrival = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_arrival/${pathSegment(id)}`, 'PUT')
+export const verifyPickup = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/verify/${pathSegment(id)}`, 'PUT')
+export const listTrackingNumbers = (id: Id) =>
+  apiRequest<ObjectReply<{ list?: TrackingPackage[] }>>(`prod-api/order_server/leader/order/track/list/${pathSegment(id)}`, 'GET')
+export const deletePackage = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(withQuery('prod-api/order_server/leader/package/delete', { id }), 'PUT')
+export const addTrackingNumber = (data: { orderId: Id; list: Array<{ trackingNumber: string }> }) =>
+  apiRequest<ObjectReply<unknown>>('prod-api/order_server/leader/order/addTrackingNumber', 'POST', data)
+/** Both segments are percent-encoded: a waybill number or phone may hold "/", "?" or "#". */
+export const getLogisticsDetail = (logisticsNumber: string, receiverPhone: string) =>
+  apiRequest<ObjectReply<{ logisticsTraceDetailList?: LogisticsTrace[] }>>(
+    `prod-api/order_server/logistics/logistics_detail/${pathSegment(logisticsNumber)}/${pathSegment(receiverPhone)}`,
+    'GET'
+  )
+export const listMemberOrders = (data: MemberOrderQuery) =>
+  apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/member/order/list', 'GET', data)
+export const getMemberOrder = (id: Id) =>
+  apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/member/order/${pathSegment(id)}`, 'GET')
+export const finishMemberOrder = (id: Id) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
 // Users, carts, addresses and profiles
 export const updateCartCount = (data: CartCount) =>
-  apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+export const addCartItem = (data: CartCount) =>
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) =>
   apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */
 export const listCart = (id: Id | '') =>
-  apiRequest<ObjectReply<unknown[]>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
+  apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
 export const getMemberProfile = () =>
   apiRequest<ObjectReply<MemberProfile>>('prod-api/user_server/member/profile', 'GET')
 export const getLeaderProfile = (identityId: Id) =>
@@ -117,3 +197,33 @@ export const verifyLeaderCombine = (data: LeaderVerification) =>
 // Messages
 export const getUnreadGroupbuyCount = () =>
   apiRequest<ObjectReply<{ unreadCount?: number }>>('prod-api/message/notification/groupbuy/unread/count', 'GET')
+export const listMessageCenter = () =>
+  apiRequest<ObjectReply<{ list?: MessageCenterItem[] }>>('prod-api/user_server/groupbuy/center/list', 'GET')
+export const listGroupbuyMessages = (data: { type: unknown; pageSize: number }) =>
+  apiRequest<ObjectReply<{ rows?: GroupbuyMessage[] }>>('prod-api/user_server/groupbuy/list', 'GET', data as RequestData)
+/** The ids joined by "," in one path segment, each id encoded on its own. */
+export const deleteNotifications = (ids: Id[]) =>
+  apiRequest<ObjectReply<unknown>>(`prod-api/message/notification/${ids.map((id) => pathSegment(id)).join(',')}`, 'DELETE')
+
+// Relations
+export const listFollowers = (data: { searchValue: string }) =>
+  apiRequest<PageReply<FollowerRow>>('prod-api/user_server/follower/list', 'GET', data)
+export const listFollowees = () => apiRequest<PageReply<FolloweeRow>>('prod-api/user_server/followee/list', 'GET')
+export const listMyHelpSellLeaders = () =>
+  apiRequest<ObjectReply<{ list?: RelatedLeader[] }>>('prod-api/user_server/leader/my_help_sell_leader_list', 'GET')
+export const listMySupplyLeaders = () =>
+  apiRequest<ObjectReply<{ list?: RelatedLeader[] }>>('prod-api/user_server/leader/my_supply_leader_list', 'GET')
+
+// Freight templates
+const EXPRESS_TEMPLATE = 'prod-api/user_server/express/template'
+export const listExpressTemplates = () => apiRequest<PageReply<ExpressTemplateRecord>>(`${EXPRESS_TEMPLATE}/list`, 'GET')
+export const setDefaultExpressTemplate = (id: Id) => apiRequest<ObjectReply<unknown>>(withQuery(`${EXPRESS_TEMPLATE}/default`, { id }), 'PUT')
+export const getExpressTemplate = (id: Id) => apiRequest<ObjectReply<ExpressTemplateRecord>>(withQuery(EXPRESS_TEMPLATE, { id }), 'GET')
+export const createExpressTemplate = (data: ExpressTemplateBody) => apiRequest<ObjectReply<unknown>>(EXPRESS_TEMPLATE, 'POST', data)
+export const updateExpressTemplate = (data: ExpressTemplateBody) => apiRequest<ObjectReply<unknown>>(EXPRESS_TEMPLATE, 'PUT', data)
+export const deleteExpressTemplate = (id: Id) => apiRequest<ObjectReply<unknown>>(withQuery(EXPRESS_TEMPLATE, { id }), 'DELETE')
+export const bindExpressTemplate = (templateId: Id, groupbuyId: Id, expressStatus: number) =>
+  apiRequest<ObjectReply<unknown>>(
+    withQuery('prod-api/groupbuy_server/groupbuy_shipping_setting/express_template', { templateId, groupbuyId, expressStatus }),
+    'PUT'
+  )

@@ -8,8 +8,7 @@ import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import { settings } from '@/config/settings'
 import { GROUPBUY_SHARE_URL, USER_TOKEN } from '@/util/storageKeys'
 import { isCode, isOk, isUnauthorized, CODE_SERVER_ERROR, CODE_VERIFY_REFUSED, type ResultCode } from '@/util/codes'
-import { useOrderStore } from '@/store/modules/order'
-import { appPinia } from '@/store/pinia'
+import { resetSessionStores } from '@/store/sessionReset'
 
 export { isOk } from '@/util/codes'
 
@@ -148,7 +147,7 @@ function restartLogin(): void {
   const again = !!reLogin && !!top && top.id === reLogin.loginId && '/' + top.route === LOGIN_PAGE
   const path = again ? reLogin!.saved : top?.fullPath ?? ''
   clearStorage()
-  useOrderStore(appPinia()).resetState()
+  resetSessionStores()
   storage.set(GROUPBUY_SHARE_URL, path)
   if (again) return
   relaunch(LOGIN_PAGE).catch((e) => console.error('request.ts: opening the login page failed', e))

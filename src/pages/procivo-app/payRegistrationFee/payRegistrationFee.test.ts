@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
-import { setPaymentAnswer, setWechatLoginAnswer } from '@/platform/wechat'
+import { setPaymentAnswer, setWechatLoginAnswer } from '@/platform/wechatPay'
 import { settings } from '@/config/settings'
 
 const hooks: Record<string, (...a: any[]) => void> = {}

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pageHarness } from '@/testing/pageHarness'
-import { requestPayment, setPaymentAnswer, setWechatLoginAnswer, wechatLogin, type WalletPayment } from './wechat'
+import { requestPayment, setPaymentAnswer, setWechatLoginAnswer, wechatLogin, type WalletPayment } from './wechatPay'
 
 const h = pageHarness()
 const PAYMENT: WalletPayment = { provider: 'wxpay', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' }
