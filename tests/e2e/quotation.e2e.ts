@@ -9,6 +9,7 @@ import { api, baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage } 
 
 const TITLE = '厂房照明灯具采购'
 const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
+const PURCHASER_SHELL = 'pages/procivo-app/tab-home/tab-home'
 const PARTICIPATED = 'pages/procivo-app/projectsParticipated/projectsParticipated'
 const REVIEW_LIST = 'pages/procivo-app/projectReview/projectReview'
 const QUOTATION = 'pages_procivo/quotationPage/quotationPage'
@@ -140,7 +141,9 @@ describe('the quotation road', () => {
     // The purchaser lists the supplier at once, but opens the quotation only once quoting has closed.
     const buyer = await newPhonePage()
     await login(buyer, 'buyer', 'Buyer@2027')
-    await expect.poll(() => readStorage(buyer, 'user_token')).toBeTruthy()
+    // The login finished (session, user and identity kept) before the project's step page opens by its address.
+    await expectRoute(buyer, PURCHASER_SHELL)
+    await expect.poll(async () => String(await readStorage(buyer, 'enterpriseType'))).toBe('1')
     await buyer.goto(`${baseUrl}/#/${SUPPLIER_QUOTATIONS}?id=${projectId}`)
     await expectRoute(buyer, SUPPLIER_QUOTATIONS)
     const supplierRow = seen(buyer.getByRole('listitem').filter({ hasText: '苏州锦盛机电设备有限公司' }))
