@@ -583,8 +583,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const id = idParam(req.params.id)
     readableProject(ctx, req, id)
     // The chosen suppliers and their deal figures are the purchaser's own.
-    if (ctx.requireUser(req).identityId === PURCHASER) return ok(withResult(db, projectRecord(db, id)))
-    return ok(projectRecord(db, id))
+    return ok(withResult(db, projectRecord(db, id), ctx.requireUser(req).identityId === SUPPLIER ? 'supplier' : 'purchaser'))
   })
 
   app.get('/prod-api/tq-user/costManagement/list', async (req) => {
