@@ -9,7 +9,8 @@ import { seedDemo } from './seed'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
-describe('npm run review:feedback', () => {
+// Each case starts the command (a fresh tsx process): slow on a busy machine.
+describe('npm run review:feedback', { timeout: 30_000 }, () => {
   let dataDir: string
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'qv-review-feedback-'))

@@ -18,6 +18,7 @@ import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 import { seedFreight } from './seedFreight'
 import { seedQuotation } from './seedQuotation'
 import { seedCheckout } from './seedCheckout'
+import { seedResults } from './seedResults'
 
 interface DemoAccount {
   accountName: string
@@ -249,5 +250,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedFreight(db, ids.leader, now)
   seedQuotation(db, now)
   seedCheckout(db, ids.leader2, now)
+  seedResults(db, now)
   return ids
 }
