@@ -51,6 +51,19 @@ describe('drawings', () => {
     const missing = [...named].filter((p) => !svgs.includes(path.join(staticDir, p + '.svg')))
     expect(missing).toEqual([])
   })
+
+  it('every picture the code names by file name alone (from the static or status picture folder) has a drawing', () => {
+    const code = filesUnder(srcDir, (f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+    const drawn = new Set(svgs.map((f) => path.basename(f, '.svg')))
+    const missing = new Set<string>()
+    for (const file of code) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([\w@%-]+\.(?:png|jpe?g|gif))["'`]/g)) {
+        // 'picture.png' is the name a pasted picture is uploaded under, not one of ours.
+        if (m[1] !== 'picture.png' && !drawn.has(m[1]!)) missing.add(`${path.relative(srcDir, file)}: ${m[1]}`)
+      }
+    }
+    expect([...missing]).toEqual([])
+  })
 })
 
 describe('region file', () => {

@@ -43,6 +43,14 @@ describe('Vant icons without the icon font', () => {
       for (const m of text.matchAll(/\s(?:left-icon|right-icon|clear-icon|close-icon|icon|upload-icon)="([a-z-]+)"/g)) {
         if (/<(Button|Cell|Field|Search|Popup|ActionSheet|Uploader|Tabbar|TabbarItem|GridItem)\b/.test(text) && !VANT_ICONS[m[1]]) missing.push(`${file}: ${m[1]}`)
       }
+      // Names a binding picks (<Icon :name="on ? 'checked' : 'circle'">) or a rules module lists ({ icon: 'edit' });
+      // a toast's icon ('none', 'success', 'error') is not an icon name.
+      for (const m of text.matchAll(/<(?:Icon|van-icon|VanIcon)\b[^>]*?\s:name="([^"]+)"/g)) {
+        for (const [, name] of m[1].matchAll(/'([a-z-]+)'/g)) if (!VANT_ICONS[name]) missing.push(`${file}: ${name}`)
+      }
+      for (const [, name] of text.matchAll(/\bicon: '([a-z-]+)'/g)) {
+        if (!['none', 'success', 'error'].includes(name) && !VANT_ICONS[name]) missing.push(`${file}: ${name}`)
+      }
       for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
         for (const name of m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0])) {
           for (const icon of DRAWN_BY[name] ?? []) if (!VANT_ICONS[icon]) missing.push(`${file}: ${icon} (drawn by ${name})`)
@@ -68,6 +76,6 @@ describe('Vant icons without the icon font', () => {
       }
     }
     // Small enough to travel in the first CSS.
-    expect(vantIconCss().length).toBeLessThan(12_000)
+    expect(vantIconCss().length).toBeLessThan(15_000)
   })
 })

@@ -30,7 +30,20 @@ export const VANT_ICONS: Readonly<Record<string, string>> = {
   photograph: `<path ${line(1.8)} d="M3.5 7.5h4L9 5h6l1.5 2.5h4v12h-17z"/><circle ${line(1.8)} cx="12" cy="13" r="3.5"/>`,
   'shop-o': `<path ${line(1.8)} d="M4 9.5 5.5 4.5h13L20 9.5M4 9.5h16M4 9.5c0 1.7 1.3 3 2.7 3s2.6-1.3 2.6-3c0 1.7 1.2 3 2.7 3s2.7-1.3 2.7-3c0 1.7 1.2 3 2.6 3S20 11.2 20 9.5M5.5 12.5v7h13v-7M10 19.5v-4h4v4"/>`,
   'clock-o': `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M12 7v5l3.5 2"/>`,
-  description: `<path ${line(1.8)} d="M6 3.5h8.5L18 7v13.5H6zM9 11h6M9 14.5h6M9 18h4"/>`
+  description: `<path ${line(1.8)} d="M6 3.5h8.5L18 7v13.5H6zM9 11h6M9 14.5h6M9 18h4"/>`,
+  // The radio marks of the project editor's template and field lists.
+  circle: `<circle ${line(1.6)} cx="12" cy="12" r="9"/>`,
+  checked: `<path fill="#000" fill-rule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-5 10.2 1.4-1.4 2.6 2.6 5-5 1.4 1.4-6.4 6.4z"/>`,
+  // The status tabs of the supplier's participated projects.
+  'apps-o': `<path ${line(1.8)} d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z"/>`,
+  edit: `<path ${line(1.8)} d="M4 20h16M6 16.5v-3L15.5 4l3 3-9.5 9.5z"/>`,
+  revoke: `<path ${line(1.8)} d="M8 5 4 9l4 4M4 9h10a5.5 5.5 0 0 1 0 11H9"/>`,
+  'bullhorn-o': `<path ${line(1.8)} d="M4 9.5h3.5L17 5v14l-9.5-4.5H4zM7.5 14.5l1.5 5h2.5l-1-4.3M20 10v4"/>`,
+  passed: `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M7.5 12.5l3 3 6-6.5"/>`,
+  'warning-o': `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M12 7v6.5M12 16.5v.5"/>`,
+  'delete-o': `<path ${line(1.8)} d="M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6"/>`,
+  'stop-circle-o': `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M9 9h6v6H9z"/>`,
+  failure: `<circle ${line(1.8)} cx="12" cy="12" r="9"/><path ${line(1.8)} d="M9 9l6 6m0-6-6 6"/>`
 }
 
 function maskUrl(svg: string): string {

@@ -91,4 +91,11 @@ describe('procurement messages', () => {
     await flushPromises()
     expect(lists()).toHaveLength(before)
   })
+
+  it('draws the marks of read and unread rows under no class of the 全部已读 button (its padding would stretch them)', async () => {
+    const w = await open()
+    const button = new Set(w.findAll('button').filter((b) => b.text() === '全部已读')[0].classes())
+    const marks = circles(w).flatMap((c) => c.classes())
+    expect(marks.filter((c) => button.has(c))).toEqual([])
+  })
 })

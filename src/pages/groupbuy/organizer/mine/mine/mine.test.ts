@@ -111,6 +111,19 @@ describe('store tab', () => {
     const w = mount(Store)
     await flushPromises()
     expect(sent).toEqual([])
-    expect(w.text()).toBe('暂未开放')
+    expect(w.find('.store__empty').text()).toBe('暂未开放')
+  })
+})
+
+describe('the organizer tab bar on the store and mine tabs', () => {
+  it.each([
+    ['store', () => mount(Store), '店铺'],
+    ['mine', () => mount(OrganizerMine), '我的']
+  ])('the %s tab draws it with its own item chosen', async (_, open, item) => {
+    const w = open()
+    await flushPromises()
+    const bar = w.find('nav[aria-label="团长导航"]')
+    expect(bar.exists()).toBe(true)
+    expect(bar.find('[aria-current="page"]').attributes('aria-label')).toBe(item)
   })
 })
