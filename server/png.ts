@@ -22,27 +22,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/**
- * A width × height RGB picture in the look of a business licence: a cream sheet with a red
- * border, a red seal in the upper middle and grey bars standing for the printed lines.
- */
-export function licencePng(width = 360, height = 250): Buffer {
-  const red = [0xc8, 0x2a, 0x2a]
-  const cream = [0xfb, 0xf5, 0xe6]
-  const grey = [0x9a, 0x9a, 0x9a]
-  const sealX = width / 2
-  const sealY = height * 0.22
-  const sealR = Math.min(width, height) * 0.09
+/** Encodes an RGB picture whose colour at each point `colourAt` gives (0–255 per channel). */
+function rgbPng(width: number, height: number, colourAt: (x: number, y: number) => number[]): Buffer {
   const rows: Buffer[] = []
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3)
     for (let x = 0; x < width; x++) {
-      const border = x < 8 || y < 8 || x >= width - 8 || y >= height - 8
-      const d = Math.hypot(x - sealX, y - sealY)
-      const seal = d <= sealR && d >= sealR - 3
-      const lineY = (y - height * 0.45) % 24
-      const line = y > height * 0.45 && y < height - 24 && lineY >= 0 && lineY < 6 && x > width * 0.12 && x < width * 0.88
-      const c = border || seal ? red : line ? grey : cream
+      const c = colourAt(x, y)
       row[1 + x * 3] = c[0]
       row[2 + x * 3] = c[1]
       row[3 + x * 3] = c[2]
@@ -63,6 +49,27 @@ export function licencePng(width = 360, height = 250): Buffer {
 }
 
 /**
+ * A width × height RGB picture in the look of a business licence: a cream sheet with a red
+ * border, a red seal in the upper middle and grey bars standing for the printed lines.
+ */
+export function licencePng(width = 360, height = 250): Buffer {
+  const red = [0xc8, 0x2a, 0x2a]
+  const cream = [0xfb, 0xf5, 0xe6]
+  const grey = [0x9a, 0x9a, 0x9a]
+  const sealX = width / 2
+  const sealY = height * 0.22
+  const sealR = Math.min(width, height) * 0.09
+  return rgbPng(width, height, (x, y) => {
+    const border = x < 8 || y < 8 || x >= width - 8 || y >= height - 8
+    const d = Math.hypot(x - sealX, y - sealY)
+    const seal = d <= sealR && d >= sealR - 3
+    const lineY = (y - height * 0.45) % 24
+    const line = y > height * 0.45 && y < height - 24 && lineY >= 0 && lineY < 6 && x > width * 0.12 && x < width * 0.88
+    return border || seal ? red : line ? grey : cream
+  })
+}
+
+/**
  * A square product picture for the demo data: a soft background of a colour picked by `seed`,
  * a round plate and a darker parcel shape on it.
  */
@@ -79,28 +86,9 @@ export function productPng(seed: number, size = 240): Buffer {
   const dark = base.map((c) => Math.round(c * 0.62))
   const plate = [0xff, 0xff, 0xff]
   const c = size / 2
-  const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3)
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - c, y - c * 1.05)
-      const parcel = Math.abs(x - c) < size * 0.2 && y > c * 0.75 && y < c * 1.3
-      const colour = parcel ? dark : d < size * 0.36 ? plate : base
-      row[1 + x * 3] = colour[0]
-      row[2 + x * 3] = colour[1]
-      row[3 + x * 3] = colour[2]
-    }
-    rows.push(row)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0))
-  ])
+  return rgbPng(size, size, (x, y) => {
+    const d = Math.hypot(x - c, y - c * 1.05)
+    const parcel = Math.abs(x - c) < size * 0.2 && y > c * 0.75 && y < c * 1.3
+    return parcel ? dark : d < size * 0.36 ? plate : base
+  })
 }

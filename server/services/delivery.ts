@@ -65,7 +65,7 @@ export function regionNames(provinceId: string, cityId: string, countyId: string
 
 // ---- addresses ---------------------------------------------------------------------------------
 
-interface AddressRow {
+export interface AddressRow {
   id: number
   identity_row_id: number
   type: 0 | 1
@@ -93,7 +93,7 @@ export function composeAddress(a: Pick<AddressRow, 'province_name' | 'city_name'
   return `${a.province_name}${a.city_name}${a.county_name}${a.detail}`
 }
 
-function addressRecord(a: AddressRow, enable: boolean) {
+export function addressRecord(a: AddressRow, enable: boolean) {
   return {
     id: a.id,
     type: a.type,

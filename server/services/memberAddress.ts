@@ -8,22 +8,11 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller } from './groupbuy'
-import { composeAddress, listAddressRows, regionNames } from './delivery'
+import { addressRecord, listAddressRows, regionNames, type AddressRow } from './delivery'
 import { freightFor } from './freight'
 
-export interface MemberAddressRow {
-  id: number
-  receiver_name: string
-  receiver_phone: string
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  county_id: string
-  county_name: string
-  detail: string
-  is_default: 0 | 1
-}
+/** A shipping address as the checkout reads it: the stored record without its owner and kind. */
+export type MemberAddressRow = Omit<AddressRow, 'identity_row_id' | 'type' | 'name'>
 
 /** One of the member's own shipping addresses, or undefined. */
 export function memberAddressRow(db: Db, memberRowId: number, id: number): MemberAddressRow | undefined {
@@ -104,24 +93,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const who = groupbuyCaller(ctx, req, [MEMBER])
     const q = fields(req.query)
     const g = visibleGroupbuy(ctx.db, idParam(text(q.groupbuyId)))
-    const receiverList = listAddressRows(ctx.db, who.identityRowId, 1).map((a) => ({
-      id: a.id,
-      receiverName: a.receiver_name,
-      receiverPhone: a.receiver_phone,
-      provinceName: a.province_name,
-      provinceId: a.province_id,
-      cityName: a.city_name,
-      cityId: a.city_id,
-      countyName: a.county_name,
-      countyId: a.county_id,
-      detail: a.detail,
-      type: 1,
-      name: null,
-      identityId: a.identity_row_id,
-      composeAddress: composeAddress(a),
-      isDefault: a.is_default,
-      enable: cityCovers(ctx.db, g.content_id, a)
-    }))
+    // Members' addresses are written without a site name, so this is the same record the address list gives.
+    const receiverList = listAddressRows(ctx.db, who.identityRowId, 1).map((a) => addressRecord(a, cityCovers(ctx.db, g.content_id, a)))
     return ok({ receiverList, deliveryList: coverageList(ctx.db, g.content_id) })
   })
 }

@@ -63,4 +63,18 @@ describe('a paged list', () => {
     expect(fetch.mock.calls.map((c) => (c as unknown as [Q])[0].pageNum)).toEqual([1, 2, 2])
     expect(list.state.listArr).toEqual(['a', 'b'])
   })
+
+  it('with its own refusal rule and a quiet end, hands the refused reply over and says nothing at the end', async () => {
+    const say = vi.fn()
+    const refused = vi.fn()
+    const answers = [reply(['a'], 1), reply([], 0, '500')]
+    const fetch = vi.fn(() => Promise.resolve(answers.shift()!))
+    const list = createPagedList<Q, string>({ params: { pageNum: 1, pageSize: 1 }, fetch, say, refused, quietEnd: true })
+    await list.reload()
+    await list.onRefresh()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await list.reload()
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ code: '500', msg: '失败' }))
+    expect(say).not.toHaveBeenCalled()
+  })
 })

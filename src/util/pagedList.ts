@@ -15,6 +15,10 @@ export interface PagedListOptions<Q, R, T> {
   say(text: string): void
   /** Prepares each row of a reply before it is shown (rows are shown as they come without it). */
   mapRow?(row: R): T
+  /** Shows a refused reply in place of saying its message (a page with its own reply rule). */
+  refused?(reply: PageReply<R>): void
+  /** The end of the list says nothing (no "已加载全部数据"). */
+  quietEnd?: boolean
 }
 
 export function createPagedList<Q extends object, T, R = T>(o: PagedListOptions<Q, R, T>) {
@@ -36,7 +40,8 @@ export function createPagedList<Q extends object, T, R = T>(o: PagedListOptions<
       state.total = Number(reply.total) || 0
       return true
     }
-    o.say(String(reply?.msg ?? ''))
+    if (o.refused) o.refused(reply)
+    else o.say(String(reply?.msg ?? ''))
     return false
   }
 
@@ -52,7 +57,7 @@ export function createPagedList<Q extends object, T, R = T>(o: PagedListOptions<
   /** The end of the list: the next page, or "已加载全部数据" when every row is in. */
   async function onRefresh(): Promise<void> {
     if (state.total <= state.listArr.length) {
-      o.say(ALL_LOADED)
+      if (!o.quietEnd) o.say(ALL_LOADED)
       return
     }
     // One page at a time: a second scroll to the end while a page is on its way asks nothing.
