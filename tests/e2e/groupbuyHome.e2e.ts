@@ -106,14 +106,8 @@ describe('the organizer’s home tab', () => {
 
     const visitor = await newPhonePage()
     await visitor.goto(`${baseUrl}/#${card.path}`)
-    // The member's detail asks a login-only path, which saves the page and opens the login page;
-    // while that page is still a placeholder nothing asks, and the visitor signs in from it.
-    await expect.poll(() => [LOGIN_ROUTE, MEMBER_DETAIL].includes(routeOf(visitor))).toBe(true)
-    if (routeOf(visitor) === MEMBER_DETAIL) {
-      expect(queryOf(visitor).groupbuyid).toBe(groupbuyid)
-      await visitor.evaluate((path) => localStorage.setItem('groupbuyShareURL', JSON.stringify(path)), card.path!)
-      await visitor.goto(`${baseUrl}/`)
-    }
+    // The member's detail asks a login-only path, which saves the page and opens the login page.
+    await expectRoute(visitor, LOGIN_ROUTE)
     await waitForLoginForm(visitor)
     await login(visitor, 'member', 'Member@2027')
     await expectRoute(visitor, MEMBER_DETAIL)
