@@ -55,6 +55,7 @@ import * as payment from './services/payment'
 import * as feedback from './services/feedback'
 import * as procProfile from './services/procProfile'
 import * as quotation from './services/quotation'
+import * as procurementResult from './services/procurementResult'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -97,6 +98,7 @@ const services: ServiceModule[] = [
   groupbuyMessages,
   freight,
   quotation,
+  procurementResult,
 ]
 
 declare module 'fastify' {

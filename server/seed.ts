@@ -17,6 +17,7 @@ import { seedGroupbuyEditor } from './seedGroupbuyEditor'
 import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 import { seedFreight } from './seedFreight'
 import { seedQuotation } from './seedQuotation'
+import { seedResults } from './seedResults'
 
 interface DemoAccount {
   accountName: string
@@ -247,5 +248,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   ids.leader3 = await seedGroupbuyMessages(db, ids, now)
   seedFreight(db, ids.leader, now)
   seedQuotation(db, now)
+  seedResults(db, now)
   return ids
 }

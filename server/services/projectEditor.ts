@@ -14,6 +14,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from './resource'
+import { withResult } from './resultRecord'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
 
 /** Approval kinds of `approval_record`, named as the approval-history reads ask for them. */
@@ -422,7 +423,7 @@ function readDetails(v: unknown): DetailIn[] {
 }
 
 /** A Word document of the template's fields: the title, then one paragraph per field. */
-export async function buildProcurementDocx(title: string, details: DetailIn[]): Promise<Buffer> {
+export async function buildProcurementDocx(title: string, details: Array<Pick<DetailIn, 'label' | 'value'>>): Promise<Buffer> {
   const doc = new Document({
     creator: 'Quorvex',
     title,
@@ -581,6 +582,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/prod-api/tq-bidding/purchaseInfo/:id', async (req) => {
     const id = idParam(req.params.id)
     readableProject(ctx, req, id)
+    // The chosen suppliers and their deal figures are the purchaser's own.
+    if (ctx.requireUser(req).identityId === PURCHASER) return ok(withResult(db, projectRecord(db, id)))
     return ok(projectRecord(db, id))
   })
 
