@@ -18,6 +18,7 @@ import { seedGroupbuyMessages } from './seedGroupbuyMessages'
 import { seedFreight } from './seedFreight'
 import { seedQuotation } from './seedQuotation'
 import { seedResults } from './seedResults'
+import { seedSupplierFile } from './seedSupplierFile'
 
 interface DemoAccount {
   accountName: string
@@ -249,5 +250,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedFreight(db, ids.leader, now)
   seedQuotation(db, now)
   seedResults(db, now)
+  await seedSupplierFile(db, now)
   return ids
 }

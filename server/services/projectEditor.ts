@@ -14,6 +14,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from './resource'
+import { withReleasedNotice } from './supplierFile'
 import { withResult } from './resultRecord'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
 
@@ -584,7 +585,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     readableProject(ctx, req, id)
     // The chosen suppliers and their deal figures are the purchaser's own.
     if (ctx.requireUser(req).identityId === PURCHASER) return ok(withResult(db, projectRecord(db, id)))
-    return ok(projectRecord(db, id))
+    return ok(withReleasedNotice(db, projectRecord(db, id)))
   })
 
   app.get('/prod-api/tq-user/costManagement/list', async (req) => {
