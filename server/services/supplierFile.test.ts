@@ -119,7 +119,7 @@ describe('complaints', () => {
     ['an empty text', 'supplier2', { complaintContent: '' }, '请输入投诉内容'],
     ['a file of another account', 'supplier2', { complaintFile: 'x.png', complaintFileId: 'foreign' }, '投诉文件不存在，请重新上传'],
     ['a purchaser', 'buyer', {}, '请切换至供应商身份后再操作']
-  ])('refuses %s and files nothing', async (_case, who, change, msg) => {
+  ] as Array<[string, string, Record<string, string>, string]>)('refuses %s and files nothing', async (_case, who, change, msg) => {
     await signInSecond()
     const mine = participation(RELEASED_PROJECT, 'supplier2')
     if (change.complaintFileId === 'foreign') change.complaintFileId = (await uploadComplaintFile('supplier')).ossId
