@@ -84,6 +84,26 @@ describe('the supplier’s result', () => {
   })
 })
 
+describe('the procurement file', () => {
+  it('shows the project with its products and opens the procurement file in the viewer', async () => {
+    const page = await newPhonePage()
+    await login(page, 'supplier', 'Supplier@2027')
+    await expectRoute(page, SUPPLIER_SHELL)
+    await openParticipation(page, RELEASED)
+    await expectRoute(page, RESULTS)
+    await step(page, '采购文件查看')
+    await expectRoute(page, 'pages/procivo-app/procureFile/procureFile')
+    await expect.poll(() => shown(page, '邀请采购').count()).toBe(1)
+    await button(page, '查看商品详情').first().click()
+    const sheet = page.getByRole('dialog', { name: '查看商品' })
+    await expect.poll(() => sheet.getByText('网布靠背，可调扶手').count()).toBe(1)
+    await button(sheet, '关闭').click()
+    const download = page.waitForEvent('download')
+    await button(page, '下载采购文件').click()
+    expect((await download).suggestedFilename()).toBe('采购文件.docx')
+  })
+})
+
 describe('clarification letters', () => {
   it('are published by the purchaser and read by the participating supplier, not by another supplier', async () => {
     const title = `报价格式说明${Date.now() % 100000}`
