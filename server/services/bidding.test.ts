@@ -30,7 +30,8 @@ describe('workbench statistics and joining a public project', () => {
   })
 
   it('counts the supplier’s participations, quotations under review and unpaid fees', async () => {
-    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 1, deadlineForQuoteItems: 5, publicAnnouncementItems: 1, hisTransactionItems: 1 })
+    // The result road's project adds one quoted participation awaiting its result.
+    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 2, deadlineForQuoteItems: 5, publicAnnouncementItems: 2, hisTransactionItems: 1 })
     expect((await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?status=20')).total).toBe(2)
     expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data).toEqual({ typeOneNum: 1, typeTwoNum: 1 })
 

@@ -103,8 +103,16 @@ describe('the procurement result', () => {
     expect(participations(s, r)).toEqual(['60', '60'])
 
     // The participating supplier reads the released notice.
+    const released = await s.call('supplier', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    expect(released.data).toMatchObject({ sourcingResultNotifyOssId: ossId })
+    expect(released.data.purchaseContentVOS[0].purchaseProductVOS[0].selectedSupplierVOS).toBeUndefined()
     const download = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${ossId}`, headers: bearer(s.tokens.supplier) })
     expect(download.statusCode).toBe(200)
+    // A supplier that takes no part in the project does not.
+    await s.signIn('hybrid')
+    const hybrid = await s.switchIdentity(s.tokens.hybrid, 'hybrid', 2)
+    const outsider = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${ossId}`, headers: bearer(hybrid) })
+    expect(outsider.statusCode).toBe(404)
 
     // `dual` did not respond: its participation is marked and the result is entered again.
     expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, unresponseSupplierDTOS: [] })).toMatchObject({ code: 400, msg: '请选择未响应的供应商' })

@@ -14,7 +14,6 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from './resource'
-import { withReleasedNotice } from './supplierFile'
 import { withResult } from './resultRecord'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
 
@@ -584,8 +583,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const id = idParam(req.params.id)
     readableProject(ctx, req, id)
     // The chosen suppliers and their deal figures are the purchaser's own.
-    if (ctx.requireUser(req).identityId === PURCHASER) return ok(withResult(db, projectRecord(db, id)))
-    return ok(withReleasedNotice(db, projectRecord(db, id)))
+    return ok(withResult(db, projectRecord(db, id), ctx.requireUser(req).identityId === SUPPLIER ? 'supplier' : 'purchaser'))
   })
 
   app.get('/prod-api/tq-user/costManagement/list', async (req) => {

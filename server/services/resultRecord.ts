@@ -23,14 +23,20 @@ export function selectedSuppliers(db: Db, projectId: number): SelectedSupplierRo
   ).all(projectId)
 }
 
-/** Adds the result to a project record read for its own purchaser. */
-export function withResult(db: Db, record: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+/**
+ * Adds the result to a project record: the whole of it for the project's own purchaser; for a
+ * supplier only the released notice file, which the suppliers taking part may download.
+ */
+export function withResult(db: Db, record: Record<string, unknown> | undefined, reader: 'purchaser' | 'supplier' = 'purchaser'): Record<string, unknown> | undefined {
   if (!record) return record
   const id = Number(record.id)
   const head = prepared<[number], { notice: string; finish: string }>(
     db,
     'SELECT sourcing_result_notify_oss_id AS notice, finish_time AS finish FROM purchase_info WHERE id = ?'
   ).get(id)
+  if (reader === 'supplier') {
+    return head?.finish ? { ...record, sourcingResultNotifyOssId: head.notice, finishTime: head.finish } : record
+  }
   const picks = selectedSuppliers(db, id)
   const contents = (record.purchaseContentVOS ?? []) as Array<{ purchaseProductVOS?: Array<Record<string, unknown>> }>
   for (const c of contents) {

@@ -64,20 +64,6 @@ function mayReadDepositFile(db: Db, viewerUserId: number, ossId: string): boolea
   ).get(ossId, viewerUserId, SUPPLIER)
 }
 
-/**
- * The released result's notice file and finish time, for a project record read by a supplier of
- * it; nothing is added before the release.
- */
-export function withReleasedNotice(db: Db, record: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
-  if (!record) return record
-  const head = prepared<[number], { notice: string; finish: string }>(
-    db,
-    'SELECT sourcing_result_notify_oss_id AS notice, finish_time AS finish FROM purchase_info WHERE id = ?'
-  ).get(Number(record.id))
-  if (!head || head.finish === '') return record
-  return { ...record, sourcingResultNotifyOssId: head.notice, finishTime: head.finish }
-}
-
 function limited(v: unknown, max: number, label: string): string {
   const t = typeof v === 'string' ? v : text(v)
   if (t.length > max) throw new ApiError(`${label}不能超过${max}个字`)

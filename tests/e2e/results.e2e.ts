@@ -15,6 +15,7 @@ const REVIEW_LIST = 'pages/procivo-app/projectAudit/selectionResultReview/select
 const REVIEW = 'pages/procivo-app/projectAudit/procurementResultReview/procurementResultReview'
 const RELEASE = 'pages_procivo/fileManagementDetails/procurementResultRelease/procurementResultRelease'
 const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
+const PURCHASER_SHELL = 'pages/procivo-app/tab-home/tab-home'
 const PARTICIPATED = 'pages/procivo-app/projectsParticipated/projectsParticipated'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
@@ -51,7 +52,9 @@ describe('the result road', () => {
   it('is entered per product, approved, released with a notice file, and the chosen supplier sees it', async () => {
     const buyer = await newPhonePage()
     await login(buyer, 'buyer', 'Buyer@2027')
-    await expect.poll(() => readStorage(buyer, 'user_token')).toBeTruthy()
+    // The login finished (session, user and identity kept) before a step page opens by its address.
+    await expectRoute(buyer, PURCHASER_SHELL)
+    await expect.poll(async () => String(await readStorage(buyer, 'enterpriseType'))).toBe('1')
     const id = await projectId(buyer)
 
     // Entry: one supplier per product; the sums follow the deal figures.

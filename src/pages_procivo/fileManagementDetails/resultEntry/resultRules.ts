@@ -5,7 +5,7 @@ import * as storage from '@/platform/storage'
 import { amountOf, money, plainDecimal } from '@/shared/quoteMath'
 import { CHECK_ID, CHECK_LIST, EDIT_I, EDIT_J } from '@/util/storageKeys'
 import type { Id } from '@/types/common'
-import type { PurchaseContent, PurchaseProduct, PurchaseProductAttachment, PurchaseResult, purchaseInfo } from '@/types/purchase'
+import type { PurchaseContent, PurchaseProduct, PurchaseProductAttachment, PurchaseResult } from '@/types/purchase'
 import type { quoteInfoHasDetails } from '@/types/bidding'
 
 /** A stored result row of a product. */
@@ -157,7 +157,7 @@ export function buildResult(id: Id, contents: ResultContent[]): PurchaseResult |
 }
 
 /** A rejected result, or one whose suppliers did not respond, is entered again with PUT. */
-export function sendsWithPut(form: purchaseInfo & { unresponseSupplierVOS?: unknown[] }): boolean {
+export function sendsWithPut(form: { status?: unknown; unresponseSupplierVOS?: unknown[] }): boolean {
   return String(form.status ?? '') === '90' || (Array.isArray(form.unresponseSupplierVOS) && form.unresponseSupplierVOS.length > 0)
 }
 
