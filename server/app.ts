@@ -58,6 +58,7 @@ import * as feedback from './services/feedback'
 import * as procProfile from './services/procProfile'
 import * as quotation from './services/quotation'
 import * as procurementResult from './services/procurementResult'
+import * as supplierFile from './services/supplierFile'
 import * as resource from './services/resource'
 import { removeOrphanFiles } from './services/resource'
 import * as settleIn from './services/settleIn'
@@ -103,6 +104,7 @@ const services: ServiceModule[] = [
   checkout,
   memberAddress,
   procurementResult,
+  supplierFile,
 ]
 
 declare module 'fastify' {

@@ -8,6 +8,7 @@ import { isEmpty, seedDemo } from './seed'
 import { seedProfileMedia } from './seedProfile'
 import { seedLicencePictures } from './seedWorkbench'
 import { seedGroupbuyPictures } from './seedGroupbuy'
+import { seedSupplierFileDocuments } from './seedSupplierFile'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -21,6 +22,7 @@ if (demo && isEmpty(app.ctx.db)) {
   await seedProfileMedia(app.ctx)
   await seedLicencePictures(app.ctx)
   await seedGroupbuyPictures(app.ctx)
+  await seedSupplierFileDocuments(app.ctx)
 }
 
 await app.listen({ port, host })

@@ -19,6 +19,7 @@ import { seedFreight } from './seedFreight'
 import { seedQuotation } from './seedQuotation'
 import { seedCheckout } from './seedCheckout'
 import { seedResults } from './seedResults'
+import { seedSupplierFile } from './seedSupplierFile'
 
 interface DemoAccount {
   accountName: string
@@ -251,5 +252,6 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
   seedQuotation(db, now)
   seedCheckout(db, ids.leader2, now)
   seedResults(db, now)
+  await seedSupplierFile(db, now)
   return ids
 }

@@ -12,14 +12,15 @@ describe('workbench statistics and joining a public project', () => {
   const projectId = (title: string) => (s.app.ctx.db.prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(title) as { id: number }).id
 
   it('counts the purchaser’s stored projects by status, and follows a change of status', async () => {
-    expect((await buyerCounters()).data).toEqual({ tobePubSum: 4, quotationDeadlineSum: 4, resultTobePubSum: 1, finishSum: 2 })
+    // The supplier-file road adds a released project and one taking quotations.
+    expect((await buyerCounters()).data).toEqual({ tobePubSum: 4, quotationDeadlineSum: 5, resultTobePubSum: 1, finishSum: 3 })
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage')).data).toEqual({
       tobeApproveSum: 3,
       tobeResultApproveSum: 1
     })
 
     s.app.ctx.db.prepare('UPDATE purchase_info SET status = 100 WHERE id = ?').run(projectId('地下室防水卷材采购'))
-    expect((await buyerCounters()).data).toMatchObject({ resultTobePubSum: 0, finishSum: 3 })
+    expect((await buyerCounters()).data).toMatchObject({ resultTobePubSum: 0, finishSum: 4 })
     // Another enterprise's projects never count.
     expect((await s.call('dual', 'POST', '/prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage')).data).toEqual({
       tobePubSum: 1,
@@ -30,8 +31,9 @@ describe('workbench statistics and joining a public project', () => {
   })
 
   it('counts the supplier’s participations, quotations under review and unpaid fees', async () => {
-    // The result road's project adds one quoted participation awaiting its result.
-    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 2, deadlineForQuoteItems: 5, publicAnnouncementItems: 2, hisTransactionItems: 1 })
+    // The result road's project adds one quoted participation awaiting its result; the supplier-file
+    // road one more awaiting its result and one chosen.
+    expect((await supplierCounters()).data).toEqual({ quantityOfQuotedItems: 3, deadlineForQuoteItems: 5, publicAnnouncementItems: 3, hisTransactionItems: 2 })
     expect((await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?status=20')).total).toBe(2)
     expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data).toEqual({ typeOneNum: 1, typeTwoNum: 1 })
 

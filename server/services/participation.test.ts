@@ -26,7 +26,7 @@ describe('the supplier’s participations and their fee records', () => {
 
   it('lists the 全部 tab by its lists of statuses and types, one tab by its status, and refuses a code that is none', async () => {
     const all = await involved(s, 'supplier', 'pageNum=1&pageSize=10&purchaseDocTitle=&typeList=10,20&statusList=10,20,30,40,50,60,61,70,80,90')
-    expect(all.total).toBe(12)
+    expect(all.total).toBe(14)
     expect(Object.keys(all.rows[0]).sort()).toEqual(
       ['applicationFeeAmount', 'createTime', 'enterpriseId', 'enterpriseName', 'id', 'purchaseDocId', 'purchaseDocNo', 'purchaseDocTitle', 'quotationDeadline', 'securityDepositAmount', 'status', 'type', 'updateTime'].sort()
     )

@@ -99,6 +99,8 @@ export type purchaseInfo = {
   createEnterpriseName?: string
   applicationFeeAmount?: string
   sourcingResultNotifyOssId?: string
+  /** time of the result notification */
+  finishTime?: string
   resultAuditInfo?: string
   lastAuditFailReason?: string
   /** time of the last change, as the lists show it */
