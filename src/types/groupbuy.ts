@@ -84,7 +84,7 @@ export type SpuDetail = {
   sellingPrice?: string | number
   description?: string
   video?: string
-  /** the first one's `name` is the specification */
+  /** the first one's `name` is the product's spec (规格) */
   skus?: Array<{ id?: Id; name?: string; [field: string]: unknown }>
   /** -1 unlimited */
   stock?: number

@@ -4,7 +4,7 @@ import type { SpuDetail } from '@/types/groupbuy'
 export const stockText = (stock: unknown) => (String(stock) === '-1' ? '不限' : String(stock ?? ''))
 export const allowBuyCountText = (count: unknown) => (String(count) === '-1' ? '不限数量' : String(count ?? ''))
 
-/** The specification: the first sku's name; '' leaves the row out. */
+/** The product's spec (规格): the first sku's name; '' leaves the row out. */
 export function specOf(spu: SpuDetail): string {
   const first = Array.isArray(spu.skus) ? spu.skus[0] : undefined
   return typeof first?.name === 'string' ? first.name : ''
