@@ -354,22 +354,38 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
 }
 
 /** save → ready | start, with the times filled in and the products and share-to-sell rules checked. */
-export function issueGroupbuy(db: Db, caller: GroupbuyCaller, id: number, nowMs: number): void {
-  const g = ownGroupbuy(db, caller, id)
-  if (g.status !== 'save') throw new ApiError('只有保存中的团购可以发布')
+/** What publishing needs of a group purchase: its own texts (its products are its content's). */
+export interface PublicationSource {
+  title: string
+  start_time: string
+  end_time: string
+  help_to_sell_type: string
+}
+
+/**
+ * The status and times a group purchase gets when published (from the home list, its detail or
+ * its editor), or a refusal saying what is missing.
+ */
+export function publicationOf(db: Db, g: PublicationSource, contentId: number, nowMs: number): { status: 'ready' | 'start'; start: string; end: string } {
   if (!g.title.trim()) throw new ApiError('请输入团购活动标题')
-  const spus = spusOf(db, g.content_id)
+  const spus = spusOf(db, contentId)
   if (spus.length === 0 || spus.some((s) => !s.name.trim() || fen(s.sellingPrice) <= 0)) throw new ApiError('请完善商品名称和价格后再发布')
-  if (shareToSellOn(g.help_to_sell_type) && shareToSellSettingOf(db, g.content_id) === 0) throw new ApiError('还有新商品未设置分享帮卖规则')
+  if (shareToSellOn(g.help_to_sell_type) && shareToSellSettingOf(db, contentId) === 0) throw new ApiError('还有新商品未设置分享帮卖规则')
   const now = timeText(nowMs)
   const start = g.start_time || now
   const end = g.end_time || timeText(Math.max(nowMs, parseTime(start) ?? nowMs) + DEFAULT_DURATION_MS)
   if (end <= now || end <= start) throw new ApiError('团购结束时间须晚于开始时间和当前时间')
-  const status = start > now ? 'ready' : 'start'
+  return { status: start > now ? 'ready' : 'start', start, end }
+}
+
+export function issueGroupbuy(db: Db, caller: GroupbuyCaller, id: number, nowMs: number): void {
+  const g = ownGroupbuy(db, caller, id)
+  if (g.status !== 'save') throw new ApiError('只有保存中的团购可以发布')
+  const { status, start, end } = publicationOf(db, g, g.content_id, nowMs)
   const moved = prepared(
     db,
     `UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ? WHERE id = ? AND status = 'save' AND del_flag = 0`
-  ).run(status, start, end, now, id)
+  ).run(status, start, end, timeText(nowMs), id)
   if (moved.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
 }
 

@@ -20,7 +20,6 @@ import { ApiError, fields, ok, type AppContext } from '../context'
 import { idListParam, idParam, readId } from '../params'
 import { timeText } from './workbench'
 import {
-  DEFAULT_DURATION_MS,
   DESCRIPTION_TYPE_TEXTS,
   NOT_FOUND_MSG,
   insertDescription,
@@ -29,12 +28,13 @@ import {
   organizerOf,
   organizerRecord,
   ownGroupbuy,
+  publicationOf,
   parseTime,
   settleStatuses,
   shareToSellOn,
-  shareToSellSettingOf,
   type GroupbuyCaller,
-  type GroupbuyRowData
+  type GroupbuyRowData,
+  type PublicationSource
 } from './groupbuy'
 import { SPU_NOT_FOUND_MSG } from './groupbuyProduct'
 import { isOwnUploadedPicture, ossIdOf } from './groupbuyProfile'
@@ -295,24 +295,10 @@ function readSave(db: Db, g: GroupbuyRowData, body: Record<string, unknown>) {
   return { operation, title, startTime, endTime, blocks, spus }
 }
 
-/** The status and times a published group purchase gets, or a refusal saying what is missing. */
+/** The status and times the group purchase gets when published, from its row as just saved. */
 function publication(db: Db, g: GroupbuyRowData, nowMs: number) {
-  const now = timeText(nowMs)
-  const row = prepared<[number], { title: string; start_time: string; end_time: string; help_to_sell_type: string }>(
-    db,
-    'SELECT title, start_time, end_time, help_to_sell_type FROM groupbuy WHERE id = ?'
-  ).get(g.id)!
-  if (!row.title.trim()) throw new ApiError('请输入团购活动标题')
-  const spus = prepared<[number], { name: string; selling_price: string | null }>(
-    db,
-    'SELECT s.name, k.selling_price FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?'
-  ).all(g.id)
-  if (spus.length === 0 || spus.some((s) => !s.name.trim() || !(Number(s.selling_price || 0) > 0))) throw new ApiError('请完善商品名称和价格后再发布')
-  if (shareToSellOn(row.help_to_sell_type) && shareToSellSettingOf(db, g.id) === 0) throw new ApiError('还有新商品未设置分享帮卖规则')
-  const start = row.start_time || now
-  const end = row.end_time || timeText(Math.max(nowMs, parseTime(start) ?? nowMs) + DEFAULT_DURATION_MS)
-  if (end <= now || end <= start) throw new ApiError('团购结束时间须晚于开始时间和当前时间')
-  return { status: start > now ? 'ready' : 'start', start, end }
+  const row = prepared<[number], PublicationSource>(db, 'SELECT title, start_time, end_time, help_to_sell_type FROM groupbuy WHERE id = ?').get(g.id)!
+  return publicationOf(db, row, g.id, nowMs)
 }
 
 export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number): void {
