@@ -4,6 +4,7 @@ import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 import { KEEPING_MIGRATION, migrate, type Db } from '../db'
 import { seedDemo } from '../seed'
 import { DEREGISTERED_NAME, UNFINISHED_MSG } from './deregistration'
+import { saveObject } from './resource'
 
 /** The records accounts hold of each other; a deregistration changes none of them. */
 const HELD = [
@@ -67,8 +68,22 @@ describe('deregistration of each demo account in turn', () => {
   it('once all business is done, every account goes; what others hold stays and reads its name as deregistered', async () => {
     const db = s.app.ctx.db
     settleEverything(db)
+    // The member's identity-card pictures, checked for a leader verification.
+    const member = accounts(db).find((a) => a.name === 'member')!
+    const pictures = await Promise.all(
+      [1, 2].map((i) => saveObject(s.app.ctx, Buffer.from(`card ${i}`), { name: `card${i}.png`, mime: 'image/png', access: 'private', fileType: '', ownerId: member.id }))
+    )
+    db.prepare('INSERT INTO leader_verification (user_id, front_url, front_ok, back_url, back_ok, updated_at) VALUES (?, ?, 1, ?, 1, 0)').run(
+      member.id,
+      ...pictures.map((p) => `/prod-api/bk-resource/oss/download/${p.ossId}`)
+    )
     const before = snapshot(db)
     const all = accounts(db)
+    const idCards = (db.prepare('SELECT front_url, back_url FROM leader_verification').all() as { front_url: string; back_url: string }[])
+      .flatMap((v) => [v.front_url, v.back_url])
+      .map((url) => url.split('/').pop()!)
+      .filter((id) => id !== '')
+    expect(idCards.length).toBeGreaterThan(0)
     for (const a of all) {
       expect(await deregister(s, a.id), a.name).toMatchObject({ code: 200 })
       expect(snapshot(db), a.name).toEqual(before)
@@ -78,6 +93,8 @@ describe('deregistration of each demo account in turn', () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM user WHERE user_name <> ? OR nick_name <> ? OR email IS NOT NULL").get(DEREGISTERED_NAME, DEREGISTERED_NAME)).toEqual({ n: 0 })
     expect(db.prepare("SELECT COUNT(*) AS n FROM groupbuy_profile WHERE nickname <> ? OR avatar <> '' OR background_image <> ''").get(DEREGISTERED_NAME)).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM leader_verification').get()).toEqual({ n: 0 })
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM oss_object WHERE oss_id IN (${idCards.map(() => '?').join(', ')})`).get(...idCards)).toEqual({ n: 0 })
+    expect(db.prepare("SELECT COUNT(*) AS n FROM enterprise WHERE status <> 4 OR contact_phone <> '' OR contact_certificate_number <> ''").get()).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM address WHERE type = 1').get()).toEqual({ n: 0 })
     expect(db.prepare("SELECT COUNT(*) AS n FROM groupbuy WHERE status IN ('ready', 'start')").get()).toEqual({ n: 0 })
     // No old name, phone number or e-mail address of any of them is taken any more.
@@ -191,16 +208,17 @@ describe('the migration that keeps others’ records', () => {
     db.pragma('foreign_keys = ON')
     migrate(db, KEEPING_MIGRATION)
     await seedDemo(db, Date.UTC(2027, 0, 1, 8))
-    const tables = () => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
-    // The new column of the account is left out: it is the one change the migration makes.
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+    // The tables there were, without the account's new column: the one change the migration makes to them.
     const rows = () =>
       Object.fromEntries(
-        tables().map((t) => [
+        tables.map((t) => [
           t.name,
           (db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all() as Record<string, unknown>[]).map(({ deregistered_at: _, ...r }) => r)
         ])
       )
-    const indexes = () => db.prepare("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name").all()
+    const indexes = () =>
+      db.prepare(`SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`).all(...tables.map((t) => t.name))
     const [rowsBefore, indexesBefore] = [rows(), indexes()]
     migrate(db)
     expect(rows()).toEqual(rowsBefore)

@@ -11,6 +11,7 @@ import { ORGANIZER, MEMBER } from './groupbuy'
 import { ossIdOf } from './groupbuyProfile'
 import { removeObject } from './resource'
 import { timeText } from './workbench'
+import { EnterpriseStatus } from '../../src/types/enterprise'
 
 export const UNFINISHED_MSG = '账号存在未完成的业务，暂不能注销'
 export const DEREGISTERED_NAME = '已注销用户'
@@ -88,8 +89,9 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
       'DELETE FROM user_common_menu WHERE user_id = ?',
       // Members' shipping addresses; orders keep the address they were sent to.
       'DELETE FROM address WHERE type = 1 AND identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
+      // Its enterprises keep their names on others' records but are offered to no one any more.
       `UPDATE enterprise SET contact_name = '', contact_certificate_number = '', contact_phone = '', contact_email = '',
-              legal_certificate_number = '' WHERE user_id = ?`
+              legal_certificate_number = '', status = ${EnterpriseStatus.Disabled} WHERE user_id = ?`
     ]) {
       prepared(db, sql).run(userId)
     }
