@@ -26,7 +26,7 @@ type Migration = string | { withoutForeignKeys: (db: Db) => void; keepsOthersRec
 /**
  * Gives the named foreign-key columns of `table` the delete action `action` in place of their
  * cascade. SQLite cannot alter a constraint, so the table is rebuilt from its own stored text
- * (columns added later included), its rows copied in column order and its indexes recreated.
+ * (columns added later included), its rows copied in column order, its indexes and triggers recreated.
  * Only for a `withoutForeignKeys` step: dropping the old table must not delete anything.
  */
 function changeDeleteAction(db: Db, table: string, columns: string[], action: 'RESTRICT'): void {
@@ -41,7 +41,8 @@ function changeDeleteAction(db: Db, table: string, columns: string[], action: 'R
   const rebuilt = `${table}__rebuilt`
   const head = new RegExp(`^CREATE TABLE "?${table}"?\\s*\\(`)
   if (!head.test(sql)) throw new Error(`unexpected definition of ${table}`)
-  const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").all(table) as { sql: string }[]
+  // Indexes and triggers go with the old table; they are made again on the new one.
+  const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = ? AND sql IS NOT NULL").all(table) as { sql: string }[]
   db.exec(sql.replace(head, `CREATE TABLE ${rebuilt} (`))
   db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`)
   db.exec(`DROP TABLE ${table}`)

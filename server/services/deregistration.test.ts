@@ -96,6 +96,7 @@ describe('deregistration of each demo account in turn', () => {
     expect(db.prepare(`SELECT COUNT(*) AS n FROM oss_object WHERE oss_id IN (${idCards.map(() => '?').join(', ')})`).get(...idCards)).toEqual({ n: 0 })
     expect(db.prepare("SELECT COUNT(*) AS n FROM enterprise WHERE status <> 4 OR contact_phone <> '' OR contact_certificate_number <> ''").get()).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM address WHERE type = 1').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM cart_line').get()).toEqual({ n: 0 })
     expect(db.prepare("SELECT COUNT(*) AS n FROM groupbuy WHERE status IN ('ready', 'start')").get()).toEqual({ n: 0 })
     // No old name, phone number or e-mail address of any of them is taken any more.
     const taken = db.prepare('SELECT COUNT(*) AS n FROM user WHERE account_name = ? OR phonenumber = ?')

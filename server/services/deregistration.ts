@@ -87,8 +87,9 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
       'DELETE FROM profile_code WHERE user_id = ?',
       'DELETE FROM leader_verification WHERE user_id = ?',
       'DELETE FROM user_common_menu WHERE user_id = ?',
-      // Members' shipping addresses; orders keep the address they were sent to.
+      // Members' shipping addresses and carts; orders keep the address they were sent to.
       'DELETE FROM address WHERE type = 1 AND identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
+      'DELETE FROM cart_line WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
       // Its enterprises keep their names on others' records but are offered to no one any more.
       `UPDATE enterprise SET contact_name = '', contact_certificate_number = '', contact_phone = '', contact_email = '',
               legal_certificate_number = '', status = ${EnterpriseStatus.Disabled} WHERE user_id = ?`
