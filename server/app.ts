@@ -32,6 +32,7 @@ import * as category from './services/category'
 import * as cooperation from './services/cooperation'
 import * as cooperationFlow from './services/cooperationFlow'
 import * as demo from './services/demo'
+import * as deregistration from './services/deregistration'
 import * as delivery from './services/delivery'
 import * as freight from './services/freight'
 import * as checkout from './services/checkout'
@@ -105,6 +106,7 @@ const services: ServiceModule[] = [
   memberAddress,
   procurementResult,
   supplierFile,
+  deregistration,
 ]
 
 declare module 'fastify' {

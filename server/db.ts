@@ -16,7 +16,41 @@ export function prepared<P extends unknown[] = unknown[], R = unknown>(db: Db, s
   return s as unknown as Database.Statement<P, R>
 }
 
-const migrations: string[] = [
+/**
+ * A schema change: SQL text, or a step that works on the database itself. A step runs with
+ * foreign keys off (inside its transaction), so it may rebuild a table that others refer to;
+ * the keys are checked before it commits.
+ */
+type Migration = string | { withoutForeignKeys: (db: Db) => void; keepsOthersRecords?: true }
+
+/**
+ * Gives the named foreign-key columns of `table` the delete action `action` in place of their
+ * cascade. SQLite cannot alter a constraint, so the table is rebuilt from its own stored text
+ * (columns added later included), its rows copied in column order, its indexes and triggers recreated.
+ * Only for a `withoutForeignKeys` step: dropping the old table must not delete anything.
+ */
+function changeDeleteAction(db: Db, table: string, columns: string[], action: 'RESTRICT'): void {
+  const found = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string } | undefined
+  if (!found) throw new Error(`no table ${table}`)
+  let sql = found.sql
+  for (const column of columns) {
+    const cascade = new RegExp(`(\\n\\s*${column}\\s[^\\n]*?REFERENCES\\s+\\w+\\s*\\(id\\))\\s+ON DELETE CASCADE`)
+    if (!cascade.test(sql)) throw new Error(`${table}.${column} has no cascading reference`)
+    sql = sql.replace(cascade, `$1 ON DELETE ${action}`)
+  }
+  const rebuilt = `${table}__rebuilt`
+  const head = new RegExp(`^CREATE TABLE "?${table}"?\\s*\\(`)
+  if (!head.test(sql)) throw new Error(`unexpected definition of ${table}`)
+  // Indexes and triggers go with the old table; they are made again on the new one.
+  const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = ? AND sql IS NOT NULL").all(table) as { sql: string }[]
+  db.exec(sql.replace(head, `CREATE TABLE ${rebuilt} (`))
+  db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`)
+  db.exec(`DROP TABLE ${table}`)
+  db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`)
+  for (const index of indexes) db.exec(index.sql)
+}
+
+const migrations: Migration[] = [
   // 1: accounts, identities, sessions, SMS codes, stored files, enterprise records
   `
   CREATE TABLE user (
@@ -936,6 +970,50 @@ const migrations: string[] = [
   );
   CREATE INDEX related_projects_complaint_purchase ON related_projects_complaint(purchase_doc_id, id);
   CREATE INDEX related_projects_complaint_file ON related_projects_complaint(complaint_file_id);
+  `,
+  // 20: a deregistered account keeps its row (deregistered_at set, its names freed, its personal
+  // data cleared), so what others hold of it stays. No delete reaches another account's record:
+  // the references from a record of one account to another's (an order to its group purchase,
+  // member and seller; a helper's share row to its origin; a follow to its organizer; a
+  // participation, quotation, award or complaint to the project and the enterprises; a
+  // cooperation to both sides; a supplier named by a project) refuse the delete instead of
+  // cascading.
+  {
+    keepsOthersRecords: true,
+    withoutForeignKeys: (db) => {
+      db.exec('ALTER TABLE user ADD COLUMN deregistered_at INTEGER')
+      const keep: [string, string[]][] = [
+        ['groupbuy', ['origin_groupbuy_id']],
+        ['groupbuy_order', ['groupbuy_id', 'member_identity_id', 'seller_identity_id']],
+        ['groupbuy_follow', ['leader_identity_row_id']],
+        ['related_projects', ['purchase_doc_id', 'enterprise_id']],
+        ['quote_info', ['purchase_doc_id']],
+        ['quote_info_detail', ['purchase_content_id', 'product_id']],
+        ['selected_supplier', ['purchase_id', 'product_id', 'supplier_id']],
+        ['unresponsive_supplier', ['enterprise_id']],
+        ['related_projects_complaint', ['purchase_doc_id']],
+        ['cooperation', ['purchaser_id', 'supplier_id']],
+        ['purchase_invited_supplier', ['enterprise_id']]
+      ]
+      for (const [table, columns] of keep) changeDeleteAction(db, table, columns, 'RESTRICT')
+    }
+  },
+  // 21: a result entered again after a release (suppliers marked as not responding) waits here,
+  // in the form of selected_supplier, until it is released in turn; until then the released
+  // rows stay what the chosen suppliers read.
+  `
+  CREATE TABLE selected_supplier_pending (
+    id INTEGER PRIMARY KEY,
+    purchase_id INTEGER NOT NULL REFERENCES purchase_info(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES purchase_product(id) ON DELETE RESTRICT,
+    supplier_id INTEGER NOT NULL REFERENCES enterprise(id) ON DELETE RESTRICT,
+    related_project_id INTEGER NOT NULL REFERENCES related_projects(id) ON DELETE RESTRICT,
+    sort INTEGER NOT NULL,
+    deal_tax_price TEXT NOT NULL,
+    deal_amount TEXT NOT NULL,
+    UNIQUE (product_id, supplier_id)
+  );
+  CREATE INDEX selected_supplier_pending_purchase ON selected_supplier_pending(purchase_id, product_id, sort);
   `
 ]
 
@@ -948,12 +1026,33 @@ export function openDb(file: string): Db {
   return db
 }
 
-function migrate(db: Db): void {
+/** The place of the migration that stops deletes cascading into others' records (for its test). */
+export const KEEPING_MIGRATION = migrations.findIndex((m) => typeof m !== 'string' && m.keepsOthersRecords)
+
+/** Applies the migrations not yet applied, up to (not including) `upTo`. */
+export function migrate(db: Db, upTo = migrations.length): void {
   const applied = db.pragma('user_version', { simple: true }) as number
-  for (let i = applied; i < migrations.length; i++) {
-    db.transaction(() => {
-      db.exec(migrations[i])
-      db.pragma(`user_version = ${i + 1}`)
-    })()
+  for (let i = applied; i < upTo; i++) {
+    const m = migrations[i]
+    if (typeof m === 'string') {
+      db.transaction(() => {
+        db.exec(m)
+        db.pragma(`user_version = ${i + 1}`)
+      })()
+      continue
+    }
+    // The pragma is ignored inside a transaction, so it is switched around it.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number
+    db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        m.withoutForeignKeys(db)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length > 0) throw new Error(`migration ${i + 1} leaves ${broken.length} broken references`)
+        db.pragma(`user_version = ${i + 1}`)
+      })()
+    } finally {
+      db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`)
+    }
   }
 }

@@ -406,11 +406,12 @@ export function takeOverToSell(db: Db, caller: GroupbuyCaller, originId: number,
   if (!shareToSellOn(origin.help_to_sell_type)) throw new ApiError('该团购未开启分享帮卖')
   const now = timeText(nowMs)
   return db.transaction(() => {
-    const held = prepared<[number, number], { id: number; del_flag: number }>(
+    const held = prepared<[number, number], { id: number; del_flag: number; status: string }>(
       db,
-      'SELECT id, del_flag FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id = ?'
+      'SELECT id, del_flag, status FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id = ?'
     ).get(caller.identityRowId, originId)
-    if (held && held.del_flag === 0) throw new ApiError('您已分享帮卖该团购')
+    // A row ended while the origin runs on was ended with its share-to-sell; it may be taken again.
+    if (held && held.del_flag === 0 && held.status !== 'end') throw new ApiError('您已分享帮卖该团购')
     if (held) {
       prepared(db, 'UPDATE groupbuy SET del_flag = 0, status = ?, top = 0, create_time = ?, update_time = ? WHERE id = ?').run(origin.status, now, now, held.id)
       return held.id

@@ -500,9 +500,14 @@ function setHelpSellRules(db: Db, caller: GroupbuyCaller, body: Record<string, u
   })()
 }
 
+/** Ends share-to-sell: the helpers' share rows end with it, as they do when the origin ends. */
 function cancelHelpSell(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number): void {
   const g = editableGroupbuy(db, caller, idParam(body.id))
-  prepared(db, 'UPDATE groupbuy SET help_to_sell_type = ?, update_time = ? WHERE id = ?').run(withoutShare(g.help_to_sell_type), timeText(nowMs), g.id)
+  const t = timeText(nowMs)
+  db.transaction(() => {
+    prepared(db, 'UPDATE groupbuy SET help_to_sell_type = ?, update_time = ? WHERE id = ?').run(withoutShare(g.help_to_sell_type), t, g.id)
+    prepared(db, `UPDATE groupbuy SET status = 'end', top = 0, update_time = ? WHERE origin_groupbuy_id = ? AND status <> 'end'`).run(t, g.id)
+  })()
 }
 
 // ---- product descriptions ------------------------------------------------------------------------

@@ -250,6 +250,17 @@ function memberConfirm(ctx: AppContext, caller: GroupbuyCaller, idValue: unknown
 }
 
 /**
+ * The member holds the parcels of its order: a shipped order keeps at least one tracking number
+ * and a completed one keeps its parcels as they are. `changes` counts the parcels a save or delete
+ * would change, `left` those it leaves.
+ */
+function keepParcels(status: OrderStatus, changes: number, left: number): void {
+  if (changes === 0) return
+  if (status === 'success') throw new ApiError('订单已完成，快递单号不能修改')
+  if (status === 'shipped' && left === 0) throw new ApiError('已发货的订单至少保留一个快递单号')
+}
+
+/**
  * The order's parcels become the non-blank numbers of `list` (a number once, in the order given):
  * saved ones stay, missing ones go, new ones are added. A paid order is shipped by its first parcel.
  */
@@ -265,6 +276,8 @@ export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, bod
   const now = timeText(ctx.now())
   db.transaction(() => {
     const saved = packagesOf(db, o.id)
+    const status = prepared<[number], { status: OrderStatus }>(db, 'SELECT status FROM groupbuy_order WHERE id = ?').get(o.id)!.status
+    keepParcels(status, saved.length === numbers.length && saved.every((p) => numbers.includes(p.logistics_number)) ? 0 : 1, numbers.length)
     const drop = prepared(db, 'DELETE FROM groupbuy_order_package WHERE id = ?')
     for (const p of saved) if (!numbers.includes(p.logistics_number)) drop.run(p.id)
     const add = prepared(db, 'INSERT OR IGNORE INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, ?, ?, ?)')
@@ -335,7 +348,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const p = prepared<[number], { order_id: number }>(ctx.db, 'SELECT order_id FROM groupbuy_order_package WHERE id = ?').get(id)
     if (!p) throw new ApiError('快递单号不存在')
     shippedByCaller(ctx.db, caller, p.order_id)
-    prepared(ctx.db, 'DELETE FROM groupbuy_order_package WHERE id = ?').run(id)
+    ctx.db.transaction(() => {
+      const o = prepared<[number], { status: OrderStatus; parcels: number }>(
+        ctx.db,
+        'SELECT status, (SELECT COUNT(*) FROM groupbuy_order_package WHERE order_id = o.id) AS parcels FROM groupbuy_order o WHERE id = ?'
+      ).get(p.order_id)!
+      keepParcels(o.status, 1, o.parcels - 1)
+      prepared(ctx.db, 'DELETE FROM groupbuy_order_package WHERE id = ?').run(id)
+    })()
     return ok()
   })
 

@@ -348,26 +348,4 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const row = sessionIdentity(db, session, [ORGANIZER, MEMBER], '请切换到团购身份')
     return ok({ unreadCount: unreadGroupbuyCount(db, row.id) })
   })
-
-  // Deregistration: only the token's own account, with everything that hangs on it.
-  const deletion = { method: 'DELETE' as const, url: '/prod-api/system/user/:id' }
-  // The procurement settings' service may serve the same path; one handler is enough.
-  if (!app.hasRoute(deletion)) {
-    app.delete<{ Params: { id: string } }>(deletion.url, async (req) => {
-      const session = ctx.requireUser(req)
-      const id = idParam(req.params.id)
-      if (id !== session.userId) throw new ApiError('只能注销自己的账号')
-      try {
-        db.transaction(() => {
-          prepared(db, 'DELETE FROM session WHERE user_id = ?').run(id)
-          prepared(db, 'DELETE FROM user WHERE id = ?').run(id)
-        })()
-      } catch (e) {
-        // Records of others that must not lose their counterpart (a foreign key) keep the account.
-        if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) throw new ApiError('账号存在未完成的业务，暂不能注销')
-        throw e
-      }
-      return ok(undefined, '注销成功')
-    })
-  }
 }

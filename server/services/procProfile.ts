@@ -1,6 +1,6 @@
 // The account's own items: its WeChat binding (the stand-in of a WeChat open-platform binding),
 // the user name, phone number and e-mail address (a new phone or e-mail is proven by a code sent
-// to it), and the cancellation of the account. Every route acts for the token's own account only.
+// to it). Every route acts for the token's own account only.
 //
 // The group-buy profile pages read the same binding list and open the same account items, so
 // the routes that both halves call are registered only when no other service has them.
@@ -162,18 +162,6 @@ export function updateUserInfo(ctx: AppContext, userId: number, body: Record<str
   }
 }
 
-/** Deletes the account with its identities, sessions, enterprises and everything they own. */
-export function deleteAccount(db: Db, userId: number): void {
-  try {
-    db.transaction(() => {
-      prepared(db, 'DELETE FROM user WHERE id = ?').run(userId)
-    })()
-  } catch (e) {
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new ApiError('账号存在未完成的业务，暂不能注销')
-    throw e
-  }
-}
-
 type Route = { method: 'GET' | 'PUT' | 'DELETE'; url: string; handler: (req: FastifyRequest) => Promise<unknown> }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -211,17 +199,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         const session = ctx.requireUser(req)
         updateUserInfo(ctx, session.userId, fields(req.body))
         return ok(undefined, '修改成功')
-      }
-    },
-    {
-      method: 'DELETE',
-      url: '/prod-api/system/user/:id',
-      handler: async (req) => {
-        const session = ctx.requireUser(req)
-        const id = idParam(fields(req.params).id)
-        if (id !== session.userId) throw new ApiError('只能注销自己的账号')
-        deleteAccount(db, id)
-        return ok(undefined, '注销成功')
       }
     }
   ]

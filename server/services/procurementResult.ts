@@ -6,6 +6,7 @@
 //   60 待选定 ──POST result──▶ 70 结果待审批 ──approve 80──▶ 80 结果待发布 ──release──▶ 100 已完结
 //   90 结果驳回 ──PUT result──▶ 70               └─approve 90──▶ 90
 //   100 ──suppliers not responding──▶ 60 (with their rows) ──PUT result──▶ 70
+//   (a result entered after a release waits beside the released one until it is released)
 //   60 / 70 / 80 / 90 / 100 ──void──▶ 110 已作废 (open participations → 90 已作废)
 //
 // At the release the chosen suppliers' participations become 60 已中选 and the other quoted ones
@@ -125,16 +126,29 @@ function readResult(db: Db, projectId: number, body: Record<string, unknown>): R
   return out
 }
 
+const RESULT_COLUMNS = 'purchase_id, product_id, supplier_id, related_project_id, sort, deal_tax_price, deal_amount'
+
+/**
+ * Stores the entered result. Once a result was released, its rows are what the chosen suppliers
+ * hold; a result entered again waits beside them until its own release (see `releaseResult`).
+ */
 function writeResult(db: Db, projectId: number, r: ResultIn): void {
-  prepared(db, 'DELETE FROM selected_supplier WHERE purchase_id = ?').run(projectId)
+  const released = prepared<[number], { finish_time: string }>(db, 'SELECT finish_time FROM purchase_info WHERE id = ?').get(projectId)!.finish_time !== ''
+  const table = released ? 'selected_supplier_pending' : 'selected_supplier'
+  prepared(db, `DELETE FROM ${table} WHERE purchase_id = ?`).run(projectId)
   const remark = prepared(db, 'UPDATE purchase_content SET remark = ? WHERE id = ? AND purchase_id = ?')
   for (const c of r.contents) remark.run(c.remark, c.id, projectId)
-  const add = prepared(
-    db,
-    `INSERT INTO selected_supplier (purchase_id, product_id, supplier_id, related_project_id, sort, deal_tax_price, deal_amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`
-  )
+  const add = prepared(db, `INSERT INTO ${table} (${RESULT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`)
   for (const p of r.products) p.picks.forEach((s, i) => add.run(projectId, p.id, s.supplierId, s.relatedProjectsId, i, s.dealTaxPrice, s.dealAmount))
+}
+
+/** At a release, a result entered again takes the place of the one released before. */
+function releaseResult(db: Db, projectId: number): void {
+  const waiting = prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM selected_supplier_pending WHERE purchase_id = ?').get(projectId)!.n
+  if (waiting === 0) return
+  prepared(db, 'DELETE FROM selected_supplier WHERE purchase_id = ?').run(projectId)
+  prepared(db, `INSERT INTO selected_supplier (${RESULT_COLUMNS}) SELECT ${RESULT_COLUMNS} FROM selected_supplier_pending WHERE purchase_id = ? ORDER BY id`).run(projectId)
+  prepared(db, 'DELETE FROM selected_supplier_pending WHERE purchase_id = ?').run(projectId)
 }
 
 function userName(db: Db, userId: number): string {
@@ -242,6 +256,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         'UPDATE purchase_info SET status = 100, finish_time = ?, sourcing_result_notify_oss_id = ?, update_time = ? WHERE id = ? AND status = 80'
       ).run(t, ossId, t, project.id)
       if (moved.changes !== 1) throw new ApiError('当前状态不能发布采购结果')
+      releaseResult(db, project.id)
       prepared(
         db,
         `UPDATE related_projects SET status = CASE WHEN id IN (SELECT related_project_id FROM selected_supplier WHERE purchase_id = ?) THEN '60' ELSE '50' END,

@@ -679,6 +679,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     const businessId = idParam(body.businessId)
     ownProject(db, me, businessId)
+    // Suppliers read the file of a published project: it changes only in the statuses the
+    // editor saves in, checked again in each write.
+    const stillEditable = () => {
+      if (![0, 10, 30].includes(projectRow(db, businessId)!.status)) throw new ApiError('当前状态的项目不能修改')
+    }
+    stillEditable()
     const t = timeText(ctx.now())
 
     const ossId = text(body.ossId)
@@ -701,15 +707,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
             'SELECT tm_key, tm_value, tm_bk FROM template_business_detail WHERE business_id = ? ORDER BY sort'
           ).all(source.business_id)
         : []
-      db.transaction(() =>
+      db.transaction(() => {
+        stillEditable()
         linkProcurementFile(db, businessId, { templateId: source?.template_id ?? null, templateName: source?.template_name ?? '', ossId }, details, t)
-      )()
+      })()
       return ok(undefined, '操作成功')
     }
 
     const templateId = text(body.id)
     if (!templateId || templateId === '0') {
-      db.transaction(() => clearProcurementFile(db, businessId))()
+      db.transaction(() => {
+        stillEditable()
+        clearProcurementFile(db, businessId)
+      })()
       return ok(undefined, '操作成功')
     }
     const template = visibleTemplate(db, me, idParam(templateId))
@@ -723,7 +733,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       fileType: '2',
       ownerId: me.session.userId
     })
-    db.transaction(() =>
+    db.transaction(() => {
+      stillEditable()
       linkProcurementFile(
         db,
         businessId,
@@ -731,7 +742,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         details.map((d) => ({ tm_key: d.label, tm_value: d.value, tm_bk: d.tie })),
         t
       )
-    )()
+    })()
     return ok({ ossId: stored.ossId }, '操作成功')
   })
 }

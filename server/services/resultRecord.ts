@@ -11,16 +11,23 @@ export interface SelectedSupplierRow {
   relatedProjectsId: number
 }
 
-/** The chosen suppliers of every product of a project, in content, product and pick order. */
+/**
+ * The chosen suppliers of every product of a project, in content, product and pick order: the
+ * result entered last, which is one waiting for its release when there is one.
+ */
 export function selectedSuppliers(db: Db, projectId: number): SelectedSupplierRow[] {
-  return prepared<[number], SelectedSupplierRow>(
+  return prepared<[number, number, number], SelectedSupplierRow>(
     db,
     `SELECT s.product_id AS productId, s.supplier_id AS supplierId, e.enterprise_name AS supplierName, s.deal_tax_price AS dealTaxPrice,
        s.deal_amount AS dealAmount, s.related_project_id AS relatedProjectsId
-     FROM selected_supplier s JOIN enterprise e ON e.id = s.supplier_id
+     FROM (SELECT product_id, supplier_id, related_project_id, sort, deal_tax_price, deal_amount FROM selected_supplier_pending WHERE purchase_id = ?
+           UNION ALL
+           SELECT product_id, supplier_id, related_project_id, sort, deal_tax_price, deal_amount FROM selected_supplier
+            WHERE purchase_id = ? AND NOT EXISTS (SELECT 1 FROM selected_supplier_pending WHERE purchase_id = ?)) s
+       JOIN enterprise e ON e.id = s.supplier_id
        JOIN purchase_product p ON p.id = s.product_id JOIN purchase_content c ON c.id = p.content_id
-     WHERE s.purchase_id = ? ORDER BY c.sort, p.sort, s.sort`
-  ).all(projectId)
+     ORDER BY c.sort, p.sort, s.sort`
+  ).all(projectId, projectId, projectId)
 }
 
 /**

@@ -190,14 +190,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (content === '') throw new ApiError('请输入投诉内容')
     const fileId = text(body.complaintFileId)
     const fileName = limited(body.complaintFile, 200, '投诉文件名')
-    const row = prepared<[number, number], { purchase_doc_id: number; status: string; complaint_end: string }>(
+    const row = prepared<[number, number], { purchase_doc_id: number; status: string; project_status: number; complaint_end: string }>(
       db,
-      `SELECT r.purchase_doc_id, r.status, ${COMPLAINT_END} AS complaint_end
+      `SELECT r.purchase_doc_id, r.status, p.status AS project_status, ${COMPLAINT_END} AS complaint_end
        FROM related_projects r JOIN purchase_info p ON p.id = r.purchase_doc_id WHERE r.id = ? AND r.enterprise_id = ?`
     ).get(participationId, me.enterpriseId)
     if (!row) throw new ApiError('参与项目不存在')
     const docId = text(body.purchaseDocId)
     if (docId !== '' && readId(docId) !== row.purchase_doc_id) throw new ApiError('参与项目不存在')
+    // A voided project's released result no longer stands: there is nothing left to complain of.
+    if (row.project_status === 110) throw new ApiError('采购项目已作废，不能投诉')
     if (!COMPLAINABLE.includes(row.status) || row.complaint_end === '') throw new ApiError('采购结果公布后方可投诉')
     const now = timeText(ctx.now())
     if (now > row.complaint_end) throw new ApiError('已超过投诉截止时间')

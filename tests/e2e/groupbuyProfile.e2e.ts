@@ -1,6 +1,6 @@
 // Group-buy profile journeys at a phone viewport against the local backend: a member verifies as
 // a leader, the leader switches to the member and back, an organizer switches to the procurement
-// half from its settings, log out, and a nickname change. Each uses an account of its own
+// half from its settings, log out, a refused deregistration and a nickname change. Each uses an account of its own
 // (README), so no other journey sees what these change.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -120,6 +120,22 @@ describe('settings and profile', () => {
     await page.getByRole('button', { name: '确认', exact: true }).filter({ visible: true }).click()
     await expectRoute(page, LOGIN_ROUTE)
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['qv_analytics'])
+  })
+
+  it('deregistration is refused while the account has business under way, and the account stays', async () => {
+    const page = await newPhonePage()
+    await login(page, 'leader', 'Leader@2027')
+    await openMineTab(page)
+    await visible(page, '设置').click()
+    await expectRoute(page, ROUTE.organizerSet)
+    await visible(page, '注销账号').click()
+    await expect.poll(() => visible(page, '账号注销后将无法恢复，请慎重决定！').count()).toBe(1)
+    await page.getByRole('button', { name: '确认', exact: true }).filter({ visible: true }).click()
+    await expect.poll(() => page.getByText('账号存在未完成的业务，暂不能注销').count()).toBeGreaterThan(0)
+    await expectRoute(page, ROUTE.organizerSet)
+    expect(await readStorage(page, 'user')).toMatchObject({ accountName: 'leader' })
+    await openRoute(page, ROUTE.organizerHome)
+    await openMineTab(page)
   })
 
   it('an empty nickname is refused, a new one is saved and shows on the mine tab', async () => {
