@@ -557,6 +557,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const row = ownProject(db, me, id)
     if (row.status !== move.from) throw new ApiError(move.from === 10 ? '该项目不在待审批状态' : '该结果不在待审批状态')
     const t = timeText(ctx.now())
+    // A pass publishes at once when the publication time is behind; a deadline behind too would
+    // close quoting in the same moment, so such a project goes back to its purchaser instead.
+    if (move.pass && move.from === 10) {
+      const deadline = prepared<[number], { d: string }>(db, 'SELECT quotation_deadline AS d FROM purchase_info WHERE id = ?').get(id)?.d ?? ''
+      if (deadline !== '' && deadline <= t) throw new ApiError('报价截止时间已过，请驳回后修改')
+    }
     const column = move.opinionField === 'lastAuditFailReason' ? 'last_audit_fail_reason' : 'result_audit_info'
     db.transaction(() => {
       const moved = prepared(db, `UPDATE purchase_info SET status = ?, ${column} = ?, update_time = ? WHERE id = ? AND status = ?`).run(
