@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
 import { settings } from '@/config/settings'
 import { on, off } from '@/platform/events'
+import { setPickerDouble } from '@/platform/pickers'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform/page', () => ({
@@ -21,8 +22,11 @@ vi.mock('@/platform/router', async (orig) => ({
 const router = await import('@/platform/router')
 const { default: Editor } = await import('./createProcurement.vue')
 
+/** The status the next upload answers with. */
+let uploadStatus = 200
 const { sent, backend, toasts } = pageHarness({
-  download: async () => ({ statusCode: 200, header: { 'download-filename': encodeURIComponent('采购文件.docx') }, blob: new Blob(['x']), tempFilePath: '' })
+  download: async () => ({ statusCode: 200, header: { 'download-filename': encodeURIComponent('采购文件.docx') }, blob: new Blob(['x']), tempFilePath: '' }),
+  upload: async () => ({ statusCode: uploadStatus, header: {}, data: uploadStatus === 200 ? JSON.stringify({ code: 200, data: { ossId: 'o9', fileName: 'plan.docx' } }) : '' })
 })
 const calls = () => sent.map((o) => [o.method.toUpperCase(), o.url.slice(settings.apiBaseUrl.length).split('?')[0], o.data] as const)
 const saves = () => calls().filter(([, path]) => path === 'prod-api/tq-bidding/purchaseInfo')
@@ -186,6 +190,30 @@ describe('loading a project', () => {
     expect(calls().filter(([, path]) => path.endsWith('generateWordFile')).map(([, , d]) => d)).toEqual([
       { id: 3, businessId: 9, details: [{ tmKey: '北京朝阳', tmValue: '${交货地点}', tmBk: '' }] }
     ])
+    w.unmount()
+  })
+})
+
+describe('uploading the procurement file and the attachment', () => {
+  afterEach(() => {
+    uploadStatus = 200
+    setPickerDouble(null)
+  })
+
+  it.each<[string, number, string | undefined]>([
+    ['上传采购文件', 413, '上传失败，上传文件过大'],
+    ['上传附件', 413, '上传失败，上传文件过大'],
+    ['上传附件', 200, undefined]
+  ])('%s answered %s says %s', async (entry, status, text) => {
+    backend(BASE)
+    uploadStatus = status
+    setPickerDouble(() => [new File(['PK'], 'plan.docx')])
+    const w = await open({ pageType: 'add' })
+    const el = w.findAll('[role="button"]').find((e) => e.text().includes(entry))!
+    await el.trigger('click')
+    await flushPromises()
+    expect(toasts().filter((t) => t.startsWith('上传失败'))).toEqual(text ? [text] : [])
+    if (!text) expect(w.text()).toContain('plan.docx')
     w.unmount()
   })
 })
