@@ -1,8 +1,9 @@
 // Whole records for the demo projects: the goods a project buys (contents and products with
 // their quantities), the suppliers an invitation names, a supplier's quotation with its file for
-// every product, and the chosen lines of a result drawn from those quotations. The seeds of the
-// projects call these where they make a project, so that every road the README gives finds the
-// records behind what it shows; seedTrees.test.ts holds every seed to them.
+// every product, and the chosen lines of a result drawn from those quotations; and the goods of
+// the demo projects by title. The seeds call these where they make a project or a participation,
+// so that every road the README gives finds the records behind what it shows; seedTrees.test.ts
+// holds every seed to that.
 import type { Db } from './db'
 import type { AppContext } from './context'
 import { productPng } from './png'
