@@ -9,6 +9,7 @@ import { seedProfileMedia } from './seedProfile'
 import { seedLicencePictures } from './seedWorkbench'
 import { seedGroupbuyPictures } from './seedGroupbuy'
 import { seedSupplierFileDocuments } from './seedSupplierFile'
+import { seedQuoteFiles } from './seedTrees'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -23,6 +24,7 @@ if (demo && isEmpty(app.ctx.db)) {
   await seedLicencePictures(app.ctx)
   await seedGroupbuyPictures(app.ctx)
   await seedSupplierFileDocuments(app.ctx)
+  await seedQuoteFiles(app.ctx)
 }
 
 await app.listen({ port, host })

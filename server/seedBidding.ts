@@ -4,6 +4,7 @@
 // journey of that road joins a project of its own here.
 import type { Db } from './db'
 import { insertProject } from './services/bidding'
+import { addSeededGoods } from './seedTrees'
 import { PURCHASER, timeText } from './services/workbench'
 
 const DAY = 86_400_000
@@ -30,8 +31,8 @@ export function seedBidding(db: Db, now = Date.now()): void {
     d.setHours(hour, 0, 0, 0)
     return timeText(d.getTime())
   }
-  const add = (enterprise: string, no: string, title: string, fee: string, deposit: string, published: number) =>
-    insertProject(
+  const add = (enterprise: string, no: string, title: string, fee: string, deposit: string, published: number) => {
+    const id = insertProject(
       db,
       purchaserId(db, enterprise),
       null,
@@ -49,6 +50,8 @@ export function seedBidding(db: Db, now = Date.now()): void {
       },
       now
     )
+    addSeededGoods(db, id, title)
+  }
   db.transaction(() => {
     add('无锡金达环保工程有限公司', 'GK20270101', BIDDING_PROJECTS.feeAndDeposit, '50', '2000', 7)
     add('宁波港城物流设备有限公司', 'GK20270102', BIDDING_PROJECTS.feeOnly, '80', '0', 8)

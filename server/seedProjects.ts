@@ -3,7 +3,8 @@
 // projects of its own for the list's delete, publication-time and termination roads, one more
 // project awaiting approval, and the approval histories of its projects and results.
 import type { Db } from './db'
-import { insertProject, type NewProject } from './services/bidding'
+import { insertParticipation, insertProject, type NewProject } from './services/bidding'
+import { addQuote, addSeededGoods, inviteSupplier } from './seedTrees'
 import { PROJECT_FLOW, RESULT_FLOW, insertApprovalRecord } from './services/projectSteps'
 import { PURCHASER, timeText } from './services/workbench'
 
@@ -16,6 +17,9 @@ export const STEP_PROJECTS = {
   toTerminate: '工程测量仪器采购',
   awaitingReview: '隧道通风设备采购'
 } as const
+
+/** The demo purchaser's draft by invitation, naming a supplier it invited by hand. */
+export const INVITATION_DRAFT = '项目部空调设备采购'
 
 export function seedProjects(db: Db, buyerUserId: number, now = Date.now()): void {
   const enterprise = db.prepare('SELECT id FROM enterprise WHERE user_id = ? AND enterprise_type = ?').get(buyerUserId, PURCHASER) as { id: number } | undefined
@@ -30,14 +34,17 @@ export function seedProjects(db: Db, buyerUserId: number, now = Date.now()): voi
   let docNo = 0
   const project = (p: Omit<NewProject, 'purchaseDocNo' | 'pubdate' | 'quotationDeadline' | 'sourcingDate'>, pubDay: number) => {
     docNo += 1
-    return insertProject(
+    const id = insertProject(
       db,
       enterprise.id,
       buyerUserId,
       { ...p, purchaseDocNo: `CG2027S${String(docNo).padStart(3, '0')}`, pubdate: at(pubDay), quotationDeadline: at(pubDay + 10, 17), sourcingDate: at(pubDay + 13, 10) },
       now
     )
+    addSeededGoods(db, id, p.purchaseDocTitle)
+    return id
   }
+  const supplierNamed = (name: string) => (db.prepare('SELECT id FROM enterprise WHERE enterprise_name = ? AND enterprise_type = 2').get(name) as { id: number }).id
   const idOf = (title: string) =>
     (db.prepare('SELECT id FROM purchase_info WHERE enterprise_id = ? AND purchase_doc_title = ?').get(enterprise.id, title) as { id: number } | undefined)?.id
   /** A decision `daysAgo` before the seed time by the demo purchaser's own approver. */
@@ -48,13 +55,19 @@ export function seedProjects(db: Db, buyerUserId: number, now = Date.now()): voi
 
   db.transaction(() => {
     project({ status: 0, purchaseDocTitle: STEP_PROJECTS.draftToDelete, purchaseWay: '1', budgetAmount: '36000' }, 8)
-    project({ status: 0, purchaseDocTitle: '项目部空调设备采购', purchaseWay: '2', budgetAmount: '52000' }, 9)
+    // A supplier invited by hand: no supplier of the air conditioners' category is on the platform.
+    inviteSupplier(db, project({ status: 0, purchaseDocTitle: INVITATION_DRAFT, purchaseWay: '2', budgetAmount: '52000' }, 9), supplierNamed('台州东海电机有限公司'))
     const resched = project({ status: 20, purchaseDocTitle: STEP_PROJECTS.toReschedule, purchaseWay: '1', budgetAmount: '640000' }, 3)
     const term = project({ status: 20, purchaseDocTitle: STEP_PROJECTS.toTerminate, purchaseWay: '2', budgetAmount: '120000' }, 4)
     const awaiting = project({ status: 10, purchaseDocTitle: STEP_PROJECTS.awaitingReview, purchaseWay: '1', budgetAmount: '930000' }, 6)
     const ended = project({ status: 50, purchaseDocTitle: '道路标线涂料采购', purchaseWay: '1', budgetAmount: '88000' }, -6)
     const rejected = project({ status: 90, purchaseDocTitle: '桥梁伸缩缝装置采购', purchaseWay: '2', budgetAmount: '270000' }, -20)
     const voided = project({ status: 110, purchaseDocTitle: '临设板房采购', purchaseWay: '1', budgetAmount: '150000' }, -30)
+    inviteSupplier(db, term, supplierNamed('镇江江南检测技术有限公司'))
+    // The rejected result's only quotation, passed by its supplier before the deadline.
+    const quoting = supplierNamed('常州宏达钢管制造有限公司')
+    inviteSupplier(db, rejected, quoting)
+    addQuote(db, insertParticipation(db, rejected, quoting, '10', '40', now - 12 * DAY), { time: now - 12 * DAY })
 
     // The publication approvals behind every project past its review, and the results' approvals.
     for (const id of [resched, term, ended, rejected, voided]) decide(PROJECT_FLOW, id, '1', '同意发布', 12)

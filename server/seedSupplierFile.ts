@@ -13,6 +13,7 @@ import { insertEnterprise } from './services/enterprise'
 import { insertParticipation, insertProject } from './services/bidding'
 import { buildProcurementDocx } from './services/projectEditor'
 import { PURCHASER, SUPPLIER, timeText } from './services/workbench'
+import { addQuote } from './seedTrees'
 
 const DAY = 86_400_000
 
@@ -119,17 +120,19 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
       [supplier.id, '60'],
       [second, '50']
     ]
+    // Both quoted before the deadline; the chair's deal below was struck at the demo supplier's quoted price.
+    const quotedPrices = [{ [chair]: '12.5', [cabinet]: '760' }, { [chair]: '690', [cabinet]: '720' }]
     const ids = participations.map(([enterpriseId, status], i) => {
       db.prepare('INSERT INTO purchase_invited_supplier (purchase_id, enterprise_id, sort) VALUES (?, ?, ?)').run(released, enterpriseId, i)
       const id = insertParticipation(db, released, enterpriseId, '10', status, now - DAY)
       db.prepare("UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE related_project_id = ?").run(settled, settled, id)
+      addQuote(db, id, { time: now - 7 * DAY, prices: quotedPrices[i] })
       return id
     })
-    // The demo supplier won the chairs; nobody is shown the cabinets as its own.
+    // The demo supplier won the chairs; the cabinets went to nobody.
     db.prepare(
       "INSERT INTO selected_supplier (purchase_id, product_id, supplier_id, related_project_id, sort, deal_tax_price, deal_amount) VALUES (?, ?, ?, ?, 0, '12.5', '3')"
     ).run(released, chair, supplier.id, ids[0])
-    void cabinet
     const t = timeText(now - 5 * DAY)
     db.prepare(
       "INSERT INTO clarification_letter (purchase_id, name, description, create_by, create_by_name, create_time, update_time) VALUES (?, '交货地点变更', '交货地点改为杭州市西湖区文三路90号', ?, '王晓明', ?, ?)"
@@ -155,9 +158,10 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
       now
     )
     const openContent = Number(db.prepare("INSERT INTO purchase_content (purchase_id, sort, content_name) VALUES (?, 0, '打印耗材')").run(open).lastInsertRowid)
-    addProduct.run(open, openContent, 0, '激光打印机硒鼓', '硒鼓', '办公用品/办公耗材/硒鼓', '100', '个', '兼容主流型号', '')
+    const toner = Number(addProduct.run(open, openContent, 0, '激光打印机硒鼓', '硒鼓', '办公用品/办公耗材/硒鼓', '100', '个', '兼容主流型号', '').lastInsertRowid)
     db.prepare('INSERT INTO purchase_invited_supplier (purchase_id, enterprise_id, sort) VALUES (?, ?, 0)').run(open, supplier.id)
-    insertParticipation(db, open, supplier.id, '10', '40', now - DAY)
+    // Its quotation is in and passed by its own enterprise, awaiting the result.
+    addQuote(db, insertParticipation(db, open, supplier.id, '10', '40', now - DAY), { time: now - DAY, prices: { [toner]: '168' } })
   })()
 }
 

@@ -13,6 +13,7 @@ import { insertParticipation, insertProject, type NewProject } from './services/
 import { insertCooperation, type CooperationCategoryRow } from './services/cooperation'
 import { insertNotification, insertSiteMessage } from './services/message'
 import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, timeText, type Side } from './services/workbench'
+import { QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './seedTrees'
 
 export const DUAL_ACCOUNT = {
   accountName: 'dual',
@@ -194,7 +195,7 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     docNo += 1
     const d = p.days ?? 0
     const { days: _days, ...rest } = p
-    return insertProject(
+    const id = insertProject(
       db,
       enterpriseId,
       userId,
@@ -207,6 +208,10 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
       },
       now
     )
+    addSeededGoods(db, id, p.purchaseDocTitle)
+    // A released result was released the day after its sourcing time.
+    if (p.status === 100) db.prepare('UPDATE purchase_info SET finish_time = ? WHERE id = ?').run(at(d + 11, 15), id)
+    return id
   }
 
   return db.transaction(() => {
@@ -282,8 +287,15 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
 
     // ---- the demo supplier's participations: 待报价 4 (all invited), 报价待审核 2, 待公布 1,
     //      已中选 1, 未中选 1; a registration fee (b8) and a deposit (p1a) unpaid
-    const part = (projectId: number, who: number, type: '10' | '20', status: Parameters<typeof insertParticipation>[4], daysAgo: number) =>
-      insertParticipation(db, projectId, who, type, status, now - daysAgo * DAY)
+    // An invited participation is named by its invitation; one that has quoted has its quotation
+    // (priced a little differently by each supplier), and a chosen one wins every product.
+    const part = (projectId: number, who: number, type: '10' | '20', status: Parameters<typeof insertParticipation>[4], daysAgo: number) => {
+      const id = insertParticipation(db, projectId, who, type, status, now - daysAgo * DAY)
+      if (type === '10') inviteSupplier(db, projectId, who)
+      if ((QUOTED_STATUSES as readonly string[]).includes(status)) addQuote(db, id, { markup: (who % 7) - 3, time: now - daysAgo * DAY })
+      if (status === '60') chooseSupplier(db, id)
+      return id
+    }
     part(b8, supplier, '10', '10', 2)
     part(p1a, supplier, '10', '10', 2)
     part(p2b, supplier, '10', '10', 1)
@@ -299,6 +311,13 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     part(b7, s.s15, '20', '20', 1)
     part(b9, s.s3, '10', '20', 2)
     part(b9, s.s19, '10', '10', 2)
+    // the winners of the released projects the demo supplier was not chosen on
+    part(b14, s.s9, '20', '60', 33)
+    part(p4a, s.s4, '10', '60', 56)
+    // the invitations not yet published name their suppliers
+    for (const [title, who] of [['市政道路照明设备采购', s.s1], ['施工现场劳保用品采购', s.s13]] as const) {
+      inviteSupplier(db, (db.prepare('SELECT id FROM purchase_info WHERE enterprise_id = ? AND purchase_doc_title = ?').get(buyer, title) as { id: number }).id, who)
+    }
 
     // ---- cooperations of the demo purchaser: 合作中 12 (two pages), 待审核 3 (2 for it to review),
     //      已拒绝 2, 已终止 1; s19, s20, the dual company's supplier side and the demo supplier
@@ -339,9 +358,9 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     // ---- the dual account: as purchaser 待发布 1, 报价中 1, 已完结 1, one request to review;
     //      as supplier one invitation, one quotation under review, one cooperation
     const D = dualUser
-    project(dualPurchaser, D, { status: 20, purchaseDocTitle: '集装箱绑扎件采购', purchaseWay: '2', days: 4 })
-    project(dualPurchaser, D, { status: 40, purchaseDocTitle: '冷链包装材料采购', purchaseWay: '2', days: 1 })
-    project(dualPurchaser, D, { status: 100, purchaseDocTitle: '仓库照明改造采购', purchaseWay: '2', days: -35 })
+    inviteSupplier(db, project(dualPurchaser, D, { status: 20, purchaseDocTitle: '集装箱绑扎件采购', purchaseWay: '2', days: 4 }), s.s19)
+    part(project(dualPurchaser, D, { status: 40, purchaseDocTitle: '冷链包装材料采购', purchaseWay: '2', days: 1 }), s.s19, '10', '10', 1)
+    part(project(dualPurchaser, D, { status: 100, purchaseDocTitle: '仓库照明改造采购', purchaseWay: '2', days: -35 }), s.s20, '10', '60', 36)
     coop(dualPurchaser, s.s19, 20, PURCHASER, [C.pump])
     coop(dualPurchaser, s.s20, 10, SUPPLIER, [C.motor])
     part(p5b, dualSupplier, '10', '10', 1)

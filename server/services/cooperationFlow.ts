@@ -273,7 +273,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         const type = text(body.type)
         if (type !== '1' && type !== '2') throw new ApiError('费用类型错误')
         if (text(body.supplierId) !== '' && readId(body.supplierId) !== me.enterpriseId) return ok(null)
-        const participation = participationOf(db, me.enterpriseId, readId(body.businessId))
+        // The participation named by the caller comes first; `businessId` is then not read as one.
+        const participation =
+          text(body.relatedProjectId) !== ''
+            ? prepared<[number, number], { id: number }>(db, 'SELECT id FROM related_projects WHERE id = ? AND enterprise_id = ?').get(
+                readId(body.relatedProjectId) ?? 0,
+                me.enterpriseId
+              )?.id
+            : participationOf(db, me.enterpriseId, readId(body.businessId))
         if (participation === undefined) return ok(null)
         const pay = prepared<[number, string], { id: number; status: string; paymentType: string }>(
           db,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 import { BIDDING_PROJECTS } from '../seedBidding'
 import { NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from './payment'
+import { insertParticipation } from './bidding'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f30000000049454e44ae426082', 'hex')
 
@@ -208,5 +209,28 @@ describe('paying online', () => {
     expect((await ask(pay.id)).code).toBe(code)
     expect(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM pay_order').get()).toEqual({ n: 0 })
     expect((await payState(s, 'supplier', id, '1')).data).toMatchObject({ status: '1', paymentType: '' })
+  })
+})
+
+describe('a payment question naming the participation', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['supplier'] })
+
+  it('answers that participation’s record even where its id is also a project the supplier joined', async () => {
+    const joinedProject = projectId(s, BIDDING_PROJECTS.feeAndDeposit)
+    await join(s, 'supplier', joinedProject)
+    const participation = (await involved(s, 'supplier', 'status=10&pageSize=1000')).rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === joinedProject).id as number
+    // The project whose id is that number, joined by the same supplier with a fee of its own.
+    const db = s.app.ctx.db
+    db.prepare("UPDATE purchase_info SET application_fee_amount = '30' WHERE id = ?").run(participation)
+    db.prepare('DELETE FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ?').run(participation, supplierId(s))
+    insertParticipation(db, participation, supplierId(s), '10', '10', Date.now())
+    const ask = (extra: object) => s.call('supplier', 'POST', '/prod-api/tq-user/platformPay/getBkInfo', { businessId: participation, type: '1', supplierId: supplierId(s), ...extra })
+    expect((await ask({ relatedProjectId: participation })).data).toMatchObject({ amount: '50' })
+    expect((await ask({})).data).toMatchObject({ amount: '30' })
+    // Another supplier's participation is not answered, and a bad id is refused.
+    const other = db.prepare('SELECT id FROM related_projects WHERE enterprise_id <> ? LIMIT 1').get(supplierId(s)) as { id: number }
+    expect((await ask({ relatedProjectId: other.id })).data).toBeNull()
+    expect((await ask({ relatedProjectId: '1;drop' })).code).toBe(400)
   })
 })

@@ -64,26 +64,23 @@ export function payRecordById(db: Db, id: number): PayRecord | undefined {
 }
 
 /**
- * The supplier's payment record of a type for `businessId`: its participation in that project,
- * else its own participation of that id (the cooperation history asks public rows that way).
+ * The supplier's payment record of a type: of the participation `relatedProjectId` names when
+ * the caller names one (the cooperation history does, as its `businessId` of a public row is that
+ * participation's id), else of its participation in the project `businessId`. The two ids are
+ * never tried one after the other: the same number may be a project and another participation.
  */
-function payRecordOf(db: Db, supplierId: number, businessId: number, type: string): PayRecord | undefined {
-  const byProject = prepared<[number, number, string], PayRecord>(
+function payRecordOf(db: Db, supplierId: number, target: { relatedProjectId: number } | { businessId: number }, type: string): PayRecord | undefined {
+  if ('relatedProjectId' in target) {
+    return prepared<[number, number, string], PayRecord>(db, `SELECT ${PAY_COLUMNS} FROM ${PAY_FROM} WHERE r.id = ? AND r.enterprise_id = ? AND pp.type = ?`).get(
+      target.relatedProjectId,
+      supplierId,
+      type
+    )
+  }
+  return prepared<[number, number, string], PayRecord>(
     db,
     `SELECT ${PAY_COLUMNS} FROM ${PAY_FROM} WHERE r.purchase_doc_id = ? AND r.enterprise_id = ? AND pp.type = ?`
-  ).get(businessId, supplierId, type)
-  if (byProject) return byProject
-  const joined = prepared<[number, number], { id: number }>(db, 'SELECT id FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ?').get(
-    businessId,
-    supplierId
-  )
-  // A participation of the project without this fee owes nothing: never fall through to another row.
-  if (joined) return undefined
-  return prepared<[number, number, string], PayRecord>(db, `SELECT ${PAY_COLUMNS} FROM ${PAY_FROM} WHERE r.id = ? AND r.enterprise_id = ? AND pp.type = ?`).get(
-    businessId,
-    supplierId,
-    type
-  )
+  ).get(target.businessId, supplierId, type)
 }
 
 function payType(v: unknown): '1' | '2' {
@@ -196,9 +193,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     const type = payType(body.type)
     const businessId = idParam(body.businessId, '请选择采购项目')
+    const participation = text(body.relatedProjectId)
     const supplier = text(body.supplierId)
     if (supplier !== '' && readId(supplier) !== me.enterpriseId) throw new ApiError('无权查看该缴费记录')
-    const pay = payRecordOf(db, me.enterpriseId, businessId, type)
+    const target = participation === '' ? { businessId } : { relatedProjectId: idParam(participation, '参与记录编号无效') }
+    const pay = payRecordOf(db, me.enterpriseId, target, type)
     if (!pay) return ok(null)
     return ok({
       id: pay.id,

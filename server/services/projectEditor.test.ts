@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateRawSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, type TestServer } from '../testing'
 
@@ -49,6 +50,22 @@ function body(extra: Record<string, unknown> = {}) {
   }
 }
 
+/** The text of a .docx: its word/document.xml entry, inflated. */
+function documentText(zip: Buffer): string {
+  const name = Buffer.from('word/document.xml')
+  const localHeader = Buffer.from('PK\x03\x04', 'latin1')
+  for (let at = zip.indexOf(localHeader); at >= 0; at = zip.indexOf(localHeader, at + 4)) {
+    const method = zip.readUInt16LE(at + 8)
+    const size = zip.readUInt32LE(at + 18)
+    const nameLength = zip.readUInt16LE(at + 26)
+    const extra = zip.readUInt16LE(at + 28)
+    if (!zip.subarray(at + 30, at + 30 + nameLength).equals(name)) continue
+    const data = zip.subarray(at + 30 + nameLength + extra, at + 30 + nameLength + extra + size)
+    return (method === 8 ? inflateRawSync(data) : data).toString('utf8')
+  }
+  throw new Error('no word/document.xml')
+}
+
 describe('project editor backend', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
@@ -87,6 +104,19 @@ describe('project editor backend', () => {
     expect((await s.call('buyer', 'PUT', '/prod-api/tq-bidding/purchaseInfo', { ...body(), id })).msg).toBe('当前状态的项目不能修改')
     const records = s.app.ctx.db.prepare('SELECT business_kind, result, opinion, approver_name FROM approval_record WHERE business_id = ?').all(id)
     expect(records).toEqual([{ business_kind: 'FLOW11001', result: '1', opinion: '', approver_name: '王晓明' }])
+  })
+
+  it.each([
+    ['publication and deadline behind', { pubdate: '2026-12-01 09:00:00', quotationDeadline: '2026-12-10 17:00:00', sourcingDate: '2026-12-15 10:00:00' }, '报价截止时间已过，请驳回后修改', 10],
+    ['only the publication behind', { pubdate: '2026-12-01 09:00:00' }, '审核成功', 40]
+  ])('a pass with %s answers %s and leaves the project at %s', async (_case, times, msg, status) => {
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body(times))).data
+    expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '20', lastAuditFailReason: '' })).msg).toBe(msg)
+    expect((await detail(id)).data.status).toBe(status)
+    const records = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM approval_record WHERE business_id = ?').get(id) as { n: number }
+    expect(records.n).toBe(status === 10 ? 0 : 1)
+    // Refused, it can still be sent back to its purchaser.
+    if (status === 10) expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '30', lastAuditFailReason: '报价截止时间已过' })).code).toBe(200)
   })
 
   it.each([
@@ -161,6 +191,22 @@ describe('project editor backend', () => {
     // Template id 0 without a file clears the link.
     await s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { id: 0, businessId: id })
     expect((await s.call('buyer', 'GET', '/prod-api/bidding/templateBusiness/list', { businessId: id })).total).toBe(0)
+  })
+
+  it('a project that has its file stores edited template values and makes the file anew', async () => {
+    const template = (await s.call('buyer', 'GET', '/prod-api/bidding/templateManage/list', { pageNum: 1, pageSize: 1000, status: 0 })).rows[0].id
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body({ status: 0 }))).data
+    const save = (place: string) =>
+      s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { id: template, businessId: id, details: [{ tmKey: place, tmValue: '${交货地点}', tmBk: '' }] })
+    const first = (await save('上海浦东')).data.ossId
+    const second = (await save('北京朝阳')).data.ossId
+    expect(second).not.toBe(first)
+    const stored = (await s.call('buyer', 'GET', '/prod-api/bidding/templateBusinessDetail/listG', { pageSize: 100, businessId: id })).rows
+    expect(stored.map((r: { tmKey: string; tmValue: string }) => [r.tmKey, r.tmValue])).toEqual([['交货地点', '北京朝阳']])
+    expect((await s.call('buyer', 'GET', '/prod-api/bidding/templateBusiness/list', { businessId: id })).rows[0]).toMatchObject({ ossId: second, templateId: template })
+    const file = await s.app.inject({ url: `/prod-api/bk-resource/oss/authdownload/${second}`, headers: { authorization: `Bearer ${s.tokens.buyer}` } })
+    const text = documentText(file.rawPayload)
+    expect([text.includes('北京朝阳'), text.includes('上海浦东')]).toEqual([true, false])
   })
 
   it('answers the minimum deposit and the suppliers of a category', async () => {

@@ -15,6 +15,7 @@ import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from './resource'
 import { withResult } from './resultRecord'
+import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
 
 /** Approval kinds of `approval_record`, named as the approval-history reads ask for them. */
@@ -170,8 +171,8 @@ function readProduct(v: unknown): ProductIn {
     categoryNameTitle: limited(p.categoryNameTitle, 50, '品类'),
     requirement: limited(p.requirement, 50, '需求量'),
     requirementUnit: limited(p.requirementUnit, 50, '计量单位'),
-    description: limited(p.description, 5000, '商品描述'),
-    remark: limited(p.remark, 500, '备注'),
+    description: limited(p.description, PRODUCT_DESCRIPTION_MAX, '商品描述'),
+    remark: limited(p.remark, REMARK_MAX, '备注'),
     url,
     attachments
   }
@@ -207,7 +208,7 @@ export function readProject(body: Record<string, unknown>): ProjectIn {
       const r = fields(c)
       return {
         contentName: limited(r.contentName, 50, '采购内容名称'),
-        remark: limited(r.remark, 500, '备注'),
+        remark: limited(r.remark, REMARK_MAX, '备注'),
         products: list(r.purchaseProductDTOS, '商品', 100).map(readProduct)
       }
     }),
@@ -556,6 +557,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const row = ownProject(db, me, id)
     if (row.status !== move.from) throw new ApiError(move.from === 10 ? '该项目不在待审批状态' : '该结果不在待审批状态')
     const t = timeText(ctx.now())
+    // A pass publishes at once when the publication time is behind; a deadline behind too would
+    // close quoting in the same moment, so such a project goes back to its purchaser instead.
+    if (move.pass && move.from === 10) {
+      const deadline = prepared<[number], { d: string }>(db, 'SELECT quotation_deadline AS d FROM purchase_info WHERE id = ?').get(id)?.d ?? ''
+      if (deadline !== '' && deadline <= t) throw new ApiError('报价截止时间已过，请驳回后修改')
+    }
     const column = move.opinionField === 'lastAuditFailReason' ? 'last_audit_fail_reason' : 'result_audit_info'
     db.transaction(() => {
       const moved = prepared(db, `UPDATE purchase_info SET status = ?, ${column} = ?, update_time = ? WHERE id = ? AND status = ?`).run(

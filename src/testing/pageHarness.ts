@@ -15,6 +15,8 @@ export interface PageHarnessOptions {
   withQuery?: boolean
   /** Downloads, for pages that fetch files. */
   download?: HttpTransport['download']
+  /** Uploads, for pages that send files. */
+  upload?: HttpTransport['upload']
 }
 
 export function pageHarness(options: PageHarnessOptions = {}) {
@@ -40,7 +42,8 @@ export function pageHarness(options: PageHarnessOptions = {}) {
         if (a === 'no reply') return Promise.reject({ errMsg: 'request:fail timeout' })
         return Promise.resolve({ statusCode: 200, header: {}, data: a ?? { code: 404, msg: 'no fake for ' + path } })
       },
-      download: options.download
+      download: options.download,
+      upload: options.upload
     })
   }
 

@@ -57,6 +57,11 @@ export type PlatformPayQuery = {
   /** the supplier's enterprise id */
   supplierId: Id
   type: PayType
+  /**
+   * The participation the records belong to, where the caller knows it. The backend reads it
+   * before `businessId`, which some callers fill with a participation id of the same number space.
+   */
+  relatedProjectId?: Id
 }
 
 /** The enterprise summary on participation and quote-line rows. */

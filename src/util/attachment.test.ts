@@ -222,3 +222,22 @@ describe('chooseAndUploadVideo', () => {
     else expect(ui.calls).toContainEqual({ kind: 'toast', options: { title: '上传视频大小不能超过20M !', icon: 'none', duration: 2000 } })
   })
 })
+
+describe('a size the server refuses, on an upload without its own failure toasts', () => {
+  const pictures = (tooLargeToast?: boolean) =>
+    chooseAndUploadImages({ count: 1, sourceType: ['album'], url: 'prod-api/tq-user/enterprise/upload', formData: { user: 'test' }, tooLargeToast, onUploaded: () => {} })
+  const video = (tooLargeToast?: boolean) =>
+    chooseAndUploadVideo({ sourceType: ['album'], url: 'prod-api/tq-user/enterprise/upload', loading: true, tooLargeToast, onUploaded: () => {} })
+  it.each<[string, (tooLarge?: boolean) => Promise<void>, number, boolean | undefined, string[]]>([
+    ['pictures', pictures, 413, true, ['上传失败，上传文件过大']],
+    ['pictures', pictures, 413, undefined, []],
+    ['pictures', pictures, 500, true, []],
+    ['a video', video, 413, true, ['上传失败，上传文件过大']],
+    ['a video', video, 413, undefined, []]
+  ])('%s refused with %s and tooLargeToast %s toasts %j', async (_what, run, statusCode, tooLarge, expected) => {
+    setPickerDouble(() => [new File(['abcd'], 'v.mp4', { type: 'video/mp4' })])
+    uploadReply = () => ({ statusCode, data: '' })
+    await run(tooLarge)
+    expect(ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as ToastOptions).title).filter((t) => t.startsWith('上传失败'))).toEqual(expected)
+  })
+})

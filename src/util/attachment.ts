@@ -79,8 +79,17 @@ export interface ChooseAndUploadOptions<T> {
   formData: Record<string, string>
   /** Shown with a touch mask while uploading; such callers also get the failure toasts. */
   loadingText?: string
+  /** Without a loading text: still say "上传失败，上传文件过大" when the server refuses a file's size. */
+  tooLargeToast?: boolean
   /** The `data` of each successful upload (`UploadedMedia` or `OssFile`), in the order they finish. */
   onUploaded(data: T): void | Promise<void>
+}
+
+export const TOO_LARGE_TEXT = '上传失败，上传文件过大'
+
+/** Whether a failed upload was refused for its size (HTTP 413). */
+export function refusedAsTooLarge(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as Partial<UploadReply>).statusCode === 413
 }
 
 /**
@@ -149,12 +158,13 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
             fail: (failure) => {
               if (o.loadingText) {
                 hideLoading()
-                const status = 'statusCode' in failure ? failure.statusCode : 0
                 toast({
-                  title: status === 413 ? '上传失败，上传文件过大' : '上传失败，错误信息:' + failureText(failure),
+                  title: refusedAsTooLarge(failure) ? TOO_LARGE_TEXT : '上传失败，错误信息:' + failureText(failure),
                   icon: 'none',
                   duration: 2000
                 })
+              } else if (o.tooLargeToast && refusedAsTooLarge(failure)) {
+                toast({ title: TOO_LARGE_TEXT, icon: 'none', duration: 2000 })
               }
               done()
             }
@@ -178,6 +188,8 @@ export interface ChooseVideoOptions<T> {
   loading: boolean
   /** Toasts "上传失败，错误信息:" and the failure's message when the upload fails. */
   failureToast?: boolean
+  /** Toasts "上传失败，上传文件过大" when the server refuses the video's size (413). */
+  tooLargeToast?: boolean
   onUploaded(data: T): void | Promise<void>
 }
 
@@ -211,7 +223,8 @@ export async function chooseAndUploadVideo<T = unknown>(o: ChooseVideoOptions<T>
       },
       fail: (failure) => {
         if (o.loading) hideLoading()
-        if (o.failureToast) toast({ title: '上传失败，错误信息:' + failureText(failure), icon: 'none', duration: 2000 })
+        if (o.tooLargeToast && refusedAsTooLarge(failure)) toast({ title: TOO_LARGE_TEXT, icon: 'none', duration: 2000 })
+        else if (o.failureToast) toast({ title: '上传失败，错误信息:' + failureText(failure), icon: 'none', duration: 2000 })
         done()
       }
     })

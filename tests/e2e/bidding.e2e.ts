@@ -1,21 +1,22 @@
 // The demo supplier's road through a public project: joining it from the public list, paying the
 // registration fee online in the wallet, paying the deposit by a transfer voucher that the
-// platform passes, and reaching the quotation; and a payment given up in the wallet. Each road
-// joins a seeded project of its own.
+// platform passes, quoting a product, submitting and having its own enterprise pass the
+// quotation; and a payment given up in the wallet. Each road joins a seeded project of its own.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage } from './helpers'
+import { api, baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage, routeOf } from './helpers'
 
 const SUPPLIER_SHELL = 'pages/procivo-app/supplierTab/supplierTab'
 const PUBLIC = 'pages/procivo-app/publicProcurement/publicProcurement'
 const PARTICIPATED = 'pages/procivo-app/projectsParticipated/projectsParticipated'
 const PAY = 'pages/procivo-app/payRegistrationFee/payRegistrationFee'
 const QUOTATION = 'pages_procivo/quotationPage/quotationPage'
+const REVIEW_LIST = 'pages/procivo-app/projectReview/projectReview'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const seen = (l: Locator) => l.filter({ visible: true })
-const button = (page: Page, name: string) => seen(page.getByRole('button', { name, exact: true }))
-const shown = (page: Page, text: string) => seen(page.getByText(text, { exact: true }))
+const button = (scope: Page | Locator, name: string) => seen(scope.getByRole('button', { name, exact: true }))
+const shown = (scope: Page | Locator, text: string) => seen(scope.getByText(text, { exact: true }))
 const toast = (page: Page, text: string) => expect.poll(() => shown(page, text).count(), { message: text }).toBeGreaterThan(0)
 const bar = (page: Page, text: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: text, exact: true })
 
@@ -55,7 +56,7 @@ async function payOnline(page: Page, answer: '确认支付' | '取消') {
 }
 
 describe('a public project with a registration fee and a deposit', () => {
-  it('is joined, its fee paid in the wallet, its deposit by a voucher the platform passes, and then quoted', async () => {
+  it('is joined, its fee paid in the wallet, its deposit by a voucher the platform passes, quoted, and the quotation passed', async () => {
     const title = '园区配电房改造设备公开采购'
     const page = await newPhonePage()
     await joinFromPublicList(page, title)
@@ -113,6 +114,40 @@ describe('a public project with a registration fee and a deposit', () => {
     await expectRoute(page, QUOTATION)
     expect(queryOf(page)).toMatchObject({ pageType: 'edit', purchaseDocId: projectId })
     expect(await readStorage(page, 'item')).toMatchObject({ purchaseDocTitle: title, status: '10' })
+
+    // One of its two products quoted, and the quotation submitted.
+    const transformer = page.getByRole('article', { name: '干式变压器 1000kVA' })
+    await button(transformer, '报价').click()
+    const quoteSheet = page.getByRole('dialog', { name: '商品报价' })
+    await quoteSheet.getByLabel('含税单价(元)').fill('115000')
+    await quoteSheet.getByLabel('税率').fill('13')
+    await button(quoteSheet, '确定').click()
+    await expect.poll(() => shown(transformer, '230000.00').count()).toBe(1)
+    await button(page, '提交').click()
+    await button(page.getByRole('dialog', { name: '提交报价' }), '确定').click()
+    await toast(page, '提交成功')
+    await expectRoute(page, PARTICIPATED)
+
+    // Its own enterprise passes the quotation from the review list, back on the shell below the lists.
+    for (let i = 0; i < 6 && routeOf(page) !== SUPPLIER_SHELL; i++) {
+      await page.goBack()
+      await page.waitForTimeout(300)
+    }
+    await expectRoute(page, SUPPLIER_SHELL)
+    await bar(page, '报价管理').click()
+    await seen(page.getByText('报价项目审核', { exact: true })).first().click()
+    await expectRoute(page, REVIEW_LIST)
+    const pending = seen(page.getByRole('listitem').filter({ hasText: title }))
+    await expect.poll(() => pending.count()).toBe(1)
+    await pending.getByRole('button', { name: '审核' }).click()
+    await expectRoute(page, QUOTATION)
+    await button(page, '审核').click()
+    await button(page.getByRole('dialog', { name: '审核' }), '确定').click()
+    await toast(page, '审核成功')
+    await expectRoute(page, REVIEW_LIST)
+    const token = String(await readStorage(page, 'user_token'))
+    const mine = (await api('prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=100&status=40', { token })) as unknown as { rows: Array<{ purchaseDocId: number }> }
+    expect(mine.rows.filter((r) => String(r.purchaseDocId) === projectId)).toEqual([expect.objectContaining({ status: '40' })])
   })
 })
 

@@ -1,7 +1,8 @@
 // The purchaser's project editor against the local backend: a project created from the middle
 // button with a content, a product with a picture and a template's fields, submitted, its
 // procurement file generated, and passed from the review form; a copy and an edit of a draft;
-// a Word file uploaded instead of a template. Every journey works on projects it creates itself.
+// a Word file uploaded instead of a template; the seeded invitation draft opened in every form.
+// The other journeys work on projects they create themselves.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, expectRoute, login, newPhonePage, readStorage } from './helpers'
@@ -206,6 +207,23 @@ describe('the project editor', () => {
       .toEqual([['标段甲（修订）', 1]])
     // The copy is a project of its own.
     expect((await api(page, 'GET', `prod-api/tq-bidding/purchaseInfo/${copy.id}`)).data.purchaseContentVOS[0].contentName).toBe('标段甲')
+  })
+
+  it('shows the seeded invitation draft’s hand-invited supplier in every form and keeps it through 保存', async () => {
+    const page = await buyer()
+    const [draft] = await projectByTitle(page, '项目部空调设备采购')
+    const stored = async () => (await api(page, 'GET', `prod-api/tq-bidding/purchaseInfo/${draft.id}`)).data.relatedProjectsVOS.map((s: any) => s.enterpriseName)
+    expect(await stored()).toEqual(['台州东海电机有限公司'])
+    for (const form of ['detail', 'review', 'reviewDetail', 'copy', 'edit']) {
+      await openEditor(page, `pageType=${form}&id=${draft.id}`)
+      await expect.poll(() => shown(page, '分体壁挂式空调 1.5匹').count(), { message: form }).toBe(1)
+      // The category lookup would find no supplier of air conditioners: the stored one stays.
+      await page.waitForTimeout(300)
+      expect(await shown(page, '台州东海电机有限公司').count(), form).toBe(1)
+    }
+    await page.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    expect(await stored()).toEqual(['台州东海电机有限公司'])
   })
 
   it('takes an uploaded Word file instead of a template: "Plan.DOCX" is refused, "plan.docx" accepted', async () => {

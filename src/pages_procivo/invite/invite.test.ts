@@ -228,7 +228,7 @@ describe('a view of a cooperation', () => {
     const w = await open('2', { item: JSON.stringify({ ...relation, enterpriseType: 1 }), type: 'detail', activeName: '2', type1: '' })
     await tap(w, '历史记录')
     await tap(w, '塔吊租赁服务采购')
-    expect(asked).toEqual([{ businessId: 110, type: '1', supplierId: 8 }, ...(fee ? [{ businessId: 110, type: '2', supplierId: 8 }] : [])])
+    expect(asked).toEqual([{ businessId: 110, type: '1', supplierId: 8, relatedProjectId: 3 }, ...(fee ? [{ businessId: 110, type: '2', supplierId: 8, relatedProjectId: 3 }] : [])])
     if (opens) expect(router.push).toHaveBeenCalledWith('/' + opens)
     else expect(router.push).not.toHaveBeenCalled()
     expect(storage.get('item')).toEqual(row)

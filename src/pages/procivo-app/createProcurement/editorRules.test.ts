@@ -124,6 +124,15 @@ describe('the procurement-file step', () => {
     expect(wordFileRequest({ businessId: 9, fileWordName: 'plan.docx', fileWordOssId: 'o1', isCheck: 0, contents: [], templateList: [] })).toEqual({ ossId: 'o1', businessId: 9 })
     expect(wordFileRequest({ businessId: 9, fileWordName: '', fileWordOssId: '', isCheck: 0, contents: [], templateList: [] })).toEqual({ id: 0, businessId: 9, details: [] })
   })
+
+  it('sends the template fields of a project whose file they made before, not that file', () => {
+    const fields = [{ tmKey: '交货地点', tmValue: '北京朝阳', tmBk: '' as const }]
+    expect(wordFileRequest({ businessId: 9, fileWordName: '采购文件.docx', fileWordOssId: 'o7', isCheck: 3, contents: [], templateList: fields })).toEqual({
+      id: 3,
+      businessId: 9,
+      details: [{ tmKey: '北京朝阳', tmValue: '${交货地点}', tmBk: '' }]
+    })
+  })
 })
 
 describe('the template ties', () => {

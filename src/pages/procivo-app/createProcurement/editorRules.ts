@@ -248,7 +248,10 @@ export function wordFileRequest(o: {
   templateList: templateDetail[]
   contents: PurchaseContent[]
 }): WordFileRequest {
-  if (o.fileWordName) return { ossId: o.fileWordOssId, businessId: o.businessId }
+  // Template fields are sent whenever the project has them, even when the file they made last
+  // time is loaded: the backend then stores the values as they are now and makes the file anew.
+  // Only an uploaded file (which leaves no fields) is bound by its id.
+  if (o.fileWordName && !o.templateList.length) return { ossId: o.fileWordOssId, businessId: o.businessId }
   const goods = goodsText(o.contents)
   return {
     id: o.isCheck,
