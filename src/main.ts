@@ -7,10 +7,14 @@ import PageHost from './PageHost.vue'
 import { appObject, installAppObject } from '@/app'
 import * as analytics from '@/platform/analytics'
 import { showOptions, startAppLifecycle } from '@/platform/appLifecycle'
+import { setHomeOpener } from '@/platform/router'
+import { openCurrentHome } from '@/util/loginRouting'
 
 // Development and test builds only; the production build leaves the hook and what it imports out.
 if (import.meta.env.MODE !== 'production') (await import('@/platform/testHook')).installTestHook()
 
+// Back from a page opened first (nothing below it) opens the home of the current identity.
+setHomeOpener(() => openCurrentHome())
 const app = createApp(PageHost)
 app.config.globalProperties.$analytics = analytics
 // Registers the app object, installs the store and the upload limits, runs the launch hook.

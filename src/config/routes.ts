@@ -158,7 +158,8 @@ const SYSTEM_BAR: Record<number, { title: string; barColor?: string }> = {
   55: { title: '个人信息', barColor: WHITE },
   56: { title: '' },
   57: { title: '' },
-  58: { title: '' },
+  // Titled like the group-buy settings page; an empty bar read as a broken page.
+  58: { title: '设置' },
   59: { title: '商品列表' },
   60: { title: '' },
   61: { title: '反馈详情' },

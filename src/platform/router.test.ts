@@ -5,7 +5,7 @@ import PageHost from '@/PageHost.vue'
 import { setPageResolver } from '@/components/host/pageResolver'
 import { off, on } from './events'
 import { onBackPress, onHide, onLoad, onShow, onUnload, usePageEntry } from './page'
-import { back, buildUrl, currentPages, push, redirect, relaunch, resetRouterForTests, switchTab } from './router'
+import { back, buildUrl, currentPages, push, redirect, relaunch, resetRouterForTests, setHomeOpener, switchTab } from './router'
 
 const LOGIN = 'pages/procivo-app/login/login'
 const REGISTER = 'pages/procivo-app/register/register'
@@ -178,6 +178,34 @@ describe('back', () => {
     await flushPromises()
     expect(exits).toBe(leaves ? 1 : 0)
     expect(currentPages()).toHaveLength(leaves ? stack.length : stack.length - 1)
+  })
+
+  it.each([
+    { on: 'a page opened first', stack: [REGISTER], home: 1, exit: 0 },
+    { on: 'a root page', stack: [LOGIN], home: 0, exit: 1 },
+    { on: 'a page with a page below', stack: [SHELL, REGISTER], home: 0, exit: 0 }
+  ])('back on $on opens the home $home time(s)', async ({ stack, home, exit }) => {
+    const opener = vi.fn(() => true)
+    setHomeOpener(opener)
+    try {
+      await relaunch('/' + stack[0])
+      for (const r of stack.slice(1)) await push('/' + r)
+      back()
+      await flushPromises()
+      expect(opener).toHaveBeenCalledTimes(home)
+      expect(exits).toBe(exit)
+    } finally {
+      setHomeOpener(null)
+    }
+  })
+
+  it('the system bar shows its arrow on a page opened first, not on a root page', async () => {
+    await relaunch('/' + FORGOT)
+    await flushPromises()
+    expect(host.find('[aria-label="返回"]').exists()).toBe(true)
+    await relaunch('/' + SHELL)
+    await flushPromises()
+    expect(host.find('[aria-label="返回"]').exists()).toBe(false)
   })
 
   it('a back-press hook answering true keeps the page; one that goes back itself is not asked again', async () => {

@@ -292,6 +292,15 @@ let inBackPress = false
  * keeps it; on a root page or at the bottom of the stack, back leaves the app: nothing changes
  * and "appExit" is emitted.
  */
+let homeOpener: (() => boolean) | null = null
+/**
+ * Opens the home of the current identity, for a back from a page with nothing below it; answers
+ * whether it opened one. Set at start-up (the router does not know the identities).
+ */
+export function setHomeOpener(open: (() => boolean) | null): void {
+  homeOpener = open
+}
+
 export function goBack(delta = 1, from: BackSource = 'navigateBack'): boolean {
   const top = topSlot()
   if (!top) return false
@@ -307,6 +316,8 @@ export function goBack(delta = 1, from: BackSource = 'navigateBack'): boolean {
     if (handled) return false
   }
   if (top.record.root || view.stack.length <= 1) {
+    // A page opened first (a shared link, a reload) has nothing below it: back leads home.
+    if (!top.record.root && homeOpener?.()) return false
     emit('appExit')
     return false
   }

@@ -4,7 +4,7 @@ import { clearTrackedEvents, trackedEvents } from '@/platform/analytics'
 import type { ObjectReply } from '@/util/api/request'
 import { CLIENT_ID, ENTERPRISE_TYPE, GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import {
-  afterLogging, autoLogin, enterpriseCheck, AUDIT_RESULT_PAGE, ENTRANCE_PAGE, MEMBER_SHELL, ORGANIZER_HOME,
+  afterLogging, autoLogin, enterpriseCheck, openCurrentHome, AUDIT_RESULT_PAGE, ENTRANCE_PAGE, MEMBER_SHELL, ORGANIZER_HOME,
   PURCHASER_FORM, PURCHASER_SHELL, SUPPLIER_FORM, SUPPLIER_SHELL, type RoutingDeps
 } from './loginRouting'
 
@@ -181,5 +181,20 @@ describe('automatic login', () => {
     const h = harness({ getInfo: withIds({}) })
     await autoLogin(h.deps)
     expect(h.calls).toEqual([])
+  })
+})
+
+describe('openCurrentHome', () => {
+  it.each<[string, unknown, Nav]>([
+    ['the purchaser', 1, ['relaunch', PURCHASER_SHELL]],
+    ['the supplier', '2', ['relaunch', SUPPLIER_SHELL]],
+    ['the organizer (a tab)', 3, ['switchTab', ORGANIZER_HOME]],
+    ['the member', 4, ['relaunch', MEMBER_SHELL]],
+    ['no identity stored: the entry page', undefined, ['relaunch', '/pages/procivo-app/login/login']]
+  ])('opens the home of %s', (_n, identity, expected) => {
+    if (identity !== undefined) storage.set(ENTERPRISE_TYPE, identity)
+    const { deps, log } = harness({})
+    expect(openCurrentHome(deps)).toBe(true)
+    expect(log).toEqual([expected])
   })
 })

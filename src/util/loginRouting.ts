@@ -3,6 +3,7 @@
 // settle-in result page. Navigation, toasts and the account calls are injected so that the
 // routing rules can be checked as tables.
 import * as router from '@/platform/router'
+import { ENTRY_ROUTE } from '@/config/routes'
 import * as storage from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { identify } from '@/platform/analytics'
@@ -82,6 +83,13 @@ export function goHome(identity: unknown, deps: RoutingDeps = defaultDeps): bool
   if (id === null) return false
   const home = IDENTITY_HOMES[id]
   go(home.open, home.url, deps)
+  return true
+}
+
+/** The home of the stored identity, or the entry page without one: where back from a first page leads. */
+export function openCurrentHome(deps: RoutingDeps = defaultDeps): boolean {
+  if (goHome(storedIdentity(), deps)) return true
+  go('relaunch', '/' + ENTRY_ROUTE, deps)
   return true
 }
 

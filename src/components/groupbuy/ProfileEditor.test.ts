@@ -85,6 +85,7 @@ describe('nickname', () => {
     answers['prod-api/user_server/leader/profile'] = { code: 200, msg: 'ok', data: { nickname: '新名', avatar: '', introduction: '', backgroundImage: '' } }
     await confirm()
     expect(saves()).toEqual([{ avatar: null, nickname: '新名', backgroundImage: null, introduction: null }])
+    expect(toasts()).toEqual(['修改成功'])
     expect(w.find('[data-testid="nickname-value"]').text()).toBe('新名')
     await press(w, '我的昵称')
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称(0/15)"]')!.value).toBe('新名')
@@ -99,6 +100,7 @@ describe('nickname', () => {
     await typeNickname('新名')
     await confirm()
     expect(saves()[1]).toEqual({ avatar: '/up/1.png', nickname: '新名', backgroundImage: null, introduction: null })
+    expect(toasts()).toEqual(['修改成功'])
     await press(w, '我的昵称')
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称(0/15)"]')!.value).toBe('')
   })

@@ -100,6 +100,7 @@ describe('combined verification', () => {
     expect(requests()[1][1]).toMatchObject({ identityId: 3, tenantId: '1', grantType: 'switch', username: 'recruit' })
     expect(vi.mocked(router.switchTab).mock.calls).toEqual([[ORGANIZER_HOME]])
     expect(storage.get(USER_TOKEN)).toBe('leader-token')
+    expect(toasts().at(-1)).toBe('认证成功')
   })
 
   it('a refusal 4110004 toasts its msg and stays', async () => {

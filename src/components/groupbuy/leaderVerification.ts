@@ -101,7 +101,11 @@ export function useLeaderVerification() {
       return
     }
     const res = await verifyLeaderCombine({ ...form })
-    if (isOk(res.code)) await organizerSwitch(storedAccountName(undefined))
+    if (isOk(res.code)) {
+      // A word that it passed before the screen moves on to the organizer's home.
+      toast({ title: '认证成功', icon: 'none' })
+      await organizerSwitch(storedAccountName(undefined))
+    }
     else if (isCode(res.code, CODE_COMBINE_REFUSED)) sayMsg(res.msg)
   }
 

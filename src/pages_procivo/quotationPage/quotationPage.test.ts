@@ -109,6 +109,16 @@ describe('the quotation page', () => {
     expect(router.back).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a record', undefined, false],
+    ['no record', { code: 200, msg: '', data: [] }, true]
+  ])('"审核记录" with %s shows the empty state: %s', async (_n, flow, empty) => {
+    if (flow) answers[FLOW] = flow
+    await open({ pageType: 'edit', id: '31', purchaseDocId: '7' }, { id: 31, purchaseDocId: 7, status: '30' })
+    const records = document.querySelector('[aria-label="审核记录"]')!
+    expect(records.textContent?.includes('暂无数据')).toBe(empty)
+  })
+
   it('quotes afresh without reading a stored quotation; past the deadline it sends nothing and keeps the confirmation open', async () => {
     answers[PROJECT] = project('2020-01-01 17:00:00')
     await open({ pageType: 'edit', id: '31', purchaseDocId: '7' }, { id: 31, purchaseDocId: 7, status: '10' })

@@ -70,14 +70,18 @@ describe('the leader page', () => {
     expect(buttons(w, '分享帮卖')).toHaveLength(0)
   })
 
-  it('follows and unfollows without reloading the profile', async () => {
+  it('follows and unfollows without reloading the profile, the member count following each change', async () => {
+    answers[PROFILE] = { code: 200, data: { nickname: '王团长', avatar: '/a.png', followStaus: 0, identityId: 6, memberCount: 4 } }
     const w = await open({ id: 2, identityIds: [4], currentIdentityId: 4 })
+    expect(w.text()).toContain('成员4')
     await buttons(w, '关注')[0].trigger('click')
     await flushPromises()
     expect(buttons(w, '取消关注')).toHaveLength(1)
+    expect(w.text()).toContain('成员5')
     await buttons(w, '取消关注')[0].trigger('click')
     await flushPromises()
     expect(buttons(w, '关注')).toHaveLength(1)
+    expect(w.text()).toContain('成员4')
     expect(sent.filter((o) => o.url.includes('follow?')).map((o) => o.url.split('?')[1])).toEqual(['identityId=6&follow=1', 'identityId=6&follow=0'])
     expect(sent.filter((o) => o.url.includes('leader/profile'))).toHaveLength(1)
   })
@@ -92,6 +96,15 @@ describe('the leader page', () => {
     expect(router.switchTab).toHaveBeenCalledWith('/pages/groupbuy/organizer/home/grouppurchase-list/index')
     expect(sent.some((o) => o.url.includes('switchLogin'))).toBe(false)
     expect(router.push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['with its own background picture', '/bg.png', '/bg.png'],
+    ['without one: the member home’s header picture', '', 'background-img11.png']
+  ])('draws the header band %s', async (_n, backgroundImage, shown) => {
+    answers[PROFILE] = { code: 200, data: { nickname: '王团长', followStaus: 0, identityId: 6, backgroundImage } }
+    const w = await open({ id: 2, identityIds: [4], currentIdentityId: 4 })
+    expect(w.find('.leader__bg').attributes('src')).toContain(shown)
   })
 
   it('a failed profile load shows neither follow button', async () => {
