@@ -936,6 +936,30 @@ const migrations: string[] = [
   );
   CREATE INDEX related_projects_complaint_purchase ON related_projects_complaint(purchase_doc_id, id);
   CREATE INDEX related_projects_complaint_file ON related_projects_complaint(complaint_file_id);
+  `,
+  // 20: wallet payments of group-buy orders. One payment covers the orders the member pays at
+  // once; only the provider's signed notice for it moves them pre_pay → paid. A new attempt for
+  // an order closes the open one before it. The member is a plain id: no account change removes
+  // a payment record by cascade.
+  `
+  CREATE TABLE groupbuy_pay (
+    id INTEGER PRIMARY KEY,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    prepay_id TEXT NOT NULL UNIQUE,
+    member_identity_id INTEGER NOT NULL,
+    open_id TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    status TEXT NOT NULL DEFAULT 'created' CHECK (status IN ('created', 'paid', 'closed')),
+    transaction_id TEXT,
+    create_time TEXT NOT NULL,
+    paid_time TEXT
+  );
+  CREATE TABLE groupbuy_pay_order (
+    pay_id INTEGER NOT NULL REFERENCES groupbuy_pay(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES groupbuy_order(id) ON DELETE CASCADE,
+    PRIMARY KEY (pay_id, order_id)
+  );
+  CREATE INDEX groupbuy_pay_order_order ON groupbuy_pay_order(order_id);
   `
 ]
 
