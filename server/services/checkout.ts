@@ -13,7 +13,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { timeText } from './workbench'
-import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './groupbuy'
+import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './groupbuy'
 import { leaderCard } from './memberGroupbuy'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
 import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, composeAddress, shippingSettings, type ShippingModeCode } from './delivery'
@@ -80,7 +80,7 @@ interface SkuRow {
 const SKU_SQL = `SELECT k.id, s.id AS spuId, s.name AS spuName, k.name, k.selling_price AS sellingPrice, k.cost_price AS costPrice,
         k.stock, k.allow_buy_count AS allowBuyCount, s.share_sell_commission_rate AS rate, s.groupbuy_id AS contentId,
         (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
-   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ?`
+   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND ${sellableSql('s', 'k')}`
 
 function skuRow(db: Db, skuId: number): SkuRow | undefined {
   return prepared<[number], SkuRow>(db, SKU_SQL).get(skuId)
