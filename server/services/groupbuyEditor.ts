@@ -425,7 +425,7 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
       g.status
     )
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
-    if (g.status === 'draft' && (edit.operation === 'save' || isCopy(db, g.id))) {
+    if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
       keepSavedState(db, g.id)
     } else if (g.status === 'save' && edit.operation !== 'issue') {
