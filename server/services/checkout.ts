@@ -123,6 +123,8 @@ export function offeredModes(db: Db, g: GroupbuyRowData) {
   const settings = shippingSettings(db, g.content_id)
   return settings
     .filter((s) => s.choose || names.includes(s.shippingModeName))
+    // Self pick-up without a site to pick up at is no mode to offer.
+    .filter((s) => s.shippingMode !== 'self_pick_up' || (s.selfPickupList?.length ?? 0) > 0)
     .map((s) =>
       s.shippingMode === 'self_pick_up'
         ? { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName, selfPickupList: s.selfPickupList }
