@@ -147,6 +147,53 @@ describe('the member’s cart', () => {
     expect(await cart(s)).toEqual([])
   })
 
+  it('keeps a product without a name or a price above 0 out of what the member sees and buys', async () => {
+    const { id, detail, strawberry, mandarin, orange } = await shopping(s)
+    await setCount(s, 'member', id, strawberry, 1)
+    await setCount(s, 'member', id, mandarin, 1)
+    const db = s.app.ctx.db
+    const spuOf = (sku: number) => (db.prepare('SELECT spu_id AS id FROM sku WHERE id = ?').get(sku) as { id: number }).id
+    const products = () => db.prepare('SELECT s.id, s.name, k.selling_price FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ? ORDER BY s.id').all(id)
+    // The editor made the rows before they were filled in: a blank name, a price of 0; a price
+    // typed with blanks around it still sells.
+    db.prepare("UPDATE spu SET name = ' ' WHERE id = ?").run(spuOf(strawberry))
+    db.prepare("UPDATE sku SET selling_price = '0' WHERE id = ?").run(mandarin)
+    db.prepare("UPDATE sku SET selling_price = ' 12' WHERE id = ?").run(orange)
+    db.prepare("INSERT INTO spu_description (spu_id, type, content, sort) VALUES (?, 'image', 'unsellable.png', 9)").run(spuOf(mandarin))
+    const kept = products()
+
+    const now = (await s.call('member', 'GET', DETAIL + id)).data
+    expect(now.spus.map((p: { skuIds: number[] }) => p.skuIds[0])).toEqual(
+      detail.spus.map((p: { skuIds: number[] }) => p.skuIds[0]).filter((k: number) => k !== strawberry && k !== mandarin)
+    )
+    expect((await rows(s, 'member', SHOPPING_GROUPBUY_TITLE))[0]).not.toHaveProperty('images', expect.arrayContaining(['unsellable.png']))
+    const refused = '商品不存在或已下架'
+    for (const sku of [strawberry, mandarin]) {
+      expect((await s.call('member', 'GET', SPU + spuOf(sku))).code).not.toBe(200)
+      expect((await s.call('member', 'POST', CART + 'add', { skuId: sku, groupbuyId: id, count: 1 })).msg).toBe(refused)
+      expect((await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).msg).toBe(refused)
+      expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: sku, count: 1 })).msg).toBe(refused)
+    }
+    // The lines already in the cart show as off sale.
+    expect((await cart(s, 'member', id))[0].skuList.map((l) => [l.id, l.skuStatus])).toEqual([
+      [strawberry, 3],
+      [mandarin, 3]
+    ])
+    await s.call('member', 'POST', '/prod-api/user_server/address/add', {
+      type: 1, name: null, receiverName: '林小满', receiverPhone: '13912345678', provinceName: '广东省', cityName: '广州市', countyName: '天河区',
+      provinceId: '44', cityId: '4401', countyId: '440106', detail: '珠江新城8号', isDefault: 1, identityId: null
+    })
+    const address = (await s.call('member', 'GET', '/prod-api/user_server/address/list')).data[0].id
+    const made = await s.call('member', 'POST', '/prod-api/order_server/member/createOrderBatch', {
+      list: [{ receiverAddressId: address, skuItems: [{ skuId: mandarin, count: 1 }], groupbuyId: id, shippingMode: 'express_delivery' }]
+    })
+    expect(made.data).toMatchObject({ successList: [], failList: [refused] })
+    expect((await s.call('member', 'GET', SPU + spuOf(orange))).code).toBe(200)
+    expect((await s.call('member', 'POST', CART + 'add', { skuId: orange, groupbuyId: id, count: 1 })).code).toBe(200)
+    // The organizer still has every product to finish.
+    expect(products()).toEqual(kept)
+  })
+
   it('refuses lines of an ended group purchase and of products not in it', async () => {
     const { id, strawberry } = await shopping(s)
     const other = (await rows(s, 'member', '有机蔬菜'))[0]

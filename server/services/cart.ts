@@ -8,13 +8,14 @@
 //   OUT_ENOUGH    the stock (not unlimited) is below the line's count
 //   OUT_STOCK     the stock is 0
 //   END_GROUPBUY  the group purchase has ended
-//   3             off sale: its organizer deleted the group purchase
+//   3             off sale: its organizer deleted the group purchase, or the product lacks a
+//                 name or a price above 0
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { timeText } from './workbench'
-import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './groupbuy'
+import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, type GroupbuyCaller } from './groupbuy'
 import { leaderCard } from './memberGroupbuy'
 
 export const BAD_COUNT_MSG = '商品数量须为正整数'
@@ -91,7 +92,7 @@ function buyableSku(db: Db, groupbuyId: number, skuId: number): SkuOfGroupbuy {
   if (g.status === 'ready') throw new ApiError(NOT_STARTED_MSG)
   const sku = prepared<[number, number], { id: number; stock: number; allow_buy_count: number }>(
     db,
-    'SELECT k.id, k.stock, k.allow_buy_count FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND s.groupbuy_id = ?'
+    `SELECT k.id, k.stock, k.allow_buy_count FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND s.groupbuy_id = ? AND ${sellableSql('s', 'k')}`
   ).get(skuId, g.content_id)
   if (!sku) throw new ApiError('商品不存在或已下架')
   return { skuId: sku.id, stock: sku.stock, allowBuyCount: sku.allow_buy_count }
@@ -178,7 +179,7 @@ export function cartOf(db: Db, memberRowId: number, groupbuyId?: number) {
     `SELECT l.id AS cartId, l.groupbuy_id AS groupbuyId, l.sku_id AS skuId, l.count, s.name AS spuName, k.name AS skuName,
             k.selling_price AS sellingPrice, k.stock,
             (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image,
-            g.status AS groupbuyStatus, MAX(g.del_flag, c.del_flag) AS deleted, g.leader_identity_id AS leaderIdentityId,
+            g.status AS groupbuyStatus, MAX(g.del_flag, c.del_flag, NOT ${sellableSql('s', 'k')}) AS deleted, g.leader_identity_id AS leaderIdentityId,
             c.shipping_mode AS shippingMode
        FROM cart_line l JOIN sku k ON k.id = l.sku_id JOIN spu s ON s.id = k.spu_id
        JOIN groupbuy g ON g.id = l.groupbuy_id JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)

@@ -4,6 +4,7 @@ import { serverPerTest, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY, CHECKOUT_SITE } from '../seedCheckout'
 import { areaHolds } from './memberAddress'
 import { createTemplate } from './freight'
+import { GROUPBUY_PAY_PATH, NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from './payment'
 
 /** Binds a template of the group purchase's organizer that charges a fixed fee in Guangzhou. */
 function bindFixedFee(s: TestServer, groupbuyId: number, fee: string) {
@@ -21,6 +22,18 @@ const QUOTE = '/prod-api/order_server/member/updateCount'
 const CREATE = '/prod-api/order_server/member/createOrderBatch'
 const PAID = '/prod-api/order_server/member/paySuccess'
 const ADDRESS = '/prod-api/user_server/address/'
+
+/** The wallet's parameters for the member's orders, with the account's open id. */
+async function walletParams(s: TestServer, who: string, orderIds: number[]) {
+  const openId = (await s.call(who, 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:test' })).msg as string
+  const res = await s.call(who, 'POST', GROUPBUY_PAY_PATH, { orderIds, openId })
+  expect(res.code).toBe(200)
+  return res.data
+}
+
+/** The member confirms in the wallet: the demo provider sends its signed notice. */
+const providerPays = (s: TestServer, params: Record<string, string>) =>
+  s.app.inject({ method: 'POST', url: '/__demo/wxpay/pay', payload: { ...params, package: params.packageValue } }).then((r) => r.json())
 
 async function groupbuy(s: TestServer, title: string) {
   const res = await s.call('member', 'GET', LIST, { searchValue: title, status: 'start' })
@@ -84,11 +97,12 @@ describe('checkout', () => {
     const cart = (await s.call('member', 'GET', `/prod-api/user_server/shopping_cart/list?groupbuyId=${express.id}`)).data.groupbuyList
     expect(cart ?? []).toEqual([])
 
-    // Another account cannot report the member's order paid; the member can, once.
-    expect((await s.call('recruit', 'POST', PAID, { id: first, payType: '1' })).code).not.toBe(200)
-    expect((await s.call('member', 'POST', PAID, { id: first, payType: '1' })).code).toBe(200)
-    expect((await s.call('member', 'POST', PAID, { id: first, payType: '1' })).code).not.toBe(200)
-    expect((await s.call('member', 'POST', PAID, { id: second, payType: '2' })).code).not.toBe(200)
+    // The member's own report is answered and pays nothing; the provider's notice pays, once.
+    for (const body of [{ id: first, payType: '1' }, { id: second, payType: '2' }]) expect((await s.call('member', 'POST', PAID, body)).code).toBe(200)
+    expect((await s.call('member', 'GET', `/prod-api/order_server/member/order/${first}`)).data.status).toBe('pre_pay')
+    const params = await walletParams(s, 'member', [first])
+    expect(params.totalPrice).toBe('87.80')
+    for (let i = 0; i < 2; i++) expect((await providerPays(s, params)).code).toBe(200)
     // Paying once told the seller: one order message for the order.
     const told = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM groupbuy_message WHERE order_id = ? AND type = 1001').get(first) as { n: number }
     expect(told.n).toBe(1)
@@ -96,6 +110,65 @@ describe('checkout', () => {
     expect(order).toMatchObject({ status: 'paid', shippingMode: 'express_delivery', payPrice: '87.80', totalPrice: '79.80', comment: '放门口', receiverName: '林小满' })
     const pick = (await s.call('member', 'GET', `/prod-api/order_server/member/order/${second}`)).data
     expect(pick).toMatchObject({ status: 'pre_pay', shippingMode: 'self_pick_up', pickupName: CHECKOUT_SITE })
+  })
+
+  it("pays an order only on the provider's signed notice for its amount, and only the member's own orders", async () => {
+    const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const made = await s.call('member', 'POST', CREATE, {
+      list: [{ receiverAddressId: site, skuItems: [{ skuId: pickup.sku, count: 1 }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
+    })
+    const [id] = made.data.successList as number[]
+    const db = s.app.ctx.db
+    const status = () => (db.prepare('SELECT status FROM groupbuy_order WHERE id = ?').get(id) as { status: string }).status
+    const othersBefore = db.prepare("SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id").all(id)
+
+    // Another account, an open id not the caller's, or an order already moved on: no payment order.
+    const recruitOpenId = (await s.call('recruit', 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:r' })).msg
+    const memberOpenId = (await s.call('member', 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:m' })).msg
+    const paid = (db.prepare("SELECT o.id FROM groupbuy_order o JOIN user_identity i ON i.id = o.member_identity_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'member' AND o.status = 'paid' LIMIT 1").get() as { id: number }).id
+    for (const [who, body] of [
+      ['recruit', { orderIds: [id], openId: recruitOpenId }],
+      ['member', { orderIds: [id], openId: recruitOpenId }],
+      ['member', { orderIds: [id, paid], openId: memberOpenId }],
+      ['member', { orderIds: [], openId: memberOpenId }]
+    ] as const) expect((await s.call(who, 'POST', GROUPBUY_PAY_PATH, body)).code).not.toBe(200)
+
+    const params = await walletParams(s, 'member', [id])
+    const outTradeNo = (db.prepare('SELECT out_trade_no FROM groupbuy_pay ORDER BY id DESC LIMIT 1').get() as { out_trade_no: string }).out_trade_no
+    const notice = (total: number) => JSON.stringify({ out_trade_no: outTradeNo, transaction_id: '4200x', trade_state: 'SUCCESS', amount: { total }, success_time: '2027-01-01 08:00:00' })
+    const send = (body: string, signature?: string) =>
+      s.app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json', ...(signature ? { [NOTIFY_SIGNATURE_HEADER]: signature } : {}) }, payload: body })
+    const right = notice(1500)
+    for (const [body, signature] of [
+      [right, undefined],
+      [right, 'A'.repeat(64)],
+      [notice(1), notifySignatureOf(s.app.ctx, notice(1))]
+    ] as const) {
+      expect((await send(body, signature)).statusCode).not.toBe(200)
+      expect(status()).toBe('pre_pay')
+    }
+    // Signed parameters altered on the way are refused by the provider.
+    expect((await providerPays(s, { ...params, paySign: 'B'.repeat(64) })).code).not.toBe(200)
+    expect(status()).toBe('pre_pay')
+
+    for (let i = 0; i < 2; i++) expect((await send(right, notifySignatureOf(s.app.ctx, right))).statusCode).toBe(200)
+    expect(status()).toBe('paid')
+    expect((db.prepare('SELECT COUNT(*) AS n FROM groupbuy_message WHERE order_id = ? AND type = 2000').get(id) as { n: number }).n).toBe(1)
+    expect(db.prepare("SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id").all(id)).toEqual(othersBefore)
+  })
+
+  it('refuses the wallet for an order the member closed after the payment order was made', async () => {
+    const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const made = await s.call('member', 'POST', CREATE, {
+      list: [{ receiverAddressId: site, skuItems: [{ skuId: pickup.sku, count: 1 }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
+    })
+    const [id] = made.data.successList as number[]
+    const params = await walletParams(s, 'member', [id])
+    expect((await s.call('member', 'PUT', `/prod-api/order_server/member/order/cancel/${id}`)).code).toBe(200)
+    expect((await providerPays(s, params)).code).not.toBe(200)
+    expect((s.app.ctx.db.prepare('SELECT status FROM groupbuy_order WHERE id = ?').get(id) as { status: string }).status).toBe('close_member')
   })
 
   it('fails a line whose stock ran out, writing nothing of its order, and creates the others', async () => {

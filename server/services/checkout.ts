@@ -7,15 +7,13 @@
 // written and its reasons go to `failList` with the failing skus in `failIds`. A created order
 // takes its stock at once and the lines it bought leave the member's cart.
 //
-// The paid report moves pre_pay → paid in one UPDATE that names the status it leaves and the
-// member who owns the order, so a repeated report moves nothing twice.
-import { notifyOrderEvent } from './groupbuyMessages'
+// The paid report is a report only: the payment provider's notice pays an order (payment.ts).
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { timeText } from './workbench'
-import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './groupbuy'
+import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './groupbuy'
 import { leaderCard } from './memberGroupbuy'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
 import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, composeAddress, shippingSettings, type ShippingModeCode } from './delivery'
@@ -27,8 +25,7 @@ export const MAX_BATCH = 50
 export const NO_MODE_MSG = '请选择物流方式'
 export const MODE_NOT_OFFERED_MSG = '该团购不支持所选物流方式'
 export const OUT_OF_COVERAGE_MSG = '收货地址不在同城配送范围内'
-export const PAID_ALREADY_MSG = '订单状态已变更，请刷新后重试'
-export const ORDER_NOT_FOUND_MSG = '订单不存在'
+export const PAY_REPORT_MSG = '支付结果以支付平台的通知为准'
 
 const memberOf = (ctx: AppContext, req: Parameters<typeof groupbuyCaller>[1]): GroupbuyCaller => groupbuyCaller(ctx, req, [MEMBER])
 
@@ -83,7 +80,7 @@ interface SkuRow {
 const SKU_SQL = `SELECT k.id, s.id AS spuId, s.name AS spuName, k.name, k.selling_price AS sellingPrice, k.cost_price AS costPrice,
         k.stock, k.allow_buy_count AS allowBuyCount, s.share_sell_commission_rate AS rate, s.groupbuy_id AS contentId,
         (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
-   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ?`
+   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND ${sellableSql('s', 'k')}`
 
 function skuRow(db: Db, skuId: number): SkuRow | undefined {
   return prepared<[number], SkuRow>(db, SKU_SQL).get(skuId)
@@ -126,6 +123,8 @@ export function offeredModes(db: Db, g: GroupbuyRowData) {
   const settings = shippingSettings(db, g.content_id)
   return settings
     .filter((s) => s.choose || names.includes(s.shippingModeName))
+    // Self pick-up without a site to pick up at is no mode to offer.
+    .filter((s) => s.shippingMode !== 'self_pick_up' || (s.selfPickupList?.length ?? 0) > 0)
     .map((s) =>
       s.shippingMode === 'self_pick_up'
         ? { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName, selfPickupList: s.selfPickupList }
@@ -375,17 +374,6 @@ export function releaseStock(db: Db, orderId: number): void {
   for (const l of lines) give.run(l.count, l.sku_id)
 }
 
-/** pre_pay → paid for the member's own order, checked in the same write. */
-export function reportPaid(db: Db, memberRowId: number, orderId: number, nowText: string): void {
-  const moved = prepared<[string, string, number, number], unknown>(
-    db,
-    "UPDATE groupbuy_order SET status = 'paid', pay_time = ?, update_time = ? WHERE id = ? AND member_identity_id = ? AND status = 'pre_pay'"
-  ).run(nowText, nowText, orderId, memberRowId)
-  if (moved.changes === 1) return
-  const own = prepared<[number, number], { id: number }>(db, 'SELECT id FROM groupbuy_order WHERE id = ? AND member_identity_id = ?').get(orderId, memberRowId)
-  throw new ApiError(own ? PAID_ALREADY_MSG : ORDER_NOT_FOUND_MSG)
-}
-
 // ---- routes ------------------------------------------------------------------------------------
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -425,16 +413,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(createOrders(ctx.db, who.identityRowId, list, now()))
   })
 
+  // The app's own word that it paid: a report only. An order is paid by the payment provider's
+  // signed notice (payment.ts), so this answers 200 to its member and changes nothing.
   app.post('/prod-api/order_server/member/paySuccess', async (req) => {
-    const who = memberOf(ctx, req)
-    const body = fields(req.body)
-    const id = idParam(body.id)
-    if (text(body.payType) !== '1') throw new ApiError('支付方式无效')
-    // The paid order and the messages it gives the sellers and the member are one write.
-    ctx.db.transaction(() => {
-      reportPaid(ctx.db, who.identityRowId, id, now())
-      notifyOrderEvent(ctx.db, id, 'paid', ctx.now())
-    })()
-    return ok(undefined, '支付成功')
+    memberOf(ctx, req)
+    return ok(undefined, PAY_REPORT_MSG)
   })
 }

@@ -205,6 +205,58 @@ describe('self pick-up sites and addresses', () => {
     expect((await settings(s, 'leader', id))[2].selfPickupList).toEqual([])
   })
 
+  it('refuses deleting the only site of a running group purchase, naming it; an unpublished one loses the mode', async () => {
+    const [only] = (await sites(s)).filter((x) => x.name === '幸福里小区自提点')
+    const theirs = await sites(s, 'leader2')
+    const before = await sites(s)
+    const refused = await s.call('leader', 'DELETE', `${A}/${only.id}`)
+    expect(refused.code).toBe(400)
+    expect(refused.msg).toContain('“端午粽子礼盒团购”')
+    expect(refused.msg).toContain('“有机蔬菜周末团”')
+    expect(await sites(s)).toEqual(before)
+
+    // A saved group purchase offering a new site alone, with same-city delivery beside it.
+    await s.call('leader', 'POST', `${A}/add`, { ...SITE, name: '临时自提点' })
+    const site = (await sites(s)).find((x) => x.name === '临时自提点')!
+    const saved = groupbuyId(s, '周末鲜花预订团')
+    const batch = [
+      { shippingMode: 'city_delivery', deliveryAreaList: [{ provinceId: 44, cityId: '4401', countyId: '' }] },
+      { shippingMode: 'self_pick_up', selfPickupList: [{ selfPickupId: site.id }] }
+    ]
+    expect((await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: saved, list: batch })).code).toBe(200)
+    expect((await s.call('leader', 'DELETE', `${A}/${site.id}`)).code).toBe(200)
+    expect((await settings(s, 'leader', saved)).filter((x) => x.choose).map((x) => x.shippingMode)).toEqual(['city_delivery'])
+    expect((await s.call('leader', 'GET', DETAIL + saved)).data.shippingMode).toBe('同城配送')
+    expect(await sites(s, 'leader2')).toEqual(theirs)
+  })
+
+  it('passes the default to the newest site left when the default site is deleted', async () => {
+    for (const name of ['一号自提点', '二号自提点']) await s.call('leader', 'POST', `${A}/add`, { ...SITE, name, isDefault: 1 })
+    const list = await sites(s)
+    const newest = list.find((x) => x.name === '二号自提点')!
+    expect(newest.isDefault).toBe(1)
+    expect((await s.call('leader', 'DELETE', `${A}/${newest.id}`)).code).toBe(200)
+    expect((await sites(s)).filter((x) => x.isDefault === 1).map((x) => x.name)).toEqual(['一号自提点'])
+  })
+
+  it('drops the template binding and its free-shipping kind when express is switched off', async () => {
+    const id = groupbuyId(s, '粮油干货团')
+    const db = s.app.ctx.db
+    const template = (db.prepare("SELECT t.id FROM express_template t JOIN user_identity i ON i.id = t.identity_row_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'leader' AND t.builtin = 0 LIMIT 1").get() as { id: number }).id
+    expect((await s.call('leader', 'PUT', `${S}/express_template?templateId=${template}&groupbuyId=${id}&expressStatus=1`)).code).toBe(200)
+    expect((await settings(s, 'leader', id))[0].expressTemplateId).toBe(template)
+    const [site] = await sites(s)
+    expect((await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'self_pick_up', selfPickupList: [{ selfPickupId: site.id }] }] })).code).toBe(200)
+    expect((await settings(s, 'leader', id))[0]).toMatchObject({ choose: false, expressTemplateId: null, expressStatus: null })
+    expect(db.prepare('SELECT express_template_id AS t, express_status AS k FROM groupbuy WHERE id = ?').get(id)).toEqual({ t: null, k: 0 })
+  })
+
+  it('never offers self pick-up at checkout while a group purchase has no site', async () => {
+    const sku = (s.app.ctx.db.prepare("SELECT k.id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.title = '社区鲜果限量团' AND p.name = '丹东草莓'").get() as { id: number }).id
+    const order = (await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).data[0]
+    expect(order.groupbuyInfo.shippingModes.map((m: { shippingMode: string }) => m.shippingMode)).toEqual(['express_delivery'])
+  })
+
   it('makes the first address of a kind the default', async () => {
     const add = await s.call('member', 'POST', `${A}/add`, { ...SITE, type: 1, name: null })
     expect(add.code).toBe(200)

@@ -4,7 +4,13 @@
 //
 // The settings are replaced as one batch; the group purchase's `shipping_mode` text is rebuilt in
 // the same write from the modes that are on. The express mode's freight template is bound by the
-// freight-template pages, never by the batch, so a batch keeps whatever binding there is.
+// freight-template pages, never by the batch, so a batch keeps whatever binding there is while
+// express stays on; switching express off drops the binding and its `express_status`.
+//
+// A self pick-up site may not leave a running or not-started group purchase without a site: its
+// deletion is refused while one offers it alone. An unpublished group purchase that offers it
+// alone loses the self pick-up mode instead (its delivery text rebuilt). When the default site or
+// address goes, the newest one left becomes the default.
 //
 // Region codes and names of an address are checked against the region tree the app shows (the
 // same package the public region file is made from): a code that is not in the tree, a name that
@@ -391,6 +397,58 @@ export function replaceShippingSettings(db: Db, groupbuyId: number, batch: Batch
   })()
 }
 
+/** Express is off: no template stays bound and the cards show no free-shipping kind of it. */
+function dropExpressBinding(db: Db, groupbuyId: number, nowText: string): void {
+  prepared(db, 'UPDATE groupbuy SET express_template_id = NULL, express_status = 0, update_time = ? WHERE id = ?').run(nowText, groupbuyId)
+}
+
+/** The statuses in which members buy, or soon will: a site may not leave them without one. */
+const SELLING_STATUSES = new Set(['ready', 'start'])
+
+/**
+ * Deletes an organizer's self pick-up site: refused while a running or not-started group
+ * purchase offers it as its only site (naming them); unpublished ones that offer it alone lose
+ * the self pick-up mode. The default passes to the newest site left.
+ */
+function deleteSite(db: Db, identityRowId: number, site: AddressRow, nowText: string): void {
+  db.transaction(() => {
+    const alone = prepared<[number], { id: number; title: string; status: string }>(
+      db,
+      `SELECT g.id, g.title, g.status FROM groupbuy_self_pickup p JOIN groupbuy g ON g.id = p.groupbuy_id
+        JOIN groupbuy_shipping_mode m ON m.groupbuy_id = g.id AND m.shipping_mode = 'self_pick_up'
+        WHERE p.address_id = ? AND g.del_flag = 0 AND NOT EXISTS (SELECT 1 FROM groupbuy_self_pickup q WHERE q.groupbuy_id = g.id AND q.address_id <> p.address_id)
+        ORDER BY g.id`
+    ).all(site.id)
+    const selling = alone.filter((g) => SELLING_STATUSES.has(g.status))
+    if (selling.length > 0) {
+      throw new ApiError(`该自提点是团购${selling.map((g) => `“${g.title || '未命名团购'}”`).join('、')}唯一的自提点，请先为其添加其他自提点或关闭顾客自提`)
+    }
+    for (const g of alone) {
+      if (g.status === 'end') continue
+      prepared(db, "DELETE FROM groupbuy_shipping_mode WHERE groupbuy_id = ? AND shipping_mode = 'self_pick_up'").run(g.id)
+      const on = prepared<[number], { shipping_mode: string }>(db, 'SELECT shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?').all(g.id).map((r) => r.shipping_mode)
+      const shippingText = SHIPPING_MODES.filter((m) => on.includes(m.shippingMode))
+        .map((m) => m.shippingModeName)
+        .join('/')
+      prepared(db, 'UPDATE groupbuy SET shipping_mode = ?, update_time = ? WHERE id = ?').run(shippingText, nowText, g.id)
+    }
+    deleteAddress(db, identityRowId, site, nowText)
+  })()
+}
+
+/** Deletes an address of the identity; when it was the default, the newest one left of its kind becomes it. */
+function deleteAddress(db: Db, identityRowId: number, a: AddressRow, nowText: string): void {
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM address WHERE id = ? AND identity_row_id = ?').run(a.id, identityRowId)
+    if (a.is_default !== 1) return
+    prepared(
+      db,
+      `UPDATE address SET is_default = 1, update_time = ?
+        WHERE id = (SELECT id FROM address WHERE identity_row_id = ? AND type = ? ORDER BY id DESC LIMIT 1)`
+    ).run(nowText, identityRowId, a.type)
+  })()
+}
+
 /** A group purchase whose delivery the organizer may set: its own, launched by it, not ended. */
 function settableGroupbuy(db: Db, caller: GroupbuyCaller, id: number) {
   const g = ownGroupbuy(db, caller, id, { draft: true })
@@ -436,7 +494,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     const id = idParam(body.groupbuyId)
     const g = settableGroupbuy(ctx.db, who, id)
-    replaceShippingSettings(ctx.db, g.id, readBatch(ctx.db, who, body.list), now())
+    const batch = readBatch(ctx.db, who, body.list)
+    ctx.db.transaction(() => {
+      replaceShippingSettings(ctx.db, g.id, batch, now())
+      if (!batch.modes.includes('express_delivery')) dropExpressBinding(ctx.db, g.id, now())
+    })()
     return ok(undefined, '保存成功')
   })
 
@@ -471,7 +533,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const who = caller(req)
     const id = idParam(req.params.id)
     const a = ownAddress(ctx.db, who, id)
-    prepared(ctx.db, 'DELETE FROM address WHERE id = ? AND identity_row_id = ?').run(a.id, who.identityRowId)
+    if (a.type === 0) deleteSite(ctx.db, who.identityRowId, a, now())
+    else deleteAddress(ctx.db, who.identityRowId, a, now())
     return ok(undefined, '删除成功')
   })
 }

@@ -60,7 +60,7 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     return result.ok ? ok(null, result.msg) : { code: 400, msg: result.msg }
   })
 
-  // The group-buy checkout's payment notice, until the checkout has its own: the member paid an order.
+  // The platform's stand-in for a payment notice of one group-buy order, by its number (as `npm run review -- groupbuy-paid`).
   app.post('/__demo/groupbuy/order-paid', async (req) => {
     const code = text(fields(req.body).code)
     return confirmGroupbuyOrderPaid(ctx.db, code, ctx.now()) ? ok(null, '支付成功') : { code: 400, msg: '没有待付款的该订单' }

@@ -122,7 +122,14 @@ describe('freight templates', () => {
     ['a city outside its province', { ruleList: [{ type: 2, citys: JSON.stringify([entry('32', ['3301'])]) }, { type: 1, citys: '[]' }] }, '运费规则的地区无效'],
     ['regions that are no JSON', { ruleList: [{ type: 2, citys: '[{' }, { type: 1, citys: '[]' }] }, '运费规则的地区无效'],
     ['no free-shipping rule', { ruleList: [{ type: 2, citys: '[]' }] }, '运费规则无效'],
-    ['an amount that is no number', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8元' }, { type: 1, citys: '[]' }] }, '运费金额格式错误']
+    ['an amount that is no number, naming the rule and the field', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8元' }, { type: 1, citys: '[]' }] }, '第1条运费规则：固定运费格式错误'],
+    ['a fixed fee rule without its amount', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '' }, { type: 1, citys: '[]' }] }, '第1条运费规则：固定运费不能为空'],
+    [
+      'a per-piece rule missing its first-piece fee',
+      { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8' }, { type: 3, citys: '[]', minCount: '1', minCountPrice: '', addCount: '1', addCountPrice: '2' }, { type: 1, citys: '[]' }] },
+      '第2条运费规则：首件运费不能为空'
+    ],
+    ['a free condition without its count', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8', freeCondition: 1, freeCount: '' }, { type: 1, citys: '[]' }] }, '第1条运费规则：包邮件数不能为空']
   ])('refuses %s and stores nothing', async (_, extra, msg) => {
     const before = (await list(s)).length
     const reply = await s.call('leader', 'POST', T, body(extra))
@@ -222,6 +229,17 @@ describe('freightFor', () => {
     expect(quote('11', '1101', '20', 1)).toMatchObject({ fee: '0.00', ruleType: 1 })
     // A city of a province that a rule covers only in part, and no rule at all: free.
     expect(quote('32', '3202', '20', 1)).toMatchObject({ deliverable: true, fee: '0.00' })
+  })
+
+  it('charges no fee a rule kept without its amounts does not state: its cities are not shipped to', async () => {
+    const db = s.app.ctx.db
+    const made = await create(s, { name: '旧运费' })
+    // A rule kept before its amounts were required.
+    db.prepare("UPDATE express_rule SET fixed_price = '' WHERE template_id = ? AND type = 2").run(made.id)
+    const open = groupbuyId(s, FREIGHT_OPEN_GROUPBUY)
+    await s.call('leader', 'PUT', `${BIND}?templateId=${made.id}&groupbuyId=${open}&expressStatus=1`)
+    expect(freightFor(db, open, { provinceCode: '32', cityCode: '3205' }, { amount: 20, count: 1 })).toEqual({ deliverable: false, msg: '该地区运费未设置，请联系团长' })
+    expect(freightFor(db, open, { provinceCode: '33', cityCode: '3301' }, { amount: 20, count: 4 })).toMatchObject({ deliverable: true, fee: '20.00' })
   })
 
   it('quotes the seeded template of the demo group purchase', () => {

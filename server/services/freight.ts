@@ -22,6 +22,7 @@ import { timeText } from './workbench'
 export const FALLBACK_TEMPLATE_NAME = '全国包邮'
 export const TEMPLATE_NOT_FOUND_MSG = '运费模版不存在或已删除'
 export const NOT_DELIVERED_MSG = '该地区不在配送范围内'
+export const FEE_NOT_SET_MSG = '该地区运费未设置，请联系团长'
 export const NAME_MAX = 15
 const MAX_RULES = 100
 
@@ -185,7 +186,24 @@ export function readCitys(v: unknown): RuleCity[] {
   })
 }
 
-function readRule(v: unknown): NewRule {
+/** The amounts of a fee rule with the names a refusal gives them, and when each applies. */
+const FEE_FIELDS = [
+  { column: 'fixed_price', key: 'fixedPrice', pattern: AMOUNT, name: '固定运费', applies: (r: Pick<NewRule, 'type' | 'free_condition'>) => r.type === 2 },
+  { column: 'min_count', key: 'minCount', pattern: COUNT, name: '首件件数', applies: (r: Pick<NewRule, 'type'>) => r.type === 3 },
+  { column: 'min_count_price', key: 'minCountPrice', pattern: AMOUNT, name: '首件运费', applies: (r: Pick<NewRule, 'type'>) => r.type === 3 },
+  { column: 'add_count', key: 'addCount', pattern: COUNT, name: '续件件数', applies: (r: Pick<NewRule, 'type'>) => r.type === 3 },
+  { column: 'add_count_price', key: 'addCountPrice', pattern: AMOUNT, name: '续件运费', applies: (r: Pick<NewRule, 'type'>) => r.type === 3 },
+  { column: 'free_count', key: 'freeCount', pattern: COUNT, name: '包邮件数', applies: (r: Pick<NewRule, 'free_condition'>) => r.free_condition === 1 },
+  { column: 'free_price', key: 'freePrice', pattern: AMOUNT, name: '包邮金额', applies: (r: Pick<NewRule, 'free_condition'>) => r.free_condition === 2 }
+] as const
+
+/** The first amount a fee rule needs and lacks, by the name a refusal gives it. */
+export function missingAmount(rule: Pick<RuleRow, 'type' | 'free_condition' | (typeof FEE_FIELDS)[number]['column']>): string | undefined {
+  return FEE_FIELDS.find((f) => f.applies(rule) && rule[f.column] === '')?.name
+}
+
+/** One rule of the body; `label` names it in a refusal ("第1条运费规则"). */
+function readRule(v: unknown, label: string): NewRule {
   const r = fields(v)
   const type = Number(text(r.type))
   if (![0, 1, 2, 3].includes(type)) throw new ApiError('运费规则类型无效')
@@ -193,25 +211,13 @@ function readRule(v: unknown): NewRule {
   if (type === 0 || type === 1) {
     return { type, citys, fixed_price: '', min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0, free_count: '', free_price: '', rule_label: '' }
   }
-  const amountMsg = '运费金额格式错误'
-  const countMsg = '件数格式错误'
   const freeCondition = Number(text(r.freeCondition) || '0')
   if (![0, 1, 2].includes(freeCondition)) throw new ApiError('包邮条件无效')
-  const label = text(r.ruleLabel)
-  if (label.length > 100) throw new ApiError('运费规则说明过长')
-  return {
-    type,
-    citys,
-    fixed_price: optional(r.fixedPrice, AMOUNT, amountMsg),
-    min_count: optional(r.minCount, COUNT, countMsg),
-    min_count_price: optional(r.minCountPrice, AMOUNT, amountMsg),
-    add_count: optional(r.addCount, COUNT, countMsg),
-    add_count_price: optional(r.addCountPrice, AMOUNT, amountMsg),
-    free_condition: freeCondition,
-    free_count: optional(r.freeCount, COUNT, countMsg),
-    free_price: optional(r.freePrice, AMOUNT, amountMsg),
-    rule_label: label
-  }
+  const ruleLabel = text(r.ruleLabel)
+  if (ruleLabel.length > 100) throw new ApiError('运费规则说明过长')
+  const rule: NewRule = { type, citys, fixed_price: '', min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: freeCondition, free_count: '', free_price: '', rule_label: ruleLabel }
+  for (const f of FEE_FIELDS) rule[f.column] = optional(text(r[f.key]).trim(), f.pattern, `${label}：${f.name}格式错误`)
+  return rule
 }
 
 export interface TemplateInput {
@@ -227,7 +233,7 @@ export function readTemplateBody(body: Record<string, unknown>): TemplateInput {
   const status = Number(text(body.status))
   if (status !== 1 && status !== 2) throw new ApiError('模版状态无效')
   if (!Array.isArray(body.ruleList) || body.ruleList.length > MAX_RULES) throw new ApiError('运费规则无效')
-  const rules = body.ruleList.map(readRule)
+  const rules = body.ruleList.map((r, i) => readRule(r, `第${i + 1}条运费规则`))
   if (rules.filter((r) => r.type === 0).length > 1 || rules.filter((r) => r.type === 1).length !== 1) throw new ApiError('运费规则无效')
   const held = new Set<string>()
   for (const rule of rules) {
@@ -238,6 +244,11 @@ export function readTemplateBody(body: Record<string, unknown>): TemplateInput {
       }
     }
   }
+  // A fee rule is kept only with the amounts its type and condition need: checkout charges what it states.
+  rules.forEach((r, i) => {
+    const missing = r.type === 2 || r.type === 3 ? missingAmount(r) : undefined
+    if (missing) throw new ApiError(`第${i + 1}条运费规则：${missing}不能为空`)
+  })
   return { name, status, rules }
 }
 
@@ -391,6 +402,9 @@ export function freightFor(db: Db, groupbuyId: number, region: FreightRegion, or
   const rule = ruleForCity(rulesOf(db, templateId), region)
   if (!rule || rule.type === 1) return FREE
   if (rule.type === 0) return { deliverable: false, msg: NOT_DELIVERED_MSG }
+  // A fee rule kept without its amounts (before they were required) states no fee: nothing is charged
+  // that the template does not say, so the order cannot be shipped there until the organizer sets it.
+  if (missingAmount(rule)) return { deliverable: false, msg: FEE_NOT_SET_MSG }
   const feeFen = freeByCondition(rule, order) ? 0 : ruleFee(rule, order.count)
   return { deliverable: true, fee: yuan(feeFen), feeFen, ruleType: rule.type as 2 | 3 }
 }

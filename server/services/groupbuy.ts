@@ -188,8 +188,21 @@ export function figuresOf(db: Db, groupbuyId: number, type: GroupbuyType): Group
   return { totalIncome: yuan(income), totalProfit: yuan(profit), groupbuyCount: orders.length }
 }
 
-/** The picture addresses of a group purchase: its picture blocks, then its products' first pictures. */
-export function imagesOf(db: Db, contentId: number): string[] {
+/**
+ * The one rule of what members may see and buy of a product (spu `spu` with its sku `sku`): a
+ * name, and a price above 0. A product exists on the server as soon as its row is added in the
+ * editor, before either is filled in; until then it stays out of every member's list, detail,
+ * cart and order.
+ */
+export function sellableSql(spu: string, sku: string): string {
+  return `(TRIM(${spu}.name) <> '' AND CAST(TRIM(${sku}.selling_price) AS REAL) > 0)`
+}
+
+/**
+ * The picture addresses of a group purchase: its picture blocks, then its products' first
+ * pictures (for members, of the products they may buy only).
+ */
+export function imagesOf(db: Db, contentId: number, forMembers = false): string[] {
   const blocks = prepared<[number], { content: string | null }>(
     db,
     `SELECT content FROM groupbuy_description WHERE groupbuy_id = ? AND type = 'image' AND content IS NOT NULL AND content <> '' ORDER BY sort DESC, id`
@@ -197,7 +210,7 @@ export function imagesOf(db: Db, contentId: number): string[] {
   const products = prepared<[number], { image: string }>(
     db,
     `SELECT (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
-       FROM spu s WHERE s.groupbuy_id = ? ORDER BY s.sort DESC, s.id`
+       FROM spu s ${forMembers ? `JOIN sku k ON k.spu_id = s.id AND ${sellableSql('s', 'k')}` : ''} WHERE s.groupbuy_id = ? ORDER BY s.sort DESC, s.id`
   ).all(contentId)
   return [...blocks.map((b) => b.content as string), ...products.map((p) => p.image).filter((i): i is string => !!i)]
 }
@@ -246,11 +259,14 @@ export const SPU_COLUMNS = `s.id, s.groupbuy_id AS groupbuyId, k.id AS skuId, s.
   COALESCE((SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' ORDER BY d.sort DESC, d.id LIMIT 1), '') AS image,
   s.sort`
 
-/** The products of a group purchase, larger sort first. `withCost` false blanks the cost price (another organizer's secret). */
-export function spusOf(db: Db, contentId: number, withCost = true): SpuRecord[] {
+/**
+ * The products of a group purchase, larger sort first. `withCost` false blanks the cost price
+ * (another organizer's secret); `forMembers` leaves out what members may not buy.
+ */
+export function spusOf(db: Db, contentId: number, withCost = true, forMembers = false): SpuRecord[] {
   const rows = prepared<[number], SpuRecord>(
     db,
-    `SELECT ${SPU_COLUMNS} FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ? ORDER BY s.sort DESC, s.id`
+    `SELECT ${SPU_COLUMNS} FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?${forMembers ? ` AND ${sellableSql('s', 'k')}` : ''} ORDER BY s.sort DESC, s.id`
   ).all(contentId)
   return withCost ? rows : rows.map((r) => ({ ...r, costPrice: '' }))
 }

@@ -156,14 +156,62 @@ describe('the editor draft, saves and publishing', () => {
     expect((await detail(s, d.id)).spus.map((p: { id: number }) => p.id)).toEqual([last.data.spuId])
   })
 
-  it('copies a group purchase into a new saved one with new ids; past times start empty; "否" deletes the copy', async () => {
+  it('"否" after "保存并预览" keeps the saved group purchase and drops only what changed since the save', async () => {
+    const d = await draft(s)
+    const theirs = await draft(s, 'leader2')
+    const block = (await s.call('leader', 'POST', BLOCK, { groupbuyId: d.id, type: 'text', content: '现做现发', sort: 10000 })).data
+    expect((await save(s, d.id, 'save', [product(d.spuId)], { contents: [{ ...block, content: '现做现发' }] })).code).toBe(200)
+    const saved = await detail(s, d.id)
+    // After the preview the organizer adds a product and a block, deletes the saved product, then says "否".
+    const added = (await s.call('leader', 'POST', SPU, { groupbuyId: d.id })).data
+    await s.call('leader', 'POST', BLOCK, { groupbuyId: d.id, type: 'text', content: null, sort: 9999 })
+    await s.call('leader', 'DELETE', `${SPU}/spu_draft`, { groupbuyId: d.id, needDeleted: false, spuIds: [d.spuId] })
+    expect((await detail(s, d.id)).spus.map((p: { id: number }) => p.id)).toEqual([added])
+
+    expect((await s.call('leader', 'DELETE', `${G}/groupbuy_draft?id=${d.id}`)).code).toBe(200)
+    const after = await detail(s, d.id)
+    expect(after).toMatchObject({ status: 'save', title: '秋季糕点团', price: saved.price })
+    const shape = (g: { spus: Array<Record<string, unknown>>; contents: Array<Record<string, unknown>> }) => ({
+      spus: g.spus.map((p) => [p.name, p.sellingPrice, p.stock, p.sort]),
+      contents: g.contents.map((b) => [b.type, b.content, b.sort])
+    })
+    expect(shape(after)).toEqual(shape(saved))
+    const rows = (await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'save', type: 'origin_groupbuy' })).rows
+    expect(rows.map((r: { id: number }) => r.id)).toContain(d.id)
+    // The next visit starts a new draft; the other organizer's draft is untouched.
+    expect((await draft(s)).id).not.toBe(d.id)
+    expect(await draft(s, 'leader2')).toEqual(theirs)
+  })
+
+  it('keeps a copy no save has reached out of "保存中" and apart from the editor draft; a save lists it', async () => {
+    const ended = (await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'end', type: 'origin_groupbuy' })).rows[0]
+    const saving = async () =>
+      ((await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'save', type: 'origin_groupbuy' })).rows as Array<{ id: number }>).map((r) => r.id)
+    const before = await saving()
+    const editorDraft = await draft(s)
+    const copy = (await s.call('leader', 'POST', `${G}/copy_groupbuy`, { id: ended.id })).data
+    expect(copy.status).toBe('draft')
+    expect(await saving()).toEqual(before)
+    expect((await draft(s)).id).toBe(editorDraft.id)
+    // Left by the phone's back: still a draft, not listed; the next copy is another draft.
+    const second = (await s.call('leader', 'POST', `${G}/copy_groupbuy`, { id: ended.id })).data
+    expect(await saving()).toEqual(before)
+    expect((await s.call('leader', 'DELETE', `${G}/groupbuy_draft?id=${second.id}`)).code).toBe(200)
+    expect((await s.call('leader', 'GET', `${G}/groupbuy_detail/${second.id}`)).code).toBe(400)
+
+    expect((await save(s, copy.id, 'update', copy.spus)).code).toBe(200)
+    expect(await saving()).toEqual(expect.arrayContaining([...before, copy.id]))
+    expect((await detail(s, copy.id)).status).toBe('save')
+  })
+
+  it('copies a group purchase into a new draft with new ids; past times start empty; "否" deletes the copy', async () => {
     const rows = (await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'end', type: 'origin_groupbuy' })).rows
     const ended = rows[0]
     const source = await detail(s, ended.id)
     const copied = await s.call('leader', 'POST', `${G}/copy_groupbuy`, { id: ended.id })
     expect(copied.code).toBe(200)
     const c = copied.data
-    expect(c).toMatchObject({ title: source.title, status: 'save', startTime: '', endTime: '', shippingMode: source.shippingMode })
+    expect(c).toMatchObject({ title: source.title, status: 'draft', startTime: '', endTime: '', shippingMode: source.shippingMode })
     expect(c.id).not.toBe(ended.id)
     expect(c.spus.map((p: { name: string; sellingPrice: string; image: string }) => [p.name, p.sellingPrice, p.image !== ''])).toEqual(
       source.spus.map((p: { name: string; sellingPrice: string; image: string }) => [p.name, p.sellingPrice, p.image !== ''])

@@ -9,8 +9,12 @@
 //   draft  --update-->  draft          save, ready --update/save--> unchanged
 //   draft  --save---->  save           (the organizer's next draft check starts a new draft)
 //   draft | save | ready --issue-->  ready while its start lies ahead, else start
-// A copy (copy_groupbuy) is a new saved group purchase ('save'), so an organizer who leaves its
-// editor finds it under "保存中"; "否" in the editor's leave popup deletes it (groupbuy_draft).
+// A copy (copy_groupbuy) starts as a draft of its own (copied_from set; never the editor draft)
+// and is not listed until a save reaches it:
+//   copy draft --update/save--> save        copy draft | save --issue--> ready | start
+// "否" in the editor's leave popup (groupbuy_draft) deletes a draft no save has reached (the
+// editor draft, an unsaved copy); a saved group purchase stays, and goes back to its blocks and
+// products as last saved (saved_state), dropping what was added, deleted or moved since.
 // Every save checks every value it stores and writes in one transaction whose status check is
 // part of the write, so a refused save or publish changes nothing.
 import { notifyGroupbuyIssued } from './groupbuyMessages'
@@ -180,6 +184,11 @@ function draftHasContent(db: Db, id: number): boolean {
   )
 }
 
+/** Whether a group purchase is a copy (copy_groupbuy made it). */
+function isCopy(db: Db, id: number): boolean {
+  return prepared<[number], { copied_from: number | null }>(db, 'SELECT copied_from FROM groupbuy WHERE id = ?').get(id)?.copied_from != null
+}
+
 function firstSpuId(db: Db, groupbuyId: number): number | null {
   return prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ? ORDER BY sort DESC, id LIMIT 1').get(groupbuyId)?.id ?? null
 }
@@ -190,7 +199,7 @@ export function checkDraft(db: Db, caller: GroupbuyCaller, nowMs: number) {
   return db.transaction(() => {
     let row = prepared<[number], { id: number; shipping_mode: string }>(
       db,
-      "SELECT id, shipping_mode FROM groupbuy WHERE leader_identity_id = ? AND status = 'draft' AND del_flag = 0 ORDER BY id LIMIT 1"
+      "SELECT id, shipping_mode FROM groupbuy WHERE leader_identity_id = ? AND status = 'draft' AND copied_from IS NULL AND del_flag = 0 ORDER BY id LIMIT 1"
     ).get(caller.identityRowId)
     if (!row) {
       const id = insertGroupbuy(db, { leaderIdentityId: caller.identityRowId, status: 'draft', title: '', createTime: now })
@@ -222,12 +231,100 @@ function cleanDraft(db: Db, caller: GroupbuyCaller, id: number, nowMs: number) {
   })()
 }
 
-/** Throws away the editor draft or an unpublished copy with everything in it. */
-function deleteDraft(db: Db, caller: GroupbuyCaller, id: number): void {
-  const g = ownGroupbuy(db, caller, id, { draft: true })
-  if (g.type !== 'origin_groupbuy' || (g.status !== 'draft' && g.status !== 'save')) throw new ApiError('只有未发布的团购可以删除草稿')
-  const gone = prepared(db, "DELETE FROM groupbuy WHERE id = ? AND status IN ('draft', 'save') AND del_flag = 0").run(id)
-  if (gone.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
+/**
+ * "否" in the leave popup: throws away a draft no save has reached (the editor draft or an
+ * unsaved copy) with everything in it; a saved group purchase goes back to its last save.
+ * Answers whether the record is gone.
+ */
+function deleteDraft(db: Db, caller: GroupbuyCaller, id: number, nowMs: number): boolean {
+  return db.transaction(() => {
+    const g = ownGroupbuy(db, caller, id, { draft: true })
+    if (g.type !== 'origin_groupbuy' || (g.status !== 'draft' && g.status !== 'save')) throw new ApiError('只有未发布的团购可以删除草稿')
+    if (g.status === 'save') {
+      restoreSavedState(db, id, nowMs)
+      return false
+    }
+    const gone = prepared(db, "DELETE FROM groupbuy WHERE id = ? AND status = 'draft' AND del_flag = 0").run(id)
+    if (gone.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
+    return true
+  })()
+}
+
+interface SavedState {
+  blocks: Array<{ type: string; content: string | null; sort: number }>
+  spus: Array<{
+    id: number
+    name: string
+    sort: number
+    rate: string | null
+    sku: { name: string; selling_price: string; cost_price: string; stock: number; allow_buy_count: number } | null
+    descriptions: Array<{ type: string; content: string; sort: number }>
+  }>
+}
+
+/** The blocks and products of a group purchase as they stand, kept as its last save. */
+function keepSavedState(db: Db, id: number): void {
+  const blocks = prepared<[number], SavedState['blocks'][number]>(db, 'SELECT type, content, sort FROM groupbuy_description WHERE groupbuy_id = ? ORDER BY sort DESC, id').all(id)
+  const spus = prepared<[number], { id: number; name: string; sort: number; rate: string | null }>(
+    db,
+    'SELECT id, name, sort, share_sell_commission_rate AS rate FROM spu WHERE groupbuy_id = ? ORDER BY sort DESC, id'
+  ).all(id)
+  const skus = new Map(
+    prepared<[number], { spu_id: number; name: string; selling_price: string; cost_price: string; stock: number; allow_buy_count: number }>(
+      db,
+      'SELECT k.spu_id, k.name, k.selling_price, k.cost_price, k.stock, k.allow_buy_count FROM sku k JOIN spu s ON s.id = k.spu_id WHERE s.groupbuy_id = ?'
+    )
+      .all(id)
+      .map(({ spu_id, ...k }) => [spu_id, k])
+  )
+  const descriptions = prepared<[number], { spu_id: number; type: string; content: string; sort: number }>(
+    db,
+    'SELECT d.spu_id, d.type, d.content, d.sort FROM spu_description d JOIN spu s ON s.id = d.spu_id WHERE s.groupbuy_id = ? ORDER BY d.id'
+  ).all(id)
+  const state: SavedState = {
+    blocks,
+    spus: spus.map((s) => ({
+      ...s,
+      sku: skus.get(s.id) ?? null,
+      descriptions: descriptions.filter((d) => d.spu_id === s.id).map(({ spu_id: _spu, ...d }) => d)
+    }))
+  }
+  prepared(db, 'UPDATE groupbuy SET saved_state = ? WHERE id = ?').run(JSON.stringify(state), id)
+}
+
+/**
+ * Back to the last save: the blocks as saved; products added since are removed, those deleted
+ * since come back, the others take their saved name, order and sku values (their descriptions,
+ * saved by their own page, stay). Without a kept save nothing changes.
+ */
+function restoreSavedState(db: Db, id: number, nowMs: number): void {
+  const kept = prepared<[number], { saved_state: string | null }>(db, 'SELECT saved_state FROM groupbuy WHERE id = ?').get(id)?.saved_state
+  if (!kept) return
+  const state = JSON.parse(kept) as SavedState
+  const now = timeText(nowMs)
+  prepared(db, 'DELETE FROM groupbuy_description WHERE groupbuy_id = ?').run(id)
+  for (const b of state.blocks) insertDescription(db, id, b.type as 'text' | 'image' | 'video', b.content, b.sort)
+  const current = new Set(prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ?').all(id).map((r) => r.id))
+  const savedIds = new Set(state.spus.map((s) => s.id))
+  const dropSpu = prepared(db, 'DELETE FROM spu WHERE id = ? AND groupbuy_id = ?')
+  for (const spuId of current) if (!savedIds.has(spuId)) dropSpu.run(spuId, id)
+  const setSpu = prepared(db, 'UPDATE spu SET name = ?, sort = ?, share_sell_commission_rate = ? WHERE id = ? AND groupbuy_id = ?')
+  const setSku = prepared(db, 'UPDATE sku SET name = ?, selling_price = ?, cost_price = ?, stock = ?, allow_buy_count = ? WHERE spu_id = ?')
+  const addSpu = prepared(db, 'INSERT INTO spu (groupbuy_id, name, sort, share_sell_commission_rate, create_time) VALUES (?, ?, ?, ?, ?)')
+  const addSku = prepared(db, 'INSERT INTO sku (spu_id, name, selling_price, cost_price, stock, allow_buy_count) VALUES (?, ?, ?, ?, ?, ?)')
+  const addDescription = prepared(db, 'INSERT INTO spu_description (spu_id, type, content, sort) VALUES (?, ?, ?, ?)')
+  for (const s of state.spus) {
+    let spuId = s.id
+    const back = !current.has(s.id)
+    if (back) spuId = Number(addSpu.run(id, s.name, s.sort, s.rate, now).lastInsertRowid)
+    else setSpu.run(s.name, s.sort, s.rate, s.id, id)
+    if (s.sku && back) addSku.run(spuId, s.sku.name, s.sku.selling_price, s.sku.cost_price, s.sku.stock, s.sku.allow_buy_count)
+    else if (s.sku) setSku.run(s.sku.name, s.sku.selling_price, s.sku.cost_price, s.sku.stock, s.sku.allow_buy_count, spuId)
+    if (back) for (const d of s.descriptions) addDescription.run(spuId, d.type, d.content, d.sort)
+  }
+  prepared(db, 'UPDATE groupbuy SET update_time = ? WHERE id = ?').run(now, id)
+  // Ids of blocks and products brought back are new: the state kept names them from now on.
+  keepSavedState(db, id)
 }
 
 // ---- saving --------------------------------------------------------------------------------------
@@ -328,8 +425,11 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
       g.status
     )
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
-    if (edit.operation === 'save' && g.status === 'draft') {
+    if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
+      keepSavedState(db, g.id)
+    } else if (g.status === 'save' && edit.operation !== 'issue') {
+      keepSavedState(db, g.id)
     } else if (edit.operation === 'issue') {
       const p = publication(db, g, nowMs)
       // A draft is created when the organizer first opens the form; it counts as made when published.
@@ -349,7 +449,7 @@ export function addCopyStep(step: CopyStep): void {
   if (!copySteps.includes(step)) copySteps.push(step)
 }
 
-/** A new saved group purchase with the source's title, blocks, products, descriptions, delivery text and share-to-sell rules. */
+/** A new copy draft with the source's title, blocks, products, descriptions, delivery text and share-to-sell rules. */
 export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, nowMs: number): number {
   const now = timeText(nowMs)
   return db.transaction(() => {
@@ -359,7 +459,7 @@ export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, n
     const future = (t: string) => (t && t > now ? t : '')
     const id = insertGroupbuy(db, {
       leaderIdentityId: caller.identityRowId,
-      status: 'save',
+      status: 'draft',
       title: src.title,
       startTime: future(src.start_time),
       endTime: future(src.end_time),
@@ -385,6 +485,7 @@ export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, n
     }
     if (spus.length === 0) blankSpu(db, id, 10000, now)
     for (const step of copySteps) step(db, src.id, id)
+    prepared(db, 'UPDATE groupbuy SET copied_from = ? WHERE id = ?').run(src.id, id)
     return id
   })()
 }
@@ -611,8 +712,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.delete(`${G}/groupbuy_draft`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.query).id)
-    deleteDraft(ctx.db, caller, id)
-    return ok(undefined, '删除成功')
+    return ok(undefined, deleteDraft(ctx.db, caller, id, ctx.now()) ? '删除成功' : '已放弃未保存的修改')
   })
 
   app.post(`${G}/copy_groupbuy`, async (req) => {
@@ -620,7 +720,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const sourceId = idParam(fields(req.body).id)
     settle()
     const id = copyGroupbuy(ctx.db, caller, sourceId, ctx.now())
-    return ok(organizerRecord(ctx.db, ownGroupbuy(ctx.db, caller, id)))
+    return ok(organizerRecord(ctx.db, ownGroupbuy(ctx.db, caller, id, { draft: true })))
   })
 
   app.put(`${G}/cancel_help_to_sell_setting`, async (req) => {

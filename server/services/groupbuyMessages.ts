@@ -134,17 +134,22 @@ export function notifyOrderEvent(db: Db, orderId: number, event: OrderEvent, now
 
 /**
  * A payment settled an unpaid order: pre_pay → paid with its pay time, and the messages of the
- * payment, in one write. Answers false when no unpaid order has that number (paid twice, closed).
+ * payment. Answers false when the order is not unpaid (paid already, closed). Runs inside the
+ * caller's transaction.
  */
+export function markGroupbuyOrderPaid(db: Db, orderId: number, nowMs: number): boolean {
+  const now = timeText(nowMs)
+  const moved = prepared(db, "UPDATE groupbuy_order SET status = 'paid', pay_time = ?, update_time = ? WHERE id = ? AND status = 'pre_pay'").run(now, now, orderId)
+  if (moved.changes === 0) return false
+  notifyOrderEvent(db, orderId, 'paid', nowMs)
+  return true
+}
+
+/** The payment notice of one unpaid order by its number, in one write; false when none is unpaid. */
 export function confirmGroupbuyOrderPaid(db: Db, code: string, nowMs: number): boolean {
   return db.transaction(() => {
     const o = prepared<[string], { id: number }>(db, "SELECT id FROM groupbuy_order WHERE code = ? AND status = 'pre_pay'").get(code)
-    if (!o) return false
-    const now = timeText(nowMs)
-    const moved = prepared(db, "UPDATE groupbuy_order SET status = 'paid', pay_time = ?, update_time = ? WHERE id = ? AND status = 'pre_pay'").run(now, now, o.id)
-    if (moved.changes === 0) return false
-    notifyOrderEvent(db, o.id, 'paid', nowMs)
-    return true
+    return o ? markGroupbuyOrderPaid(db, o.id, nowMs) : false
   })()
 }
 

@@ -215,9 +215,12 @@ describe('the order roads', () => {
       payTime: when,
       lines: [{ ...rice, name: '五常稻花香大米', count: 1, sellingPrice: '79' }]
     })
-    expect((await s.call('leader', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 2, originSellerId: row('leader2', 3), originLeaderInfo: expect.any(Object) })
+    // Each organizer's link opens a group purchase of its own: the helper its share row, the supplier the origin.
+    const origin = (db.prepare('SELECT origin_groupbuy_id AS id FROM groupbuy WHERE id = ?').get(shareRow.id) as { id: number }).id
+    expect((await s.call('leader', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 2, originSellerId: row('leader2', 3), originLeaderInfo: expect.any(Object), groupbuyId: shareRow.id })
     expect(await s.call('leader', 'POST', `${L}/order/addTrackingNumber`, body(id))).toMatchObject({ code: 400, msg: '该订单由供货团长发货，无权操作' })
-    expect((await s.call('leader2', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 1 })
+    expect((await s.call('leader2', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 1, groupbuyId: origin })
+    expect((await s.call('leader2', 'GET', `/prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/${origin}`)).code).toBe(200)
     expect((await s.call('leader2', 'POST', `${L}/order/addTrackingNumber`, body(id))).code).toBe(200)
   })
 

@@ -1,7 +1,7 @@
 // order_server, the order pages of both group-buy roles: the organizer's sold orders and their
 // confirmations, the express parcels it enters, and the member's own orders with closing and
 // finishing. An order's course (column `status`):
-//   pre_pay → paid            paySuccess (the checkout's)
+//   pre_pay → paid            the payment provider's signed notice (payment.ts)
 //   pre_pay → close_member    the member closes it
 //   paid    → shipped         the organizer: confirm_delivery (same-city), confirm_arrival (pick-up),
 //                             or the first tracking number saved (express)
@@ -58,6 +58,8 @@ interface OrderRow {
   id: number
   code: string
   groupbuy_id: number
+  /** The group purchase whose goods the order holds: the origin of a share-to-sell row, else the order's own. */
+  content_groupbuy_id: number
   groupbuy_name: string
   member_identity_id: number
   seller_identity_id: number
@@ -75,7 +77,7 @@ interface OrderRow {
   pay_time: string | null
 }
 
-const ORDER_COLUMNS = `o.id, o.code, o.groupbuy_id, c.title AS groupbuy_name, o.member_identity_id, o.seller_identity_id,
+const ORDER_COLUMNS = `o.id, o.code, o.groupbuy_id, c.id AS content_groupbuy_id, c.title AS groupbuy_name, o.member_identity_id, o.seller_identity_id,
   o.origin_seller_identity_id, o.status, o.shipping_mode, o.total_price, o.pay_price, o.comment, o.receiver_name,
   o.receiver_phone, o.receiver_address, o.pickup_name, o.create_time, o.pay_time`
 const ORDER_FROM = `groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)`
@@ -151,7 +153,9 @@ function record(db: Db, o: OrderRow, view: View, viewer: number, nowMs: number):
   }
   if (!leader || detail) r.leaderInfo = personOf(db, o.seller_identity_id)
   if (detail) {
-    Object.assign(r, { groupbuyId: o.groupbuy_id, groupbuyName: o.groupbuy_name, payTime: o.pay_time ?? '', comment: o.comment })
+    // The supplying organizer of a share-to-sell order opens its own group purchase, not the helper's row.
+    const groupbuyId = leader && helpSellKind(o, viewer) === 1 ? o.content_groupbuy_id : o.groupbuy_id
+    Object.assign(r, { groupbuyId, groupbuyName: o.groupbuy_name, payTime: o.pay_time ?? '', comment: o.comment })
     if (leader && o.origin_seller_identity_id !== null) r.originLeaderInfo = personOf(db, o.origin_seller_identity_id)
   }
   return r

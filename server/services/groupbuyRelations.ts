@@ -269,7 +269,7 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
         expressStatus: g.express_status,
         content: contentText(db, g.content_id),
         price: g.price,
-        images: imagesOf(db, g.content_id),
+        images: imagesOf(db, g.content_id, true),
         viewCount: g.view_count,
         createBy: creator.get(g.leader_identity_id)?.user_id ?? null,
         shared: viewerOrganizer !== undefined && takenOver.get(viewerOrganizer, g.content_id)!.n > 0,

@@ -21,6 +21,7 @@ import {
   findGroupbuy,
   groupbuyCaller,
   imagesOf,
+  sellableSql,
   settleStatuses,
   spusOf,
   type GroupbuyCaller,
@@ -91,7 +92,7 @@ function memberRow(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
     title: g.title,
     content: firstText(db, g.content_id),
     price: g.price,
-    images: imagesOf(db, g.content_id),
+    images: imagesOf(db, g.content_id, true),
     expressStatus: g.express_status,
     type: g.type,
     leaderIdentityId: g.leader_identity_id,
@@ -179,7 +180,7 @@ function memberRecord(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
     originLeaderNickname: origin?.nickname ?? '',
     originLeaderIdentityId: origin ? g.content_leader_identity_id : null,
     contents,
-    spus: spusOf(db, g.content_id, false).map((s) => ({
+    spus: spusOf(db, g.content_id, false, true).map((s) => ({
       id: s.id,
       skuIds: s.skuId === null ? [] : [s.skuId],
       name: s.name,
@@ -213,7 +214,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/prod-api/product_server/spu/spu_member_detail/:id', async (req) => {
     viewerOf(ctx, req)
     const id = idParam(req.params.id)
-    const spu = prepared<[number], { groupbuy_id: number }>(ctx.db, 'SELECT groupbuy_id FROM spu WHERE id = ?').get(id)
+    const spu = prepared<[number], { groupbuy_id: number }>(
+      ctx.db,
+      `SELECT s.groupbuy_id FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.id = ? AND ${sellableSql('s', 'k')}`
+    ).get(id)
     if (!spu) throw new ApiError(SPU_NOT_FOUND_MSG)
     settleStatuses(ctx.db, ctx.now())
     try {

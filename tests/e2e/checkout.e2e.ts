@@ -1,8 +1,9 @@
 // The member's checkout at a phone viewport against the local backend: two group purchases seeded
 // for this road (one shipped by express, one picked up at a site) are
-// checked out together, with an express address added on the way, and land paid on the member's
-// order tab; and a product that another buyer empties between opening the checkout and paying
-// fails on its own line while the rest of the batch is created once.
+// checked out together, with an express address added on the way, paid in the wallet, and land
+// paid on the member's order tab; and a product that another buyer empties between opening the
+// checkout and paying fails on its own line while the rest of the batch is created once, left
+// unpaid when the wallet is given up and paid later from the order's detail.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, apiLogin, baseUrl, expectRoute, login, newPhonePage, readStorage, registerAccount } from './helpers'
@@ -12,9 +13,15 @@ const CHECKOUT = 'pages_groupbuy/member/shoppingcart/purchase-now/purchase-now'
 const BOOK = 'pages_groupbuy/member/mine/shipping-address/shipping-address'
 const EDITOR = 'pages_groupbuy/member/mine/add-shipping-address/add-shipping-address'
 const SITES = 'pages_groupbuy/member/mine/select-selfpickup/select-selfpickup'
+const DETAIL = 'pages/groupbuy/member/order/order-detail-delivered/order-detail-delivered'
 
 const shown = <T extends ReturnType<Page['locator']>>(l: T) => l.filter({ visible: true }).first()
 const order = (page: Page, n: number) => shown(page.getByRole('region', { name: `订单信息${n}` }))
+
+/** The wallet stand-in's sheet, answered. */
+async function wallet(page: Page, answer: '确认支付' | '取消') {
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: answer }).click()
+}
 
 async function member(): Promise<{ page: Page; token: string }> {
   const page = await newPhonePage()
@@ -95,6 +102,10 @@ describe('the member’s checkout', () => {
     await shown(page.getByRole('button', { name: '立即支付' })).click()
     const batch = (await (await created).json()).data as { failList: string[]; successList: number[] }
     expect(batch.failList).toEqual([])
+    // The wallet asks for both orders' total; the provider's notice pays them.
+    const asked = page.waitForResponse((r) => r.url().includes('groupbuy-order-create'))
+    await wallet(page, '确认支付')
+    expect((await (await asked).json()).data.totalPrice).toBe('94.80')
     await expectRoute(page, SHELL)
     expect(new URL(page.url().replace('#/', '')).searchParams.get('current')).toBe('1')
     const list = shown(page.getByRole('list', { name: '订单列表' }))
@@ -142,6 +153,8 @@ describe('the member’s checkout', () => {
     await shown(page.getByRole('button', { name: '立即支付' })).click()
     const batch = (await (await created).json()).data as { successList: number[] }
     expect(batch.successList).toHaveLength(1)
+    // The wallet opens for the created order first; given up, the order waits unpaid.
+    await wallet(page, '取消')
     const failure = shown(page.getByRole('dialog', { name: '下单失败' }))
     await expect.poll(() => failure.textContent()).toContain('猫山王榴莲库存不足')
     await failure.getByRole('button', { name: '继续支付' }).click()
@@ -149,8 +162,17 @@ describe('the member’s checkout', () => {
     await failure.getByRole('button', { name: '取消' }).click()
     // The failed line left, and the order already created counts as done: nothing is left to pay twice.
     await expect.poll(() => page.getByRole('region', { name: /^订单信息/ }).filter({ visible: true }).count()).toBe(0)
-    await expect
-      .poll(async () => (await api(`prod-api/order_server/member/order/${batch.successList[0]}`, { token })).data)
-      .toMatchObject({ groupbuyId: express.id, status: 'paid', receiverName: '吴抢购' })
+    const [id] = batch.successList
+    const status = async () => (await api(`prod-api/order_server/member/order/${id}`, { token })).data
+    await expect.poll(status).toMatchObject({ groupbuyId: express.id, status: 'pre_pay', receiverName: '吴抢购' })
+
+    // Paid later from the order's detail, through the same wallet.
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl}/#/${DETAIL}?id=${id}`)
+    await expectRoute(page, DETAIL)
+    await shown(page.getByRole('button', { name: '继续支付' })).click()
+    await wallet(page, '确认支付')
+    await expect.poll(() => shown(page.getByRole('status')).textContent()).toContain('已付款')
+    await expect.poll(status).toMatchObject({ status: 'paid' })
   })
 })

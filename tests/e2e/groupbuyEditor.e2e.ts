@@ -164,8 +164,8 @@ describe('the group purchase editors', () => {
     await openRoute(page, `${EDIT}?editGroupbuyId=${draft.id}`)
     await expect.poll(() => page.getByPlaceholder('请输入团购活动标题').inputValue()).toBe('临时团购')
     await page.getByPlaceholder('请输入团购活动标题').fill('改过的临时团购')
-    // Meanwhile it is thrown away elsewhere: the save is refused and the form stays as typed.
-    expect((await api(`${G}/groupbuy_draft?id=${draft.id}`, { method: 'DELETE', token })).code).toBe(200)
+    // Meanwhile it is deleted elsewhere: the save is refused and the form stays as typed.
+    expect((await api(`${G}/groupbuy`, { method: 'DELETE', token, body: { id: draft.id } })).code).toBe(200)
     await page.getByRole('button', { name: '修改团购' }).click()
     await expect.poll(() => visibleText(page, '团购不存在或已删除').count()).toBeGreaterThan(0)
     await expectRoute(page, EDIT)

@@ -2,6 +2,7 @@
 // id is encoded before it joins a path or a query.
 import { apiRequest, pathSegment, withQuery } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
+import type { WalletParams } from '@/util/api/relatedProjects'
 import type { Id, RequestData } from '@/types/common'
 import type {
   Address,
@@ -164,8 +165,12 @@ export const quoteMemberOrders = (data: { list: OrderQuoteItem[] }) =>
   apiRequest<ObjectReply<{ totalPrice?: string | number; list?: ShippingInfo[] }>>('prod-api/order_server/member/updateCount', 'POST', data)
 export const createOrderBatch = (data: { list: CreateOrderItem[] }) =>
   apiRequest<ObjectReply<CreateOrderResult>>('prod-api/order_server/member/createOrderBatch', 'POST', data)
+/** A report only: an order is paid by the payment provider's notice to the server. */
 export const paySuccess = (data: { id: Id; payType: '1' }) =>
   apiRequest<ObjectReply<unknown>>('prod-api/order_server/member/paySuccess', 'POST', data)
+/** The wallet's signed parameters for the member's unpaid orders, for their total as the server prices it. */
+export const groupbuyPayOrder = (data: { orderIds: Id[]; openId: string }) =>
+  apiRequest<ObjectReply<WalletParams & { totalPrice?: string }>>('prod-api/bk-pay/jsapiPay/groupbuy-order-create', 'POST', data)
 export const finishMemberOrder = (id: Id) =>
   apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 

@@ -30,6 +30,8 @@ describe('the price and cost checks on blur', () => {
     ['12.5', '12.5', []],
     ['3.456', '3.46', []],
     ['9.999', '10.00', []],
+    [' 12 ', '12', []],
+    [' 0 ', '', ['价格必须大于0']],
     ['', '', []]
   ])('a price of %s becomes %s', (typed, want, toasts) => {
     const list = rows(typed)
@@ -136,6 +138,11 @@ describe('saving products', () => {
     expect(shown[0].sellingPrice).toBe('12.345')
   })
 
+  it('sends a price typed with blanks around it trimmed, not emptied', () => {
+    const sent = normaliseRows([{ id: 1, name: 'a', sellingPrice: ' 12', costPrice: '8 ', stock: '', allowBuyCount: '' } as Spu])
+    expect([sent[0].sellingPrice, sent[0].costPrice]).toEqual(['12', '8'])
+  })
+
   it.each([
     [['12.50', '8', '12.5'], '8 - 12.5'],
     [['5.00', '5'], '5'],
@@ -148,7 +155,10 @@ describe('saving products', () => {
     [[{ name: 'a', sellingPrice: '3' }, { name: 'b', sellingPrice: '' }], false, '商品价格不能为空'],
     [[{ name: 'a', sellingPrice: 0 }], false, ''],
     [[{ name: 'a', sellingPrice: 0 }], true, '商品价格不能为空'],
-    [[{ name: 'a', sellingPrice: '1' }], false, '']
+    [[{ name: 'a', sellingPrice: '1' }], false, ''],
+    [[{ name: ' ', sellingPrice: '1' }], false, '商品名称不能为空'],
+    [[{ name: 'a', sellingPrice: ' ' }], false, '商品价格不能为空'],
+    [[{ name: 'a', sellingPrice: ' 12' }], true, '']
   ])('the product check of %j (0 missing: %s) says %s', (list, zero, want) => expect(productProblem(list as Spu[], zero)).toBe(want))
 
   it('sees only rows without name and price as blank', () => {

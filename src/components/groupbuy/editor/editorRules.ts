@@ -25,6 +25,9 @@ export function readsAsNumber(v: unknown): boolean {
 
 const isEmpty = (v: unknown) => v === null || v === undefined || String(v) === ''
 
+/** A typed text without the blanks around it (a price " 12" is 12); other values as they are. */
+const trimmedAmount = <T>(v: T): T | string => (typeof v === 'string' ? v.trim() : v)
+
 /** A positive value written with exactly two decimals, to the nearest (an exact half away from zero). */
 export function twoDecimals(n: number): string {
   return n.toFixed(2)
@@ -66,7 +69,8 @@ export function checkAmounts(rows: Spu[], field: AmountField, typed: unknown): s
   }
   const toasts: string[] = []
   for (const r of rows) {
-    const v = r[field]
+    const v = trimmedAmount(r[field])
+    if (v !== r[field]) r[field] = v as Spu[AmountField]
     if (isEmpty(v) || !readsAsNumber(v)) continue
     const n = Number(String(v).trim())
     if (n <= 0 || (!TWO_DECIMALS.test(String(v).trim()) && twoDecimals(n) === '0.00')) {
@@ -179,12 +183,14 @@ export function cutPrice(v: string): string {
   return m ? m[0] : ''
 }
 
-/** The save's copy of the rows: unlimited markers and empty counts as -1, prices cut to two decimals. */
+/** The save's copy of the rows: unlimited markers and empty counts as -1, prices trimmed and cut to two decimals. */
 export function normaliseRows(rows: Spu[]): Spu[] {
   return rows.map((r) => {
     const c: Spu = JSON.parse(JSON.stringify(r))
     if (isEmpty(c.stock) || c.stock === UNLIMITED_STOCK) c.stock = -1
     if (isEmpty(c.allowBuyCount) || c.allowBuyCount === UNLIMITED_COUNT) c.allowBuyCount = -1
+    c.sellingPrice = trimmedAmount(c.sellingPrice) as Spu['sellingPrice']
+    c.costPrice = trimmedAmount(c.costPrice) as Spu['costPrice']
     if (!isEmpty(c.sellingPrice) && !TWO_DECIMALS.test(String(c.sellingPrice))) c.sellingPrice = cutPrice(String(c.sellingPrice))
     return c
   })
@@ -202,8 +208,9 @@ export function priceRangeText(rows: Spu[]): string {
 /** The product check before preview and publish: the first missing name or price, in display order, or ''. */
 export function productProblem(rows: Spu[], zeroPriceIsEmpty: boolean): string {
   for (const r of rows) {
-    if (isEmpty(r.name)) return '商品名称不能为空'
-    if (isEmpty(r.sellingPrice) || (zeroPriceIsEmpty && Number(r.sellingPrice) === 0)) return '商品价格不能为空'
+    if (isEmpty(trimmedAmount(r.name))) return '商品名称不能为空'
+    const price = trimmedAmount(r.sellingPrice)
+    if (isEmpty(price) || (zeroPriceIsEmpty && Number(price) === 0)) return '商品价格不能为空'
   }
   return ''
 }

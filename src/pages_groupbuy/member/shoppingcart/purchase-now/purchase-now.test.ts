@@ -4,7 +4,7 @@ import { pageHarness, type Answer } from '@/testing/pageHarness'
 import type { RequestOptions } from '@/platform/http'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
-import { USER_TOKEN } from '@/util/storageKeys'
+import { OPEN_ID, USER_TOKEN } from '@/util/storageKeys'
 import { useOrderStore } from '@/store/modules/order'
 
 const shows: Array<() => void> = []
@@ -15,7 +15,14 @@ vi.mock('@/platform/page', () => ({
 }))
 vi.mock('@/mixins/switch', () => ({ ensureIdentity: () => Promise.resolve() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), push: vi.fn(() => Promise.resolve()), back: vi.fn() }))
+// The wallet sheet answers when the test says so.
+let closeSheet: (paid: boolean) => void = () => {}
+vi.mock('@/platform/wechatPay', async (orig) => ({
+  ...(await orig<object>()),
+  requestPayment: vi.fn(() => new Promise<void>((resolve, reject) => (closeSheet = (paid) => (paid ? resolve() : reject({ errMsg: 'requestPayment:fail cancel' })))))
+}))
 const router = await import('@/platform/router')
+const wallet = await import('@/platform/wechatPay')
 const { default: PurchaseNow } = await import('./purchase-now.vue')
 
 const { sent, backend, toasts } = pageHarness()
@@ -26,6 +33,7 @@ const QUOTE = 'prod-api/order_server/member/updateCount'
 const CREATE = 'prod-api/order_server/member/createOrderBatch'
 const PAID = 'prod-api/order_server/member/paySuccess'
 const BEST = 'prod-api/user_server/address/best/pick'
+const PAY_ORDER = 'prod-api/bk-pay/jsapiPay/groupbuy-order-create'
 let answers: Record<string, Answer>
 
 const site = { selfPickupId: 5, selfPickupName: '面包坊', contactName: '黄', contactPhone: '1', selfPickupAddress: '路' }
@@ -48,6 +56,8 @@ beforeEach(() => {
   shows.length = 0
   vi.mocked(router.push).mockClear()
   storage.set(USER_TOKEN, 't')
+  storage.set(OPEN_ID, 'o1')
+  vi.mocked(wallet.requestPayment).mockClear()
   answers = {
     [LIST]: {
       code: 200,
@@ -59,7 +69,8 @@ beforeEach(() => {
     [QUOTE]: { code: 200, data: { totalPrice: '3.00', list: [{ productPrice: '1.00', expressPrice: '0', totalPrice: '1.00' }, { productPrice: '2.00', expressPrice: '', totalPrice: '2.00' }] } },
     [BEST]: { code: 200, data: { receiverList: [addr(3, 1)], deliveryList: [] } },
     [CREATE]: { code: 200, data: { successList: [71, 72], failList: [], failIds: [], createdIndexes: [0, 1] } },
-    [PAID]: { code: 200 }
+    [PAID]: { code: 200 },
+    [PAY_ORDER]: { code: 200, data: { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S', totalPrice: '3.00' } }
   }
   backend(answers)
 })
@@ -84,7 +95,10 @@ describe('the checkout page', () => {
     expect(bodyOf(QUOTE)).toHaveLength(1)
   })
 
-  it('creates the orders once: after a batch without failures "立即支付" stays off, and the orders tab opens after 1000 ms', async () => {
+  it.each([
+    ['paid', true],
+    ['cancelled', false]
+  ])('creates the orders once and opens the wallet for them; the orders tab opens 1000 ms after the sheet closes (%s)', async (_, paid) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await open()
     await pickSite(w)
@@ -95,12 +109,22 @@ describe('the checkout page', () => {
       [2, 'city_delivery', 3]
     ])
     expect(sent.filter((o) => path(o) === PAID).map((o) => o.data)).toEqual([{ id: 71, payType: '1' }, { id: 72, payType: '1' }])
+    expect(sent.filter((o) => path(o) === PAY_ORDER).map((o) => o.data)).toEqual([{ orderIds: [71, 72], openId: 'o1' }])
+    expect(vi.mocked(wallet.requestPayment).mock.calls[0][0]).toMatchObject({ provider: 'wxpay', package: 'prepay_id=wx1', paySign: 'S' })
+    // The sheet is open: time passes, nothing moves.
+    vi.advanceTimersByTime(5000)
+    expect(router.push).not.toHaveBeenCalledWith(expect.stringContaining('current=1'))
+    closeSheet(paid)
+    await flushPromises()
     expect(payButton(w).attributes('disabled')).toBeDefined()
     await payButton(w).trigger('click')
     await flushPromises()
     expect(bodyOf(CREATE)).toHaveLength(1)
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(999)
+    expect(router.push).not.toHaveBeenCalledWith(expect.stringContaining('current=1'))
+    vi.advanceTimersByTime(1)
     expect(vi.mocked(router.push).mock.calls.at(-1)?.[0]).toBe('/pages/groupbuy/member/tabbar-home/tabbar-home?current=1')
+    expect(toasts()).toContain(paid ? '支付成功' : '已取消支付')
   })
 
   it('after "取消" on a partial failure keeps only what is neither created nor failed, and pays that alone', async () => {
@@ -108,6 +132,8 @@ describe('the checkout page', () => {
     const w = await open()
     await pickSite(w)
     await payButton(w).trigger('click')
+    await flushPromises()
+    closeSheet(true)
     await flushPromises()
     expect(document.body.textContent).toContain('商品20库存不足')
     const cancel = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '取消')!

@@ -291,7 +291,12 @@ describe('the freight rule editor', () => {
     ['a per-piece rule missing a field, also with the free amount missing', { type: 3, minCount: '1', minCountPrice: '5', addCount: '', addCountPrice: '2', freeCondition: 2, freePrice: '' }, '按件计费表单不能为空！'],
     ['a piece condition without count', { type: 2, fixedPrice: '8', freeCondition: 1, freeCount: '' }, '满足件数不能为空！'],
     ['an amount condition without amount', { type: 2, fixedPrice: '8', freeCondition: 2, freePrice: '' }, '满足金额不能为空！'],
-    ['a typed 0 counts as filled', { type: 2, fixedPrice: '0', freeCondition: 1, freeCount: '0' }, '']
+    ['a typed 0 counts as filled', { type: 2, fixedPrice: '0', freeCondition: 1, freeCount: '0' }, ''],
+    ['a fixed fee that is no amount', { type: 2, fixedPrice: '八元', freeCondition: 0 }, '请输入正确的固定运费'],
+    ['a first-piece fee with three decimals', { type: 3, minCount: '1', minCountPrice: '5.123', addCount: '1', addCountPrice: '2', freeCondition: 0 }, '请输入正确的首件运费'],
+    ['a piece count with a point', { type: 3, minCount: '1.5', minCountPrice: '5', addCount: '1', addCountPrice: '2', freeCondition: 0 }, '请输入正确的首件件数'],
+    ['a free amount that is text', { type: 2, fixedPrice: '8', freeCondition: 2, freePrice: 'abc' }, '请输入正确的包邮金额'],
+    ['a field of the other type is not checked', { type: 2, fixedPrice: ' 8 ', minCountPrice: 'x', freeCondition: 0 }, '']
   ])('%s', (_, r, msg) => {
     expect(checkFreightRule(r)).toBe(msg)
   })

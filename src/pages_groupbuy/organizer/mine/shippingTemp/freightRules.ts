@@ -366,7 +366,22 @@ export function chosenEntries(copy: RegionProvince[], holder: string): RuleCity[
 
 const empty = (v: unknown) => v === undefined || v === null || String(v) === ''
 
-/** The first failing check of a fee rule, or '' when it passes. */
+/** A yuan amount (at most two decimals) and a piece count, as the server keeps them. */
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/
+const COUNT = /^\d{1,6}$/
+
+/** The fields of a fee rule that apply to its type and condition, with the name a refusal gives each. */
+const FORMAT_CHECKS: Array<{ field: keyof ExpressRule; applies: (type: number, condition: number) => boolean; pattern: RegExp; name: string }> = [
+  { field: 'fixedPrice', applies: (t) => t === 2, pattern: AMOUNT, name: '固定运费' },
+  { field: 'minCount', applies: (t) => t === 3, pattern: COUNT, name: '首件件数' },
+  { field: 'minCountPrice', applies: (t) => t === 3, pattern: AMOUNT, name: '首件运费' },
+  { field: 'addCount', applies: (t) => t === 3, pattern: COUNT, name: '续件件数' },
+  { field: 'addCountPrice', applies: (t) => t === 3, pattern: AMOUNT, name: '续件运费' },
+  { field: 'freeCount', applies: (_, c) => c === 1, pattern: COUNT, name: '包邮件数' },
+  { field: 'freePrice', applies: (_, c) => c === 2, pattern: AMOUNT, name: '包邮金额' }
+]
+
+/** The first failing check of a fee rule, or '' when it passes: the empty fields first, then the format of each. */
 export function checkFreightRule(rule: Partial<ExpressRule>): string {
   const type = Number(rule.type)
   const condition = Number(rule.freeCondition)
@@ -374,14 +389,15 @@ export function checkFreightRule(rule: Partial<ExpressRule>): string {
   if (type === 3 && [rule.minCount, rule.minCountPrice, rule.addCount, rule.addCountPrice].some(empty)) return '按件计费表单不能为空！'
   if (condition === 1 && empty(rule.freeCount)) return '满足件数不能为空！'
   if (condition === 2 && empty(rule.freePrice)) return '满足金额不能为空！'
-  return ''
+  const bad = FORMAT_CHECKS.find((c) => c.applies(type, condition) && !c.pattern.test(typed(rule[c.field]).trim()))
+  return bad ? `请输入正确的${bad.name}` : ''
 }
 
 /** The rule's fields as "保存" commits them: what does not apply emptied, the label rebuilt. */
 export function savedRuleFields(rule: ExpressRule): ExpressRule {
   const type = Number(rule.type)
   const condition = Number(rule.freeCondition)
-  const keep = (ok: boolean, v: unknown) => (ok ? typed(v) : '')
+  const keep = (ok: boolean, v: unknown) => (ok ? typed(v).trim() : '')
   const out: ExpressRule = {
     ...rule,
     fixedPrice: keep(type === 2, rule.fixedPrice),

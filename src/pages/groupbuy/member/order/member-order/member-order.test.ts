@@ -4,7 +4,8 @@ import { pageHarness, type Answer } from '@/testing/pageHarness'
 import type { RequestOptions } from '@/platform/http'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
-import { USER, USER_TOKEN } from '@/util/storageKeys'
+import { OPEN_ID, USER, USER_TOKEN } from '@/util/storageKeys'
+import { setPaymentAnswer } from '@/platform/wechatPay'
 
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), push: vi.fn(() => Promise.resolve()) }))
 const router = await import('@/platform/router')
@@ -12,6 +13,8 @@ const { default: MemberOrder } = await import('./member-order.vue')
 
 const { sent, backend } = pageHarness()
 const LIST = 'prod-api/order_server/member/order/list'
+const PAY_ORDER = 'prod-api/bk-pay/jsapiPay/groupbuy-order-create'
+const WALLET = '__demo/wxpay/pay'
 const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length).split('?')[0]
 let answers: Record<string, Answer>
 
@@ -39,6 +42,7 @@ const press = async (w: ReturnType<typeof mount>, at: number, text: string) => {
 
 beforeEach(() => {
   vi.mocked(router.push).mockClear()
+  setPaymentAnswer(null)
   storage.set(USER_TOKEN, 't')
   storage.set(USER, { currentIdentityId: 4, identityIds: [4], accountName: 'member' })
   answers = {
@@ -85,12 +89,24 @@ describe('the member’s order list', () => {
     expect(cards(w)).toHaveLength(4)
   })
 
-  it('confirms receipt at once and reloads; "继续支付" sends nothing', async () => {
+  it('confirms receipt at once and reloads', async () => {
     const w = await open()
     await press(w, 1, '确认收货')
     expect(sent.map(path)).toEqual([LIST, 'prod-api/order_server/member/order/finish/2', LIST])
-    await press(w, 0, '继续支付')
-    expect(sent).toHaveLength(3)
+  })
+
+  it.each([
+    ['confirm', [LIST, PAY_ORDER, WALLET, LIST]],
+    ['cancel', [LIST, PAY_ORDER]]
+  ] as const)('"继续支付" opens the wallet for that order alone; the list is read again once paid (%s)', async (answer, paths) => {
+    storage.set(OPEN_ID, 'o1')
+    setPaymentAnswer(answer)
+    answers[PAY_ORDER] = { code: 200, data: { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' } }
+    answers[WALLET] = { code: 200 }
+    const w = await open()
+    await press(w, 2, '继续支付')
+    expect(sent.map(path)).toEqual(paths)
+    expect(sent[1].data).toEqual({ orderIds: [3], openId: 'o1' })
   })
 
   it('keeps the keyword across tabs and the tab across a search', async () => {

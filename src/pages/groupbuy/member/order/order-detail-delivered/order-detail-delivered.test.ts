@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
-import { USER, USER_TOKEN } from '@/util/storageKeys'
+import { OPEN_ID, USER, USER_TOKEN } from '@/util/storageKeys'
+import { setPaymentAnswer } from '@/platform/wechatPay'
 
 vi.mock('@/platform/page', () => ({ onLoad: (fn: (q: Record<string, string>) => void) => fn({ id: '8' }), onShow: () => {}, onUnload: () => {} }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), push: vi.fn(() => Promise.resolve()) }))
 const router = await import('@/platform/router')
 const { default: Detail } = await import('./order-detail-delivered.vue')
 
-const { backend } = pageHarness()
+const { backend, sent } = pageHarness()
 const GET = 'prod-api/order_server/member/order/8'
 const CANCEL = 'prod-api/order_server/member/order/cancel/8'
 let answers: Record<string, Answer>
@@ -26,6 +27,7 @@ async function open() {
 
 beforeEach(() => {
   vi.mocked(router.push).mockClear()
+  setPaymentAnswer(null)
   storage.set(USER_TOKEN, 't')
   storage.set(USER, { currentIdentityId: 4, identityIds: [4], accountName: 'member' })
   answers = { [GET]: order('pre_pay'), [CANCEL]: { code: 200 } }
@@ -46,6 +48,20 @@ describe('the member’s order detail', () => {
     expect(w.get('[role="status"]').text()).toBe('已关闭')
     expect(w.find('.gb-md__footer').exists()).toBe(false)
     expect(w.text()).not.toContain('内完成支付')
+  })
+
+  it('"继续支付" opens the wallet for the order and shows it paid once the wallet paid', async () => {
+    storage.set(OPEN_ID, 'o1')
+    setPaymentAnswer('confirm')
+    answers['prod-api/bk-pay/jsapiPay/groupbuy-order-create'] = { code: 200, data: { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' } }
+    answers['__demo/wxpay/pay'] = { code: 200 }
+    const w = await open()
+    answers[GET] = order('paid')
+    await w.findAll('button').find((b) => b.text() === '继续支付')!.trigger('click')
+    await flushPromises()
+    expect(sent.find((o) => o.url.endsWith('groupbuy-order-create'))?.data).toEqual({ orderIds: ['8'], openId: 'o1' })
+    expect(w.get('[role="status"]').text()).toBe('已付款')
+    expect(w.find('.gb-md__footer').exists()).toBe(false)
   })
 
   it('opens each parcel’s own trace with the order’s phone; a parcel without a message has no trace line', async () => {
