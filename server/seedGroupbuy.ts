@@ -7,6 +7,7 @@ import type { Db } from './db'
 import type { AppContext } from './context'
 import { hashPassword } from './secrets'
 import { productPng } from './png'
+import { inThisMonth } from './seedClock'
 import { saveObject } from './services/resource'
 import { timeText } from './services/workbench'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from './services/groupbuy'
@@ -230,7 +231,7 @@ function addGroupbuys(
         return { ...spus[index], name: s.name, skuDesc: s.skuName, count, sellingPrice: s.sellingPrice!, costPrice: s.costPrice, shareSellCommissionRate: s.shareSellCommissionRate }
       })
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)
-      const placed = now - (o.paidAgo ?? 30 * 60_000) - 5 * 60_000
+      const placed = inThisMonth(now, (o.paidAgo ?? 30 * 60_000) + 5 * 60_000)
       const paid = o.paidAgo !== undefined
       insertOrder(db, {
         code: `GB${timeText(placed).replace(/\D/g, '')}${String(id).padStart(3, '0')}${String(orderNo).padStart(3, '0')}`,
@@ -246,7 +247,7 @@ function addGroupbuys(
         receiverAddress: o.mode === 'self_pick_up' ? '杭州市西湖区文三路 478 号 华星时代广场 1 楼' : '浙江省杭州市西湖区古荡街道学院路 77 号 3 幢 502',
         pickupName: o.mode === 'self_pick_up' ? '华星时代广场自提点' : '',
         createTime: timeText(placed),
-        payTime: paid ? timeText(now - o.paidAgo!) : null,
+        payTime: paid ? timeText(inThisMonth(now, o.paidAgo!)) : null,
         lines
       })
     }
