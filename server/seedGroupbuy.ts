@@ -143,14 +143,14 @@ const LEADER_GROUPBUYS: DemoGroupbuy[] = [
     created: -20 * DAY,
     start: -20 * DAY,
     end: -10 * DAY,
-    shippingMode: '快递/无需物流',
+    shippingMode: '快递',
     viewCount: 342,
     text: '每日坚果与年货礼盒，已截团，感谢大家支持。',
     pictures: 1,
     spus: [spu('每日坚果', '30袋', '89', '55', { stock: 0, allowBuyCount: 3, images: [PICTURE + '9'] })],
     orders: [
       { status: 'success', mode: 'express_delivery', lines: [[0, 1]], paidAgo: 15 * DAY },
-      { status: 'success', mode: 'non_delivery', lines: [[0, 2]], paidAgo: 12 * DAY }
+      { status: 'success', mode: 'express_delivery', lines: [[0, 2]], paidAgo: 12 * DAY }
     ]
   }
 ]
@@ -204,13 +204,16 @@ function addGroupbuys(
   const out = new Map<string, { id: number; spus: Array<{ spuId: number; skuId: number }> }>()
   let orderNo = 0
   for (const g of list) {
-    const createTime = timeText(now + g.created)
+    // A group purchase with orders keeps its past times in this month with them (seedClock), so
+    // its orders still lie between its start and its end.
+    const at = (offset: number) => timeText(offset < 0 && g.orders?.length ? inThisMonth(now, -offset) : now + offset)
+    const createTime = at(g.created)
     const id = insertGroupbuy(db, {
       leaderIdentityId,
       status: g.status,
       title: g.title,
-      startTime: g.start === undefined ? '' : timeText(now + g.start),
-      endTime: g.end === undefined ? '' : timeText(now + g.end),
+      startTime: g.start === undefined ? '' : at(g.start),
+      endTime: g.end === undefined ? '' : at(g.end),
       price: priceText(g.spus),
       shippingMode: g.shippingMode,
       expressStatus: g.expressStatus ?? 0,

@@ -28,13 +28,13 @@ export function seedGroupbuyOrders(db: Db, ids: Record<string, number>, now = Da
   db.transaction(() => {
     const leader = identityRow(db, ids.leader, 3)
     const member = identityRow(db, ids.member, 4)
-    const createTime = timeText(now - 6 * DAY)
+    const createTime = timeText(inThisMonth(now, 6 * DAY))
     const groupbuyId = insertGroupbuy(db, {
       leaderIdentityId: leader,
       status: 'end',
       title: PARCEL_GROUPBUY,
       startTime: createTime,
-      endTime: timeText(now - 2 * HOUR),
+      endTime: timeText(inThisMonth(now, 2 * HOUR)),
       price: '88 - 168',
       shippingMode: '快递',
       expressStatus: 0,
