@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from './db'
 import { seedDemo } from './seed'
 import { timeText } from './services/workbench'
+import { pictureKindOf } from './png'
+import { PRODUCTS } from './seedProfile'
 
 describe('the demo data', { timeout: 60_000 }, () => {
   const now = new Date(2027, 2, 1, 0, 10).getTime()
@@ -55,5 +57,14 @@ describe('the demo data', { timeout: 60_000 }, () => {
       )
       .all()
     expect(mixed).toEqual([])
+  })
+
+  it('names every pictured product by a kind the picture generator draws', () => {
+    const pictured = db
+      .prepare("SELECT DISTINCT s.name FROM spu s JOIN spu_description d ON d.spu_id = s.id WHERE d.content LIKE 'seed-picture:%'")
+      .all() as Array<{ name: string }>
+    expect(pictured.length).toBeGreaterThan(10)
+    const unfitting = [...pictured.map((p) => p.name), ...PRODUCTS.map((p) => p.name)].filter((name) => pictureKindOf(name) === 'parcel')
+    expect(unfitting).toEqual([])
   })
 })

@@ -24,7 +24,7 @@ export const SECOND_ORGANIZER = {
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-/** Stands for a picture until `seedGroupbuyPictures` stores one; the text after ":" picks its colour. */
+/** Stands for a picture until `seedGroupbuyPictures` stores one; the number after ":" tells a product's pictures apart. */
 const PICTURE = 'seed-picture:'
 
 interface DemoGroupbuy {
@@ -290,30 +290,36 @@ export async function seedGroupbuy(db: Db, ids: Record<string, number>, now = Da
   })()
 }
 
-/** Stores a picture for every seeded placeholder address, in the organizer's name. */
+/**
+ * Stores a picture for every seeded placeholder address, in the organizer's name: a product's
+ * picture shows its kind by the product's name, a group purchase's by its title (else its first
+ * product's name).
+ */
 export async function seedGroupbuyPictures(ctx: AppContext): Promise<void> {
   const db = ctx.db
   const blocks = db
     .prepare(
-      `SELECT d.id, d.content, i.user_id AS ownerId FROM groupbuy_description d JOIN groupbuy g ON g.id = d.groupbuy_id
+      `SELECT d.id, d.content, i.user_id AS ownerId, g.title || ' ' || COALESCE((SELECT s.name FROM spu s WHERE s.groupbuy_id = g.id ORDER BY s.sort DESC, s.id LIMIT 1), '') AS name
+         FROM groupbuy_description d JOIN groupbuy g ON g.id = d.groupbuy_id
          JOIN user_identity i ON i.id = g.leader_identity_id WHERE d.content LIKE ?`
     )
-    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number }>
+    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number; name: string }>
   const items = db
     .prepare(
-      `SELECT d.id, d.content, i.user_id AS ownerId FROM spu_description d JOIN spu s ON s.id = d.spu_id JOIN groupbuy g ON g.id = s.groupbuy_id
+      `SELECT d.id, d.content, i.user_id AS ownerId, s.name FROM spu_description d JOIN spu s ON s.id = d.spu_id JOIN groupbuy g ON g.id = s.groupbuy_id
          JOIN user_identity i ON i.id = g.leader_identity_id WHERE d.content LIKE ?`
     )
-    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number }>
+    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number; name: string }>
   const setBlock = db.prepare('UPDATE groupbuy_description SET content = ? WHERE id = ?')
   const setItem = db.prepare('UPDATE spu_description SET content = ? WHERE id = ?')
   const setLine = db.prepare('UPDATE groupbuy_order_product SET sku_pic = ? WHERE spu_id = (SELECT spu_id FROM spu_description WHERE id = ?) AND sku_pic = ?')
+  const variant = (content: string) => Number(content.slice(PICTURE.length)) || 0
   for (const b of blocks) {
-    const stored = await saveObject(ctx, productPng(Number(b.content.slice(PICTURE.length))), { name: `团购图片${b.id}.png`, mime: 'image/png', access: 'public', ownerId: b.ownerId })
+    const stored = await saveObject(ctx, productPng(b.name, variant(b.content)), { name: `团购图片${b.id}.png`, mime: 'image/png', access: 'public', ownerId: b.ownerId })
     setBlock.run(stored.url, b.id)
   }
   for (const it of items) {
-    const stored = await saveObject(ctx, productPng(Number(it.content.slice(PICTURE.length))), { name: `商品图片${it.id}.png`, mime: 'image/png', access: 'public', ownerId: it.ownerId })
+    const stored = await saveObject(ctx, productPng(it.name, variant(it.content)), { name: `商品图片${it.id}.png`, mime: 'image/png', access: 'public', ownerId: it.ownerId })
     setItem.run(stored.url, it.id)
     setLine.run(stored.url, it.id, '')
   }
