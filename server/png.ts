@@ -95,19 +95,25 @@ const line = (ax: number, ay: number, bx: number, by: number, w: number, fill: n
 const bowl = (x: number, y: number, rx: number, ry: number, fill: number): Shape =>
   poly(fill, ...Array.from({ length: 25 }, (_, i): Point => [x + rx * Math.cos((Math.PI * i) / 24), y + ry * Math.sin((Math.PI * i) / 24)]))
 
-function inside(s: Shape, x: number, y: number): boolean {
+/** The test whether a point lies in the shape, with what it needs worked out once. */
+function hitTest(s: Shape): (x: number, y: number) => boolean {
+  if (s.k === 'ellipse') {
+    const cos = Math.cos(s.rot ?? 0)
+    const sin = Math.sin(s.rot ?? 0)
+    const [cx, cy] = s.c
+    return (x, y) => {
+      const u = ((x - cx) * cos + (y - cy) * sin) / s.rx
+      const v = (-(x - cx) * sin + (y - cy) * cos) / s.ry
+      return u * u + v * v <= 1
+    }
+  }
+  return (x, y) => inside(s, x, y)
+}
+
+function inside(s: Exclude<Shape, { k: 'ellipse' }>, x: number, y: number): boolean {
   switch (s.k) {
     case 'circle':
       return (x - s.c[0]) ** 2 + (y - s.c[1]) ** 2 <= s.r * s.r
-    case 'ellipse': {
-      const dx = x - s.c[0]
-      const dy = y - s.c[1]
-      const cos = Math.cos(s.rot ?? 0)
-      const sin = Math.sin(s.rot ?? 0)
-      const u = dx * cos + dy * sin
-      const v = -dx * sin + dy * cos
-      return (u / s.rx) ** 2 + (v / s.ry) ** 2 <= 1
-    }
     case 'rect': {
       if (x < s.x || y < s.y || x > s.x + s.w || y > s.y + s.h) return false
       const r = s.r ?? 0
@@ -505,17 +511,18 @@ export function productPng(name: string, variant = 0, size = 240): Buffer {
   const kind = KINDS[pictureKindOf(name)]
   const shapes = kind.draw()
   const boxes = shapes.map(boxOf)
+  const hits = shapes.map(hitTest)
   const mirrored = variant % 2 === 1
   const bg = hex(kind.bg)
   const shade = 1 - (variant % 3) * 0.03
-  const table: Shape = ellipse(0.5, 0.9, 0.42, 0.06, 0xffffff)
+  const onTable = hitTest(ellipse(0.5, 0.9, 0.42, 0.06, 0xffffff))
   const colourAt = (u: number, v: number): Colour => {
     const x = mirrored ? 1 - u : u
     for (let i = shapes.length - 1; i >= 0; i--) {
       const b = boxes[i]
-      if (x >= b[0] && x <= b[2] && v >= b[1] && v <= b[3] && inside(shapes[i], x, v)) return shapes[i].fill
+      if (x >= b[0] && x <= b[2] && v >= b[1] && v <= b[3] && hits[i](x, v)) return shapes[i].fill
     }
-    if (inside(table, x, v)) return [Math.round(bg[0] * 0.92), Math.round(bg[1] * 0.92), Math.round(bg[2] * 0.92)]
+    if (onTable(x, v)) return [Math.round(bg[0] * 0.92), Math.round(bg[1] * 0.92), Math.round(bg[2] * 0.92)]
     // A soft light from the top.
     const light = shade * (1.03 - v * 0.08)
     return [Math.min(255, Math.round(bg[0] * light)), Math.min(255, Math.round(bg[1] * light)), Math.min(255, Math.round(bg[2] * light))]
