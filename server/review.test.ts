@@ -46,6 +46,7 @@ describe('npm run review', { timeout: 30_000 }, () => {
     db.close()
     const list = run('vouchers')
     expect(list.status).toBe(0)
+    expect(list.stdout.split('\n')[0]).toBe(`database: ${join(dataDir, 'quorvex.sqlite')}`)
     expect(list.stdout).toContain(`payment ${pay.id} registration fee`)
     expect(list.stdout).toContain('awaiting check (voucher 凭证.png)')
     const pass = run('pass-voucher', String(pay.id))
@@ -68,6 +69,8 @@ describe('npm run review', { timeout: 30_000 }, () => {
     expect([paid.status, paid.stdout]).toEqual([0, expect.stringContaining('group-buy order GB20270101MSG0001: paid')])
     const again = run('groupbuy-paid', 'GB20270101MSG0001')
     expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no unpaid group-buy order')])
+    // A refusal still names the database it looked in.
+    expect(again.stdout).toContain(`database: ${join(dataDir, 'quorvex.sqlite')}`)
     const db = openDb(join(dataDir, 'quorvex.sqlite'))
     const messages = db.prepare("SELECT COUNT(*) AS n FROM groupbuy_message m JOIN groupbuy_order o ON o.id = m.order_id WHERE o.code = ? AND m.read_at IS NULL").get('GB20270101MSG0001') as { n: number }
     db.close()

@@ -4,6 +4,7 @@
 //   npm run review -- pass-voucher|refuse-voucher <payment record id>                   passes (settles) or refuses one
 //   npm run review -- groupbuy-paid <order number>                                      the payment notice of a group-buy order
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
+// Its first line names the database file, so a run against the wrong DATA_DIR shows at once.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
@@ -41,6 +42,7 @@ const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)
+console.log(`database: ${dbFile}`)
 try {
   if (action === 'vouchers') {
     const waiting = pendingVouchers(db)

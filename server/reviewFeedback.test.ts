@@ -34,6 +34,7 @@ describe('npm run review:feedback', { timeout: 30_000 }, () => {
     after.close()
     const again = run(String(pending.id))
     expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no pending feedback report')])
+    expect(again.stdout).toContain(`database: ${join(dataDir, 'quorvex.sqlite')}`)
     expect(run('x').status).toBe(2)
   })
 })

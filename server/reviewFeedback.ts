@@ -21,6 +21,7 @@ const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)
+console.log(`database: ${dbFile}`)
 let done = false
 try {
   done = markProcessed(db, Number(target), Date.now())

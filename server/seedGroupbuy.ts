@@ -7,6 +7,7 @@ import type { Db } from './db'
 import type { AppContext } from './context'
 import { hashPassword } from './secrets'
 import { productPng } from './png'
+import { inThisMonth } from './seedClock'
 import { saveObject } from './services/resource'
 import { timeText } from './services/workbench'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from './services/groupbuy'
@@ -23,7 +24,7 @@ export const SECOND_ORGANIZER = {
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-/** Stands for a picture until `seedGroupbuyPictures` stores one; the text after ":" picks its colour. */
+/** Stands for a picture until `seedGroupbuyPictures` stores one; the number after ":" tells a product's pictures apart. */
 const PICTURE = 'seed-picture:'
 
 interface DemoGroupbuy {
@@ -142,14 +143,14 @@ const LEADER_GROUPBUYS: DemoGroupbuy[] = [
     created: -20 * DAY,
     start: -20 * DAY,
     end: -10 * DAY,
-    shippingMode: '快递/无需物流',
+    shippingMode: '快递',
     viewCount: 342,
     text: '每日坚果与年货礼盒，已截团，感谢大家支持。',
     pictures: 1,
     spus: [spu('每日坚果', '30袋', '89', '55', { stock: 0, allowBuyCount: 3, images: [PICTURE + '9'] })],
     orders: [
       { status: 'success', mode: 'express_delivery', lines: [[0, 1]], paidAgo: 15 * DAY },
-      { status: 'success', mode: 'non_delivery', lines: [[0, 2]], paidAgo: 12 * DAY }
+      { status: 'success', mode: 'express_delivery', lines: [[0, 2]], paidAgo: 12 * DAY }
     ]
   }
 ]
@@ -203,13 +204,16 @@ function addGroupbuys(
   const out = new Map<string, { id: number; spus: Array<{ spuId: number; skuId: number }> }>()
   let orderNo = 0
   for (const g of list) {
-    const createTime = timeText(now + g.created)
+    // A group purchase with orders keeps its past times in this month with them (seedClock), so
+    // its orders still lie between its start and its end.
+    const at = (offset: number) => timeText(offset < 0 && g.orders?.length ? inThisMonth(now, -offset) : now + offset)
+    const createTime = at(g.created)
     const id = insertGroupbuy(db, {
       leaderIdentityId,
       status: g.status,
       title: g.title,
-      startTime: g.start === undefined ? '' : timeText(now + g.start),
-      endTime: g.end === undefined ? '' : timeText(now + g.end),
+      startTime: g.start === undefined ? '' : at(g.start),
+      endTime: g.end === undefined ? '' : at(g.end),
       price: priceText(g.spus),
       shippingMode: g.shippingMode,
       expressStatus: g.expressStatus ?? 0,
@@ -230,7 +234,7 @@ function addGroupbuys(
         return { ...spus[index], name: s.name, skuDesc: s.skuName, count, sellingPrice: s.sellingPrice!, costPrice: s.costPrice, shareSellCommissionRate: s.shareSellCommissionRate }
       })
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)
-      const placed = now - (o.paidAgo ?? 30 * 60_000) - 5 * 60_000
+      const placed = inThisMonth(now, (o.paidAgo ?? 30 * 60_000) + 5 * 60_000)
       const paid = o.paidAgo !== undefined
       insertOrder(db, {
         code: `GB${timeText(placed).replace(/\D/g, '')}${String(id).padStart(3, '0')}${String(orderNo).padStart(3, '0')}`,
@@ -246,7 +250,7 @@ function addGroupbuys(
         receiverAddress: o.mode === 'self_pick_up' ? '杭州市西湖区文三路 478 号 华星时代广场 1 楼' : '浙江省杭州市西湖区古荡街道学院路 77 号 3 幢 502',
         pickupName: o.mode === 'self_pick_up' ? '华星时代广场自提点' : '',
         createTime: timeText(placed),
-        payTime: paid ? timeText(now - o.paidAgo!) : null,
+        payTime: paid ? timeText(inThisMonth(now, o.paidAgo!)) : null,
         lines
       })
     }
@@ -286,30 +290,36 @@ export async function seedGroupbuy(db: Db, ids: Record<string, number>, now = Da
   })()
 }
 
-/** Stores a picture for every seeded placeholder address, in the organizer's name. */
+/**
+ * Stores a picture for every seeded placeholder address, in the organizer's name: a product's
+ * picture shows its kind by the product's name, a group purchase's by its title (else its first
+ * product's name).
+ */
 export async function seedGroupbuyPictures(ctx: AppContext): Promise<void> {
   const db = ctx.db
   const blocks = db
     .prepare(
-      `SELECT d.id, d.content, i.user_id AS ownerId FROM groupbuy_description d JOIN groupbuy g ON g.id = d.groupbuy_id
+      `SELECT d.id, d.content, i.user_id AS ownerId, g.title || ' ' || COALESCE((SELECT s.name FROM spu s WHERE s.groupbuy_id = g.id ORDER BY s.sort DESC, s.id LIMIT 1), '') AS name
+         FROM groupbuy_description d JOIN groupbuy g ON g.id = d.groupbuy_id
          JOIN user_identity i ON i.id = g.leader_identity_id WHERE d.content LIKE ?`
     )
-    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number }>
+    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number; name: string }>
   const items = db
     .prepare(
-      `SELECT d.id, d.content, i.user_id AS ownerId FROM spu_description d JOIN spu s ON s.id = d.spu_id JOIN groupbuy g ON g.id = s.groupbuy_id
+      `SELECT d.id, d.content, i.user_id AS ownerId, s.name FROM spu_description d JOIN spu s ON s.id = d.spu_id JOIN groupbuy g ON g.id = s.groupbuy_id
          JOIN user_identity i ON i.id = g.leader_identity_id WHERE d.content LIKE ?`
     )
-    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number }>
+    .all(PICTURE + '%') as Array<{ id: number; content: string; ownerId: number; name: string }>
   const setBlock = db.prepare('UPDATE groupbuy_description SET content = ? WHERE id = ?')
   const setItem = db.prepare('UPDATE spu_description SET content = ? WHERE id = ?')
   const setLine = db.prepare('UPDATE groupbuy_order_product SET sku_pic = ? WHERE spu_id = (SELECT spu_id FROM spu_description WHERE id = ?) AND sku_pic = ?')
+  const variant = (content: string) => Number(content.slice(PICTURE.length)) || 0
   for (const b of blocks) {
-    const stored = await saveObject(ctx, productPng(Number(b.content.slice(PICTURE.length))), { name: `团购图片${b.id}.png`, mime: 'image/png', access: 'public', ownerId: b.ownerId })
+    const stored = await saveObject(ctx, productPng(b.name, variant(b.content)), { name: `团购图片${b.id}.png`, mime: 'image/png', access: 'public', ownerId: b.ownerId })
     setBlock.run(stored.url, b.id)
   }
   for (const it of items) {
-    const stored = await saveObject(ctx, productPng(Number(it.content.slice(PICTURE.length))), { name: `商品图片${it.id}.png`, mime: 'image/png', access: 'public', ownerId: it.ownerId })
+    const stored = await saveObject(ctx, productPng(it.name, variant(it.content)), { name: `商品图片${it.id}.png`, mime: 'image/png', access: 'public', ownerId: it.ownerId })
     setItem.run(stored.url, it.id)
     setLine.run(stored.url, it.id, '')
   }

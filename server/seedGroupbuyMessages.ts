@@ -1,4 +1,5 @@
-// Demo data of the group-buy relations and messages: `recruit` follows the demo organizer, the
+// Demo data of the group-buy relations and messages: `recruit` follows the demo organizer (its
+// message stays unread), the
 // organizers' message lists hold the messages of their seeded sales and help-selling (already
 // read, so the unread badges other journeys count stay as they are), and an organizer of its own,
 // `leader3`, has a running group purchase with a paid and an unpaid order of the demo member
@@ -8,8 +9,9 @@ import { hashPassword } from './secrets'
 import { insertDescription, insertGroupbuy, insertSpu } from './services/groupbuy'
 import { insertOrder } from './services/groupbuyOrder'
 import { insertGroupbuyMessage } from './services/groupbuyProfile'
-import { notifyOrderEvent, notifyShareToSell } from './services/groupbuyMessages'
+import { notifyFollowed, notifyOrderEvent, notifyShareToSell } from './services/groupbuyMessages'
 import { timeText } from './services/workbench'
+import { inThisMonth } from './seedClock'
 
 export const MESSAGE_GROUPBUY = '宁夏枸杞团'
 /** The unpaid order that the message journey pays. */
@@ -52,8 +54,9 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
     const leader3 = identityRow(db, user3, 3)
     const member = identityRow(db, ids.member, 4)
 
+    const recruit = identityRow(db, ids.recruit, 4)
     db.prepare('INSERT OR IGNORE INTO groupbuy_follow (member_identity_row_id, leader_identity_row_id, create_time) VALUES (?, ?, ?)').run(
-      identityRow(db, ids.recruit, 4),
+      recruit,
       leader,
       timeText(now - 3 * DAY)
     )
@@ -85,14 +88,18 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
       receiverPhone: '13800000004',
       receiverAddress: '北京市朝阳区望京街道10号院2号楼501'
     }
-    const paid = insertOrder(db, { ...base, code: 'GB20270101MSG0000', status: 'paid', createTime: timeText(now - 20 * HOUR), payTime: timeText(now - 20 * HOUR), lines: [line] })
-    notifyOrderEvent(db, paid, 'paid', now - 20 * HOUR)
-    insertOrder(db, { ...base, code: UNPAID_ORDER_CODE, status: 'pre_pay', createTime: timeText(now - HOUR), lines: [{ ...line, count: 2 }] })
+    const paidAt = inThisMonth(now, 20 * HOUR)
+    const paid = insertOrder(db, { ...base, code: 'GB20270101MSG0000', status: 'paid', createTime: timeText(paidAt), payTime: timeText(paidAt), lines: [line] })
+    notifyOrderEvent(db, paid, 'paid', paidAt)
+    insertOrder(db, { ...base, code: UNPAID_ORDER_CODE, status: 'pre_pay', createTime: timeText(inThisMonth(now, HOUR)), lines: [{ ...line, count: 2 }] })
     db.prepare("UPDATE groupbuy_order SET total_price = '116.00', pay_price = '116.00' WHERE code = ?").run(UNPAID_ORDER_CODE)
 
     // The seeded sales of the demo organizer, and its help-selling of leader2's group purchase.
-    const sold = db.prepare("SELECT id FROM groupbuy_order WHERE seller_identity_id = ? AND status IN ('paid', 'shipped', 'success') ORDER BY id").all(leader) as { id: number }[]
-    for (const o of sold) notifyOrderEvent(db, o.id, 'paid', now - 2 * DAY)
+    // Each sale is heard of when it was paid.
+    const sold = db
+      .prepare("SELECT id, pay_time FROM groupbuy_order WHERE seller_identity_id = ? AND status IN ('paid', 'shipped', 'success') ORDER BY id")
+      .all(leader) as { id: number; pay_time: string | null }[]
+    for (const o of sold) notifyOrderEvent(db, o.id, 'paid', o.pay_time ? new Date(o.pay_time.replace(' ', 'T')).getTime() : now - 2 * DAY)
     const helping = db.prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND type = 'share_to_sell' ORDER BY id").all(leader) as { id: number }[]
     for (const h of helping) notifyShareToSell(db, h.id, now - 2 * DAY)
 
@@ -100,6 +107,8 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
       insertGroupbuyMessage(db, { recipientIdentityRowId: leader3, type: 1004, nickname: '系统消息', content, unread: false, createTime: timeText(now - (i + 2) * DAY) }, now)
     )
     db.prepare('UPDATE groupbuy_message SET read_at = ? WHERE id > ? AND read_at IS NULL').run(now, before)
+    // The follow stays unread: it is the badge of the organizer's "团员消息".
+    notifyFollowed(db, recruit, leader, now - 3 * DAY)
     return user3
   })()
 }

@@ -8,6 +8,7 @@ import { insertDescription, insertGroupbuy, insertSpu } from './services/groupbu
 import { insertOrder, type NewOrderLine, type OrderStatus } from './services/groupbuyOrder'
 import { carrierOf } from './services/parcel'
 import { timeText } from './services/workbench'
+import { inThisMonth } from './seedClock'
 
 export const PARCEL_GROUPBUY = '春茶快递尝鲜团'
 /** The product names the journeys find their orders by. */
@@ -27,13 +28,13 @@ export function seedGroupbuyOrders(db: Db, ids: Record<string, number>, now = Da
   db.transaction(() => {
     const leader = identityRow(db, ids.leader, 3)
     const member = identityRow(db, ids.member, 4)
-    const createTime = timeText(now - 6 * DAY)
+    const createTime = timeText(inThisMonth(now, 6 * DAY))
     const groupbuyId = insertGroupbuy(db, {
       leaderIdentityId: leader,
       status: 'end',
       title: PARCEL_GROUPBUY,
       startTime: createTime,
-      endTime: timeText(now - 2 * HOUR),
+      endTime: timeText(inThisMonth(now, 2 * HOUR)),
       price: '88 - 168',
       shippingMode: '快递',
       expressStatus: 0,
@@ -54,8 +55,9 @@ export function seedGroupbuyOrders(db: Db, ids: Record<string, number>, now = Da
     const order = (n: number, status: OrderStatus, lines: NewOrderLine[], placedAgo: number, paidAgo: number | null, comment = '') => {
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)
       const price = (total / 100).toFixed(2)
+      const placed = inThisMonth(now, placedAgo)
       return insertOrder(db, {
-        code: `GB${timeText(now - placedAgo).replace(/\D/g, '')}9${String(groupbuyId).padStart(3, '0')}${n}`,
+        code: `GB${timeText(placed).replace(/\D/g, '')}9${String(groupbuyId).padStart(3, '0')}${n}`,
         groupbuyId,
         memberIdentityId: member,
         sellerIdentityId: leader,
@@ -67,12 +69,12 @@ export function seedGroupbuyOrders(db: Db, ids: Record<string, number>, now = Da
         receiverName: PARCEL_RECEIVER.name,
         receiverPhone: PARCEL_RECEIVER.phone,
         receiverAddress: PARCEL_RECEIVER.address,
-        createTime: timeText(now - placedAgo),
-        payTime: paidAgo === null ? null : timeText(now - paidAgo),
+        createTime: timeText(placed),
+        payTime: paidAgo === null ? null : timeText(inThisMonth(now, paidAgo)),
         lines
       })
     }
-    // Placed a minute ago, so the order tab's default range (this month) always holds them.
+    // Placed a minute ago; every order time is kept inside this month (the order tab's default).
     order(1, 'paid', [line(0, 1)], MINUTE, 30_000, '送人的，麻烦包装好一点')
     order(2, 'pre_pay', [line(1, 2)], MINUTE / 2, null)
     const shipped = order(3, 'shipped', [line(2, 2), line(1, 1)], 2 * DAY, 2 * DAY - 10 * MINUTE)

@@ -61,11 +61,10 @@ const PROFILES: Record<string, { leader?: [nickname: string, introduction: strin
   hybrid: { leader: ['周记团购', '机电配件和家居小物，工厂直发。'], member: '周两栖' }
 }
 
-/** Unread group-buy messages by account name and identity. */
+/** Unread system notices by account name and identity (messages of events come with their events). */
 const UNREAD: Record<string, Array<[identity: 3 | 4, type: number, nickname: string, content: string]>> = {
   leader: [
-    [3, 1000, '张小团', '张小团关注了您的店铺'],
-    [3, 1004, '系统消息', '您的团购“山东烟台红富士苹果”已开始跟团'],
+    [3, 1004, '系统消息', '您的团购“新鲜水果拼团”已开始跟团'],
     [3, 1004, '系统消息', '平台团购管理规范已更新，请及时查看']
   ],
   member: [

@@ -74,7 +74,7 @@ interface SeedProduct {
   offShelf?: boolean
 }
 
-const PRODUCTS: SeedProduct[] = [
+export const PRODUCTS: SeedProduct[] = [
   { name: '单级单吸离心泵 IS80-65-160', category: '离心泵', unit: '台', brand: '锦盛', model: 'IS80-65-160', spec: '流量50m³/h 扬程32m', material: '铸铁', desc: '适用于工业及城市给排水，运行平稳，维护方便。' },
   { name: '不锈钢潜水排污泵 WQ50', category: '潜水泵', unit: '台', brand: '锦盛', model: 'WQ50-15-1.5', spec: '流量15m³/h 扬程15m', material: '304不锈钢', desc: '用于污水、雨水排放，带自动耦合装置。' },
   { name: '明杆楔式闸阀 Z41H-16C', category: '闸阀', unit: '个', brand: '华阀', model: 'Z41H-16C DN100', spec: 'PN1.6MPa', material: '铸钢', desc: '法兰连接，适用于水、油品及蒸汽管道。' },
@@ -111,7 +111,7 @@ export async function seedProfileMedia(ctx: AppContext): Promise<void> {
     if (!c) continue
     const pictures = []
     for (const n of [0, 1]) {
-      const stored = await saveObject(ctx, productPng(i * 2 + n), { name: `${p.model}-${n + 1}.png`, mime: 'image/png', access: 'public', ownerId: supplier.userId })
+      const stored = await saveObject(ctx, productPng(p.name, n), { name: `${p.model}-${n + 1}.png`, mime: 'image/png', access: 'public', ownerId: supplier.userId })
       pictures.push({ url: stored.url, name: stored.originalName })
     }
     insertProduct(

@@ -188,7 +188,7 @@ export async function seedSupplierFileDocuments(ctx: AppContext): Promise<void> 
     ownerId: project.userId
   })
   db.prepare("INSERT INTO template_business (business_id, template_id, template_name, oss_id, create_time) VALUES (?, NULL, '', ?, ?)").run(project.id, file.ossId, timeText(Date.now()))
-  const picture = await saveObject(ctx, productPng(7), { name: '办公椅.png', mime: 'image/png', access: 'public', fileType: '', ownerId: project.userId })
+  const picture = await saveObject(ctx, productPng('办公椅'), { name: '办公椅.png', mime: 'image/png', access: 'public', fileType: '', ownerId: project.userId })
   db.prepare(
     `INSERT INTO purchase_product_attachment (purchase_id, product_id, sort, url, name, type)
      SELECT ?, id, 0, ?, '办公椅.png', 1 FROM purchase_product WHERE purchase_id = ? AND sort = 0`

@@ -119,6 +119,16 @@ describe('the organizer’s moves', () => {
   let s: TestServer
   serverPerTest((started) => (s = started), { accounts: ['leader', 'leader2'] })
 
+  it('names the supplying leader of a share-to-sell purchase by its group-buy profile, as members see it', async () => {
+    const db = s.app.ctx.db
+    db.prepare(
+      `INSERT OR REPLACE INTO groupbuy_profile (identity_row_id, nickname, avatar, updated_at)
+       SELECT i.id, '王团长的粮仓', '/oss/wang.png', 0 FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader2' AND i.identity_id = 3`
+    ).run()
+    const rice = (await s.call('leader', 'GET', `${P}/groupbuy_detail/${await idOf(s, 'leader', '东北五常大米团')}`)).data
+    expect(rice).toMatchObject({ originLeaderNickname: '王团长的粮仓', originLeaderAvatar: '/oss/wang.png', leaderNickName: '李团长的生鲜小站' })
+  })
+
   it('publishes a saved group purchase once, starting now and ending seven days on', async () => {
     const id = await idOf(s, 'leader', '新鲜水果拼团')
     expect(await s.call('leader2', 'PUT', `${P}/issue_groupbuy`, { id })).toMatchObject({ code: 400 })

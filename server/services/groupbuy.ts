@@ -18,7 +18,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
 import { idParam, paging } from '../params'
 import { Where, timeText } from './workbench'
-import { asksForLeaderPage, leaderGroupbuyPage } from './groupbuyRelations'
+import { asksForLeaderPage, leaderGroupbuyPage, personOf } from './groupbuyRelations'
 import { notifyGroupbuyIssued, notifyShareToSell } from './groupbuyMessages'
 
 export const ORGANIZER = 3
@@ -280,13 +280,6 @@ export function shareToSellSettingOf(db: Db, contentId: number): 0 | 1 {
   return missing === 0 ? 1 : 0
 }
 
-function nickNameOf(db: Db, identityRowId: number): string {
-  return (
-    prepared<[number], { nick_name: string }>(db, 'SELECT u.nick_name FROM user_identity i JOIN user u ON u.id = i.user_id WHERE i.id = ?').get(identityRowId)
-      ?.nick_name ?? ''
-  )
-}
-
 // ---- the organizer's records -------------------------------------------------------------------
 
 /** A row of the organizer's list, carrying only what the list draws. */
@@ -312,6 +305,8 @@ export function listRow(db: Db, g: GroupbuyRowData) {
 export function organizerRecord(db: Db, g: GroupbuyRowData) {
   const figures = figuresOf(db, g.id, g.type)
   const own = g.type === 'origin_groupbuy'
+  // Leaders are named as members see them: by their group-buy profile, else the account's nickname.
+  const origin = own ? { nickname: '', avatar: '' } : personOf(db, g.content_leader_identity_id)
   return {
     id: g.id,
     status: g.status,
@@ -330,9 +325,9 @@ export function organizerRecord(db: Db, g: GroupbuyRowData) {
     viewCount: g.view_count,
     helpToSellType: g.help_to_sell_type,
     top: g.top === 1,
-    leaderNickName: nickNameOf(db, g.leader_identity_id),
-    originLeaderNickname: own ? '' : nickNameOf(db, g.content_leader_identity_id),
-    originLeaderAvatar: ''
+    leaderNickName: personOf(db, g.leader_identity_id).nickname,
+    originLeaderNickname: origin.nickname,
+    originLeaderAvatar: origin.avatar
   }
 }
 

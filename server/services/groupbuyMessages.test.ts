@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type TestServer } from '../testing'
 import { MESSAGE_GROUPBUY, SYSTEM_NOTICES, UNPAID_ORDER_CODE } from '../seedGroupbuyMessages'
-import { notifyOrderEvent } from './groupbuyMessages'
+import { notifyGroupbuyIssued, notifyOrderEvent } from './groupbuyMessages'
 
 const U = '/prod-api/user_server'
 const PAGE = '/prod-api/groupbuy_server/groupbuy_organizer/page'
@@ -142,6 +142,15 @@ describe('group-buy messages', () => {
       nickname: '李团长的生鲜小站',
       remoteHelpSellMessageVO: { id: tea.id, title: '云南高山茶叶团', status: 'start', statusDesc: '跟团中', helpSellType: 'share_to_sell' }
     })
+  })
+
+  it('a follower’s message of a group purchase deleted after publishing keeps its text and carries no card', async () => {
+    await s.signIn('recruit')
+    const crab = (await s.call('leader', 'GET', PAGE, { pageNum: 1, pageSize: 100, searchValue: '阳澄湖大闸蟹预售' })).rows[0]
+    notifyGroupbuyIssued(s.app.ctx.db, crab.id, Date.now())
+    expect((await list(s, 'recruit', 2001)).data.rows[0].remoteHelpSellMessageVO).toMatchObject({ id: crab.id, statusDesc: '未开始' })
+    expect(await s.call('leader', 'DELETE', '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy', { id: crab.id })).toMatchObject({ code: 200 })
+    expect((await list(s, 'recruit', 2001)).data.rows[0]).toMatchObject({ content: '李团长的生鲜小站开团了“阳澄湖大闸蟹预售”', remoteHelpSellMessageVO: null })
   })
 
   it('deletes only the token’s own messages: another account’s ids are refused whole', async () => {

@@ -221,7 +221,8 @@ function orderCard(db: Db, m: MessageRow) {
 function helpSellCard(db: Db, m: MessageRow) {
   if (m.groupbuy_id === null) return null
   const g = findGroupbuy(db, m.groupbuy_id)
-  if (!g) return null
+  // A deleted group purchase has no card: the list draws the message's own text with "团购已删除".
+  if (!g || g.del_flag === 1) return null
   // The best commission one sale of it can bring, for the "可帮卖" card.
   const rates = prepared<[number], { selling_price: string; rate: string | null }>(
     db,

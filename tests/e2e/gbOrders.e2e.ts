@@ -41,6 +41,9 @@ describe('group-buy orders', () => {
     await expect.poll(() => leader.getByRole('button', { name: '选择团购' }).textContent()).toContain('春茶快递尝鲜团')
     const order = card(leader, '明前龙井')
     await expect.poll(() => order.locator('.gb-card__status').textContent()).toBe('未发货')
+    // The default range "本月" holds the two-parcel order shipped two days before the data was
+    // made, even when that was early on the 1st of a month.
+    await expect.poll(() => card(leader, '黄山毛峰').count()).toBe(1)
 
     // "今日" holds the order placed a minute ago: the range's end covers the whole day.
     await leader.getByRole('button', { name: '选择日期' }).click()

@@ -66,6 +66,17 @@ export function tapTarget(type: unknown, m: GroupbuyMessage): string | undefined
   return undefined
 }
 
+/**
+ * The line a card draws instead of its record when the order or group purchase behind the
+ * message is gone (the reply carries no card then); none while the record is there, and for
+ * the kinds without one.
+ */
+export function goneNotice(kind: CardKind, m: GroupbuyMessage): string | undefined {
+  if (kind === 'order') return m.remoteOrderMessageVO ? undefined : '订单已删除'
+  if (kind === 'helpSell' || kind === 'launch') return m.remoteHelpSellMessageVO ? undefined : '团购已删除'
+  return undefined
+}
+
 /** The tone of an order card's badge; none for the other status words. */
 export function orderBadgeTone(status: unknown): 'grey' | 'blue' | 'orange' | undefined {
   return ({ success: 'grey', paid: 'blue', shipped: 'orange' } as const)[String(status) as 'paid']

@@ -53,7 +53,9 @@ describe('the default delivery choice', () => {
     ['no delivery', [NONE], 'non_delivery', null, false],
     ['express before same-city', [CITY, EXPRESS], 'express_delivery', 0, false],
     ['same-city before pick-up', [PICKUP, CITY], 'city_delivery', 1, true],
-    ['none chosen', [PICKUP, NONE], undefined, undefined, false]
+    ['no delivery beside pick-up', [PICKUP, NONE], 'non_delivery', null, false],
+    ['no delivery beside express asks no address', [EXPRESS, NONE], 'non_delivery', null, false],
+    ['several modes without express or same-city: none chosen', [PICKUP, mode('顾客自提', 'self_pick_up')], undefined, undefined, false]
   ])('%s', (_, modes, code, status, asks) => {
     const o = order(1, modes)
     expect(applyDefaultChoice(o)).toBe(asks)

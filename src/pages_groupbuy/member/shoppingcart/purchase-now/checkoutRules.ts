@@ -32,15 +32,18 @@ export function applyDefaultChoice(o: CheckoutOrder): boolean {
   const modes = modesOf(o)
   o.deliveryaddress = null
   o.selfPickUpAddress = null
+  // An order that offers no delivery is sent as one (createItems), whatever else it lists: it
+  // shows no address block, as its mode tag cannot be tapped.
+  const none = offersNonDelivery(modes) ? modes.find((m) => m.shippingMode === NON_DELIVERY) : modes.length === 1 && !NAME_TO_MODE[modes[0].shippingModeName ?? ''] ? modes[0] : undefined
+  if (none) {
+    o.shippingModeNameselect = NON_DELIVERY
+    none.shippingModeNameselect = NON_DELIVERY
+    o.logisticsStatus = null
+    return false
+  }
   if (modes.length === 1) {
     const m = modes[0]
-    const known = NAME_TO_MODE[m.shippingModeName ?? '']
-    if (!known) {
-      o.shippingModeNameselect = NON_DELIVERY
-      m.shippingModeNameselect = NON_DELIVERY
-      o.logisticsStatus = null
-      return false
-    }
+    const known = NAME_TO_MODE[m.shippingModeName ?? '']!
     o.shippingModeNameselect = known.code
     o.logisticsStatus = known.status
     m.selectedIndex = 0

@@ -95,6 +95,18 @@ describe('the checkout page', () => {
     expect(bodyOf(QUOTE)).toHaveLength(1)
   })
 
+  it('draws an order without delivery with one fixed "无需物流" tag and no address, and a leader without a picture with the default avatar', async () => {
+    answers[LIST] = {
+      code: 200,
+      data: [orderOf(1, [{ shippingMode: 'express_delivery', shippingModeName: '快递' }, { shippingMode: 'non_delivery', shippingModeName: '无需物流' }], [10])]
+    }
+    const w = await open()
+    const order = w.find('section[aria-label="订单信息1"]')
+    expect(order.findAll('.buy__tag').map((t) => t.text())).toEqual(['无需物流'])
+    expect(order.text()).not.toContain('请填写收货地址')
+    expect(order.find('.buy__avatar').attributes('src')).toMatch(/defaultAvatar1\.png$/)
+  })
+
   it.each([
     ['paid', true],
     ['cancelled', false]

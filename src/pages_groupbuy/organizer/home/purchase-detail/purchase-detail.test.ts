@@ -66,6 +66,14 @@ describe('the organizer’s purchase detail', () => {
     expect(w.findAll('.gb-detail__footer button').map((b) => b.text())).toEqual(['发布团购', '编辑团', '删除团'])
   })
 
+  it('shows the supplying leader of a share-to-sell purchase, with the default avatar when the leader has none', async () => {
+    answers[DETAIL] = { code: 200, data: { ...saved('').data, status: 'start', type: 'share_to_sell', originLeaderNickname: '王团长的果园', originLeaderAvatar: '' } }
+    const w = await open()
+    const supplier = w.get('.gb-stats__supplier')
+    expect(supplier.text()).toContain('王团长的果园')
+    expect(supplier.get('img').attributes('src')).toMatch(/defaultAvatar1\.png$/)
+  })
+
   it('publishes without the check when share-to-sell is off, then goes home', async () => {
     const w = await open()
     await press(w, '发布团购')

@@ -71,6 +71,7 @@ describe('the delivery settings page', () => {
     expect(['快递', '同城配送', '顾客自提', '无需物流'].map((l) => mode(w, l).attributes('aria-checked'))).toEqual(['true', 'true', 'true', 'false'])
     expect(w.find('.lm__areas').text()).toContain('广东省/广州市')
     expect(w.find('.lm__tick').attributes('aria-checked')).toBe('true')
+    expect(w.find('.lm__site-address').text()).toBe('北京市东城区')
     await saveButton(w).trigger('click')
     await flushPromises()
     expect(batchBody()).toEqual({

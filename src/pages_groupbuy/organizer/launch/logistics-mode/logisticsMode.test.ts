@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SelfPickup } from '@/types/groupbuy'
-import { buildShippingList, markSites, tapMode, tapSite, tickDefaultSite, type ModeFlags, type ModeKey, type SiteRow } from './logisticsMode'
+import { buildShippingList, markSites, siteAddressText, tapMode, tapSite, tickDefaultSite, type ModeFlags, type ModeKey, type SiteRow } from './logisticsMode'
 
 const flags = (on: Partial<ModeFlags> = {}): ModeFlags => ({ express: false, city: false, self: false, none: false, ...on })
 const site = (id: number, isDefault: 0 | 1 = 0): SiteRow => ({
@@ -110,5 +110,15 @@ describe('the batch of "确定"', () => {
     expect(buildShippingList(flags({ express: true }), [], [], undefined)).toEqual({
       list: [{ shippingMode: 'express_delivery', shippingModeName: '快递', expressTemplateId: null, expressStatus: null }]
     })
+  })
+})
+
+describe('the address line of a site', () => {
+  it.each([
+    ['composed address begins with the province', '北京市', '北京市市辖区东城区东四十条1号', '北京市市辖区东城区东四十条1号'],
+    ['composed address without the province', '浙江省', '杭州市西湖区文三路', '浙江省 杭州市西湖区文三路'],
+    ['no province', '', '杭州市西湖区文三路', '杭州市西湖区文三路']
+  ])('%s', (_, provinceName, composeAddress, line) => {
+    expect(siteAddressText({ provinceName, composeAddress })).toBe(line)
   })
 })

@@ -23,6 +23,13 @@ export type SiteRow = Address & { checked: boolean }
 
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 
+/** The address line of a site row: the province, then the composed address, which mostly begins with it already. */
+export function siteAddressText(site: Pick<Address, 'provinceName' | 'composeAddress'>): string {
+  const province = String(site.provinceName ?? '')
+  const composed = String(site.composeAddress ?? '')
+  return !province || composed.startsWith(province) ? composed : `${province} ${composed}`
+}
+
 export function toSelfPickup(site: Address): SelfPickup {
   return {
     selfPickupId: site.id ?? '',

@@ -51,6 +51,20 @@ describe('the message list', () => {
     expect(router.push).toHaveBeenCalledWith('/pages/groupbuy/organizer/order/order-detail/order-detail?id=113')
   })
 
+  it.each([
+    [1001, '订单已删除'],
+    [1002, '团购已删除'],
+    [2001, '团购已删除']
+  ])('draws a type %s message whose record is gone with its own text and "%s", and opens nothing', async (type, notice) => {
+    answers[LIST] = { code: 200, data: { rows: [{ id: 9, nickname: '李团长', dateStr: '2027-01-01 08:00:00', content: '李团长开团了“阳澄湖大闸蟹预售”', remoteOrderMessageVO: null, remoteHelpSellMessageVO: null }] } }
+    const w = await open(type)
+    const card = w.find('.news__card')
+    expect(card.text()).toContain('李团长开团了“阳澄湖大闸蟹预售”')
+    expect(card.find('.news__gone').text()).toBe(notice)
+    await card.trigger('click')
+    expect(router.push).not.toHaveBeenCalled()
+  })
+
   it('selects by the marks, deletes the selected ids joined by "," and reloads, staying in edit mode', async () => {
     const w = await open(1001)
     await button(w, '编辑').trigger('click')

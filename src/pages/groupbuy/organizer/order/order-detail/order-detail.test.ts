@@ -46,6 +46,14 @@ describe('the organizer’s order detail', () => {
     expect(w.text()).toContain('王团长')
   })
 
+  it('draws the default avatar for a supplier and a buyer without a picture, and their own picture otherwise', async () => {
+    answers[GET] = order({ isHelpSell: 2, originLeaderInfo: { nickname: '王团长', avatar: '' }, memberInfo: { nickname: '张小团', avatar: '' } })
+    const w = await open()
+    expect(w.findAll('.gb-od__avatar').map((a) => a.attributes('src'))).toEqual([expect.stringMatching(/defaultAvatar1\.png$/), expect.stringMatching(/defaultAvatar1\.png$/)])
+    answers[GET] = order({ memberInfo: { nickname: '张小团', avatar: '/oss/a.png' } })
+    expect((await open()).findAll('.gb-od__avatar').map((a) => a.attributes('src'))).toEqual(['/oss/a.png'])
+  })
+
   it('shows no status for a member-closed order', async () => {
     answers[GET] = order({ status: 'close_member' })
     const w = await open()
