@@ -130,6 +130,20 @@ describe('serving the built app', () => {
     }
   })
 
+  it('answers every registered /__demo route from another address as if it did not exist', async () => {
+    const s = await startTestServer()
+    try {
+      const doors = s.app.routeTable.filter((r) => r.url.startsWith('/__demo'))
+      expect(doors.map((r) => r.url)).toEqual(expect.arrayContaining(['/__demo/profile-code-outbox', '/__demo/profile-code-reset']))
+      for (const { method, url } of doors) {
+        const res = await s.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '203.0.113.5', payload: method === 'GET' ? undefined : {} })
+        expect([method, url, res.statusCode, res.body]).toEqual([method, url, 404, 'Not Found'])
+      }
+    } finally {
+      await s.close()
+    }
+  })
+
   it('has no demo helpers outside demo mode', async () => {
     const s = await startTestServer({ demo: false })
     try {

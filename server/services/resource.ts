@@ -80,19 +80,27 @@ export const MAX_OUTBOX = 500
 /** Numbers whose last send is remembered for the per-number wait. */
 export const MAX_LAST_SENT = 10_000
 
-/** Notes the send for the per-number wait, keeping the record bounded: entries past the wait go first. */
-function rememberSend(ctx: AppContext, phone: string, t: number): void {
-  const sent = ctx.sms.lastSent
-  sent.delete(phone)
-  sent.set(phone, t)
+/**
+ * Notes a send for the wait between two codes to the same key, keeping the record bounded to
+ * `MAX_LAST_SENT`: entries past the wait go first, then the oldest.
+ */
+export function rememberSend(sent: Map<string, number>, key: string, t: number, waitMs: number): void {
+  sent.delete(key)
+  sent.set(key, t)
   if (sent.size <= MAX_LAST_SENT) return
   // The map is ordered by send time, so the first entries are the oldest.
-  for (const [number, at] of sent) {
+  for (const [k, at] of sent) {
     if (sent.size <= MAX_LAST_SENT) break
-    if (t - at >= ctx.config.smsIntervalMs) sent.delete(number)
+    if (t - at >= waitMs) sent.delete(k)
     else break
   }
   while (sent.size > MAX_LAST_SENT) sent.delete(sent.keys().next().value as string)
+}
+
+/** Adds an entry to a demo outbox, dropping the oldest past `MAX_OUTBOX`. */
+export function pushBounded<T>(outbox: T[], entry: T): void {
+  outbox.push(entry)
+  if (outbox.length > MAX_OUTBOX) outbox.splice(0, outbox.length - MAX_OUTBOX)
 }
 
 function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void {
@@ -104,7 +112,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
     const wait = Math.ceil((ctx.config.smsIntervalMs - (t - last)) / 1000)
     throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  rememberSend(ctx, phone, t)
+  rememberSend(ctx.sms.lastSent, phone, t, ctx.config.smsIntervalMs)
   const code = newSmsCode()
   ctx.db.transaction(() => {
     // A new code replaces the earlier one of its kind.
@@ -119,8 +127,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
   })()
   if (ctx.config.demo) {
     // The demo's delivery channel: the console and the outbox. There is no SMS gateway otherwise.
-    ctx.sms.outbox.push({ phone, code, kind, createdAt: t })
-    if (ctx.sms.outbox.length > MAX_OUTBOX) ctx.sms.outbox.splice(0, ctx.sms.outbox.length - MAX_OUTBOX)
+    pushBounded(ctx.sms.outbox, { phone, code, kind, createdAt: t })
     console.log(`[sms] ${maskPhone(phone)} code ${code}`)
   }
 }
