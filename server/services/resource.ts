@@ -12,6 +12,7 @@
 //     reader registered for the file's purpose lets in. The purpose is the upload's "fileType"
 //     ("1" licence, "2" procurement file, "5" result notice, "6" quotation file, …); a reader
 //     registered for "*" is asked for every purpose.
+// A purpose kept to the owner (`keepToOwner`, the identity cards) is read by no reader at all.
 // A service whose files others may read registers its reader once, when it registers its routes:
 //   addFileReader('6', (db, viewerUserId, file) => …the viewer may see that quotation…)
 // The cooperation service registers the licence reader (a counterpart that may see an
@@ -341,6 +342,8 @@ export interface StoredFileInfo {
 export type FileReader = (db: Db, viewerUserId: number, file: StoredFileInfo) => boolean
 
 const readers = new Map<string, Set<FileReader>>()
+/** Purposes whose files no reader opens: only their owner downloads them. */
+const ownerOnly = new Set<string>()
 
 /** Registers a reader for files of one purpose ("*": every purpose). Registering it again changes nothing. */
 export function addFileReader(purpose: string, reader: FileReader): void {
@@ -349,11 +352,17 @@ export function addFileReader(purpose: string, reader: FileReader): void {
   set.add(reader)
 }
 
+/** Keeps the private files of a purpose to their owner, whatever readers say (identity cards). */
+export function keepToOwner(purpose: string): void {
+  ownerOnly.add(purpose)
+}
+
 /** The access rule of both download paths (see the top of this file). */
 export function canReadFile(db: Db, viewerUserId: number | null, file: StoredFileInfo): boolean {
   if (file.access === 'public') return true
   if (viewerUserId === null) return false
   if (file.ownerId === viewerUserId) return true
+  if (ownerOnly.has(file.fileType)) return false
   const asked = [...(readers.get(file.fileType) ?? []), ...(file.fileType === '*' ? [] : (readers.get('*') ?? []))]
   return asked.some((reader) => reader(db, viewerUserId, file))
 }
