@@ -3,10 +3,13 @@
 // of another account of the same role, of an account of the other role and of none: each is
 // refused and nothing anywhere changes; then the owner's own call goes through, which shows the
 // request named a real record. The routes come from the app's route table: a route added later
-// with an id in its path fails here until it has a case (or a reason to be open).
+// with an id in its path fails here until it has a case (or a reason to be open); routes that
+// name a record in their body or query have their cases in the same table.
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type Method, type TestServer } from './testing'
 import { seedProfileMedia } from './seedProfile'
+import { RELEASED_PROJECT } from './seedSupplierFile'
+import { createTemplate } from './services/freight'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 
@@ -52,6 +55,22 @@ const buyerDraft = (s: TestServer) => one(s, 'SELECT id FROM purchase_info WHERE
 const leaderSaved = (s: TestServer) =>
   one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'save' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3)).id
 const leaderSpu = (s: TestServer) => one(s, 'SELECT id FROM spu WHERE groupbuy_id = ? ORDER BY id', leaderSaved(s)).id
+const leaderRunning = (s: TestServer) =>
+  one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3)).id
+/** A freight template of `leader`'s. */
+const leaderTemplate = (s: TestServer) => {
+  const empty = { min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0 as const, free_count: '', free_price: '', rule_label: '' }
+  return createTemplate(s.app.ctx.db, identityRow(s, 'leader', 3), { name: '矩阵运费', status: 1, rules: [{ ...empty, type: 2, fixed_price: '5', citys: [{ code: '44', isAll: 1, allowCity: [] }] }] }, '2027-01-01 08:00:00')
+}
+/** A project of `buyer`'s that suppliers joined, with the participation of `supplier`. */
+const buyerJoined = (s: TestServer) =>
+  one<{ project: number; participation: number; status: string }>(
+    s,
+    'SELECT p.id AS project, r.id AS participation, r.status FROM purchase_info p JOIN related_projects r ON r.purchase_doc_id = p.id WHERE p.enterprise_id = ? AND r.enterprise_id = ? ORDER BY p.id',
+    enterpriseOf(s, 'buyer', 1),
+    enterpriseOf(s, 'supplier', 2)
+  )
+
 /** An order `leader` sold, put into the status and mode the move needs. */
 const leaderOrder = (s: TestServer, status: string, mode: string) => {
   const { id } = one(s, 'SELECT id FROM groupbuy_order WHERE seller_identity_id = ? ORDER BY id', identityRow(s, 'leader', 3))
@@ -179,6 +198,45 @@ const CASES: Record<string, Case> = {
     request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/issue_groupbuy', data: { id: leaderSaved(s) } })
   },
   'DELETE /prod-api/groupbuy_server/groupbuy_organizer/groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy', data: { id: leaderSaved(s) } }) },
+  'PUT /prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy', data: { id: leaderRunning(s) } }) },
+  'PUT /prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy', data: { id: leaderRunning(s) } }) },
+  'POST /prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy', data: { id: leaderSaved(s) } }) },
+  'GET /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
+  'PUT /prod-api/user_server/express/template/default': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template/default?id=${leaderTemplate(s)}` }) },
+  'DELETE /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
+  'PUT /prod-api/order_server/leader/package/delete': {
+    callers: ORGANIZER,
+    request: (s) => {
+      const order = leaderOrder(s, 'shipped', 'express_delivery')
+      const pack = s.app.ctx.db
+        .prepare("INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, 'SF1234567891', '顺丰速运', '2027-01-01 08:00:00')")
+        .run(order).lastInsertRowid
+      return { url: `/prod-api/order_server/leader/package/delete?id=${pack}` }
+    }
+  },
+  // ---- a project's participations, from either side
+  'GET /prod-api/tq-bidding/relatedProjects/list': {
+    callers: PURCHASER,
+    request: (s) => {
+      const j = buyerJoined(s)
+      return { url: '/prod-api/tq-bidding/relatedProjects/list', data: { purchaseDocId: j.project, status: j.status, pageNum: 1, pageSize: 10 } }
+    }
+  },
+  'GET /prod-api/tq-workflow/comBus/getApproveWorkFlowActivity': {
+    callers: SUPPLIER,
+    request: (s) => ({ url: '/prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', data: { flowKey: 'FLOW21001', businessId: supplierParticipation(s).id } })
+  },
+  'GET /prod-api/tq-bidding/selectedSupplier/listAll': {
+    callers: SUPPLIER,
+    request: (s) => ({ url: '/prod-api/tq-bidding/selectedSupplier/listAll', data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', RELEASED_PROJECT).id, supplierId: enterpriseOf(s, 'supplier', 2) } })
+  },
+  'PUT /prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser': {
+    callers: PURCHASER,
+    request: (s) => ({
+      url: '/prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser',
+      data: { id: one(s, 'SELECT id FROM cooperation WHERE purchaser_id = ? AND status = 20 ORDER BY id', enterpriseOf(s, 'buyer', 1)).id }
+    })
+  },
   // ---- orders, from either side
   'GET /prod-api/order_server/leader/order/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/order_server/leader/order/${leaderOrder(s, 'paid', 'express_delivery')}` }) },
   'GET /prod-api/order_server/leader/order/track/list/:id': {
