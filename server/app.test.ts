@@ -41,6 +41,17 @@ describe('the app frame', () => {
     expect(res.json()).toEqual(expected)
   })
 
+  it('refuses to register a route reading bodies above 1 MB that checks no caller first', async () => {
+    const fresh = await startTestServer()
+    try {
+      const big = { bodyLimit: 2 * 1024 * 1024 }
+      expect(() => fresh.app.post('/prod-api/test/big', big, async () => ({}))).toThrow(/without checking its caller first/)
+      expect(() => fresh.app.post('/prod-api/test/checked', { ...big, onRequest: async () => undefined }, async () => ({}))).not.toThrow()
+    } finally {
+      await fresh.close()
+    }
+  })
+
   it('refuses a JSON body above 1 MB with HTTP 413, before any handler', async () => {
     const big = JSON.stringify({ username: 'buyer', password: 'x'.repeat(1024 * 1024) })
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: big })
