@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type Method, type TestServer } from './testing'
 import { seedProfileMedia } from './seedProfile'
-import { RELEASED_PROJECT } from './seedSupplierFile'
+import { LETTER_PROJECT, RELEASED_PROJECT } from './seedSupplierFile'
 import { createTemplate } from './services/freight'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
@@ -204,6 +204,10 @@ const CASES: Record<string, Case> = {
   'GET /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
   'PUT /prod-api/user_server/express/template/default': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template/default?id=${leaderTemplate(s)}` }) },
   'DELETE /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
+  'PUT /prod-api/groupbuy_server/groupbuy_shipping_setting/express_template': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/groupbuy_server/groupbuy_shipping_setting/express_template?groupbuyId=${leaderSaved(s)}&templateId=${leaderTemplate(s)}&expressStatus=1` })
+  },
   'PUT /prod-api/order_server/leader/package/delete': {
     callers: ORGANIZER,
     request: (s) => {
@@ -229,6 +233,25 @@ const CASES: Record<string, Case> = {
   'GET /prod-api/tq-bidding/selectedSupplier/listAll': {
     callers: SUPPLIER,
     request: (s) => ({ url: '/prod-api/tq-bidding/selectedSupplier/listAll', data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', RELEASED_PROJECT).id, supplierId: enterpriseOf(s, 'supplier', 2) } })
+  },
+  'PUT /prod-api/tq-bidding/relatedProjects/giveUp': {
+    callers: SUPPLIER,
+    request: (s) => {
+      const r = one<{ id: number; project: number }>(s, "SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? AND status = '10' ORDER BY id", enterpriseOf(s, 'supplier', 2))
+      return { url: '/prod-api/tq-bidding/relatedProjects/giveUp', data: { id: r.id, purchaseDocId: r.project, status: 70 } }
+    }
+  },
+  'POST /prod-api/tq-bidding/purchaseInfo/termination': {
+    callers: PURCHASER,
+    request: (s) => ({
+      url: '/prod-api/tq-bidding/purchaseInfo/termination',
+      data: { id: one(s, 'SELECT id FROM purchase_info WHERE enterprise_id = ? AND status IN (20, 40) ORDER BY id', enterpriseOf(s, 'buyer', 1)).id, status: '50' }
+    })
+  },
+  'GET /prod-api/tq-bidding/clarificationLetter/list': {
+    // `supplier` takes part in the project and reads its letters: the other side is one that does not.
+    callers: ['buyer', 'qiheng', 'supplier2'],
+    request: (s) => ({ url: '/prod-api/tq-bidding/clarificationLetter/list', data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', LETTER_PROJECT).id } })
   },
   'PUT /prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser': {
     callers: PURCHASER,
