@@ -41,6 +41,17 @@ describe('the app frame', () => {
     expect(res.json()).toEqual(expected)
   })
 
+  it('refuses to register a route reading bodies above 1 MB that checks no caller first', async () => {
+    const fresh = await startTestServer()
+    try {
+      const big = { bodyLimit: 2 * 1024 * 1024 }
+      expect(() => fresh.app.post('/prod-api/test/big', big, async () => ({}))).toThrow(/without checking its caller first/)
+      expect(() => fresh.app.post('/prod-api/test/checked', { ...big, onRequest: async () => undefined }, async () => ({}))).not.toThrow()
+    } finally {
+      await fresh.close()
+    }
+  })
+
   it('refuses a JSON body above 1 MB with HTTP 413, before any handler', async () => {
     const big = JSON.stringify({ username: 'buyer', password: 'x'.repeat(1024 * 1024) })
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: big })
@@ -125,6 +136,20 @@ describe('serving the built app', () => {
         expect([res.statusCode, res.body]).toEqual([404, 'Not Found'])
       }
       for (const local of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect((await send(local)).statusCode).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('answers every registered /__demo route from another address as if it did not exist', async () => {
+    const s = await startTestServer()
+    try {
+      const doors = s.app.routeTable.filter((r) => r.url.startsWith('/__demo'))
+      expect(doors.map((r) => r.url)).toEqual(expect.arrayContaining(['/__demo/profile-code-outbox', '/__demo/profile-code-reset']))
+      for (const { method, url } of doors) {
+        const res = await s.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '203.0.113.5', payload: method === 'GET' ? undefined : {} })
+        expect([method, url, res.statusCode, res.body]).toEqual([method, url, 404, 'Not Found'])
+      }
     } finally {
       await s.close()
     }

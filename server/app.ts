@@ -112,7 +112,14 @@ const services: ServiceModule[] = [
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext
+    /** Every route registered, in registration order (the demo helpers included in demo mode). */
+    routeTable: RegisteredRoute[]
   }
+}
+
+export interface RegisteredRoute {
+  method: string
+  url: string
 }
 
 export interface ServerOptions {
@@ -200,6 +207,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const sessions = createSessions(db, config, now)
   const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }
   app.decorate('ctx', ctx)
+  const routeTable: RegisteredRoute[] = []
+  app.decorate('routeTable', routeTable)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routeTable.push({ method, url: route.url })
+    // A body above the common limit is read only for a caller the route has checked first: an
+    // anonymous request must not make the server buffer megabytes before its 401.
+    if ((route.bodyLimit ?? config.bodyLimit) > config.bodyLimit && !route.onRequest && !route.preParsing) {
+      throw new Error(`${route.url} reads bodies above the common limit without checking its caller first`)
+    }
+  })
   app.addHook('onClose', async () => db.close())
   removeOrphanFiles(ctx)
 

@@ -971,34 +971,7 @@ const migrations: Migration[] = [
   CREATE INDEX related_projects_complaint_purchase ON related_projects_complaint(purchase_doc_id, id);
   CREATE INDEX related_projects_complaint_file ON related_projects_complaint(complaint_file_id);
   `,
-  // 20: a deregistered account keeps its row (deregistered_at set, its names freed, its personal
-  // data cleared), so what others hold of it stays. No delete reaches another account's record:
-  // the references from a record of one account to another's (an order to its group purchase,
-  // member and seller; a helper's share row to its origin; a follow to its organizer; a
-  // participation, quotation, award or complaint to the project and the enterprises; a
-  // cooperation to both sides; a supplier named by a project) refuse the delete instead of
-  // cascading.
-  {
-    keepsOthersRecords: true,
-    withoutForeignKeys: (db) => {
-      db.exec('ALTER TABLE user ADD COLUMN deregistered_at INTEGER')
-      const keep: [string, string[]][] = [
-        ['groupbuy', ['origin_groupbuy_id']],
-        ['groupbuy_order', ['groupbuy_id', 'member_identity_id', 'seller_identity_id']],
-        ['groupbuy_follow', ['leader_identity_row_id']],
-        ['related_projects', ['purchase_doc_id', 'enterprise_id']],
-        ['quote_info', ['purchase_doc_id']],
-        ['quote_info_detail', ['purchase_content_id', 'product_id']],
-        ['selected_supplier', ['purchase_id', 'product_id', 'supplier_id']],
-        ['unresponsive_supplier', ['enterprise_id']],
-        ['related_projects_complaint', ['purchase_doc_id']],
-        ['cooperation', ['purchaser_id', 'supplier_id']],
-        ['purchase_invited_supplier', ['enterprise_id']]
-      ]
-      for (const [table, columns] of keep) changeDeleteAction(db, table, columns, 'RESTRICT')
-    }
-  },
-  // 21: a result entered again after a release (suppliers marked as not responding) waits here,
+  // 20: a result entered again after a release (suppliers marked as not responding) waits here,
   // in the form of selected_supplier, until it is released in turn; until then the released
   // rows stay what the chosen suppliers read.
   `
@@ -1015,7 +988,7 @@ const migrations: Migration[] = [
   );
   CREATE INDEX selected_supplier_pending_purchase ON selected_supplier_pending(purchase_id, product_id, sort);
   `,
-  // 22: wallet payments of group-buy orders. One payment covers the orders the member pays at
+  // 21: wallet payments of group-buy orders. One payment covers the orders the member pays at
   // once; only the provider's signed notice for it moves them pre_pay → paid. A new attempt for
   // an order closes the open one before it. The member is a plain id: no account change removes
   // a payment record by cascade.
@@ -1045,7 +1018,46 @@ const migrations: Migration[] = [
   -- the editor's leave popup goes back to.
   ALTER TABLE groupbuy ADD COLUMN copied_from INTEGER;
   ALTER TABLE groupbuy ADD COLUMN saved_state TEXT;
+  `,
+  // 22: when an act of one identity last wrote its message to another (a follow, a take-over),
+  // per subject (0 when none): the same act repeated within a day writes no further message.
   `
+  CREATE TABLE groupbuy_message_sent (
+    type INTEGER NOT NULL,
+    sender_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    recipient_identity_row_id INTEGER NOT NULL REFERENCES user_identity(id) ON DELETE CASCADE,
+    subject_id INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (type, sender_identity_row_id, recipient_identity_row_id, subject_id)
+  );
+  `,
+  // 23: a deregistered account keeps its row (deregistered_at set, its names freed, its personal
+  // data cleared), so what others hold of it stays. No delete reaches another account's record:
+  // the references from a record of one account to another's (an order to its group purchase,
+  // member and seller; a helper's share row to its origin; a follow to its organizer; a
+  // participation, quotation, award or complaint to the project and the enterprises; a
+  // cooperation to both sides; a supplier named by a project) refuse the delete instead of
+  // cascading.
+  {
+    keepsOthersRecords: true,
+    withoutForeignKeys: (db) => {
+      db.exec('ALTER TABLE user ADD COLUMN deregistered_at INTEGER')
+      const keep: [string, string[]][] = [
+        ['groupbuy', ['origin_groupbuy_id']],
+        ['groupbuy_order', ['groupbuy_id', 'member_identity_id', 'seller_identity_id']],
+        ['groupbuy_follow', ['leader_identity_row_id']],
+        ['related_projects', ['purchase_doc_id', 'enterprise_id']],
+        ['quote_info', ['purchase_doc_id']],
+        ['quote_info_detail', ['purchase_content_id', 'product_id']],
+        ['selected_supplier', ['purchase_id', 'product_id', 'supplier_id']],
+        ['unresponsive_supplier', ['enterprise_id']],
+        ['related_projects_complaint', ['purchase_doc_id']],
+        ['cooperation', ['purchaser_id', 'supplier_id']],
+        ['purchase_invited_supplier', ['enterprise_id']]
+      ]
+      for (const [table, columns] of keep) changeDeleteAction(db, table, columns, 'RESTRICT')
+    }
+  }
 ]
 
 /** Opens (or creates) the database file and brings its schema up to date. */

@@ -5,11 +5,7 @@ import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { isEmpty, seedDemo } from './seed'
-import { seedProfileMedia } from './seedProfile'
-import { seedLicencePictures } from './seedWorkbench'
-import { seedGroupbuyPictures } from './seedGroupbuy'
-import { seedSupplierFileDocuments } from './seedSupplierFile'
-import { seedQuoteFiles } from './seedTrees'
+import { seedDemoFiles } from './seedFiles'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
@@ -20,11 +16,7 @@ mkdirSync(dataDir, { recursive: true })
 const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })
 if (demo && isEmpty(app.ctx.db)) {
   await seedDemo(app.ctx.db)
-  await seedProfileMedia(app.ctx)
-  await seedLicencePictures(app.ctx)
-  await seedGroupbuyPictures(app.ctx)
-  await seedSupplierFileDocuments(app.ctx)
-  await seedQuoteFiles(app.ctx)
+  await seedDemoFiles(app.ctx)
 }
 
 await app.listen({ port, host })

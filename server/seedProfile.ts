@@ -95,7 +95,8 @@ export async function seedProfileMedia(ctx: AppContext): Promise<void> {
     .prepare("SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'qiheng' AND e.business_license_pic_id = ''")
     .get() as { id: number; userId: number } | undefined
   if (own) {
-    const licence = await saveObject(ctx, licencePng(), { name: '营业执照.png', mime: 'image/png', access: 'public', ownerId: own.userId })
+    // As the settle-in page uploads it: a private licence file ("1").
+    const licence = await saveObject(ctx, licencePng(), { name: '营业执照.png', mime: 'image/png', access: 'private', fileType: '1', ownerId: own.userId })
     ctx.db.prepare('UPDATE enterprise SET business_license_pic_id = ? WHERE id = ?').run(licence.ossId, own.id)
   }
 

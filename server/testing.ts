@@ -12,9 +12,10 @@ import { PROFILE_ACCOUNTS } from './seedGroupbuyProfile'
 
 import { SECOND_ORGANIZER } from './seedGroupbuy'
 import { MESSAGE_ORGANIZER } from './seedGroupbuyMessages'
+import { SECOND_SUPPLIER } from './seedSupplierFile'
 
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER, MESSAGE_ORGANIZER].map((a) => [a.accountName, a.password]))
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER, MESSAGE_ORGANIZER, SECOND_SUPPLIER].map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -5,6 +5,7 @@ import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GR
 import { areaHolds } from './memberAddress'
 import { createTemplate } from './freight'
 import { GROUPBUY_PAY_PATH, NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from './payment'
+import { SPU_NOT_FOUND_MSG } from './groupbuyProduct'
 
 /** Binds a template of the group purchase's organizer that charges a fixed fee in Guangzhou. */
 function bindFixedFee(s: TestServer, groupbuyId: number, fee: string) {
@@ -22,6 +23,7 @@ const QUOTE = '/prod-api/order_server/member/updateCount'
 const CREATE = '/prod-api/order_server/member/createOrderBatch'
 const PAID = '/prod-api/order_server/member/paySuccess'
 const ADDRESS = '/prod-api/user_server/address/'
+const STOCK = '/prod-api/product_server/sku/stock/check'
 
 /** The wallet's parameters for the member's orders, with the account's open id. */
 async function walletParams(s: TestServer, who: string, orderIds: number[]) {
@@ -213,6 +215,34 @@ describe('checkout', () => {
     }
     expect((await s.call('leader2', 'POST', CREATE, { list: [] })).code).not.toBe(200)
     expect((await s.call(null, 'POST', FOR_ORDER, { list: [] })).code).toBe(401)
+  })
+
+  it('answers prices and limits only for a group purchase the caller may see', async () => {
+    const db = s.app.ctx.db
+    const saved = db
+      .prepare("SELECT k.id AS sku, g.id AS id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.status = 'save' AND g.del_flag = 0 ORDER BY k.id LIMIT 1")
+      .get() as { sku: number; id: number }
+    const deleted = await groupbuy(s, CHECKOUT_EXPRESS_GROUPBUY)
+    const open = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    db.prepare('UPDATE groupbuy SET del_flag = 1 WHERE id = ?').run(deleted.id)
+    const stock = (who: string, sku: number) => s.call(who, 'GET', STOCK, { skuId: sku, count: 100000 })
+    const price = (who: string, id: number, sku: number) => s.call(who, 'POST', QUOTE, { list: [{ groupbuyId: id, skuItems: [{ skuId: sku, count: 1 }] }] })
+    const refused = { code: 400, msg: SPU_NOT_FOUND_MSG }
+    for (const hidden of [saved, deleted]) {
+      expect(await stock('member', hidden.sku)).toEqual(refused)
+      expect(await price('member', hidden.id, hidden.sku)).toEqual(refused)
+      // Nor through an entry of a group purchase the member may see.
+      expect(await price('member', open.id, hidden.sku)).toEqual(refused)
+    }
+    expect(await price('member', saved.id, open.sku)).toEqual(refused)
+    expect(await stock('member', 999999)).toEqual(refused)
+
+    // The organizer of the saved one, as a member, tries its own draft.
+    await s.signIn('leader')
+    s.tokens.leaderMember = await s.switchIdentity(s.tokens.leader, 'leader', 4)
+    expect(await stock('leaderMember', saved.sku)).toMatchObject({ code: 200 })
+    expect(await price('leaderMember', saved.id, saved.sku)).toMatchObject({ code: 200 })
+    expect(await stock('member', open.sku)).toMatchObject({ code: 200 })
   })
 
   it('marks addresses for express and same-city use of a group purchase', async () => {

@@ -14,7 +14,8 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { timeText } from './workbench'
 import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './groupbuy'
-import { leaderCard } from './memberGroupbuy'
+import { leaderCard, visibleGroupbuy } from './memberGroupbuy'
+import { SPU_NOT_FOUND_MSG } from './groupbuyProduct'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
 import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, composeAddress, shippingSettings, type ShippingModeCode } from './delivery'
 import { insertOrder, type NewOrderLine } from './groupbuyOrder'
@@ -115,6 +116,31 @@ function buyableReason(g: GroupbuyRowData | undefined, db: Db): string | undefin
   if (g.status === 'end') return ENDED_MSG
   if (g.status === 'ready') return NOT_STARTED_MSG
   return undefined
+}
+
+/**
+ * Whether the caller may see a group purchase's prices and limits: a published one not deleted,
+ * or one its own account leads (an organizer trying its draft as a member).
+ */
+function seenBy(db: Db, userId: number, groupbuyId: number): boolean {
+  try {
+    visibleGroupbuy(db, groupbuyId)
+    return true
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e
+  }
+  const own = prepared<[number, number], { id: number }>(
+    db,
+    'SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE g.id = ? AND g.del_flag = 0 AND i.user_id = ?'
+  ).get(groupbuyId, userId)
+  return !!own
+}
+
+/** The sku when the caller may see the group purchase it belongs to; the product detail's refusal otherwise. */
+function seenSku(db: Db, userId: number, skuId: number): SkuRow {
+  const sku = skuRow(db, skuId)
+  if (!sku || !seenBy(db, userId, sku.contentId)) throw new ApiError(SPU_NOT_FOUND_MSG)
+  return sku
 }
 
 /** The modes a group purchase offers, in the fixed order, with the sites of its pick-up mode. */
@@ -220,14 +246,16 @@ function shippingFen(db: Db, memberRowId: number, o: OrderRequest, goodsFen: num
   return 'fen' in fee ? fee.fen : 0
 }
 
-export function quote(db: Db, memberRowId: number, list: OrderRequest[]) {
+export function quote(db: Db, caller: GroupbuyCaller, list: OrderRequest[]) {
+  const memberRowId = caller.identityRowId
   let all = 0
   const out = list.map((o) => {
+    // The freight comes from the group purchase named: only one the caller may see.
+    if (!seenBy(db, caller.session.userId, o.groupbuyId)) throw new ApiError(SPU_NOT_FOUND_MSG)
     let goods = 0
     let count = 0
     for (const item of o.skuItems) {
-      const sku = skuRow(db, item.skuId)
-      if (!sku) throw new ApiError('商品不存在或已下架')
+      const sku = seenSku(db, caller.session.userId, item.skuId)
       goods += fen(sku.sellingPrice) * item.count
       count += item.count
     }
@@ -392,8 +420,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const q = fields(req.query)
     const skuId = idParam(q.skuId)
     const wanted = countOf(q.count)
-    const sku = skuRow(ctx.db, skuId)
-    if (!sku) throw new ApiError('商品不存在或已下架')
+    const sku = seenSku(ctx.db, who.session.userId, skuId)
     const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(ctx.db, who.identityRowId, skuId))
     if (limit.max === 0) throw new ApiError(limit.reason)
     const count = Math.min(wanted, limit.max)
@@ -403,7 +430,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/prod-api/order_server/member/updateCount', async (req) => {
     const who = memberOf(ctx, req)
     const list = readOrderList(fields(req.body).list, false)
-    return ok(quote(ctx.db, who.identityRowId, list))
+    return ok(quote(ctx.db, who, list))
   })
 
   app.post('/prod-api/order_server/member/createOrderBatch', async (req) => {

@@ -9,6 +9,7 @@ import { reviewVoucher } from './participation'
 import { confirmWalletPayment } from './payment'
 import { confirmGroupbuyOrderPaid } from './groupbuyMessages'
 import { closeQuotation } from './quotation'
+import { lastSentOf, outboxOf } from './procProfile'
 
 /** The review actions on a submitted transfer voucher; `target` is then the payment record's id. */
 const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
@@ -37,6 +38,17 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
     const phone = text(fields(req.body).phone) || text(fields(req.query).phone)
     if (phone) ctx.sms.lastSent.delete(phone)
     else ctx.sms.lastSent.clear()
+    return ok()
+  })
+
+  // The delivery channel of profile change codes (new phone or e-mail), newest first.
+  app.get('/__demo/profile-code-outbox', async (req) => {
+    const target = text(fields(req.query).target).toLowerCase()
+    return ok(outboxOf(ctx).filter((e) => !target || e.target === target).slice().reverse())
+  })
+
+  app.post('/__demo/profile-code-reset', async () => {
+    lastSentOf(ctx).clear()
     return ok()
   })
 

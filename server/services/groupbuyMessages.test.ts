@@ -45,6 +45,20 @@ describe('follows, members and the leader page', () => {
     expect((await s.call('leader3', 'GET', `${U}/follower/list`)).total).toBe(0)
   })
 
+  it('following again and again writes one member message a day', async () => {
+    const leader3Id = await identityOf(s, 'leader3')
+    const before = (await center(s, 'leader3'))[1000]
+    const round = async () => {
+      for (const follow of [1, 0]) expect(await s.call('member', 'POST', `${U}/follow?identityId=${leader3Id}&follow=${follow}`)).toMatchObject({ code: 200 })
+    }
+    for (let i = 0; i < 5; i++) await round()
+    expect((await center(s, 'leader3'))[1000]).toBe(before + 1)
+    s.advance(24 * 3600_000)
+    await round()
+    await round()
+    expect((await center(s, 'leader3'))[1000]).toBe(before + 2)
+  })
+
   it.each([
     ['an organizer session', 'leader', (id: number) => `identityId=${id}&follow=1`, '请切换至团员身份后再操作'],
     ['a follow value other than 0 and 1', 'member', (id: number) => `identityId=${id}&follow=2`, '关注参数错误'],
@@ -151,6 +165,19 @@ describe('group-buy messages', () => {
     expect((await list(s, 'recruit', 2001)).data.rows[0].remoteHelpSellMessageVO).toMatchObject({ id: crab.id, statusDesc: '未开始' })
     expect(await s.call('leader', 'DELETE', '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy', { id: crab.id })).toMatchObject({ code: 200 })
     expect((await list(s, 'recruit', 2001)).data.rows[0]).toMatchObject({ content: '李团长的生鲜小站开团了“阳澄湖大闸蟹预售”', remoteHelpSellMessageVO: null })
+  })
+
+  it('taking the same group purchase over again within a day tells its leader once', async () => {
+    const tea = (await s.call('leader2', 'GET', PAGE, { pageNum: 1, pageSize: 100, searchValue: '云南高山茶叶团' })).rows[0]
+    const O = '/prod-api/groupbuy_server/groupbuy_organizer'
+    const before = (await list(s, 'leader2', 1002)).data.total
+    for (let i = 0; i < 3; i++) {
+      const taken = await s.call('leader', 'POST', `${O}/share_to_sell`, { id: tea.id })
+      expect(taken).toMatchObject({ code: 200 })
+      expect(await s.call('leader', 'PUT', `${O}/end_groupbuy`, { id: taken.data })).toMatchObject({ code: 200 })
+      expect(await s.call('leader', 'DELETE', `${O}/groupbuy`, { id: taken.data })).toMatchObject({ code: 200 })
+    }
+    expect((await list(s, 'leader2', 1002)).data.total).toBe(before + 1)
   })
 
   it('deletes only the token’s own messages: another account’s ids are refused whole', async () => {

@@ -7,11 +7,12 @@
 // on return are those still unseen.
 //
 // Events and what they write:
-//   a member follows a leader        1000 to the leader
+//   a member follows a leader        1000 to the leader (once a day per member and leader)
 //   an order paid                    1001 to its seller (and to the supplying leader of a
 //                                    share-to-sell sale), 2000 to the member
 //   an order shipped                 2000 to the member
-//   a group purchase taken over      1002 to the leader whose group purchase it is
+//   a group purchase taken over      1002 to the leader whose group purchase it is (once a day
+//                                    per helper and group purchase)
 //   a group purchase published       2001 to the members following its leader
 // The order and checkout code reports its moves through `notifyOrderEvent`.
 import type { FastifyInstance } from 'fastify'
@@ -83,7 +84,26 @@ function write(
   return id
 }
 
+const DAY_MS = 24 * 3600_000
+
+/**
+ * Whether an act of `from` may write its message of `type` to `to` now: not when the same act
+ * (same subject) wrote one within the last day. Answering true notes the send, in the same write.
+ */
+function firstToday(db: Db, type: number, from: number, to: number, subjectId: number, nowMs: number): boolean {
+  return (
+    prepared(
+      db,
+      `INSERT INTO groupbuy_message_sent (type, sender_identity_row_id, recipient_identity_row_id, subject_id, sent_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (type, sender_identity_row_id, recipient_identity_row_id, subject_id) DO UPDATE SET sent_at = excluded.sent_at
+       WHERE groupbuy_message_sent.sent_at <= excluded.sent_at - ?`
+    ).run(type, from, to, subjectId, nowMs, DAY_MS).changes > 0
+  )
+}
+
+/** A follow tells the leader; following again within a day (after an unfollow) tells it nothing more. */
 export function notifyFollowed(db: Db, memberRowId: number, leaderRowId: number, nowMs: number): void {
+  if (!firstToday(db, 1000, memberRowId, leaderRowId, 0, nowMs)) return
   const member = personOf(db, memberRowId)
   write(db, { to: leaderRowId, type: 1000, from: memberRowId, content: `${member.nickname}关注了您的店铺` }, nowMs)
 }
@@ -153,10 +173,11 @@ export function confirmGroupbuyOrderPaid(db: Db, code: string, nowMs: number): b
   })()
 }
 
-/** A share-to-sell row was made: its origin's leader hears who helps to sell. */
+/** A share-to-sell row was made: its origin's leader hears who helps to sell, once a day per group purchase. */
 export function notifyShareToSell(db: Db, shareRowId: number, nowMs: number): void {
   const row = findGroupbuy(db, shareRowId)
   if (!row || row.type !== 'share_to_sell' || row.origin_groupbuy_id === null) return
+  if (!firstToday(db, 1002, row.leader_identity_id, row.content_leader_identity_id, row.origin_groupbuy_id, nowMs)) return
   const helper = personOf(db, row.leader_identity_id)
   write(
     db,

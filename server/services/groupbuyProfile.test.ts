@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { looksLikePicture, ossIdOf } from './groupbuyProfile'
+import { ID_CARD_FILE_TYPE, looksLikePicture, ossIdOf } from './groupbuyProfile'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex')
@@ -10,6 +10,13 @@ async function uploadPicture(s: TestServer, who: string, bytes = PNG, type = 'im
   const res = (await s.upload(who, '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'card.png', type, bytes })).json()
   expect(res.code).toBe(200)
   return res.data.url as string
+}
+
+/** An identity-card side as the verification page uploads it: privately, through the quote file's route. */
+async function uploadCard(s: TestServer, who: string, bytes = PNG, type = 'image/png'): Promise<string> {
+  const res = (await s.upload(who, '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: ID_CARD_FILE_TYPE }, { name: 'card.png', type, bytes })).json()
+  expect(res.code).toBe(200)
+  return `/prod-api/bk-resource/oss/download/${res.data.ossId}`
 }
 
 const info = async (s: TestServer, who: string) => (await s.call(who, 'GET', '/prod-api/system/user/getInfo')).data.user
@@ -83,8 +90,8 @@ describe('leader verification', () => {
   const combine = (who: string, body: object) => s.call(who, 'POST', '/prod-api/user_server/leader/verify/combine', body)
 
   it('grants the organizer identity after both sides passed, and the switch to it works', async () => {
-    const f = await uploadPicture(s, 'recruit')
-    const b = await uploadPicture(s, 'recruit', JPEG, 'image/jpeg')
+    const f = await uploadCard(s, 'recruit')
+    const b = await uploadCard(s, 'recruit', JPEG, 'image/jpeg')
     expect(await front('recruit', f)).toMatchObject({ code: 200 })
     expect(await back('recruit', b)).toMatchObject({ code: 200 })
     expect(await combine('recruit', { frontURL: f, frontVerify: true, backURL: b, backVerify: true })).toMatchObject({ code: 200 })
@@ -99,17 +106,22 @@ describe('leader verification', () => {
   })
 
   it.each([
-    ['a file that is not a picture', async (t: TestServer) => uploadPicture(t, 'recruit', Buffer.from('%PDF-1.4 not a card'), 'image/png')],
-    ['another account’s picture', async (t: TestServer) => uploadPicture(t, 'member')],
-    ['an address outside the store', async () => 'https://example.com/card.png']
+    ['a file that is not a picture', async (t: TestServer) => uploadCard(t, 'recruit', Buffer.from('%PDF-1.4 not a card'), 'image/png')],
+    ['another account’s picture', async (t: TestServer) => uploadCard(t, 'member')],
+    ['an address outside the store', async () => 'https://example.com/card.png'],
+    ['a public picture of its own', async (t: TestServer) => uploadPicture(t, 'recruit')],
+    ['a private file of another purpose', async (t: TestServer) => {
+      const res = (await t.upload('recruit', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '8' }, { name: 'card.png', type: 'image/png', bytes: PNG })).json()
+      return `/prod-api/bk-resource/oss/download/${res.data.ossId}`
+    }]
   ])('refuses %s with 4110008', async (_label, picture) => {
     const url = await picture(s)
     expect(await front('recruit', url)).toEqual({ code: 4110008, msg: '验证失败, 请上传真实身份证' })
   })
 
   it('trusts no flag of the app: a refused or replaced side blocks the combination', async () => {
-    const good = await uploadPicture(s, 'recruit')
-    const bad = await uploadPicture(s, 'recruit', Buffer.from('plain text'), 'image/png')
+    const good = await uploadCard(s, 'recruit')
+    const bad = await uploadCard(s, 'recruit', Buffer.from('plain text'), 'image/png')
     await front('recruit', good)
     await back('recruit', bad)
     const refused = await combine('recruit', { frontURL: good, frontVerify: true, backURL: bad, backVerify: true })
@@ -122,8 +134,20 @@ describe('leader verification', () => {
     expect((await info(s, 'recruit')).identityIds).toEqual([4])
   })
 
+  it('serves an identity-card picture to its owner only', async () => {
+    const url = await uploadCard(s, 'recruit')
+    expect(await front('recruit', url)).toMatchObject({ code: 200 })
+    const get = (who: string | null, path: string) => s.app.inject({ url: path, headers: who ? { authorization: `Bearer ${s.tokens[who]}` } : {} })
+    for (const path of [url, url.replace('/download/', '/authdownload/')]) {
+      expect((await get('recruit', path)).statusCode).toBe(200)
+      expect((await get(null, path)).statusCode).toBe(401)
+      expect((await get('member', path)).statusCode).toBe(404)
+      expect((await get('leader', path)).statusCode).toBe(404)
+    }
+  })
+
   it('refuses the checks without a session and outside the member identity', async () => {
-    const url = await uploadPicture(s, 'leader')
+    const url = await uploadCard(s, 'leader')
     expect((await front(null as unknown as string, url)).code).toBe(401)
     expect(await front('leader', url)).toEqual({ code: 400, msg: '请切换到团员身份后认证团长' })
   })

@@ -12,13 +12,15 @@
 // Each side check stores the picture it looked at and whether it passed; a new picture of a side
 // replaces both. `combine` trusts no flag from the app: it grants identity 3 only when the
 // pictures it is sent are the stored ones and both passed, in the same transaction that grants.
+// The identity-card pictures are private uploads of their own purpose (`ID_CARD_FILE_TYPE`): only
+// their owner downloads them, and the side check reads them here.
 import { closeSync, openSync, readSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext, type SessionUser } from '../context'
 import { idParam } from '../params'
-import { publicUrl } from './resource'
+import { keepToOwner, publicUrl } from './resource'
 import { followStatusOf, followerCount, leaderJoinCount } from './groupbuyRelations'
 
 export const ORGANIZER = 3
@@ -126,18 +128,25 @@ export function looksLikePicture(head: Buffer): boolean {
   return starts(0x42, 0x4d) && head.length >= 26
 }
 
+/** The upload purpose ("fileType") of an identity-card picture, a private file. */
+export const ID_CARD_FILE_TYPE = '9'
+
+/** A shown picture is a public upload; an identity-card side a private one of its own purpose. */
+type PictureKind = 'public' | 'idCard'
+
 /**
- * Whether an address names a picture that the user uploaded: a stored public object of theirs
- * whose bytes are a picture (the declared type alone proves nothing).
+ * Whether an address names a picture that the user uploaded: a stored object of theirs of the
+ * kind asked whose bytes are a picture (the declared type alone proves nothing).
  */
-export function isOwnUploadedPicture(ctx: AppContext, userId: number, address: string): boolean {
+export function isOwnUploadedPicture(ctx: AppContext, userId: number, address: string, kind: PictureKind = 'public'): boolean {
   const ossId = ossIdOf(address)
   if (!ossId) return false
-  const row = prepared<[string], { stored_name: string; owner_id: number | null; access: string }>(
+  const row = prepared<[string], { stored_name: string; owner_id: number | null; access: string; file_type: string }>(
     ctx.db,
-    'SELECT stored_name, owner_id, access FROM oss_object WHERE oss_id = ?'
+    'SELECT stored_name, owner_id, access, file_type FROM oss_object WHERE oss_id = ?'
   ).get(ossId)
-  if (!row || row.owner_id !== userId || row.access !== 'public') return false
+  if (!row || row.owner_id !== userId) return false
+  if (kind === 'public' ? row.access !== 'public' : row.access !== 'private' || row.file_type !== ID_CARD_FILE_TYPE) return false
   const head = Buffer.alloc(32)
   let fd: number | undefined
   try {
@@ -211,13 +220,13 @@ function recordSide(ctx: AppContext, userId: number, side: 'front' | 'back', add
   prepared(ctx.db, sql).run(address, passed ? 1 : 0, t, userId)
 }
 
-/** Checks one side: the picture must be one the caller uploaded. Answers the reply the app reads. */
+/** Checks one side: the picture must be an identity-card upload of the caller. Answers the reply the app reads. */
 function checkSide(ctx: AppContext, session: SessionUser, side: 'front' | 'back', value: unknown) {
   sessionIdentity(ctx.db, session, [MEMBER], '请切换到团员身份后认证团长')
   const address = typeof value === 'string' ? value.trim() : ''
   if (!address) throw new ApiError('请上传身份证图片')
   if (address.length > 500) throw new ApiError(NOT_ID_CARD_MSG, CODE_NOT_ID_CARD)
-  const passed = isOwnUploadedPicture(ctx, session.userId, address)
+  const passed = isOwnUploadedPicture(ctx, session.userId, address, 'idCard')
   recordSide(ctx, session.userId, side, address, passed)
   if (!passed) throw new ApiError(NOT_ID_CARD_MSG, CODE_NOT_ID_CARD)
   return ok(undefined, '验证成功')
@@ -292,6 +301,7 @@ export function insertGroupbuyMessage(db: Db, m: NewGroupbuyMessage, now: number
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
+  keepToOwner(ID_CARD_FILE_TYPE)
 
   // Any signed-in user may read a leader's public profile (members open leader pages).
   app.get('/prod-api/user_server/leader/profile', async (req) => {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type TestServer } from '../testing'
+import { MAX_LAST_SENT, MAX_OUTBOX } from './resource'
+import { lastSentOf } from './procProfile'
 
 const INFO = '/prod-api/system/user/getInfo'
 const UPDATE = '/prod-api/system/user/profile/updateUserInfo'
@@ -79,6 +81,24 @@ describe('account items', () => {
     expect(await s.call('qiheng', 'DELETE', `/prod-api/system/user/${profile.id}`)).toMatchObject({ code: 200 })
     expect(await s.call('qiheng', 'GET', INFO)).toMatchObject({ code: 401 })
     await expect(s.login('qiheng', 'Qiheng@2027')).rejects.toThrow()
+  })
+
+  it('keeps the demo outbox and the record of sends within the bounds of the SMS records', async () => {
+    for (let i = 0; i <= MAX_OUTBOX; i++) {
+      s.advance(60_000)
+      expect(await s.call('qiheng', 'GET', CODE, { email: `m${i}@example.com` })).toMatchObject({ code: 200 })
+    }
+    const box = (await s.app.inject({ url: '/__demo/profile-code-outbox' })).json().data
+    expect(box).toHaveLength(MAX_OUTBOX)
+    expect(box[0].target).toBe(`m${MAX_OUTBOX}@example.com`)
+
+    const sent = lastSentOf(s.app.ctx)
+    for (let i = 0; i < MAX_LAST_SENT; i++) sent.set(`0${i}:phone`, 0)
+    s.advance(60_000)
+    expect(await s.call('qiheng', 'GET', CODE, { phonenumber: '13912345678' })).toMatchObject({ code: 200 })
+    expect(sent.size).toBeLessThanOrEqual(MAX_LAST_SENT)
+    // Another code within the wait is still refused.
+    expect(await s.call('qiheng', 'GET', CODE, { phonenumber: '13912345678' })).toMatchObject({ code: 400 })
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { newSmsCode, sameText, sha256 } from '../secrets'
-import { PHONE, maskPhone } from './resource'
+import { PHONE, maskPhone, pushBounded, rememberSend } from './resource'
 
 export const WECHAT = 'wechat'
 
@@ -29,13 +29,15 @@ export interface ProfileOutboxEntry {
 const outboxes = new WeakMap<AppContext, ProfileOutboxEntry[]>()
 const lastSent = new WeakMap<AppContext, Map<string, number>>()
 
-function outboxOf(ctx: AppContext): ProfileOutboxEntry[] {
+/** The demo outbox of change codes, oldest first (the demo helpers read it). */
+export function outboxOf(ctx: AppContext): ProfileOutboxEntry[] {
   let box = outboxes.get(ctx)
   if (!box) outboxes.set(ctx, (box = []))
   return box
 }
 
-function lastSentOf(ctx: AppContext): Map<string, number> {
+/** The last send per account and channel, for the wait between two codes. */
+export function lastSentOf(ctx: AppContext): Map<string, number> {
   let m = lastSent.get(ctx)
   if (!m) lastSent.set(ctx, (m = new Map()))
   return m
@@ -84,7 +86,7 @@ function issueChangeCode(ctx: AppContext, userId: number, channel: CodeChannel, 
     const wait = Math.ceil((ctx.config.smsIntervalMs - (t - last)) / 1000)
     throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  lastSentOf(ctx).set(key, t)
+  rememberSend(lastSentOf(ctx), key, t, ctx.config.smsIntervalMs)
   const code = newSmsCode()
   ctx.db.transaction(() => {
     // A new code replaces the account's earlier one of the channel, whatever value it was for.
@@ -95,7 +97,7 @@ function issueChangeCode(ctx: AppContext, userId: number, channel: CodeChannel, 
     ).run(userId, channel, target, codeHash(userId, channel, target, code), t, t + ctx.config.smsTtlMs)
   })()
   if (ctx.config.demo) {
-    outboxOf(ctx).push({ channel, target, code, createdAt: t })
+    pushBounded(outboxOf(ctx), { channel, target, code, createdAt: t })
     const shown = channel === 'phone' ? maskPhone(target) : target.replace(/^(.).*(@.*)$/, '$1***$2')
     console.log(`[${channel === 'phone' ? 'sms' : 'mail'}] ${shown} change code ${code}`)
   }
@@ -220,14 +222,4 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '验证码已发送')
   })
 
-  if (ctx.config.demo) {
-    app.get('/__demo/profile-code-outbox', async (req) => {
-      const target = text(fields(req.query).target).toLowerCase()
-      return ok(outboxOf(ctx).filter((e) => !target || e.target === target).slice().reverse())
-    })
-    app.post('/__demo/profile-code-reset', async () => {
-      lastSentOf(ctx).clear()
-      return ok()
-    })
-  }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type TestServer } from '../testing'
 import { QUOTATION_PROJECT } from '../seedQuotation'
@@ -177,6 +178,29 @@ describe('a supplier’s quotation, its internal approval and the purchaser’s 
     expect((await s.call('dual', 'GET', '/prod-api/tq-bidding/relatedProjects/list', { status: 40, purchaseDocId: r.projectId })).code).toBe(400)
     expect((await s.call(null, 'POST', QUOTE, quote(r))).code).toBe(401)
     expect((await s.call(null, 'GET', FLOW, { flowKey: 'FLOW21001', businessId: r.participationId })).code).toBe(401)
+    expect(statusOf(s, r)).toBe('10')
+  })
+
+  it.each([
+    ['no session', null, 401],
+    ['a purchaser session', 'buyer', 400]
+  ])('refuses a 5 MB quote body from %s before reading it', async (_who, who, code) => {
+    const r = road(s)
+    const size = 5 * 1024 * 1024
+    let pulled = 0
+    // Yields the body only as the server reads it, so `pulled` tells how much was read.
+    const body = new Readable({
+      read() {
+        if (pulled >= size) return void this.push(null)
+        pulled += 64 * 1024
+        this.push(Buffer.alloc(64 * 1024, 0x20))
+      }
+    })
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (who) headers.authorization = `Bearer ${s.tokens[who]}`
+    const res = await s.app.inject({ method: 'POST', url: QUOTE, headers, payload: body })
+    expect(res.json().code).toBe(code)
+    expect(pulled).toBeLessThan(1024 * 1024)
     expect(statusOf(s, r)).toBe('10')
   })
 

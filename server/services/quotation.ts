@@ -211,7 +211,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // replacement (status 20 with the stored quotation's id). The quote file travels as Base64.
   app.post(
     '/prod-api/tq-bidding/relatedProjectsHasQuoteInfo/quote',
-    { bodyLimit: Math.ceil((ctx.config.uploadLimit * 4) / 3) + 1024 * 1024 },
+    {
+      bodyLimit: Math.ceil((ctx.config.uploadLimit * 4) / 3) + 1024 * 1024,
+      // The caller is checked before the large body is read: others never get past the common limit.
+      onRequest: async (req) => {
+        supplier(req)
+      }
+    },
     async (req) => {
       const me = supplier(req)
       const body = fields(req.body)

@@ -12,6 +12,7 @@
 //     reader registered for the file's purpose lets in. The purpose is the upload's "fileType"
 //     ("1" licence, "2" procurement file, "5" result notice, "6" quotation file, …); a reader
 //     registered for "*" is asked for every purpose.
+// A purpose kept to the owner (`keepToOwner`, the identity cards) is read by no reader at all.
 // A service whose files others may read registers its reader once, when it registers its routes:
 //   addFileReader('6', (db, viewerUserId, file) => …the viewer may see that quotation…)
 // The cooperation service registers the licence reader (a counterpart that may see an
@@ -80,19 +81,27 @@ export const MAX_OUTBOX = 500
 /** Numbers whose last send is remembered for the per-number wait. */
 export const MAX_LAST_SENT = 10_000
 
-/** Notes the send for the per-number wait, keeping the record bounded: entries past the wait go first. */
-function rememberSend(ctx: AppContext, phone: string, t: number): void {
-  const sent = ctx.sms.lastSent
-  sent.delete(phone)
-  sent.set(phone, t)
+/**
+ * Notes a send for the wait between two codes to the same key, keeping the record bounded to
+ * `MAX_LAST_SENT`: entries past the wait go first, then the oldest.
+ */
+export function rememberSend(sent: Map<string, number>, key: string, t: number, waitMs: number): void {
+  sent.delete(key)
+  sent.set(key, t)
   if (sent.size <= MAX_LAST_SENT) return
   // The map is ordered by send time, so the first entries are the oldest.
-  for (const [number, at] of sent) {
+  for (const [k, at] of sent) {
     if (sent.size <= MAX_LAST_SENT) break
-    if (t - at >= ctx.config.smsIntervalMs) sent.delete(number)
+    if (t - at >= waitMs) sent.delete(k)
     else break
   }
   while (sent.size > MAX_LAST_SENT) sent.delete(sent.keys().next().value as string)
+}
+
+/** Adds an entry to a demo outbox, dropping the oldest past `MAX_OUTBOX`. */
+export function pushBounded<T>(outbox: T[], entry: T): void {
+  outbox.push(entry)
+  if (outbox.length > MAX_OUTBOX) outbox.splice(0, outbox.length - MAX_OUTBOX)
 }
 
 function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void {
@@ -104,7 +113,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
     const wait = Math.ceil((ctx.config.smsIntervalMs - (t - last)) / 1000)
     throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  rememberSend(ctx, phone, t)
+  rememberSend(ctx.sms.lastSent, phone, t, ctx.config.smsIntervalMs)
   const code = newSmsCode()
   ctx.db.transaction(() => {
     // A new code replaces the earlier one of its kind.
@@ -119,8 +128,7 @@ function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void
   })()
   if (ctx.config.demo) {
     // The demo's delivery channel: the console and the outbox. There is no SMS gateway otherwise.
-    ctx.sms.outbox.push({ phone, code, kind, createdAt: t })
-    if (ctx.sms.outbox.length > MAX_OUTBOX) ctx.sms.outbox.splice(0, ctx.sms.outbox.length - MAX_OUTBOX)
+    pushBounded(ctx.sms.outbox, { phone, code, kind, createdAt: t })
     console.log(`[sms] ${maskPhone(phone)} code ${code}`)
   }
 }
@@ -334,6 +342,8 @@ export interface StoredFileInfo {
 export type FileReader = (db: Db, viewerUserId: number, file: StoredFileInfo) => boolean
 
 const readers = new Map<string, Set<FileReader>>()
+/** Purposes whose files no reader opens: only their owner downloads them. */
+const ownerOnly = new Set<string>()
 
 /** Registers a reader for files of one purpose ("*": every purpose). Registering it again changes nothing. */
 export function addFileReader(purpose: string, reader: FileReader): void {
@@ -342,11 +352,17 @@ export function addFileReader(purpose: string, reader: FileReader): void {
   set.add(reader)
 }
 
+/** Keeps the private files of a purpose to their owner, whatever readers say (identity cards). */
+export function keepToOwner(purpose: string): void {
+  ownerOnly.add(purpose)
+}
+
 /** The access rule of both download paths (see the top of this file). */
 export function canReadFile(db: Db, viewerUserId: number | null, file: StoredFileInfo): boolean {
   if (file.access === 'public') return true
   if (viewerUserId === null) return false
   if (file.ownerId === viewerUserId) return true
+  if (ownerOnly.has(file.fileType)) return false
   const asked = [...(readers.get(file.fileType) ?? []), ...(file.fileType === '*' ? [] : (readers.get('*') ?? []))]
   return asked.some((reader) => reader(db, viewerUserId, file))
 }

@@ -2,11 +2,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverPerBlock, type TestServer } from '../testing'
 import { seedProfileMedia } from '../seedProfile'
+import { ATTACHMENT_NOT_OWN_MSG } from './supplierProduct'
 
 const PRODUCT = '/prod-api/tq-product/product'
 const SHELF = '/prod-api/tq-product/product/modifyProduct'
 const LIST = '/prod-api/tq-product/product/list'
-const PIC = (n: number) => ({ url: `/prod-api/bk-resource/oss/download/${1000000000000000000 + n}`, name: `p${n}.png`, type: 0 })
+const PIC = (n: number) => ({ url: `/prod-api/bk-resource/oss/download/${1000000000000000000n + BigInt(n)}`, name: `p${n}.png`, type: 0 })
 
 describe('supplier products', () => {
   let s: TestServer
@@ -17,6 +18,12 @@ describe('supplier products', () => {
     categoryId = (s.app.ctx.db.prepare("SELECT id FROM category WHERE category_name = '闸阀'").get() as { id: number }).id
     // `dual` acts as a supplier in these tests.
     s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
+    // The pictures PIC(1..10) are the supplier's own uploads, PIC(11) one of `dual`.
+    const userId = (name: string) => (s.app.ctx.db.prepare('SELECT id FROM user WHERE account_name = ?').get(name) as { id: number }).id
+    const insert = s.app.ctx.db.prepare(
+      "INSERT INTO oss_object (oss_id, stored_name, original_name, mime, size, access, file_type, owner_id, created_at) VALUES (?, ?, ?, 'image/png', 1, 'public', '', ?, 0)"
+    )
+    for (let n = 1; n <= 11; n++) insert.run(PIC(n).url.split('/').pop(), `stored-${n}`, PIC(n).name, userId(n <= 10 ? 'supplier' : 'dual'))
   })
 
   const form = (extra: object = {}) => ({
@@ -66,7 +73,10 @@ describe('supplier products', () => {
     [{ productAttachments: [1, 2, 3, 4, 5, 6].map(PIC) }, '商品图片最多5张'],
     [{ productAttachments: [PIC(1), { url: 'javascript:alert(1)', name: 'x', type: 0 }] }, '商品附件地址无效'],
     [{ productAttachments: [PIC(1), { ...PIC(2), type: 1 }, { ...PIC(3), type: 1 }] }, '商品视频最多1个'],
-    [{ productDesc: '' }, '请输入商品描述！']
+    [{ productDesc: '' }, '请输入商品描述！'],
+    [{ productAttachments: [PIC(1), PIC(11)] }, ATTACHMENT_NOT_OWN_MSG],
+    [{ productAttachments: [PIC(1), PIC(99)] }, ATTACHMENT_NOT_OWN_MSG],
+    [{ productAttachments: [{ ...PIC(1), url: 'https://example.com/a.png' }] }, ATTACHMENT_NOT_OWN_MSG]
   ])('refuses the form %o', async (extra, msg) => {
     expect(await s.call('supplier', 'POST', PRODUCT, form(extra))).toMatchObject({ code: 400, msg })
   })
@@ -77,6 +87,9 @@ describe('supplier products', () => {
     const [picture, video] = loaded.productAttachments
     const edited = { ...loaded, brand: '新品牌', productAttachments: [picture, PIC(3), { ...video, url: PIC(10).url, name: 'v2.mp4' }] }
     expect(await s.call('supplier', 'PUT', PRODUCT, edited)).toMatchObject({ code: 200 })
+    // Another account's file cannot come in on an edit either.
+    const foreign = { ...edited, productAttachments: [picture, PIC(11)] }
+    expect(await s.call('supplier', 'PUT', PRODUCT, foreign)).toMatchObject({ code: 400, msg: ATTACHMENT_NOT_OWN_MSG })
     const after = (await s.call('supplier', 'GET', `${PRODUCT}/${id}`)).data
     expect(after.brand).toBe('新品牌')
     expect(after.productAttachments.map((a: { id: number; type: number; url: string }) => [a.type, a.url])).toEqual([

@@ -10,6 +10,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idListParam, idParam, paging } from '../params'
 import { SUPPLIER, Where, callerEnterprise, timeText } from './workbench'
+import { ossIdOf } from './groupbuyProfile'
 import type { ProductAttachment, SupplierProduct } from '../../src/types/product'
 
 export const ON_SHELF = 1
@@ -32,8 +33,9 @@ const TEXT_FIELDS = [
 
 const MAX_TEXT = 2000
 
-/** Where an attachment may point: a file of our own store, or an http(s) address. */
+/** Where an attachment may point: a file of our own store, by its path or its full address. */
 const MEDIA_URL = /^(\/prod-api\/bk-resource\/oss\/download\/\d{1,20}|https?:\/\/[^\s"'<>]{1,500})$/
+export const ATTACHMENT_NOT_OWN_MSG = '商品附件不存在，请重新上传'
 
 interface ProductRow {
   id: number
@@ -71,7 +73,19 @@ interface CleanAttachment {
   name: string
 }
 
-function cleanAttachments(v: unknown): CleanAttachment[] {
+/**
+ * Whether an attachment address names a stored file the account uploaded, or one the product
+ * already shows (kept as it was on an edit). Anyone else's file never becomes a product's.
+ */
+function mayAttach(db: Db, userId: number, url: string, kept: ReadonlySet<string>): boolean {
+  if (kept.has(url)) return true
+  const ossId = ossIdOf(url)
+  if (!ossId) return false
+  const row = prepared<[string], { owner_id: number | null }>(db, 'SELECT owner_id FROM oss_object WHERE oss_id = ?').get(ossId)
+  return !!row && row.owner_id === userId
+}
+
+function cleanAttachments(db: Db, userId: number, v: unknown, kept: ReadonlySet<string>): CleanAttachment[] {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v)) throw new ApiError('商品附件格式错误')
   const out = v.map((a): CleanAttachment => {
@@ -80,6 +94,7 @@ function cleanAttachments(v: unknown): CleanAttachment[] {
     if (type !== '0' && type !== '1') throw new ApiError('商品附件类型错误')
     const url = text(r.url)
     if (!MEDIA_URL.test(url)) throw new ApiError('商品附件地址无效')
+    if (!mayAttach(db, userId, url, kept)) throw new ApiError(ATTACHMENT_NOT_OWN_MSG)
     const id = r.id === undefined || r.id === null || r.id === '' ? undefined : idParam(r.id, '商品附件编号无效')
     return { id, type: Number(type) as 0 | 1, url, name: bodyText(r.name).slice(0, 200) }
   })
@@ -91,7 +106,7 @@ function cleanAttachments(v: unknown): CleanAttachment[] {
 }
 
 /** The form's fields, checked in the form's own order; answers the columns to write. */
-function cleanForm(db: Db, body: Record<string, unknown>) {
+function cleanForm(db: Db, userId: number, body: Record<string, unknown>, kept: ReadonlySet<string> = new Set()) {
   const values: Record<string, string> = {}
   for (const [field, column] of TEXT_FIELDS) {
     const v = bodyText(body[field])
@@ -111,7 +126,7 @@ function cleanForm(db: Db, body: Record<string, unknown>) {
   ).get(categoryId)
   if (!category) throw new ApiError('所选品类不存在或已停用')
   required('measurement_unit')
-  const attachments = cleanAttachments(body.productAttachments)
+  const attachments = cleanAttachments(db, userId, body.productAttachments, kept)
   required('product_desc')
   return { values, category, attachments }
 }
@@ -228,7 +243,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/prod-api/tq-product/product', async (req) => {
     const me = supplier(req)
-    const { values, category, attachments } = cleanForm(db, fields(req.body))
+    const { values, category, attachments } = cleanForm(db, me.session.userId, fields(req.body))
     const id = insertProduct(
       db,
       me.enterpriseId,
@@ -256,7 +271,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const me = supplier(req)
     const body = fields(req.body)
     const row = ownProduct(db, me.enterpriseId, idParam(body.id))
-    const { values, category, attachments } = cleanForm(db, body)
+    const kept = new Set(attachmentsOf(db, row.id).map((a) => a.url))
+    const { values, category, attachments } = cleanForm(db, me.session.userId, body, kept)
     db.transaction(() => {
       prepared(
         db,

@@ -56,6 +56,8 @@ describe('leader verification', () => {
     const back = page.getByRole('button', { name: '上传身份证国徽面' })
     await pickFile(page, () => front.click(), { name: 'front.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => front.getByText('上传成功').count()).toBe(1)
+    // The card is a private file: the side shows it as fetched with the session.
+    await expect.poll(() => front.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
 
     // A file that is no picture is refused by the check: the side shows it with "重新上传".
     await pickFile(page, () => back.click(), { name: 'back.png', mimeType: 'image/png', buffer: Buffer.from('no picture at all') })

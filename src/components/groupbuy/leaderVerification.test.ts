@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
-import { setHttpTransport, type RequestOptions } from '@/platform/http'
+import { setHttpTransport, type DownloadOptions, type RequestOptions, type UploadOptions } from '@/platform/http'
 import { setPickerDouble } from '@/platform/pickers'
 import { setPermissionAnswer } from '@/platform/permissions'
 import * as storage from '@/platform/storage'
@@ -16,6 +16,8 @@ const { toasts } = pageHarness()
 const sent: RequestOptions[] = []
 let answers: Record<string, Answer | 'no reply'>
 let uploaded: string[]
+let uploads: UploadOptions[]
+let downloads: DownloadOptions[]
 
 const pathOf = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length).split('?')[0]
 const requests = () => sent.map((o) => [pathOf(o), o.data])
@@ -23,6 +25,8 @@ const requests = () => sent.map((o) => [pathOf(o), o.data])
 beforeEach(() => {
   sent.length = 0
   uploaded = []
+  uploads = []
+  downloads = []
   vi.mocked(router.switchTab).mockClear()
   storage.set(USER_TOKEN, 'member-token')
   storage.set(USER, { id: 9, accountName: 'recruit', userName: 'recruit', identityIds: [4], currentIdentityId: 4 })
@@ -43,15 +47,35 @@ beforeEach(() => {
       if (a === 'no reply') return Promise.reject({ errMsg: 'request:fail timeout' })
       return Promise.resolve({ statusCode: 200, header: {}, data: a ?? { code: 404, msg: 'no fake' } })
     },
-    async upload() {
-      const url = `/prod-api/bk-resource/oss/download/${uploaded.length + 1}`
-      uploaded.push(url)
-      return { statusCode: 200, header: {}, data: JSON.stringify({ code: 200, msg: '', data: { url, name: 'card.png' } }) }
+    async upload(o) {
+      uploads.push(o)
+      const ossId = String(uploaded.length + 1)
+      uploaded.push(`/prod-api/bk-resource/oss/download/${ossId}`)
+      return { statusCode: 200, header: {}, data: JSON.stringify({ code: 200, msg: '', data: { ossId, fileName: 'card.png' } }) }
+    },
+    async download(o) {
+      downloads.push(o)
+      return { statusCode: 200, header: {}, blob: new Blob(['card']), tempFilePath: 'local://1' }
     }
   })
 })
 
 describe('one side', () => {
+  it('uploads the picture as a private identity-card file and shows it fetched with the session', async () => {
+    const v = useLeaderVerification()
+    await v.uploadIdCardSide(2)
+    expect(uploads.map((o) => [o.url.slice(settings.apiBaseUrl.length), o.formData])).toEqual([
+      ['prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '9' }]
+    ])
+    expect(downloads.map((o) => [o.url.slice(settings.apiBaseUrl.length), o.header?.Authorization])).toEqual([
+      ['prod-api/bk-resource/oss/download/1', 'Bearer member-token']
+    ])
+    expect(v.form).toMatchObject({ backURL: uploaded[0], backVerify: true })
+    expect(requests()).toContainEqual(['prod-api/user_server/leader/verify/back', { backURL: uploaded[0] }])
+    expect(v.pictures[2]).toBe('data:image/png;base64,' + btoa('card'))
+    expect(v.pictures[1]).toBe('')
+  })
+
   it('a side counts as checked only after its own check passed, and a new picture clears the flag', async () => {
     const v = useLeaderVerification()
     await v.uploadIdCardSide(1)

@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import * as storage from '@/platform/storage'
 import { switchTab } from '@/platform/router'
 import { hideLoading, toast } from '@/platform/ui'
-import { authApi, UPLOAD_PATH, UPLOAD_USER, type UploadedMedia, type user } from '@/util/api/request'
+import { authApi, AUTH_UPLOAD_WX_PATH, UPLOAD_USER, type OssFile, type user } from '@/util/api/request'
 import { verifyLeaderBack, verifyLeaderCombine, verifyLeaderFront } from '@/util/api/groupbuy'
-import { chooseAndUploadImages } from '@/util/attachment'
+import { OSS_PUBLIC_DOWNLOAD, chooseAndUploadImages, fetchOssFile, pictureDataUrl } from '@/util/attachment'
 import { CODE_VERIFY_REFUSED, isCode, isOk } from '@/util/codes'
 import { ORGANIZER_HOME } from '@/util/loginRouting'
 import { USER } from '@/util/storageKeys'
@@ -22,6 +22,8 @@ export const CHECK_TOASTS = {
   other: '验证失败，请重新上传'
 } as const
 export const SIDES_MISSING = '请上传身份证图片'
+/** The upload purpose of an identity-card picture: a private file only its owner reads. */
+export const ID_CARD_FILE_TYPE = '9'
 /** The combined verification refused with a message of the server's. */
 export const CODE_COMBINE_REFUSED = 4110004
 
@@ -46,6 +48,8 @@ function storedAccountName(fallback: unknown): string {
 export function useLeaderVerification() {
   const form = reactive<LeaderVerification>({ frontURL: '', frontVerify: false, backURL: '', backVerify: false })
   const state = reactive({ userName: '' })
+  /** What each side's card shows: its private picture fetched with the session, as a data address. */
+  const pictures = reactive<Record<Side, string>>({ 1: '', 2: '' })
 
   /** The organizer switch, then the organizer's home tab; a refusal is toasted and the screen stays. */
   async function organizerSwitch(accountName: string): Promise<void> {
@@ -64,15 +68,17 @@ export function useLeaderVerification() {
 
   /** Picks, uploads and checks one side; the side counts as checked only once its own check passed. */
   async function uploadIdCardSide(side: Side, permission = 'READ_EXTERNAL_STORAGE'): Promise<void> {
-    await chooseAndUploadImages<UploadedMedia>({
+    await chooseAndUploadImages<OssFile>({
       permission,
       count: 1,
       sourceType: ['album', 'camera'],
-      url: UPLOAD_PATH,
-      formData: { user: UPLOAD_USER },
+      // An identity card is a private file, uploaded as the quote file is.
+      url: AUTH_UPLOAD_WX_PATH,
+      formData: { user: UPLOAD_USER, fileType: ID_CARD_FILE_TYPE },
       loadingText: '图片上传中',
       onUploaded: async (data) => {
-        const url = String(data?.url ?? '')
+        const ossId = String(data?.ossId ?? '')
+        const url = ossId ? '/' + OSS_PUBLIC_DOWNLOAD + encodeURIComponent(ossId) : ''
         // The new picture replaces the side at once; the old picture's check says nothing about it.
         if (side === 1) {
           form.frontURL = url
@@ -81,6 +87,7 @@ export function useLeaderVerification() {
           form.backURL = url
           form.backVerify = false
         }
+        pictures[side] = ossId ? await pictureDataUrl(await fetchOssFile(ossId, 'public')) : ''
         let code: unknown
         try {
           code = (side === 1 ? await verifyLeaderFront({ frontURL: url }) : await verifyLeaderBack({ backURL: url })).code
@@ -109,5 +116,5 @@ export function useLeaderVerification() {
     else if (isCode(res.code, CODE_COMBINE_REFUSED)) sayMsg(res.msg)
   }
 
-  return { form, state, switchIfLeader, uploadIdCardSide, submitLeaderVerification }
+  return { form, state, pictures, switchIfLeader, uploadIdCardSide, submitLeaderVerification }
 }

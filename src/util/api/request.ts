@@ -67,11 +67,11 @@ export const loginRequiredPaths = [
 
 export const LOGIN_PAGE = '/pages/procivo-app/login/login'
 
-/** Group-buy pictures and videos, profile pictures, identity-card pictures. Form: "user". */
+/** Group-buy pictures and videos, profile pictures. Form: "user". */
 export const UPLOAD_PATH = 'prod-api/bk-resource/oss/upload'
 /** Licence pictures, payment vouchers, feedback pictures. Form: "user", "fileType". */
 export const AUTH_UPLOAD_PATH = 'prod-api/bk-resource/oss/authupload'
-/** Procurement files, attachments, result notices, quotation and complaint files. Form: "user", "fileType", "fileName". */
+/** Procurement files, attachments, result notices, quotation and complaint files, identity-card pictures. Form: "user", "fileType", "fileName". */
 export const AUTH_UPLOAD_WX_PATH = 'prod-api/bk-resource/oss/authuploadForWXApplet'
 /** Project and supplier product pictures and video. Form: "user". */
 export const ENTERPRISE_UPLOAD_PATH = 'prod-api/tq-user/enterprise/upload'
