@@ -21,7 +21,7 @@ export type GoodsContent = [contentName: string, goods: Goods[]]
 export const QUOTED_STATUSES = ['20', '30', '40', '50', '60', '61'] as const
 
 /** The picture that stands for a seeded quotation's file, as the quotation page keeps it. */
-const QUOTE_PICTURE = 'data:image/png;base64,' + productPng(11, 48).toString('base64')
+const QUOTE_PICTURE = 'data:image/png;base64,' + productPng('报价单', 0, 48).toString('base64')
 
 /** Market unit prices of the seeded goods by product id, for the quotations made later in the same seed. */
 const MARKET = new WeakMap<Db, Map<number, string>>()
@@ -123,7 +123,7 @@ export async function seedQuoteFiles(ctx: AppContext): Promise<void> {
     .all() as Array<{ id: number; userId: number }>
   const setFile = ctx.db.prepare('UPDATE quote_info SET quote_file_id = ? WHERE id = ?')
   for (const row of rows) {
-    const stored = await saveObject(ctx, productPng(11, 240), { name: '报价单.png', mime: 'image/png', access: 'private', fileType: '', ownerId: row.userId })
+    const stored = await saveObject(ctx, productPng('报价单', 0, 240), { name: '报价单.png', mime: 'image/png', access: 'private', fileType: '', ownerId: row.userId })
     setFile.run(stored.ossId, row.id)
   }
 }
