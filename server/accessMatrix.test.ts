@@ -212,9 +212,12 @@ const CASES: Record<string, Case> = {
     callers: ORGANIZER,
     request: (s) => {
       const order = leaderOrder(s, 'shipped', 'express_delivery')
-      const pack = s.app.ctx.db
-        .prepare("INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, 'SF1234567891', '顺丰速运', '2027-01-01 08:00:00')")
-        .run(order).lastInsertRowid
+      // Two parcels: a shipped order keeps at least one tracking number.
+      const add = s.app.ctx.db.prepare(
+        "INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, ?, '顺丰速运', '2027-01-01 08:00:00')"
+      )
+      add.run(order, 'SF1234567892')
+      const pack = add.run(order, 'SF1234567891').lastInsertRowid
       return { url: `/prod-api/order_server/leader/package/delete?id=${pack}` }
     }
   },
@@ -281,7 +284,13 @@ const CASES: Record<string, Case> = {
   'GET /prod-api/order_server/member/order/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/${memberOrder(s, 'paid')}` }) },
   'PUT /prod-api/order_server/member/order/finish/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/finish/${memberOrder(s, 'shipped')}` }) },
   'PUT /prod-api/order_server/member/order/cancel/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/cancel/${memberOrder(s, 'pre_pay')}` }) },
-  'POST /prod-api/order_server/member/paySuccess': { callers: MEMBER, request: (s) => ({ url: '/prod-api/order_server/member/paySuccess', data: { id: memberOrder(s, 'pre_pay'), payType: '1' } }) },
+  // The paid report answers every member alike and changes nothing (only the provider's notice
+  // pays), so the matrix asks only that another member's report leaves everything as it was.
+  'POST /prod-api/order_server/member/paySuccess': {
+    callers: MEMBER,
+    ownOnly: true,
+    request: (s) => ({ url: '/prod-api/order_server/member/paySuccess', data: { id: memberOrder(s, 'pre_pay'), payType: '1' } })
+  },
   'GET /prod-api/order_server/logistics/logistics_detail/:number/:phone': {
     callers: MEMBER,
     request: (s) => {

@@ -172,7 +172,8 @@ describe('the member’s cart', () => {
       expect((await s.call('member', 'GET', SPU + spuOf(sku))).code).not.toBe(200)
       expect((await s.call('member', 'POST', CART + 'add', { skuId: sku, groupbuyId: id, count: 1 })).msg).toBe(refused)
       expect((await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).msg).toBe(refused)
-      expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: sku, count: 1 })).msg).toBe(refused)
+      // The stock check refuses as the product detail does, whatever hides the product.
+      expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: sku, count: 1 })).msg).toBe('商品不存在或已删除')
     }
     // The lines already in the cart show as off sale.
     expect((await cart(s, 'member', id))[0].skuList.map((l) => [l.id, l.skuStatus])).toEqual([
