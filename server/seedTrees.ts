@@ -128,7 +128,8 @@ export async function seedQuoteFiles(ctx: AppContext): Promise<void> {
   }
 }
 
-const P = {
+/** The demo's category paths by a short key, as the platform's category tree names them. */
+export const CATEGORY_PATHS = {
   rebar: ['建筑材料', '钢材', '螺纹钢'],
   steelPipe: ['建筑材料', '钢材', '钢管'],
   steelPlate: ['建筑材料', '钢材', '钢板'],
@@ -173,6 +174,7 @@ const P = {
   switch: ['计算机及网络设备', '网络设备', '交换机'],
   storage: ['计算机及网络设备', '存储设备', '磁盘阵列']
 } satisfies Record<string, [string, string, string]>
+const P = CATEGORY_PATHS
 
 /** The goods of the demo projects, by title. */
 export const SEEDED_GOODS: Record<string, GoodsContent[]> = {

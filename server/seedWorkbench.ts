@@ -13,7 +13,7 @@ import { insertParticipation, insertProject, type NewProject } from './services/
 import { insertCooperation, type CooperationCategoryRow } from './services/cooperation'
 import { insertNotification, insertSiteMessage } from './services/message'
 import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, timeText, type Side } from './services/workbench'
-import { QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './seedTrees'
+import { CATEGORY_PATHS, QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './seedTrees'
 
 export const DUAL_ACCOUNT = {
   accountName: 'dual',
@@ -27,19 +27,7 @@ const DAY = 86_400_000
 
 /** A category path by its three names; the ids come from the platform's category tree. */
 type Category = [string, string, string]
-const C = {
-  rebar: ['建筑材料', '钢材', '螺纹钢'],
-  steelPipe: ['建筑材料', '钢材', '钢管'],
-  cement: ['建筑材料', '水泥及混凝土', '普通硅酸盐水泥'],
-  pump: ['机电设备', '泵阀', '离心泵'],
-  valve: ['机电设备', '泵阀', '闸阀'],
-  motor: ['机电设备', '电机', '三相异步电动机'],
-  cable: ['机电设备', '配电设备', '电线电缆'],
-  paper: ['办公用品', '办公耗材', '复印纸'],
-  helmet: ['劳保及消防用品', '个人防护', '安全帽'],
-  gloves: ['劳保及消防用品', '个人防护', '防护手套'],
-  testing: ['咨询服务', '工程咨询', '工程监理']
-} satisfies Record<string, Category>
+const C = { ...CATEGORY_PATHS, testing: CATEGORY_PATHS.supervision }
 
 let categoryIds: (c: Category) => [number | string, number | string, number | string] = () => ['', '', '']
 
