@@ -125,6 +125,8 @@ export interface ServerOptions {
   logStream?: LogStream
   /** The clock, in ms; tests move it forward. */
   now?: () => number
+  /** Called with each SQL statement as it runs (tests count statements per request). */
+  onStatement?: (sql: string) => void
   config?: Partial<AppConfig>
 }
 
@@ -193,7 +195,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   })
 
-  const db = openDb(opts.dbFile)
+  const db = openDb(opts.dbFile, { onStatement: opts.onStatement })
   const now = opts.now ?? Date.now
   const sessions = createSessions(db, config, now)
   const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }

@@ -16,6 +16,27 @@ export function prepared<P extends unknown[] = unknown[], R = unknown>(db: Db, s
   return s as unknown as Database.Statement<P, R>
 }
 
+const lastRuns = new WeakMap<Db, Map<string, number>>()
+
+/**
+ * Runs `fn` at most once per second of the given clock for each database and key, and again at
+ * once when the clock has gone back; the clock-driven moves use it so a busy server does not run
+ * them on every request. `wake` lets a write that makes something due now run them on the next read.
+ */
+export function atMostOncePerSecond(db: Db, key: string, nowMs: number, fn: () => void): void {
+  let runs = lastRuns.get(db)
+  if (!runs) lastRuns.set(db, (runs = new Map()))
+  const last = runs.get(key)
+  if (last !== undefined && nowMs >= last && nowMs - last < 1000) return
+  runs.set(key, nowMs)
+  fn()
+}
+
+/** Lets the next `atMostOncePerSecond` of the key run whatever the clock. */
+export function wake(db: Db, key: string): void {
+  lastRuns.get(db)?.delete(key)
+}
+
 const migrations: string[] = [
   // 1: accounts, identities, sessions, SMS codes, stored files, enterprise records
   `
@@ -936,12 +957,76 @@ const migrations: string[] = [
   );
   CREATE INDEX related_projects_complaint_purchase ON related_projects_complaint(purchase_doc_id, id);
   CREATE INDEX related_projects_complaint_file ON related_projects_complaint(complaint_file_id);
+  `,
+  // 20: what lists show kept beside the rows they describe, so a read never walks the history:
+  // a group purchase's join count (its paid orders) and the members of each organizer, kept by
+  // triggers in the same write that moves an order; the day's order numbers; and indexes that let
+  // the clock reach only what is due and the order lists filter by seller and time.
+  `
+  ALTER TABLE groupbuy ADD COLUMN join_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE groupbuy SET join_count = (
+    SELECT COUNT(*) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND o.status IN ('paid', 'shipped', 'success'));
+
+  -- One row per organizer and member with at least one paid order between them.
+  CREATE TABLE groupbuy_leader_member (
+    seller_identity_id INTEGER NOT NULL,
+    member_identity_id INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (seller_identity_id, member_identity_id)
+  ) WITHOUT ROWID;
+  INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders)
+    SELECT seller_identity_id, member_identity_id, COUNT(*) FROM groupbuy_order
+     WHERE status IN ('paid', 'shipped', 'success') GROUP BY seller_identity_id, member_identity_id;
+
+  CREATE TRIGGER groupbuy_order_joined_insert AFTER INSERT ON groupbuy_order
+    WHEN NEW.status IN ('paid', 'shipped', 'success')
+  BEGIN
+    UPDATE groupbuy SET join_count = join_count + 1 WHERE id = NEW.groupbuy_id;
+    INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders) VALUES (NEW.seller_identity_id, NEW.member_identity_id, 1)
+      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;
+  END;
+  CREATE TRIGGER groupbuy_order_joined_delete AFTER DELETE ON groupbuy_order
+    WHEN OLD.status IN ('paid', 'shipped', 'success')
+  BEGIN
+    UPDATE groupbuy SET join_count = join_count - 1 WHERE id = OLD.groupbuy_id;
+    UPDATE groupbuy_leader_member SET orders = orders - 1 WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id;
+    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id AND orders <= 0;
+  END;
+  CREATE TRIGGER groupbuy_order_joined_update AFTER UPDATE OF status, groupbuy_id, seller_identity_id, member_identity_id ON groupbuy_order
+    WHEN (OLD.status IN ('paid', 'shipped', 'success')) <> (NEW.status IN ('paid', 'shipped', 'success'))
+      OR (NEW.status IN ('paid', 'shipped', 'success') AND (OLD.groupbuy_id <> NEW.groupbuy_id
+        OR OLD.seller_identity_id <> NEW.seller_identity_id OR OLD.member_identity_id <> NEW.member_identity_id))
+  BEGIN
+    UPDATE groupbuy SET join_count = join_count - 1 WHERE id = OLD.groupbuy_id AND OLD.status IN ('paid', 'shipped', 'success');
+    UPDATE groupbuy_leader_member SET orders = orders - 1
+     WHERE OLD.status IN ('paid', 'shipped', 'success') AND seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id;
+    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id AND orders <= 0;
+    UPDATE groupbuy SET join_count = join_count + 1 WHERE id = NEW.groupbuy_id AND NEW.status IN ('paid', 'shipped', 'success');
+    INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders)
+      SELECT NEW.seller_identity_id, NEW.member_identity_id, 1 WHERE NEW.status IN ('paid', 'shipped', 'success')
+      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;
+  END;
+
+  -- The last order number given out on each day.
+  CREATE TABLE groupbuy_order_code_day (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE INDEX groupbuy_status_start ON groupbuy(status, start_time);
+  CREATE INDEX groupbuy_status_end ON groupbuy(status, end_time);
+  CREATE INDEX groupbuy_running ON groupbuy(status, create_time);
+  CREATE INDEX purchase_info_status_pubdate ON purchase_info(status, pubdate);
+  CREATE INDEX purchase_info_status_deadline ON purchase_info(status, quotation_deadline);
+  CREATE INDEX groupbuy_order_seller_time ON groupbuy_order(seller_identity_id, create_time);
+  CREATE INDEX groupbuy_order_origin_seller_time ON groupbuy_order(origin_seller_identity_id, create_time);
   `
 ]
 
 /** Opens (or creates) the database file and brings its schema up to date. */
-export function openDb(file: string): Db {
-  const db = new Database(file)
+export function openDb(file: string, opts: { onStatement?: (sql: string) => void } = {}): Db {
+  // `onStatement` sees each statement as it runs (tests count what a request costs).
+  const db = new Database(file, opts.onStatement ? { verbose: (sql) => opts.onStatement!(String(sql)) } : {})
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

@@ -14,7 +14,7 @@
 // and ends on its own through end_groupbuy ("取消分享帮卖"). Every move checks the status in the
 // same write, so a double tap moves nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
+import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
 import { idParam, paging } from '../params'
 import { Where, timeText } from './workbench'
@@ -68,28 +68,39 @@ export const organizerOf = (ctx: AppContext, req: FastifyRequest) => groupbuyCal
 
 // ---- the clock -------------------------------------------------------------------------------
 
+/** The key of the group-buy clock (`wake` it after a write that makes a status due now). */
+export const GROUPBUY_CLOCK = 'groupbuys'
+
 /**
  * Brings every status up to the clock: ready → start at the start time, start → end at the end
- * time, and share-to-sell rows after their origin (an origin ended or deleted ends them). Cheap
- * enough to run before every read and move.
+ * time, and share-to-sell rows after their origin (an origin ended or deleted ends them). Runs
+ * before reads and moves, at most once a second of the clock, and reaches only the rows that are
+ * due through the (status, time) indexes.
  */
 export function settleStatuses(db: Db, nowMs: number): void {
-  const now = timeText(nowMs)
-  db.transaction(() => {
-    prepared(db, `UPDATE groupbuy SET status = 'start', update_time = ? WHERE type = 'origin_groupbuy' AND del_flag = 0 AND status = 'ready' AND start_time <= ?`).run(now, now)
-    prepared(
-      db,
-      `UPDATE groupbuy SET status = 'end', update_time = ? WHERE type = 'origin_groupbuy' AND del_flag = 0 AND status = 'start' AND end_time <> '' AND end_time <= ?`
-    ).run(now, now)
-    prepared(
-      db,
-      `UPDATE groupbuy SET update_time = ?,
-              status = CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END
-         FROM groupbuy o
-        WHERE o.id = groupbuy.origin_groupbuy_id AND groupbuy.status <> 'end'
-          AND groupbuy.status <> CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END`
-    ).run(now)
-  })()
+  atMostOncePerSecond(db, GROUPBUY_CLOCK, nowMs, () => {
+    const now = timeText(nowMs)
+    db.transaction(() => {
+      prepared(db, `UPDATE groupbuy SET status = 'start', update_time = ? WHERE status = 'ready' AND start_time <= ? AND type = 'origin_groupbuy' AND del_flag = 0`).run(
+        now,
+        now
+      )
+      prepared(
+        db,
+        `UPDATE groupbuy SET status = 'end', update_time = ? WHERE status = 'start' AND end_time > '' AND end_time <= ? AND type = 'origin_groupbuy' AND del_flag = 0`
+      ).run(now, now)
+      // Rows not yet ended are the few; the status index finds them without reading the ended ones.
+      prepared(
+        db,
+        `UPDATE groupbuy SET update_time = ?,
+                status = CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END
+           FROM groupbuy o
+          WHERE groupbuy.status IN ('draft', 'save', 'ready', 'start') AND groupbuy.origin_groupbuy_id IS NOT NULL
+            AND o.id = groupbuy.origin_groupbuy_id
+            AND groupbuy.status <> CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END`
+      ).run(now)
+    })()
+  })
 }
 
 // ---- reading a group purchase ------------------------------------------------------------------
