@@ -123,6 +123,8 @@ export interface GroupbuyRowData {
   help_to_sell_type: string
   top: number
   view_count: number
+  /** Paid orders, kept by the order triggers (the figures' `groupbuyCount`). */
+  join_count: number
   del_flag: number
   create_time: string
   update_time: string
@@ -131,7 +133,7 @@ export interface GroupbuyRowData {
 /** Columns of a group purchase with its shown content (`c`, the origin of a share-to-sell row). */
 export const GROUPBUY_COLUMNS = `g.id, g.leader_identity_id, g.type, g.origin_groupbuy_id, g.status, c.id AS content_id,
   c.leader_identity_id AS content_leader_identity_id, c.title, c.start_time, c.end_time, c.price, c.shipping_mode,
-  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.del_flag, g.create_time, g.update_time`
+  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.join_count, g.del_flag, g.create_time, g.update_time`
 export const GROUPBUY_FROM = 'groupbuy g JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)'
 
 export function findGroupbuy(db: Db, id: number): GroupbuyRowData | undefined {
@@ -197,6 +199,62 @@ export function figuresOf(db: Db, groupbuyId: number, type: GroupbuyType): Group
     profit += type === 'share_to_sell' ? Math.round((total * Number(text(l.share_sell_commission_rate) || 0)) / 100) : total - fen(l.cost_price) * l.count
   }
   return { totalIncome: yuan(income), totalProfit: yuan(profit), groupbuyCount: orders.length }
+}
+
+/** Ids as one bound JSON text, read in SQL through `json_each`: one statement whatever their number. */
+export const IDS_IN = '(SELECT value FROM json_each(?))'
+export const idsJson = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)])
+
+/** `figuresOf` for many group purchases at once, in two statements. */
+export function figuresOfMany(db: Db, rows: ReadonlyArray<{ id: number; type: GroupbuyType }>): Map<number, GroupbuyFigures> {
+  const ids = idsJson(rows.map((r) => r.id))
+  const orders = prepared<[string], { groupbuy_id: number; pay_price: string }>(
+    db,
+    `SELECT groupbuy_id, pay_price FROM groupbuy_order WHERE groupbuy_id IN ${IDS_IN} AND status IN ${JOINED_SQL}`
+  ).all(ids)
+  const lines = prepared<[string], { groupbuy_id: number; count: number; selling_price: string; cost_price: string; share_sell_commission_rate: string | null }>(
+    db,
+    `SELECT o.groupbuy_id, p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate
+       FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id
+      WHERE o.groupbuy_id IN ${IDS_IN} AND o.status IN ${JOINED_SQL}`
+  ).all(ids)
+  const sums = new Map(rows.map((r) => [r.id, { type: r.type, income: 0, profit: 0, count: 0 }]))
+  for (const o of orders) {
+    const sum = sums.get(o.groupbuy_id)!
+    sum.income += fen(o.pay_price)
+    sum.count++
+  }
+  for (const l of lines) {
+    const sum = sums.get(l.groupbuy_id)!
+    const total = fen(l.selling_price) * l.count
+    sum.profit += sum.type === 'share_to_sell' ? Math.round((total * Number(text(l.share_sell_commission_rate) || 0)) / 100) : total - fen(l.cost_price) * l.count
+  }
+  return new Map([...sums].map(([id, sum]) => [id, { totalIncome: yuan(sum.income), totalProfit: yuan(sum.profit), groupbuyCount: sum.count }]))
+}
+
+/** `imagesOf` for many group purchases' contents at once, in two statements. */
+export function imagesOfMany(db: Db, contentIds: Iterable<number>): Map<number, string[]> {
+  const ids = idsJson(contentIds)
+  const blocks = prepared<[string], { groupbuy_id: number; content: string }>(
+    db,
+    `SELECT groupbuy_id, content FROM groupbuy_description
+      WHERE groupbuy_id IN ${IDS_IN} AND type = 'image' AND content IS NOT NULL AND content <> '' ORDER BY groupbuy_id, sort DESC, id`
+  ).all(ids)
+  const products = prepared<[string], { groupbuy_id: number; image: string | null }>(
+    db,
+    `SELECT s.groupbuy_id,
+            (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
+       FROM spu s WHERE s.groupbuy_id IN ${IDS_IN} ORDER BY s.groupbuy_id, s.sort DESC, s.id`
+  ).all(ids)
+  const images = new Map<number, string[]>()
+  const add = (id: number, image: string) => {
+    const list = images.get(id)
+    if (list) list.push(image)
+    else images.set(id, [image])
+  }
+  for (const b of blocks) add(b.groupbuy_id, b.content)
+  for (const p of products) if (p.image) add(p.groupbuy_id, p.image)
+  return images
 }
 
 /** The picture addresses of a group purchase: its picture blocks, then its products' first pictures. */
@@ -284,9 +342,8 @@ function nickNameOf(db: Db, identityRowId: number): string {
 
 // ---- the organizer's records -------------------------------------------------------------------
 
-/** A row of the organizer's list, carrying only what the list draws. */
-export function listRow(db: Db, g: GroupbuyRowData) {
-  const figures = figuresOf(db, g.id, g.type)
+/** A row of the organizer's list, carrying only what the list draws; figures and pictures come read for the whole page. */
+export function listRow(g: GroupbuyRowData, figures: GroupbuyFigures, images: string[]) {
   return {
     id: g.id,
     title: g.title,
@@ -299,8 +356,15 @@ export function listRow(db: Db, g: GroupbuyRowData) {
     price: g.price,
     groupbuyCount: figures.groupbuyCount,
     viewCount: g.view_count,
-    images: imagesOf(db, g.content_id)
+    images
   }
+}
+
+/** The organizer's list rows of a page, with their figures and pictures in a fixed number of statements. */
+export function listRows(db: Db, rows: GroupbuyRowData[]) {
+  const figures = figuresOfMany(db, rows)
+  const images = imagesOfMany(db, rows.map((g) => g.content_id))
+  return rows.map((g) => listRow(g, figures.get(g.id)!, images.get(g.content_id) ?? []))
 }
 
 /** The group purchase as its organizer sees it (a share-to-sell row shows its origin's content). */
@@ -358,10 +422,7 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
     pageSize,
     offset
   )
-  return page(
-    rows.map((g) => listRow(ctx.db, g)),
-    total
-  )
+  return page(listRows(ctx.db, rows), total)
 }
 
 /** save → ready | start, with the times filled in and the products and share-to-sell rules checked. */
