@@ -37,6 +37,32 @@ export function wake(db: Db, key: string): void {
   lastRuns.get(db)?.delete(key)
 }
 
+const JOINED_STATUSES = "('paid', 'shipped', 'success')"
+/** Whether the order row (`o`, NEW or OLD) counts as a join. */
+const JOINED = (o: string) => `${o}.status IN ${JOINED_STATUSES}`
+/** A decimal text of yuan as whole fen, as the services' `fen` reads it. */
+const FEN = (x: string) => `CAST(ROUND(COALESCE(CAST(TRIM(${x}) AS REAL), 0) * 100) AS INTEGER)`
+/** One order line's profit in fen, as the services' figures count it, for a group purchase of type `type`. */
+const LINE_PROFIT = (p: string, type: string) => `CASE WHEN ${type} = 'share_to_sell'
+    THEN CAST(ROUND(${FEN(`${p}.selling_price`)} * ${p}.count * COALESCE(CAST(NULLIF(TRIM(${p}.share_sell_commission_rate), '') AS REAL), 0) / 100.0) AS INTEGER)
+    ELSE ${FEN(`${p}.selling_price`)} * ${p}.count - ${FEN(`${p}.cost_price`)} * ${p}.count END`
+/** Adds (`+`) or takes away (`-`) a paid order's figures: its group purchase's and its organizer's member. */
+const ORDER_FIGURES = (o: string, sign: '+' | '-') => `
+    UPDATE groupbuy SET join_count = join_count ${sign} 1, income_fen = income_fen ${sign} ${FEN(`${o}.pay_price`)},
+           profit_fen = profit_fen ${sign} COALESCE((SELECT SUM(${LINE_PROFIT('p', 'groupbuy.type')}) FROM groupbuy_order_product p WHERE p.order_id = ${o}.id), 0)
+     WHERE id = ${o}.groupbuy_id AND ${JOINED(o)};
+    ${
+      sign === '+'
+        ? `INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders) SELECT ${o}.seller_identity_id, ${o}.member_identity_id, 1 WHERE ${JOINED(o)}
+      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;`
+        : `UPDATE groupbuy_leader_member SET orders = orders - 1 WHERE ${JOINED(o)} AND seller_identity_id = ${o}.seller_identity_id AND member_identity_id = ${o}.member_identity_id;
+    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = ${o}.seller_identity_id AND member_identity_id = ${o}.member_identity_id AND orders <= 0;`
+    }`
+/** Adds or takes away one line's profit when its order counts. */
+const LINE_FIGURES = (p: string, sign: '+' | '-') => `
+    UPDATE groupbuy SET profit_fen = profit_fen ${sign} ${LINE_PROFIT(p, 'groupbuy.type')}
+     WHERE id = (SELECT o.groupbuy_id FROM groupbuy_order o WHERE o.id = ${p}.order_id AND ${JOINED('o')});`
+
 const migrations: string[] = [
   // 1: accounts, identities, sessions, SMS codes, stored files, enterprise records
   `
@@ -959,13 +985,19 @@ const migrations: string[] = [
   CREATE INDEX related_projects_complaint_file ON related_projects_complaint(complaint_file_id);
   `,
   // 20: what lists show kept beside the rows they describe, so a read never walks the history:
-  // a group purchase's join count (its paid orders) and the members of each organizer, kept by
-  // triggers in the same write that moves an order; the day's order numbers; and indexes that let
-  // the clock reach only what is due and the order lists filter by seller and time.
+  // a group purchase's figures (joins = paid orders, their income and profit) and the members of
+  // each organizer, kept by triggers in the same write that changes an order or its lines; the
+  // day's order numbers; and indexes that let the clock reach only what is due and the order
+  // lists filter by seller and time.
   `
   ALTER TABLE groupbuy ADD COLUMN join_count INTEGER NOT NULL DEFAULT 0;
-  UPDATE groupbuy SET join_count = (
-    SELECT COUNT(*) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND o.status IN ('paid', 'shipped', 'success'));
+  ALTER TABLE groupbuy ADD COLUMN income_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE groupbuy ADD COLUMN profit_fen INTEGER NOT NULL DEFAULT 0;
+  UPDATE groupbuy SET
+    join_count = (SELECT COUNT(*) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')}),
+    income_fen = (SELECT COALESCE(SUM(${FEN('o.pay_price')}), 0) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')}),
+    profit_fen = (SELECT COALESCE(SUM(${LINE_PROFIT('p', 'groupbuy.type')}), 0)
+                    FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')});
 
   -- One row per organizer and member with at least one paid order between them.
   CREATE TABLE groupbuy_leader_member (
@@ -975,36 +1007,37 @@ const migrations: string[] = [
     PRIMARY KEY (seller_identity_id, member_identity_id)
   ) WITHOUT ROWID;
   INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders)
-    SELECT seller_identity_id, member_identity_id, COUNT(*) FROM groupbuy_order
-     WHERE status IN ('paid', 'shipped', 'success') GROUP BY seller_identity_id, member_identity_id;
+    SELECT seller_identity_id, member_identity_id, COUNT(*) FROM groupbuy_order o WHERE ${JOINED('o')} GROUP BY seller_identity_id, member_identity_id;
 
-  CREATE TRIGGER groupbuy_order_joined_insert AFTER INSERT ON groupbuy_order
-    WHEN NEW.status IN ('paid', 'shipped', 'success')
+  -- An order counts while paid: its join, its pay price and its lines' profit.
+  CREATE TRIGGER groupbuy_order_joined_insert AFTER INSERT ON groupbuy_order WHEN ${JOINED('NEW')}
   BEGIN
-    UPDATE groupbuy SET join_count = join_count + 1 WHERE id = NEW.groupbuy_id;
-    INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders) VALUES (NEW.seller_identity_id, NEW.member_identity_id, 1)
-      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;
+    ${ORDER_FIGURES('NEW', '+')}
   END;
-  CREATE TRIGGER groupbuy_order_joined_delete AFTER DELETE ON groupbuy_order
-    WHEN OLD.status IN ('paid', 'shipped', 'success')
+  CREATE TRIGGER groupbuy_order_joined_delete BEFORE DELETE ON groupbuy_order WHEN ${JOINED('OLD')}
   BEGIN
-    UPDATE groupbuy SET join_count = join_count - 1 WHERE id = OLD.groupbuy_id;
-    UPDATE groupbuy_leader_member SET orders = orders - 1 WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id;
-    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id AND orders <= 0;
+    ${ORDER_FIGURES('OLD', '-')}
   END;
-  CREATE TRIGGER groupbuy_order_joined_update AFTER UPDATE OF status, groupbuy_id, seller_identity_id, member_identity_id ON groupbuy_order
-    WHEN (OLD.status IN ('paid', 'shipped', 'success')) <> (NEW.status IN ('paid', 'shipped', 'success'))
-      OR (NEW.status IN ('paid', 'shipped', 'success') AND (OLD.groupbuy_id <> NEW.groupbuy_id
-        OR OLD.seller_identity_id <> NEW.seller_identity_id OR OLD.member_identity_id <> NEW.member_identity_id))
+  CREATE TRIGGER groupbuy_order_joined_update AFTER UPDATE OF status, groupbuy_id, seller_identity_id, member_identity_id, pay_price ON groupbuy_order
+    WHEN ${JOINED('OLD')} OR ${JOINED('NEW')}
   BEGIN
-    UPDATE groupbuy SET join_count = join_count - 1 WHERE id = OLD.groupbuy_id AND OLD.status IN ('paid', 'shipped', 'success');
-    UPDATE groupbuy_leader_member SET orders = orders - 1
-     WHERE OLD.status IN ('paid', 'shipped', 'success') AND seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id;
-    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = OLD.seller_identity_id AND member_identity_id = OLD.member_identity_id AND orders <= 0;
-    UPDATE groupbuy SET join_count = join_count + 1 WHERE id = NEW.groupbuy_id AND NEW.status IN ('paid', 'shipped', 'success');
-    INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders)
-      SELECT NEW.seller_identity_id, NEW.member_identity_id, 1 WHERE NEW.status IN ('paid', 'shipped', 'success')
-      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;
+    ${ORDER_FIGURES('OLD', '-')}
+    ${ORDER_FIGURES('NEW', '+')}
+  END;
+  -- Lines of a paid order (written after the order, or changed): the profit follows them. An
+  -- order being deleted is gone when its lines go, so they change nothing more.
+  CREATE TRIGGER groupbuy_order_line_insert AFTER INSERT ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('NEW', '+')}
+  END;
+  CREATE TRIGGER groupbuy_order_line_delete AFTER DELETE ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('OLD', '-')}
+  END;
+  CREATE TRIGGER groupbuy_order_line_update AFTER UPDATE OF order_id, count, selling_price, cost_price, share_sell_commission_rate ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('OLD', '-')}
+    ${LINE_FIGURES('NEW', '+')}
   END;
 
   -- The last order number given out on each day.

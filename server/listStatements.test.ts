@@ -3,6 +3,7 @@
 // number of SQL statements on the seed and after many more rows are added.
 import { describe, expect, it } from 'vitest'
 import { grow } from './growth'
+import { fen } from './services/groupbuy'
 import { serverPerBlock, type TestServer } from './testing'
 
 const MEMBER_LIST = '/prod-api/groupbuy_server/groupbuy_member/page'
@@ -92,45 +93,74 @@ describe('counters kept with the orders', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started))
 
-  it('keeps join counts and each organizer’s members equal to what the orders say, through every kind of write', () => {
+  it('keeps figures and each organizer’s members equal to what the orders say, through every kind of write', () => {
     const db = s.app.ctx.db
-    const [a, b] = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'origin_groupbuy' ORDER BY id LIMIT 2").all() as Array<{ id: number; leader: number }>
-    const members = (db.prepare('SELECT id FROM user_identity WHERE identity_id = 4 ORDER BY id LIMIT 2').all() as Array<{ id: number }>).map((r) => r.id)
+    const own = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'origin_groupbuy' ORDER BY id LIMIT 1").get() as { id: number; leader: number }
+    const shared = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'share_to_sell' ORDER BY id LIMIT 1").get() as { id: number; leader: number }
+    expect(shared).toBeDefined()
+    const members = db.prepare('SELECT id FROM user_identity WHERE identity_id = 4 ORDER BY id LIMIT 2').pluck().all() as number[]
     let n = 0
-    const insert = (g: { id: number; leader: number }, member: number, status: string) =>
+    const insert = (g: { id: number; leader: number }, member: number, status: string, payPrice = '19.90') =>
       Number(
         db
           .prepare(
-            `INSERT INTO groupbuy_order (code, groupbuy_id, member_identity_id, seller_identity_id, status, shipping_mode, create_time, update_time)
-             VALUES (?, ?, ?, ?, ?, 'non_delivery', '2027-01-01 07:00:00', '2027-01-01 07:00:00')`
+            `INSERT INTO groupbuy_order (code, groupbuy_id, member_identity_id, seller_identity_id, status, shipping_mode, pay_price, create_time, update_time)
+             VALUES (?, ?, ?, ?, ?, 'non_delivery', ?, '2027-01-01 07:00:00', '2027-01-01 07:00:00')`
           )
-          .run(`TEST${n++}`, g.id, member, g.leader, status).lastInsertRowid
+          .run(`TEST${n++}`, g.id, member, g.leader, status, payPrice).lastInsertRowid
       )
-    const o1 = insert(a, members[0], 'pre_pay')
-    const o2 = insert(a, members[1], 'paid')
-    const steps: Array<[string, () => void]> = [
-      ['a paid order added', () => insert(a, members[0], 'paid')],
-      ['an unpaid order paid', () => db.prepare("UPDATE groupbuy_order SET status = 'paid' WHERE id = ?").run(o1)],
-      ['a paid order shipped', () => db.prepare("UPDATE groupbuy_order SET status = 'shipped' WHERE id = ?").run(o1)],
-      ['a paid order closed', () => db.prepare("UPDATE groupbuy_order SET status = 'close_member' WHERE id = ?").run(o2)],
-      ['a paid order moved to another group purchase', () => db.prepare('UPDATE groupbuy_order SET groupbuy_id = ?, seller_identity_id = ? WHERE id = ?').run(b.id, b.leader, o1)],
-      ['a paid order deleted', () => db.prepare("DELETE FROM groupbuy_order WHERE id = (SELECT MAX(id) FROM groupbuy_order WHERE status = 'paid')").run()],
-      ['a group purchase’s orders deleted', () => db.prepare('DELETE FROM groupbuy_order WHERE groupbuy_id = ?').run(a.id)]
+    const line = (order: number, sellingPrice: string, count: number, costPrice: string, rate: string | null) =>
+      Number(
+        db
+          .prepare('INSERT INTO groupbuy_order_product (order_id, count, selling_price, cost_price, share_sell_commission_rate) VALUES (?, ?, ?, ?, ?)')
+          .run(order, count, sellingPrice, costPrice, rate).lastInsertRowid
+      )
+    const unpaid = insert(own, members[0], 'pre_pay')
+    line(unpaid, '19.90', 3, '12.35', null)
+    const paid = insert(own, members[1], 'paid')
+    const sharedPaid = insert(shared, members[0], 'paid', '59.70')
+    let late = 0
+    const steps: Array<[string, () => unknown]> = [
+      ['lines written after the order was paid', () => ((late = line(paid, '19.90', 2, '')), line(sharedPaid, '19.90', 3, '8', '12.5'))],
+      ['a line changed', () => db.prepare("UPDATE groupbuy_order_product SET count = 5, cost_price = '7.05' WHERE id = ?").run(late)],
+      ['a line deleted', () => db.prepare('DELETE FROM groupbuy_order_product WHERE id = ?').run(late)],
+      ['a paid order added', () => insert(own, members[0], 'paid', '0.1')],
+      ['an unpaid order paid', () => db.prepare("UPDATE groupbuy_order SET status = 'paid' WHERE id = ?").run(unpaid)],
+      ['a paid order shipped', () => db.prepare("UPDATE groupbuy_order SET status = 'shipped' WHERE id = ?").run(unpaid)],
+      ['a paid order closed', () => db.prepare("UPDATE groupbuy_order SET status = 'close_member' WHERE id = ?").run(paid)],
+      ['a paid order moved to another group purchase', () => db.prepare('UPDATE groupbuy_order SET groupbuy_id = ?, seller_identity_id = ? WHERE id = ?').run(shared.id, shared.leader, unpaid)],
+      ['a paid order with lines deleted', () => db.prepare('DELETE FROM groupbuy_order WHERE id = ?').run(sharedPaid)],
+      ['a group purchase’s orders deleted', () => db.prepare('DELETE FROM groupbuy_order WHERE groupbuy_id = ?').run(own.id)]
     ]
     const kept = () => ({
-      joins: db.prepare('SELECT id, join_count FROM groupbuy ORDER BY id').all(),
+      figures: db.prepare('SELECT id, join_count AS joins, income_fen AS income, profit_fen AS profit FROM groupbuy ORDER BY id').all(),
       members: db.prepare('SELECT seller_identity_id, member_identity_id, orders FROM groupbuy_leader_member ORDER BY 1, 2').all()
     })
-    const counted = () => ({
-      joins: db
-        .prepare("SELECT g.id, (SELECT COUNT(*) FROM groupbuy_order o WHERE o.groupbuy_id = g.id AND o.status IN ('paid', 'shipped', 'success')) AS join_count FROM groupbuy g ORDER BY g.id")
-        .all(),
-      members: db
-        .prepare(
-          "SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order WHERE status IN ('paid', 'shipped', 'success') GROUP BY 1, 2 ORDER BY 1, 2"
-        )
-        .all()
-    })
+    // Counted afresh from the orders, in fen as the figures read them.
+    const counted = () => {
+      const joined = "o.status IN ('paid', 'shipped', 'success')"
+      const groupbuys = db.prepare('SELECT id, type FROM groupbuy ORDER BY id').all() as Array<{ id: number; type: string }>
+      const orders = db.prepare(`SELECT groupbuy_id, pay_price FROM groupbuy_order o WHERE ${joined}`).all() as Array<{ groupbuy_id: number; pay_price: string }>
+      const lines = db
+        .prepare(`SELECT o.groupbuy_id, p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate AS rate FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id WHERE ${joined}`)
+        .all() as Array<{ groupbuy_id: number; count: number; selling_price: string; cost_price: string; rate: string | null }>
+      return {
+        figures: groupbuys.map((g) => ({
+          id: g.id,
+          joins: orders.filter((o) => o.groupbuy_id === g.id).length,
+          income: orders.filter((o) => o.groupbuy_id === g.id).reduce((sum, o) => sum + fen(o.pay_price), 0),
+          profit: lines
+            .filter((l) => l.groupbuy_id === g.id)
+            .reduce((sum, l) => {
+              const total = fen(l.selling_price) * l.count
+              return sum + (g.type === 'share_to_sell' ? Math.round((total * Number(l.rate || 0)) / 100) : total - fen(l.cost_price) * l.count)
+            }, 0)
+        })),
+        members: db
+          .prepare(`SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order o WHERE ${joined} GROUP BY 1, 2 ORDER BY 1, 2`)
+          .all()
+      }
+    }
     expect(kept()).toEqual(counted())
     for (const [step, write] of steps) {
       write()

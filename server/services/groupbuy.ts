@@ -123,8 +123,10 @@ export interface GroupbuyRowData {
   help_to_sell_type: string
   top: number
   view_count: number
-  /** Paid orders, kept by the order triggers (the figures' `groupbuyCount`). */
+  /** Paid orders and their income and profit in fen, kept by the order triggers (the figures). */
   join_count: number
+  income_fen: number
+  profit_fen: number
   del_flag: number
   create_time: string
   update_time: string
@@ -133,7 +135,7 @@ export interface GroupbuyRowData {
 /** Columns of a group purchase with its shown content (`c`, the origin of a share-to-sell row). */
 export const GROUPBUY_COLUMNS = `g.id, g.leader_identity_id, g.type, g.origin_groupbuy_id, g.status, c.id AS content_id,
   c.leader_identity_id AS content_leader_identity_id, c.title, c.start_time, c.end_time, c.price, c.shipping_mode,
-  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.join_count, g.del_flag, g.create_time, g.update_time`
+  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.join_count, g.income_fen, g.profit_fen, g.del_flag, g.create_time, g.update_time`
 export const GROUPBUY_FROM = 'groupbuy g JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)'
 
 export function findGroupbuy(db: Db, id: number): GroupbuyRowData | undefined {
@@ -176,61 +178,18 @@ export interface GroupbuyFigures {
 }
 
 /**
- * Income, profit and joins of one group purchase from its paid orders. The profit of an own
- * group purchase is price minus cost of every line (a line without cost counts its whole price);
- * that of a share-to-sell row is its commission, the line total times the product's rate.
+ * Income, profit and joins of a group purchase from its paid orders, as the order triggers keep
+ * them (db.ts) on the row read with GROUPBUY_COLUMNS. The profit of an own group purchase is
+ * price minus cost of every line (a line without cost counts its whole price); that of a
+ * share-to-sell row is its commission, the line total times the product's rate.
  */
-export function figuresOf(db: Db, groupbuyId: number, type: GroupbuyType): GroupbuyFigures {
-  const orders = prepared<[number], { id: number; pay_price: string }>(
-    db,
-    `SELECT id, pay_price FROM groupbuy_order WHERE groupbuy_id = ? AND status IN ${JOINED_SQL}`
-  ).all(groupbuyId)
-  const lines = prepared<[number], { count: number; selling_price: string; cost_price: string; share_sell_commission_rate: string | null }>(
-    db,
-    `SELECT p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate
-       FROM groupbuy_order_product p JOIN groupbuy_order o ON o.id = p.order_id
-      WHERE o.groupbuy_id = ? AND o.status IN ${JOINED_SQL}`
-  ).all(groupbuyId)
-  let income = 0
-  for (const o of orders) income += fen(o.pay_price)
-  let profit = 0
-  for (const l of lines) {
-    const total = fen(l.selling_price) * l.count
-    profit += type === 'share_to_sell' ? Math.round((total * Number(text(l.share_sell_commission_rate) || 0)) / 100) : total - fen(l.cost_price) * l.count
-  }
-  return { totalIncome: yuan(income), totalProfit: yuan(profit), groupbuyCount: orders.length }
+export function keptFigures(g: Pick<GroupbuyRowData, 'join_count' | 'income_fen' | 'profit_fen'>): GroupbuyFigures {
+  return { totalIncome: yuan(g.income_fen), totalProfit: yuan(g.profit_fen), groupbuyCount: g.join_count }
 }
 
 /** Ids as one bound JSON text, read in SQL through `json_each`: one statement whatever their number. */
 export const IDS_IN = '(SELECT value FROM json_each(?))'
 export const idsJson = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)])
-
-/** `figuresOf` for many group purchases at once, in two statements. */
-export function figuresOfMany(db: Db, rows: ReadonlyArray<{ id: number; type: GroupbuyType }>): Map<number, GroupbuyFigures> {
-  const ids = idsJson(rows.map((r) => r.id))
-  const orders = prepared<[string], { groupbuy_id: number; pay_price: string }>(
-    db,
-    `SELECT groupbuy_id, pay_price FROM groupbuy_order WHERE groupbuy_id IN ${IDS_IN} AND status IN ${JOINED_SQL}`
-  ).all(ids)
-  const lines = prepared<[string], { groupbuy_id: number; count: number; selling_price: string; cost_price: string; share_sell_commission_rate: string | null }>(
-    db,
-    `SELECT o.groupbuy_id, p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate
-       FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id
-      WHERE o.groupbuy_id IN ${IDS_IN} AND o.status IN ${JOINED_SQL}`
-  ).all(ids)
-  const sums = new Map(rows.map((r) => [r.id, { type: r.type, income: 0, profit: 0, count: 0 }]))
-  for (const o of orders) {
-    const sum = sums.get(o.groupbuy_id)!
-    sum.income += fen(o.pay_price)
-    sum.count++
-  }
-  for (const l of lines) {
-    const sum = sums.get(l.groupbuy_id)!
-    const total = fen(l.selling_price) * l.count
-    sum.profit += sum.type === 'share_to_sell' ? Math.round((total * Number(text(l.share_sell_commission_rate) || 0)) / 100) : total - fen(l.cost_price) * l.count
-  }
-  return new Map([...sums].map(([id, sum]) => [id, { totalIncome: yuan(sum.income), totalProfit: yuan(sum.profit), groupbuyCount: sum.count }]))
-}
 
 /** `imagesOf` for many group purchases' contents at once, in two statements. */
 export function imagesOfMany(db: Db, contentIds: Iterable<number>): Map<number, string[]> {
@@ -342,8 +301,9 @@ function nickNameOf(db: Db, identityRowId: number): string {
 
 // ---- the organizer's records -------------------------------------------------------------------
 
-/** A row of the organizer's list, carrying only what the list draws; figures and pictures come read for the whole page. */
-export function listRow(g: GroupbuyRowData, figures: GroupbuyFigures, images: string[]) {
+/** A row of the organizer's list, carrying only what the list draws; pictures come read for the whole page. */
+export function listRow(g: GroupbuyRowData, images: string[]) {
+  const figures = keptFigures(g)
   return {
     id: g.id,
     title: g.title,
@@ -362,14 +322,13 @@ export function listRow(g: GroupbuyRowData, figures: GroupbuyFigures, images: st
 
 /** The organizer's list rows of a page, with their figures and pictures in a fixed number of statements. */
 export function listRows(db: Db, rows: GroupbuyRowData[]) {
-  const figures = figuresOfMany(db, rows)
   const images = imagesOfMany(db, rows.map((g) => g.content_id))
-  return rows.map((g) => listRow(g, figures.get(g.id)!, images.get(g.content_id) ?? []))
+  return rows.map((g) => listRow(g, images.get(g.content_id) ?? []))
 }
 
 /** The group purchase as its organizer sees it (a share-to-sell row shows its origin's content). */
 export function organizerRecord(db: Db, g: GroupbuyRowData) {
-  const figures = figuresOf(db, g.id, g.type)
+  const figures = keptFigures(g)
   const own = g.type === 'origin_groupbuy'
   return {
     id: g.id,

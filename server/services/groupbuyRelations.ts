@@ -17,7 +17,7 @@ import {
   GROUPBUY_COLUMNS,
   GROUPBUY_FROM,
   fen,
-  figuresOf,
+  keptFigures,
   groupbuyCaller,
   imagesOf,
   shareToSellOn,
@@ -172,17 +172,17 @@ export interface RelatedLeader {
  * false the leaders whose goods the caller sells (its own rows).
  */
 export function relatedLeaders(db: Db, leaderRowId: number, helpers: boolean): RelatedLeader[] {
-  const rows = prepared<[number], { id: number; other: number; view_count: number }>(
+  const rows = prepared<[number], { id: number; other: number; view_count: number; join_count: number; income_fen: number; profit_fen: number }>(
     db,
     helpers
-      ? `SELECT h.id, h.leader_identity_id AS other, h.view_count FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
+      ? `SELECT h.id, h.leader_identity_id AS other, h.view_count, h.join_count, h.income_fen, h.profit_fen FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
           WHERE h.type = 'share_to_sell' AND o.leader_identity_id = ? ORDER BY h.create_time DESC, h.id DESC`
-      : `SELECT h.id, o.leader_identity_id AS other, h.view_count FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
+      : `SELECT h.id, o.leader_identity_id AS other, h.view_count, h.join_count, h.income_fen, h.profit_fen FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
           WHERE h.type = 'share_to_sell' AND h.leader_identity_id = ? ORDER BY h.create_time DESC, h.id DESC`
   ).all(leaderRowId)
   const byLeader = new Map<number, { commission: number; amount: number; joins: number; views: number }>()
   for (const r of rows) {
-    const f = figuresOf(db, r.id, 'share_to_sell')
+    const f = keptFigures(r)
     const sum = byLeader.get(r.other) ?? { commission: 0, amount: 0, joins: 0, views: 0 }
     sum.commission += fen(f.totalProfit)
     sum.amount += fen(f.totalIncome)
