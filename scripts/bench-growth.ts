@@ -179,12 +179,12 @@ const full = await round('full')
 
 const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 2 : 0) : '-')
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
-console.log('\nendpoint                              stmts seed→full   rows seed→full   p50 ms seed → full (ratio)     p99 ms seed → full')
+console.log('\nendpoint                              stmts seed→full   rows seed→full   p50 ms seed → full (ratio)     p99 ms seed → full   p50 µs per row seed → full')
 for (const read of READS) {
   const s = seed.reads.get(read.name)!
   const f = full.reads.get(read.name)!
   console.log(
-    `  ${read.name.padEnd(36)} ${`${s.statements} → ${f.statements}`.padEnd(16)} ${`${s.rows} → ${f.rows}`.padEnd(16)} ${`${f1(s.p50)} → ${f1(f.p50)} (${ratio(f.p50, s.p50)})`.padEnd(30)} ${f1(s.p99)} → ${f1(f.p99)}`
+    `  ${read.name.padEnd(36)} ${`${s.statements} → ${f.statements}`.padEnd(16)} ${`${s.rows} → ${f.rows}`.padEnd(16)} ${`${f1(s.p50)} → ${f1(f.p50)} (${ratio(f.p50, s.p50)})`.padEnd(30)} ${`${f1(s.p99)} → ${f1(f.p99)}`.padEnd(20)} ${f1((s.p50 * 1000) / s.rows)} → ${f1((f.p50 * 1000) / f.rows)}`
   )
 }
 console.log(

@@ -1053,6 +1053,9 @@ const migrations: string[] = [
   CREATE INDEX purchase_info_status_deadline ON purchase_info(status, quotation_deadline);
   CREATE INDEX groupbuy_order_seller_time ON groupbuy_order(seller_identity_id, create_time);
   CREATE INDEX groupbuy_order_origin_seller_time ON groupbuy_order(origin_seller_identity_id, create_time);
+  CREATE INDEX groupbuy_order_member_time ON groupbuy_order(member_identity_id, create_time);
+  CREATE INDEX groupbuy_leader_time ON groupbuy(leader_identity_id, create_time);
+  CREATE INDEX purchase_info_enterprise_latest ON purchase_info(enterprise_id, id);
   `
 ]
 
