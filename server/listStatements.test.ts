@@ -121,7 +121,7 @@ describe('counters kept with the orders', () => {
     const sharedPaid = insert(shared, members[0], 'paid', '59.70')
     let late = 0
     const steps: Array<[string, () => unknown]> = [
-      ['lines written after the order was paid', () => ((late = line(paid, '19.90', 2, '')), line(sharedPaid, '19.90', 3, '8', '12.5'))],
+      ['lines written after the order was paid', () => ((late = line(paid, '19.90', 2, '', null)), line(sharedPaid, '19.90', 3, '8', '12.5'))],
       ['a line changed', () => db.prepare("UPDATE groupbuy_order_product SET count = 5, cost_price = '7.05' WHERE id = ?").run(late)],
       ['a line deleted', () => db.prepare('DELETE FROM groupbuy_order_product WHERE id = ?').run(late)],
       ['a paid order added', () => insert(own, members[0], 'paid', '0.1')],
