@@ -73,7 +73,16 @@ describe('statements per read', () => {
 
 describe('the clock', () => {
   let s: TestServer
-  serverPerBlock((started) => (s = started), { accounts: ['member'] })
+  serverPerBlock((started) => (s = started), { accounts: ['member', 'buyer'] })
+
+  it('moves at once what a write made due, within the second the clock last ran in', async () => {
+    const PROJECTS = '/prod-api/tq-bidding/purchaseInfo/list'
+    const quoting = (await s.call('buyer', 'GET', PROJECTS, { status: 40, pageNum: 1, pageSize: 10 })).rows as Array<{ id: number }>
+    expect(quoting.length).toBeGreaterThan(0)
+    expect((await s.app.inject({ method: 'POST', url: '/__demo/close-quotation', payload: { id: quoting[0].id } })).json().code).toBe(200)
+    const closed = (await s.call('buyer', 'GET', PROJECTS, { status: 60, pageNum: 1, pageSize: 100 })).rows as Array<{ id: number }>
+    expect(closed.map((p) => p.id)).toContain(quoting[0].id)
+  })
 
   const moves = (statements: string[]) => statements.filter((sql) => /^UPDATE (groupbuy|purchase_info) SET status/.test(sql)).length
 
