@@ -65,6 +65,9 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
     }
     const leaders = [leaderRow, ...Array.from({ length: 20 }, (_, i) => person('gl', 3, i))]
     const members = [memberRow, ...Array.from({ length: Math.max(1, Math.ceil(v.orders / 100)) }, (_, i) => person('gm', 4, i))]
+    // The demo member follows every added organizer.
+    const follow = db.prepare('INSERT OR IGNORE INTO groupbuy_follow (member_identity_row_id, leader_identity_row_id, create_time) VALUES (?, ?, ?)')
+    for (const leader of leaders.slice(1)) follow.run(memberRow, leader, timeText(nowMs))
 
     // Group purchases: a tenth running, the rest ended, each with a text, a picture and two products.
     const groupbuys: Array<{ id: number; leader: number; skus: Array<{ spuId: number; skuId: number; price: number }> }> = []

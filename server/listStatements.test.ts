@@ -36,6 +36,16 @@ const READS: Read[] = [
     query: { pageNum: 1, pageSize: 100, beginTime: '2024-01-01 00:00:00', endTime: '2027-01-31 23:59:59' }
   },
   { name: 'member order list', who: 'member', url: fixed('/prod-api/order_server/member/order/list'), query: { pageNum: 1, pageSize: 100 } },
+  {
+    name: 'another leader’s group purchase list',
+    who: 'member',
+    url: async (s) => {
+      const leader = s.app.ctx.db.prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3").pluck().get()
+      return `${ORGANIZER_LIST}?identityId=${leader}`
+    },
+    query: { pageNum: 1, pageSize: 100 }
+  },
+  { name: 'followed leaders list', who: 'member', url: fixed('/prod-api/user_server/followee/list') },
   { name: 'purchaser project list', who: 'buyer', url: fixed('/prod-api/tq-bidding/purchaseInfo/list'), query: { pageNum: 1, pageSize: 10 } }
 ]
 
