@@ -5,6 +5,8 @@ vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof impor
 
 const { NEARBY_PAGES, preloadHome, preloadNearby } = await import('./nearbyPages')
 const { hasPageFile } = await import('./pageResolver')
+const storage = await import('@/platform/storage')
+const { ENTERPRISE_TYPE } = await import('@/util/storageKeys')
 
 beforeEach(() => preloadRoute.mockClear())
 
@@ -22,8 +24,15 @@ describe('pages fetched ahead', () => {
     expect(preloadRoute).not.toHaveBeenCalled()
     idle.forEach((run) => run())
     expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(NEARBY_PAGES['pages/procivo-app/tab-home/tab-home'])
-    preloadNearby('pages/procivo-app/login/login', (run) => idle.push(run))
+    preloadNearby('pages/procivo-app/register/register', (run) => idle.push(run))
     expect(idle).toHaveLength(1)
+  })
+
+  it('fetches the home of the last identity in an idle moment on the login page', () => {
+    storage.set(ENTERPRISE_TYPE, 4)
+    preloadNearby('/pages/procivo-app/login/login', (run) => run())
+    expect(preloadRoute).toHaveBeenCalledWith('/pages/groupbuy/member/tabbar-home/tabbar-home')
+    storage.remove(ENTERPRISE_TYPE)
   })
 
   it.each([

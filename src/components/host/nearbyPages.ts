@@ -1,7 +1,9 @@
 // Pages a tap away from another, whose chunks are fetched in an idle moment once that page is
 // drawn, so opening them waits on their data only. The identity homes are also fetched while a
 // login is under way (`preloadHome`).
-import { TAB_ROUTES } from '@/config/routes'
+import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
+import * as storage from '@/platform/storage'
+import { ENTERPRISE_TYPE } from '@/util/storageKeys'
 import { IDENTITY_HOMES, identityOf, PURCHASER_SHELL } from '@/util/loginRouting'
 import { preloadRoute } from './pageResolver'
 
@@ -25,7 +27,10 @@ const whenIdle: Idle = (run) => {
 
 /** After `route` is drawn: fetches the chunks of the pages a tap away, one idle moment later. */
 export function preloadNearby(route: string, idle: Idle = whenIdle): void {
-  const next = NEARBY_PAGES[route.split('?')[0].replace(/^\/+/, '')]
+  const path = route.split('?')[0].replace(/^\/+/, '')
+  // From the login page the next page is the home its login opens.
+  if (path === ENTRY_ROUTE) return idle(() => void preloadHome(storage.get(ENTERPRISE_TYPE)))
+  const next = NEARBY_PAGES[path]
   if (!next?.length) return
   idle(() => {
     for (const r of next) void preloadRoute(r)
