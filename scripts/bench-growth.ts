@@ -7,6 +7,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { Agent, get as httpGet } from 'node:http'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { FULL_VOLUMES, grow, type GrowthVolumes } from '../server/growth'
@@ -146,10 +147,42 @@ async function measure(read: Read): Promise<Figures> {
   return { statements: counted, rows, ...(await timeCalls(app, request)) }
 }
 
+/**
+ * Requests per second over real HTTP on a loopback port, ten keep-alive connections busy at
+ * once, as a browser or a load tool would see them (inject turns every body into a string, which
+ * says more about inject than about a binary file).
+ */
+async function overHttp(address: string, path: string, headers: Record<string, string> = {}): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 10 })
+  const one = () =>
+    new Promise<void>((done, fail) => {
+      const req = httpGet(`${address}${path}`, { agent, headers }, (res) => {
+        res.on('data', () => undefined)
+        res.on('end', () => done())
+      })
+      req.on('error', fail)
+    })
+  let count = 0
+  const started = performance.now()
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() - started < BUDGET_MS) {
+        await one()
+        count++
+      }
+    })
+  )
+  const perSecond = count / ((performance.now() - started) / 1000)
+  agent.destroy()
+  return perSecond
+}
+
 // A bare Fastify route and a hashed static asset, for the light calls.
 const bare = Fastify({ logger: false })
 bare.get('/ping', async () => ({ code: 200, msg: 'ok' }))
 await bare.ready()
+const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
+const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
 const asset = existsSync(join(dist, 'assets'))
   ? readdirSync(join(dist, 'assets'))
       .filter((f) => f.endsWith('.js'))
@@ -164,9 +197,14 @@ async function round(label: string) {
   const file = asset
     ? await timeCalls(app, () => ({ method: 'GET', url: `/assets/${asset.f}`, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }))
     : undefined
+  const http = {
+    bare: await overHttp(bareUrl, '/ping'),
+    info: await overHttp(appUrl, '/prod-api/system/user/getInfo', auth('member')),
+    file: asset ? await overHttp(appUrl, `/assets/${asset.f}`, { 'accept-encoding': 'gzip, deflate, br, zstd' }) : undefined
+  }
   const buy = await checkout()
   console.log(`  ${label} done`)
-  return { reads, baseline, file, buy }
+  return { reads, baseline, file, http, buy }
 }
 
 const volumes: GrowthVolumes = Object.fromEntries(Object.entries(FULL_VOLUMES).map(([k, n]) => [k, Math.round(n * SCALE)])) as unknown as GrowthVolumes
@@ -196,8 +234,12 @@ for (const [label, r] of [
 ] as const) {
   const info = r.reads.get('user info')!
   console.log(
-    `${label}: bare Fastify route ${f1(r.baseline.perSecond)} req/s; user info ${f1(info.perSecond)} req/s (${ratio(info.perSecond, r.baseline.perSecond)} of bare)` +
+    `${label}, in process: bare Fastify route ${f1(r.baseline.perSecond)} req/s; user info ${f1(info.perSecond)} req/s (${ratio(info.perSecond, r.baseline.perSecond)} of bare)` +
       (r.file && asset ? `; hashed asset ${asset.f} (${(asset.size / 1024).toFixed(0)} KB) ${f1(r.file.perSecond)} req/s (${ratio(r.file.perSecond, r.baseline.perSecond)} of bare)` : '; no build, no static asset measured')
+  )
+  console.log(
+    `${label}, over HTTP (10 keep-alive connections): bare ${f1(r.http.bare)} req/s; user info ${f1(r.http.info)} req/s (${ratio(r.http.info, r.http.bare)} of bare)` +
+      (r.http.file !== undefined ? `; hashed asset ${f1(r.http.file)} req/s (${ratio(r.http.file, r.http.bare)} of bare)` : '')
   )
 }
 const worst = READS.filter((r) => r.name !== 'user info').map((r) => ({ name: r.name, st: full.reads.get(r.name)!.statements, x: full.reads.get(r.name)!.p50 / seed.reads.get(r.name)!.p50 }))
