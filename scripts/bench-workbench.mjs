@@ -114,6 +114,36 @@ async function timeTap(page, target, drawn) {
   return handle.jsonValue()
 }
 
+/**
+ * What the login tap waited on, from the page's resource timings since the tap: when the login
+ * and user-info replies arrived, when the first and the last page chunk arrived, when the home's
+ * requests started and ended, and how many API requests were sent twice.
+ */
+async function loginSteps(page) {
+  const entries = await page.evaluate(() => {
+    const t0 = window.__benchTap
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 - 1)
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - t0, end: e.responseEnd - t0 }))
+  })
+  const api = entries.filter((e) => e.path.startsWith('/prod-api/'))
+  const chunks = entries.filter((e) => e.path.endsWith('.js'))
+  const data = api.filter((e) => !/\/auth\/login|\/getInfo/.test(e.path))
+  const at = (re) => api.find((e) => re.test(e.path))?.end
+  const seen = new Map()
+  for (const e of api) seen.set(e.path, (seen.get(e.path) ?? 0) + 1)
+  return {
+    loginReply: at(/\/auth\/login/),
+    infoReply: at(/\/getInfo/),
+    chunksFirst: chunks.length ? Math.min(...chunks.map((c) => c.end)) : undefined,
+    chunksLast: chunks.length ? Math.max(...chunks.map((c) => c.end)) : undefined,
+    dataStart: data.length ? Math.min(...data.map((d) => d.start)) : undefined,
+    dataEnd: data.length ? Math.max(...data.map((d) => d.end)) : undefined,
+    duplicates: [...seen.values()].reduce((n, c) => n + c - 1, 0)
+  }
+}
+
 async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -146,6 +176,7 @@ async function oneRun(browser, url) {
     const box = page.getByRole('checkbox').first()
     if (!(await box.isChecked())) await box.click()
     times.login = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), 'home')
+    Object.assign(times, await loginSteps(page))
     const bar = page.getByRole('navigation', { name: '底部导航' })
     // Let the home's own requests end before the next tap.
     await page.waitForLoadState('networkidle')
@@ -180,13 +211,24 @@ export async function runWorkbenchBench({ backend }) {
     const rows = [
       ['first load → login form drawn, from the app’s own server', 'formDrawn'],
       ['login tap → purchaser shell drawn with its counters', 'login'],
+      ['  of which: login reply arrived', 'loginReply'],
+      ['  of which: user info reply arrived', 'infoReply'],
+      ['  of which: first page chunk arrived', 'chunksFirst'],
+      ['  of which: last page chunk arrived', 'chunksLast'],
+      ['  of which: first home request sent', 'dataStart'],
+      ['  of which: last home reply arrived', 'dataEnd'],
+      ['  API requests sent twice (count, not ms)', 'duplicates'],
       ['bar tap "合作企业" → first cooperation row drawn', 'cooperate'],
       ['bar tap "首页" → home counters drawn', 'home'],
       ['bar tap "我的" → my tab drawn', 'my']
     ]
     const medians = {}
     for (const [label, key] of rows) {
-      const values = runs.map((r) => r[key])
+      const values = runs.map((r) => r[key]).filter((v) => v !== undefined)
+      if (values.length === 0) {
+        console.log(`       -     ${label}  (not seen)`)
+        continue
+      }
       medians[key] = median(values)
       console.log(`  ${String(Math.round(medians[key])).padStart(6)} ms  ${label}  (runs: ${values.map((v) => Math.round(v)).join(', ')})`)
     }

@@ -25,6 +25,12 @@ const BUDGET_FORM_DRAWN_MS = 1200
 /** What Chromium sends. */
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
 
+// `npm run bench -- growth …`: the backend's reads and checkout as history grows (scripts/bench-growth.ts).
+if (process.argv[2] === 'growth') {
+  const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'bench-growth.ts'), ...process.argv.slice(3)], { cwd: root, stdio: 'inherit' })
+  process.exit(run.status === null ? 1 : 0)
+}
+
 const pictures = spawnSync(process.execPath, [path.join(root, 'scripts', 'pictures.mjs')], { cwd: root, stdio: 'inherit' })
 if (pictures.status !== 0) process.exit(pictures.status ?? 1)
 

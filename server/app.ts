@@ -20,11 +20,11 @@ import { join, resolve } from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
 import { BusyError } from './secrets'
+import { registerStaticFiles } from './staticFiles'
 import { newToken } from './secrets'
 import * as auth from './services/auth'
 import * as bidding from './services/bidding'
@@ -134,6 +134,8 @@ export interface ServerOptions {
   logStream?: LogStream
   /** The clock, in ms; tests move it forward. */
   now?: () => number
+  /** Called with each SQL statement as it runs (tests count statements per request). */
+  onStatement?: (sql: string) => void
   config?: Partial<AppConfig>
 }
 
@@ -202,7 +204,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   })
 
-  const db = openDb(opts.dbFile)
+  const db = openDb(opts.dbFile, { onStatement: opts.onStatement })
   const now = opts.now ?? Date.now
   const sessions = createSessions(db, config, now)
   const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }
@@ -273,18 +275,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const distDir = resolve(opts.distDir ?? 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: ['index.html'],
-      // The build writes brotli and gzip copies beside each text file (vite.config.ts); a browser
-      // that accepts one gets it, with "Vary: accept-encoding".
-      preCompressed: true,
-      setHeaders(reply, path) {
-        // Hashed bundles never change; the page itself is checked on every visit.
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      }
-    })
+    // From memory, with the brotli and gzip copies the build writes beside each text file.
+    registerStaticFiles(app, distDir)
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".'))
   }

@@ -46,9 +46,63 @@ function changeDeleteAction(db: Db, table: string, columns: string[], action: 'R
   db.exec(sql.replace(head, `CREATE TABLE ${rebuilt} (`))
   db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${table}`)
   db.exec(`DROP TABLE ${table}`)
-  db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`)
+  // Triggers of other tables that name this one would fail the rename's check of the schema
+  // while the table is gone; the legacy rename leaves them as written, naming the new table.
+  db.pragma('legacy_alter_table = ON')
+  try {
+    db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`)
+  } finally {
+    db.pragma('legacy_alter_table = OFF')
+  }
   for (const index of indexes) db.exec(index.sql)
 }
+
+const lastRuns = new WeakMap<Db, Map<string, number>>()
+
+/**
+ * Runs `fn` at most once per second of the given clock for each database and key, and again at
+ * once when the clock has gone back; the clock-driven moves use it so a busy server does not run
+ * them on every request. `wake` lets a write that makes something due now run them on the next read.
+ */
+export function atMostOncePerSecond(db: Db, key: string, nowMs: number, fn: () => void): void {
+  let runs = lastRuns.get(db)
+  if (!runs) lastRuns.set(db, (runs = new Map()))
+  const last = runs.get(key)
+  if (last !== undefined && nowMs >= last && nowMs - last < 1000) return
+  runs.set(key, nowMs)
+  fn()
+}
+
+/** Lets the next `atMostOncePerSecond` of the key run whatever the clock. */
+export function wake(db: Db, key: string): void {
+  lastRuns.get(db)?.delete(key)
+}
+
+const JOINED_STATUSES = "('paid', 'shipped', 'success')"
+/** Whether the order row (`o`, NEW or OLD) counts as a join. */
+const JOINED = (o: string) => `${o}.status IN ${JOINED_STATUSES}`
+/** A decimal text of yuan as whole fen, as the services' `fen` reads it. */
+const FEN = (x: string) => `CAST(ROUND(COALESCE(CAST(TRIM(${x}) AS REAL), 0) * 100) AS INTEGER)`
+/** One order line's profit in fen, as the services' figures count it, for a group purchase of type `type`. */
+const LINE_PROFIT = (p: string, type: string) => `CASE WHEN ${type} = 'share_to_sell'
+    THEN CAST(ROUND(${FEN(`${p}.selling_price`)} * ${p}.count * COALESCE(CAST(NULLIF(TRIM(${p}.share_sell_commission_rate), '') AS REAL), 0) / 100.0) AS INTEGER)
+    ELSE ${FEN(`${p}.selling_price`)} * ${p}.count - ${FEN(`${p}.cost_price`)} * ${p}.count END`
+/** Adds (`+`) or takes away (`-`) a paid order's figures: its group purchase's and its organizer's member. */
+const ORDER_FIGURES = (o: string, sign: '+' | '-') => `
+    UPDATE groupbuy SET join_count = join_count ${sign} 1, income_fen = income_fen ${sign} ${FEN(`${o}.pay_price`)},
+           profit_fen = profit_fen ${sign} COALESCE((SELECT SUM(${LINE_PROFIT('p', 'groupbuy.type')}) FROM groupbuy_order_product p WHERE p.order_id = ${o}.id), 0)
+     WHERE id = ${o}.groupbuy_id AND ${JOINED(o)};
+    ${
+      sign === '+'
+        ? `INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders) SELECT ${o}.seller_identity_id, ${o}.member_identity_id, 1 WHERE ${JOINED(o)}
+      ON CONFLICT (seller_identity_id, member_identity_id) DO UPDATE SET orders = orders + 1;`
+        : `UPDATE groupbuy_leader_member SET orders = orders - 1 WHERE ${JOINED(o)} AND seller_identity_id = ${o}.seller_identity_id AND member_identity_id = ${o}.member_identity_id;
+    DELETE FROM groupbuy_leader_member WHERE seller_identity_id = ${o}.seller_identity_id AND member_identity_id = ${o}.member_identity_id AND orders <= 0;`
+    }`
+/** Adds or takes away one line's profit when its order counts. */
+const LINE_FIGURES = (p: string, sign: '+' | '-') => `
+    UPDATE groupbuy SET profit_fen = profit_fen ${sign} ${LINE_PROFIT(p, 'groupbuy.type')}
+     WHERE id = (SELECT o.groupbuy_id FROM groupbuy_order o WHERE o.id = ${p}.order_id AND ${JOINED('o')});`
 
 const migrations: Migration[] = [
   // 1: accounts, identities, sessions, SMS codes, stored files, enterprise records
@@ -1031,7 +1085,80 @@ const migrations: Migration[] = [
     PRIMARY KEY (type, sender_identity_row_id, recipient_identity_row_id, subject_id)
   );
   `,
-  // 23: a deregistered account keeps its row (deregistered_at set, its names freed, its personal
+  // 23: what lists show kept beside the rows they describe, so a read never walks the history:
+  // a group purchase's figures (joins = paid orders, their income and profit) and the members of
+  // each organizer, kept by triggers in the same write that changes an order or its lines; the
+  // day's order numbers; and indexes that let the clock reach only what is due and the order
+  // lists filter by seller and time.
+  `
+  ALTER TABLE groupbuy ADD COLUMN join_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE groupbuy ADD COLUMN income_fen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE groupbuy ADD COLUMN profit_fen INTEGER NOT NULL DEFAULT 0;
+  UPDATE groupbuy SET
+    join_count = (SELECT COUNT(*) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')}),
+    income_fen = (SELECT COALESCE(SUM(${FEN('o.pay_price')}), 0) FROM groupbuy_order o WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')}),
+    profit_fen = (SELECT COALESCE(SUM(${LINE_PROFIT('p', 'groupbuy.type')}), 0)
+                    FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id WHERE o.groupbuy_id = groupbuy.id AND ${JOINED('o')});
+
+  -- One row per organizer and member with at least one paid order between them.
+  CREATE TABLE groupbuy_leader_member (
+    seller_identity_id INTEGER NOT NULL,
+    member_identity_id INTEGER NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (seller_identity_id, member_identity_id)
+  ) WITHOUT ROWID;
+  INSERT INTO groupbuy_leader_member (seller_identity_id, member_identity_id, orders)
+    SELECT seller_identity_id, member_identity_id, COUNT(*) FROM groupbuy_order o WHERE ${JOINED('o')} GROUP BY seller_identity_id, member_identity_id;
+
+  -- An order counts while paid: its join, its pay price and its lines' profit.
+  CREATE TRIGGER groupbuy_order_joined_insert AFTER INSERT ON groupbuy_order WHEN ${JOINED('NEW')}
+  BEGIN
+    ${ORDER_FIGURES('NEW', '+')}
+  END;
+  CREATE TRIGGER groupbuy_order_joined_delete BEFORE DELETE ON groupbuy_order WHEN ${JOINED('OLD')}
+  BEGIN
+    ${ORDER_FIGURES('OLD', '-')}
+  END;
+  CREATE TRIGGER groupbuy_order_joined_update AFTER UPDATE OF status, groupbuy_id, seller_identity_id, member_identity_id, pay_price ON groupbuy_order
+    WHEN ${JOINED('OLD')} OR ${JOINED('NEW')}
+  BEGIN
+    ${ORDER_FIGURES('OLD', '-')}
+    ${ORDER_FIGURES('NEW', '+')}
+  END;
+  -- Lines of a paid order (written after the order, or changed): the profit follows them. An
+  -- order being deleted is gone when its lines go, so they change nothing more.
+  CREATE TRIGGER groupbuy_order_line_insert AFTER INSERT ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('NEW', '+')}
+  END;
+  CREATE TRIGGER groupbuy_order_line_delete AFTER DELETE ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('OLD', '-')}
+  END;
+  CREATE TRIGGER groupbuy_order_line_update AFTER UPDATE OF order_id, count, selling_price, cost_price, share_sell_commission_rate ON groupbuy_order_product
+  BEGIN
+    ${LINE_FIGURES('OLD', '-')}
+    ${LINE_FIGURES('NEW', '+')}
+  END;
+
+  -- The last order number given out on each day.
+  CREATE TABLE groupbuy_order_code_day (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE INDEX groupbuy_status_start ON groupbuy(status, start_time);
+  CREATE INDEX groupbuy_status_end ON groupbuy(status, end_time);
+  CREATE INDEX groupbuy_running ON groupbuy(status, create_time);
+  CREATE INDEX purchase_info_status_pubdate ON purchase_info(status, pubdate);
+  CREATE INDEX purchase_info_status_deadline ON purchase_info(status, quotation_deadline);
+  CREATE INDEX groupbuy_order_seller_time ON groupbuy_order(seller_identity_id, create_time);
+  CREATE INDEX groupbuy_order_origin_seller_time ON groupbuy_order(origin_seller_identity_id, create_time);
+  CREATE INDEX groupbuy_order_member_time ON groupbuy_order(member_identity_id, create_time);
+  CREATE INDEX groupbuy_leader_time ON groupbuy(leader_identity_id, create_time);
+  CREATE INDEX purchase_info_enterprise_latest ON purchase_info(enterprise_id, id);
+  `,
+  // 24: a deregistered account keeps its row (deregistered_at set, its names freed, its personal
   // data cleared), so what others hold of it stays. No delete reaches another account's record:
   // the references from a record of one account to another's (an order to its group purchase,
   // member and seller; a helper's share row to its origin; a follow to its organizer; a
@@ -1061,8 +1188,9 @@ const migrations: Migration[] = [
 ]
 
 /** Opens (or creates) the database file and brings its schema up to date. */
-export function openDb(file: string): Db {
-  const db = new Database(file)
+export function openDb(file: string, opts: { onStatement?: (sql: string) => void } = {}): Db {
+  // `onStatement` sees each statement as it runs (tests count what a request costs).
+  const db = new Database(file, opts.onStatement ? { verbose: (sql) => opts.onStatement!(String(sql)) } : {})
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

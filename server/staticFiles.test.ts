@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The built app as the backend serves it: the compressed copies the build writes, the caching
 // of hashed and unhashed files, and the security headers on all of them.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -28,6 +28,8 @@ describe('serving the built app', () => {
     // A file the build left uncompressed (too small to gain).
     writeFileSync(join(dist, 'assets', 'tiny-x1.css'), 'a{}')
     s = await startTestServer({ distDir: dist })
+    // Held in memory from the start: the files on disk are no longer read.
+    rmSync(join(dist, 'assets', 'index-AbC123.js'))
   })
   afterAll(() => s?.close())
 
@@ -62,5 +64,18 @@ describe('serving the built app', () => {
       expect(res.headers['content-security-policy']).toMatch(/font-src 'self'(;|$)/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+
+  it('answers 304 to a copy it has already sent, and 404 for paths it does not hold', async () => {
+    for (const url of ['/', '/assets/index-AbC123.js']) {
+      const first = await s.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+      expect(first.headers.etag).toMatch(/^".+"$/)
+      const again = await s.app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+      expect([again.statusCode, again.body, again.headers['cache-control']]).toEqual([304, '', first.headers['cache-control']])
+    }
+    for (const url of ['/assets/missing.js', '/index.html.br', '/../package.json']) {
+      expect((await s.app.inject({ url })).statusCode, url).toBe(404)
+    }
+    expect((await s.app.inject({ url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: '接口不存在' })
   })
 })

@@ -30,6 +30,8 @@ export interface TestServer {
   dataDir: string
   /** Moves the server's clock forward. */
   advance(ms: number): void
+  /** The SQL statements the database runs while `fn` does (a request, say), in order. */
+  statements(fn: () => Promise<unknown>): Promise<string[]>
   /** Password login of an account; answers the token. */
   login(username: string, password: string): Promise<string>
   /** Session tokens by name: those `signIn` opened, and any a test keeps here under a name of its own. */
@@ -55,7 +57,9 @@ export interface TestServer {
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-server-'))
   let t = Date.UTC(2027, 0, 1, 8)
-  const app = await buildServer({ dbFile: join(dataDir, 'test.sqlite'), dataDir, demo: true, distDir: join(dataDir, 'dist'), now: () => t, ...extra })
+  let recording: string[] | undefined
+  const onStatement = (sql: string) => recording?.push(sql)
+  const app = await buildServer({ dbFile: join(dataDir, 'test.sqlite'), dataDir, demo: true, distDir: join(dataDir, 'dist'), now: () => t, onStatement, ...extra })
   await seedDemo(app.ctx.db, t)
   const tokens: Record<string, string> = {}
   const login = async (username: string, password: string) => {
@@ -75,6 +79,16 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     tokens,
     advance(ms) {
       t += ms
+    },
+    async statements(fn) {
+      const seen: string[] = []
+      recording = seen
+      try {
+        await fn()
+      } finally {
+        recording = undefined
+      }
+      return seen
     },
     login,
     async signIn(...accounts) {

@@ -16,7 +16,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { timeText } from './workbench'
 import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, type GroupbuyCaller } from './groupbuy'
-import { leaderCard } from './memberGroupbuy'
+import { leaderCards } from './memberGroupbuy'
 
 export const BAD_COUNT_MSG = '商品数量须为正整数'
 export const ENDED_MSG = '团购已结束，无法购买'
@@ -193,11 +193,12 @@ export function cartOf(db: Db, memberRowId: number, groupbuyId?: number) {
     g.rows.push(r)
     groups.set(r.groupbuyId, g)
   }
+  const cards = leaderCards(db, rows.map((r) => r.leaderIdentityId))
   return [...groups.entries()]
     .sort((a, b) => b[1].latest - a[1].latest)
     .map(([id, g]) => {
       const first = g.rows[0]
-      const leader = leaderCard(db, first.leaderIdentityId)
+      const leader = cards(first.leaderIdentityId)
       const names = first.shippingMode ? first.shippingMode.split('/').filter(Boolean) : []
       return {
         id,

@@ -95,6 +95,10 @@ describe('checkout', () => {
     })
     expect(created.data).toMatchObject({ failList: [], failIds: [], createdIndexes: [0, 1] })
     const [first, second] = created.data.successList as number[]
+    // Numbered within the day from its own counter, after the time of creation.
+    const codes = s.app.ctx.db.prepare('SELECT code FROM groupbuy_order WHERE id IN (?, ?) ORDER BY id').pluck().all(first, second) as string[]
+    expect(codes.map((c) => c.slice(16))).toEqual(['0000001', '0000002'])
+    expect(codes[0]).toMatch(/^GB\d{14}/)
     // The bought cart line is gone.
     const cart = (await s.call('member', 'GET', `/prod-api/user_server/shopping_cart/list?groupbuyId=${express.id}`)).data.groupbuyList
     expect(cart ?? []).toEqual([])

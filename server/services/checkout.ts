@@ -309,10 +309,17 @@ function modeOf(db: Db, g: GroupbuyRowData, asked: string | undefined): Shipping
   return m && offered.includes(m) ? m : undefined
 }
 
-function orderCode(db: Db, nowText: string, memberRowId: number): string {
-  const base = `GB${nowText.replace(/\D/g, '')}${String(memberRowId).padStart(4, '0')}`
-  const taken = prepared<[string], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_order WHERE code LIKE ? ').get(base + '%')!.n
-  return `${base}${String(taken + 1).padStart(3, '0')}`
+/**
+ * A new order number: "GB", the time to the second, then the order's number within its day from
+ * the day's own counter (one keyed row, so numbering never reads the orders).
+ */
+function orderCode(db: Db, nowText: string): string {
+  const digits = nowText.replace(/\D/g, '')
+  const n = prepared<[string], { last: number }>(
+    db,
+    'INSERT INTO groupbuy_order_code_day (day, last) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last'
+  ).get(digits.slice(0, 8))!.last
+  return `GB${digits}${String(n).padStart(7, '0')}`
 }
 
 export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], nowText: string): BatchResult {
@@ -371,7 +378,7 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
         shareSellCommissionRate: share ? l.sku.rate : null
       }))
       const id = insertOrder(db, {
-        code: orderCode(db, nowText, memberRowId),
+        code: orderCode(db, nowText),
         groupbuyId: g.id,
         memberIdentityId: memberRowId,
         sellerIdentityId: g.leader_identity_id,

@@ -215,7 +215,10 @@ describe('the migration that keeps others’ records', () => {
       Object.fromEntries(
         tables.map((t) => [
           t.name,
-          (db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all() as Record<string, unknown>[]).map(({ deregistered_at: _, ...r }) => r)
+          // In a fixed order whatever the table's key (some tables have no rowid).
+          (db.prepare(`SELECT * FROM "${t.name}"`).all() as Record<string, unknown>[])
+            .map(({ deregistered_at: _, ...r }) => JSON.stringify(r))
+            .sort()
         ])
       )
     const indexes = () =>

@@ -14,7 +14,7 @@
 // and ends on its own through end_groupbuy ("取消分享帮卖"). Every move checks the status in the
 // same write, so a double tap moves nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
+import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
 import { idParam, paging } from '../params'
 import { Where, timeText } from './workbench'
@@ -68,28 +68,39 @@ export const organizerOf = (ctx: AppContext, req: FastifyRequest) => groupbuyCal
 
 // ---- the clock -------------------------------------------------------------------------------
 
+/** The key of the group-buy clock (`wake` it after a write that makes a status due now). */
+export const GROUPBUY_CLOCK = 'groupbuys'
+
 /**
  * Brings every status up to the clock: ready → start at the start time, start → end at the end
- * time, and share-to-sell rows after their origin (an origin ended or deleted ends them). Cheap
- * enough to run before every read and move.
+ * time, and share-to-sell rows after their origin (an origin ended or deleted ends them). Runs
+ * before reads and moves, at most once a second of the clock, and reaches only the rows that are
+ * due through the (status, time) indexes.
  */
 export function settleStatuses(db: Db, nowMs: number): void {
-  const now = timeText(nowMs)
-  db.transaction(() => {
-    prepared(db, `UPDATE groupbuy SET status = 'start', update_time = ? WHERE type = 'origin_groupbuy' AND del_flag = 0 AND status = 'ready' AND start_time <= ?`).run(now, now)
-    prepared(
-      db,
-      `UPDATE groupbuy SET status = 'end', update_time = ? WHERE type = 'origin_groupbuy' AND del_flag = 0 AND status = 'start' AND end_time <> '' AND end_time <= ?`
-    ).run(now, now)
-    prepared(
-      db,
-      `UPDATE groupbuy SET update_time = ?,
-              status = CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END
-         FROM groupbuy o
-        WHERE o.id = groupbuy.origin_groupbuy_id AND groupbuy.status <> 'end'
-          AND groupbuy.status <> CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END`
-    ).run(now)
-  })()
+  atMostOncePerSecond(db, GROUPBUY_CLOCK, nowMs, () => {
+    const now = timeText(nowMs)
+    db.transaction(() => {
+      prepared(db, `UPDATE groupbuy SET status = 'start', update_time = ? WHERE status = 'ready' AND start_time <= ? AND type = 'origin_groupbuy' AND del_flag = 0`).run(
+        now,
+        now
+      )
+      prepared(
+        db,
+        `UPDATE groupbuy SET status = 'end', update_time = ? WHERE status = 'start' AND end_time > '' AND end_time <= ? AND type = 'origin_groupbuy' AND del_flag = 0`
+      ).run(now, now)
+      // Rows not yet ended are the few; the status index finds them without reading the ended ones.
+      prepared(
+        db,
+        `UPDATE groupbuy SET update_time = ?,
+                status = CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END
+           FROM groupbuy o
+          WHERE groupbuy.status IN ('draft', 'save', 'ready', 'start') AND groupbuy.origin_groupbuy_id IS NOT NULL
+            AND o.id = groupbuy.origin_groupbuy_id
+            AND groupbuy.status <> CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END`
+      ).run(now)
+    })()
+  })
 }
 
 // ---- reading a group purchase ------------------------------------------------------------------
@@ -112,6 +123,10 @@ export interface GroupbuyRowData {
   help_to_sell_type: string
   top: number
   view_count: number
+  /** Paid orders and their income and profit in fen, kept by the order triggers (the figures). */
+  join_count: number
+  income_fen: number
+  profit_fen: number
   del_flag: number
   create_time: string
   update_time: string
@@ -120,7 +135,7 @@ export interface GroupbuyRowData {
 /** Columns of a group purchase with its shown content (`c`, the origin of a share-to-sell row). */
 export const GROUPBUY_COLUMNS = `g.id, g.leader_identity_id, g.type, g.origin_groupbuy_id, g.status, c.id AS content_id,
   c.leader_identity_id AS content_leader_identity_id, c.title, c.start_time, c.end_time, c.price, c.shipping_mode,
-  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.del_flag, g.create_time, g.update_time`
+  c.express_status, c.help_to_sell_type, g.top, g.view_count, g.join_count, g.income_fen, g.profit_fen, g.del_flag, g.create_time, g.update_time`
 export const GROUPBUY_FROM = 'groupbuy g JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)'
 
 export function findGroupbuy(db: Db, id: number): GroupbuyRowData | undefined {
@@ -163,29 +178,46 @@ export interface GroupbuyFigures {
 }
 
 /**
- * Income, profit and joins of one group purchase from its paid orders. The profit of an own
- * group purchase is price minus cost of every line (a line without cost counts its whole price);
- * that of a share-to-sell row is its commission, the line total times the product's rate.
+ * Income, profit and joins of a group purchase from its paid orders, as the order triggers keep
+ * them (db.ts) on the row read with GROUPBUY_COLUMNS. The profit of an own group purchase is
+ * price minus cost of every line (a line without cost counts its whole price); that of a
+ * share-to-sell row is its commission, the line total times the product's rate.
  */
-export function figuresOf(db: Db, groupbuyId: number, type: GroupbuyType): GroupbuyFigures {
-  const orders = prepared<[number], { id: number; pay_price: string }>(
+export function keptFigures(g: Pick<GroupbuyRowData, 'join_count' | 'income_fen' | 'profit_fen'>): GroupbuyFigures {
+  return { totalIncome: yuan(g.income_fen), totalProfit: yuan(g.profit_fen), groupbuyCount: g.join_count }
+}
+
+/** Ids as one bound JSON text, read in SQL through `json_each`: one statement whatever their number. */
+export const IDS_IN = '(SELECT value FROM json_each(?))'
+export const idsJson = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)])
+
+/**
+ * The picture addresses of group purchases' contents, in two statements: their picture blocks,
+ * then their products' first pictures (for members, of the products they may buy only).
+ */
+export function imagesOfMany(db: Db, contentIds: Iterable<number>, forMembers = false): Map<number, string[]> {
+  const ids = idsJson(contentIds)
+  const blocks = prepared<[string], { groupbuy_id: number; content: string }>(
     db,
-    `SELECT id, pay_price FROM groupbuy_order WHERE groupbuy_id = ? AND status IN ${JOINED_SQL}`
-  ).all(groupbuyId)
-  const lines = prepared<[number], { count: number; selling_price: string; cost_price: string; share_sell_commission_rate: string | null }>(
+    `SELECT groupbuy_id, content FROM groupbuy_description
+      WHERE groupbuy_id IN ${IDS_IN} AND type = 'image' AND content IS NOT NULL AND content <> '' ORDER BY groupbuy_id, sort DESC, id`
+  ).all(ids)
+  const products = prepared<[string], { groupbuy_id: number; image: string | null }>(
     db,
-    `SELECT p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate
-       FROM groupbuy_order_product p JOIN groupbuy_order o ON o.id = p.order_id
-      WHERE o.groupbuy_id = ? AND o.status IN ${JOINED_SQL}`
-  ).all(groupbuyId)
-  let income = 0
-  for (const o of orders) income += fen(o.pay_price)
-  let profit = 0
-  for (const l of lines) {
-    const total = fen(l.selling_price) * l.count
-    profit += type === 'share_to_sell' ? Math.round((total * Number(text(l.share_sell_commission_rate) || 0)) / 100) : total - fen(l.cost_price) * l.count
+    `SELECT s.groupbuy_id,
+            (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
+       FROM spu s ${forMembers ? `JOIN sku k ON k.spu_id = s.id AND ${sellableSql('s', 'k')}` : ''}
+      WHERE s.groupbuy_id IN ${IDS_IN} ORDER BY s.groupbuy_id, s.sort DESC, s.id`
+  ).all(ids)
+  const images = new Map<number, string[]>()
+  const add = (id: number, image: string) => {
+    const list = images.get(id)
+    if (list) list.push(image)
+    else images.set(id, [image])
   }
-  return { totalIncome: yuan(income), totalProfit: yuan(profit), groupbuyCount: orders.length }
+  for (const b of blocks) add(b.groupbuy_id, b.content)
+  for (const p of products) if (p.image) add(p.groupbuy_id, p.image)
+  return images
 }
 
 /**
@@ -198,21 +230,9 @@ export function sellableSql(spu: string, sku: string): string {
   return `(TRIM(${spu}.name) <> '' AND CAST(TRIM(${sku}.selling_price) AS REAL) > 0)`
 }
 
-/**
- * The picture addresses of a group purchase: its picture blocks, then its products' first
- * pictures (for members, of the products they may buy only).
- */
+/** `imagesOfMany` for one group purchase's content. */
 export function imagesOf(db: Db, contentId: number, forMembers = false): string[] {
-  const blocks = prepared<[number], { content: string | null }>(
-    db,
-    `SELECT content FROM groupbuy_description WHERE groupbuy_id = ? AND type = 'image' AND content IS NOT NULL AND content <> '' ORDER BY sort DESC, id`
-  ).all(contentId)
-  const products = prepared<[number], { image: string }>(
-    db,
-    `SELECT (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
-       FROM spu s ${forMembers ? `JOIN sku k ON k.spu_id = s.id AND ${sellableSql('s', 'k')}` : ''} WHERE s.groupbuy_id = ? ORDER BY s.sort DESC, s.id`
-  ).all(contentId)
-  return [...blocks.map((b) => b.content as string), ...products.map((p) => p.image).filter((i): i is string => !!i)]
+  return imagesOfMany(db, [contentId], forMembers).get(contentId) ?? []
 }
 
 // ---- blocks and products -----------------------------------------------------------------------
@@ -282,9 +302,9 @@ export function shareToSellSettingOf(db: Db, contentId: number): 0 | 1 {
 
 // ---- the organizer's records -------------------------------------------------------------------
 
-/** A row of the organizer's list, carrying only what the list draws. */
-export function listRow(db: Db, g: GroupbuyRowData) {
-  const figures = figuresOf(db, g.id, g.type)
+/** A row of the organizer's list, carrying only what the list draws; pictures come read for the whole page. */
+export function listRow(g: GroupbuyRowData, images: string[]) {
+  const figures = keptFigures(g)
   return {
     id: g.id,
     title: g.title,
@@ -297,13 +317,19 @@ export function listRow(db: Db, g: GroupbuyRowData) {
     price: g.price,
     groupbuyCount: figures.groupbuyCount,
     viewCount: g.view_count,
-    images: imagesOf(db, g.content_id)
+    images
   }
+}
+
+/** The organizer's list rows of a page, with their figures and pictures in a fixed number of statements. */
+export function listRows(db: Db, rows: GroupbuyRowData[]) {
+  const images = imagesOfMany(db, rows.map((g) => g.content_id))
+  return rows.map((g) => listRow(g, images.get(g.content_id) ?? []))
 }
 
 /** The group purchase as its organizer sees it (a share-to-sell row shows its origin's content). */
 export function organizerRecord(db: Db, g: GroupbuyRowData) {
-  const figures = figuresOf(db, g.id, g.type)
+  const figures = keptFigures(g)
   const own = g.type === 'origin_groupbuy'
   // Leaders are named as members see them: by their group-buy profile, else the account's nickname.
   const origin = own ? { nickname: '', avatar: '' } : personOf(db, g.content_leader_identity_id)
@@ -358,10 +384,7 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
     pageSize,
     offset
   )
-  return page(
-    rows.map((g) => listRow(ctx.db, g)),
-    total
-  )
+  return page(listRows(ctx.db, rows), total)
 }
 
 /** save → ready | start, with the times filled in and the products and share-to-sell rules checked. */

@@ -17,7 +17,7 @@ import { idParam, paging } from '../params'
 import { MEMBER, ORGANIZER, groupbuyCaller, parseTime, type GroupbuyCaller } from './groupbuy'
 import { notifyOrderEvent } from './groupbuyMessages'
 import { ORDER_STATUSES, type OrderStatus, type ShippingMode } from './groupbuyOrder'
-import { packageList, packagesOf, carrierOf, readTrackingNumber } from './parcel'
+import { packageLists, packagesOf, carrierOf, readTrackingNumber } from './parcel'
 import { Where, timeText } from './workbench'
 import { releaseStock } from './checkout'
 
@@ -92,22 +92,50 @@ export interface OrderPerson {
   nickname: string
 }
 
-function personOf(db: Db, identityRowId: number | null): OrderPerson | undefined {
-  if (identityRowId === null) return undefined
-  const row = prepared<[number], { avatar: string | null; nickname: string | null; nick_name: string }>(
-    db,
-    `SELECT p.avatar, p.nickname, u.nick_name FROM user_identity i JOIN user u ON u.id = i.user_id
-       LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id WHERE i.id = ?`
-  ).get(identityRowId)
-  if (!row) return undefined
-  return { identityId: identityRowId, avatar: row.avatar ?? '', nickname: row.nickname || row.nick_name || '' }
+interface PersonRow {
+  id: number
+  avatar: string | null
+  nickname: string | null
+  nick_name: string
 }
 
-function linesOf(db: Db, orderId: number) {
-  return prepared<[number], { name: string; skuPic: string; skuDesc: string; count: number; sellingPrice: string }>(
+const PERSON_SQL = `SELECT i.id, p.avatar, p.nickname, u.nick_name FROM user_identity i JOIN user u ON u.id = i.user_id
+  LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id`
+
+const shownPerson = (row: PersonRow): OrderPerson => ({ identityId: row.id, avatar: row.avatar ?? '', nickname: row.nickname || row.nick_name || '' })
+
+/** The people of many orders in one statement: a lookup by identity row id. */
+function peopleOf(db: Db, identityRowIds: Array<number | null>): (id: number | null) => OrderPerson | undefined {
+  const ids = [...new Set(identityRowIds.filter((id): id is number => id !== null))]
+  const rows = ids.length ? prepared<[string], PersonRow>(db, `${PERSON_SQL} WHERE i.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) : []
+  const byId = new Map<number, OrderPerson>()
+  for (const r of rows) if (!byId.has(r.id)) byId.set(r.id, shownPerson(r))
+  return (id) => (id === null ? undefined : byId.get(id))
+}
+
+interface LineRow {
+  order_id: number
+  name: string
+  skuPic: string
+  skuDesc: string
+  count: number
+  sellingPrice: string
+}
+
+/** The lines of many orders in one statement, by order id. */
+function linesOfMany(db: Db, orderIds: number[]): Map<number, Array<Omit<LineRow, 'order_id'>>> {
+  const rows = prepared<[string], LineRow>(
     db,
-    'SELECT name, sku_pic AS skuPic, sku_desc AS skuDesc, count, selling_price AS sellingPrice FROM groupbuy_order_product WHERE order_id = ? ORDER BY id'
-  ).all(orderId)
+    `SELECT order_id, name, sku_pic AS skuPic, sku_desc AS skuDesc, count, selling_price AS sellingPrice
+       FROM groupbuy_order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`
+  ).all(JSON.stringify(orderIds))
+  const lines = new Map<number, Array<Omit<LineRow, 'order_id'>>>()
+  for (const { order_id, ...line } of rows) {
+    const list = lines.get(order_id) ?? []
+    list.push(line)
+    lines.set(order_id, list)
+  }
+  return lines
 }
 
 /** 1: the viewer's goods sold by another organizer; 2: the viewer sold another's goods; 0: neither. */
@@ -124,42 +152,55 @@ export function shipsOrder(o: Pick<OrderRow, 'seller_identity_id' | 'origin_sell
 
 type View = 'leaderList' | 'leaderDetail' | 'memberList' | 'memberDetail'
 
-/** The record one page reads; lists carry only what their cards draw. */
-function record(db: Db, o: OrderRow, view: View, viewer: number, nowMs: number): Record<string, unknown> {
-  const productList = linesOf(db, o.id)
-  const r: Record<string, unknown> = {
-    id: o.id,
-    status: o.status,
-    shippingMode: o.shipping_mode,
-    productList,
-    productCount: productList.reduce((n, l) => n + l.count, 0),
-    totalPrice: o.total_price,
-    payPrice: o.pay_price,
-    createTime: o.create_time,
-    packageList: o.shipping_mode === 'express_delivery' ? packageList(db, o.id, nowMs) : []
-  }
+/** The records one page reads, with lines, parcels and people read for all orders at once; lists carry only what their cards draw. */
+function records(db: Db, orders: OrderRow[], view: View, viewer: number, nowMs: number): Array<Record<string, unknown>> {
+  if (orders.length === 0) return []
   const leader = view === 'leaderList' || view === 'leaderDetail'
   const detail = view === 'leaderDetail' || view === 'memberDetail'
-  if (leader || detail) {
-    Object.assign(r, { code: o.code, receiverName: o.receiver_name, receiverPhone: o.receiver_phone, receiverAddress: o.receiver_address, pickupName: o.pickup_name })
-  }
-  if (leader) {
-    Object.assign(r, {
-      memberInfo: personOf(db, o.member_identity_id),
-      isHelpSell: helpSellKind(o, viewer),
-      sellerId: o.seller_identity_id,
-      originSellerId: o.origin_seller_identity_id ?? ''
-    })
-  }
-  if (!leader || detail) r.leaderInfo = personOf(db, o.seller_identity_id)
-  if (detail) {
-    // The supplying organizer of a share-to-sell order opens its own group purchase, not the helper's row.
-    const groupbuyId = leader && helpSellKind(o, viewer) === 1 ? o.content_groupbuy_id : o.groupbuy_id
-    Object.assign(r, { groupbuyId, groupbuyName: o.groupbuy_name, payTime: o.pay_time ?? '', comment: o.comment })
-    if (leader && o.origin_seller_identity_id !== null) r.originLeaderInfo = personOf(db, o.origin_seller_identity_id)
-  }
-  return r
+  const ids = orders.map((o) => o.id)
+  const lines = linesOfMany(db, ids)
+  const express = orders.filter((o) => o.shipping_mode === 'express_delivery').map((o) => o.id)
+  const packages = express.length ? packageLists(db, express, nowMs) : new Map()
+  const people = peopleOf(
+    db,
+    orders.flatMap((o) => [leader ? o.member_identity_id : null, !leader || detail ? o.seller_identity_id : null, leader && detail ? o.origin_seller_identity_id : null])
+  )
+  return orders.map((o) => {
+    const productList = lines.get(o.id) ?? []
+    const r: Record<string, unknown> = {
+      id: o.id,
+      status: o.status,
+      shippingMode: o.shipping_mode,
+      productList,
+      productCount: productList.reduce((n, l) => n + l.count, 0),
+      totalPrice: o.total_price,
+      payPrice: o.pay_price,
+      createTime: o.create_time,
+      packageList: o.shipping_mode === 'express_delivery' ? (packages.get(o.id) ?? []) : []
+    }
+    if (leader || detail) {
+      Object.assign(r, { code: o.code, receiverName: o.receiver_name, receiverPhone: o.receiver_phone, receiverAddress: o.receiver_address, pickupName: o.pickup_name })
+    }
+    if (leader) {
+      Object.assign(r, {
+        memberInfo: people(o.member_identity_id),
+        isHelpSell: helpSellKind(o, viewer),
+        sellerId: o.seller_identity_id,
+        originSellerId: o.origin_seller_identity_id ?? ''
+      })
+    }
+    if (!leader || detail) r.leaderInfo = people(o.seller_identity_id)
+    if (detail) {
+      // The supplying organizer of a share-to-sell order opens its own group purchase, not the helper's row.
+      const groupbuyId = leader && helpSellKind(o, viewer) === 1 ? o.content_groupbuy_id : o.groupbuy_id
+      Object.assign(r, { groupbuyId, groupbuyName: o.groupbuy_name, payTime: o.pay_time ?? '', comment: o.comment })
+      if (leader && o.origin_seller_identity_id !== null) r.originLeaderInfo = people(o.origin_seller_identity_id)
+    }
+    return r
+  })
 }
+
+const record = (db: Db, o: OrderRow, view: View, viewer: number, nowMs: number) => records(db, [o], view, viewer, nowMs)[0]
 
 function sees(caller: GroupbuyCaller, o: OrderRow): boolean {
   if (caller.identityId === MEMBER) return o.member_identity_id === caller.identityRowId
@@ -318,10 +359,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     withKeyword(where, keywordFilter(q.keyword))
     const { rows, total } = listOrders(ctx.db, where, q)
     const now = ctx.now()
-    return page(
-      rows.map((o) => record(ctx.db, o, 'leaderList', me, now)),
-      total
-    )
+    return page(records(ctx.db, rows, 'leaderList', me, now), total)
   })
 
   app.get<{ Params: { id: string } }>('/prod-api/order_server/leader/order/:id', async (req) => {
@@ -373,10 +411,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     withKeyword(where, keywordFilter(q.keyword))
     const { rows, total } = listOrders(ctx.db, where, q)
     const now = ctx.now()
-    return page(
-      rows.map((o) => record(ctx.db, o, 'memberList', caller.identityRowId, now)),
-      total
-    )
+    return page(records(ctx.db, rows, 'memberList', caller.identityRowId, now), total)
   })
 
   app.get<{ Params: { id: string } }>('/prod-api/order_server/member/order/:id', async (req) => {

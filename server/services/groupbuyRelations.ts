@@ -17,9 +17,11 @@ import {
   GROUPBUY_COLUMNS,
   GROUPBUY_FROM,
   fen,
-  figuresOf,
+  keptFigures,
   groupbuyCaller,
-  imagesOf,
+  IDS_IN,
+  idsJson,
+  imagesOfMany,
   shareToSellOn,
   yuan,
   type GroupbuyCaller,
@@ -41,6 +43,19 @@ export function personOf(db: Db, identityRowId: number): { nickname: string; ava
       WHERE i.id = ?`
   ).get(identityRowId)
   return row ?? { nickname: '', avatar: '' }
+}
+
+/** `personOf` of many identity records in one statement. */
+function peopleOf(db: Db, identityRowIds: Iterable<number>): (id: number) => { nickname: string; avatar: string } {
+  const rows = prepared<[string], { id: number; nickname: string; avatar: string }>(
+    db,
+    `SELECT i.id, COALESCE(NULLIF(p.nickname, ''), u.nick_name, '') AS nickname, COALESCE(p.avatar, '') AS avatar
+       FROM user_identity i JOIN user u ON u.id = i.user_id LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id
+      WHERE i.id IN ${IDS_IN}`
+  ).all(idsJson(identityRowIds))
+  const byId = new Map<number, { nickname: string; avatar: string }>()
+  for (const { id, ...person } of rows) if (!byId.has(id)) byId.set(id, person)
+  return (id) => byId.get(id) ?? { nickname: '', avatar: '' }
 }
 
 /** The leader identity record behind an id from a page, or a refusal. */
@@ -65,11 +80,9 @@ export function followerCount(db: Db, leaderRowId: number): number {
   return prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_follow WHERE leader_identity_row_id = ?').get(leaderRowId)!.n
 }
 
-/** Joins of a leader: the paid orders it sold. */
+/** Joins of a leader: the paid orders it sold, as the order triggers keep them per member. */
 export function leaderJoinCount(db: Db, leaderRowId: number): number {
-  return prepared<[number], { n: number }>(db, `SELECT COUNT(*) AS n FROM groupbuy_order WHERE seller_identity_id = ? AND status IN ${JOINED_SQL}`).get(
-    leaderRowId
-  )!.n
+  return prepared<[number], { n: number }>(db, 'SELECT COALESCE(SUM(orders), 0) AS n FROM groupbuy_leader_member WHERE seller_identity_id = ?').get(leaderRowId)!.n
 }
 
 /** 1 when the viewer's account follows the leader as a member, else 0. */
@@ -129,23 +142,39 @@ function listFollowees(db: Db, caller: GroupbuyCaller, q: Record<string, unknown
     db,
     'SELECT leader_identity_row_id AS id FROM groupbuy_follow WHERE member_identity_row_id = ? ORDER BY create_time DESC, leader_identity_row_id DESC'
   ).all(caller.identityRowId)
-  const spent = prepared<[number, number], { n: number; total: string | null }>(
-    db,
-    `SELECT COUNT(*) AS n, GROUP_CONCAT(pay_price, ';') AS total FROM groupbuy_order
-      WHERE member_identity_id = ? AND seller_identity_id = ? AND status IN ${JOINED_SQL}`
+  // Each figure read for all the followed leaders at once.
+  const ids = idsJson(leaders.map((l) => l.id))
+  const byLeader = <R extends { id: number }>(sql: string, ...args: unknown[]) => new Map(prepared<unknown[], R>(db, sql).all(...args).map((r) => [r.id, r] as const))
+  const people = peopleOf(db, leaders.map((l) => l.id))
+  const spent = byLeader<{ id: number; n: number; total: string | null }>(
+    `SELECT seller_identity_id AS id, COUNT(*) AS n, GROUP_CONCAT(pay_price, ';') AS total FROM groupbuy_order
+      WHERE member_identity_id = ? AND seller_identity_id IN ${IDS_IN} AND status IN ${JOINED_SQL} GROUP BY seller_identity_id`,
+    caller.identityRowId,
+    ids
   )
-  const views = prepared<[number], { n: number | null }>(db, `SELECT SUM(view_count) AS n FROM groupbuy WHERE leader_identity_id = ? AND del_flag = 0 AND status <> 'draft'`)
+  const followers = byLeader<{ id: number; n: number }>(
+    `SELECT leader_identity_row_id AS id, COUNT(*) AS n FROM groupbuy_follow WHERE leader_identity_row_id IN ${IDS_IN} GROUP BY leader_identity_row_id`,
+    ids
+  )
+  const joins = byLeader<{ id: number; n: number }>(
+    `SELECT seller_identity_id AS id, SUM(orders) AS n FROM groupbuy_leader_member WHERE seller_identity_id IN ${IDS_IN} GROUP BY seller_identity_id`,
+    ids
+  )
+  const views = byLeader<{ id: number; n: number | null }>(
+    `SELECT leader_identity_id AS id, SUM(view_count) AS n FROM groupbuy WHERE leader_identity_id IN ${IDS_IN} AND del_flag = 0 AND status <> 'draft' GROUP BY leader_identity_id`,
+    ids
+  )
   const rows = leaders.map(({ id }) => {
-    const person = personOf(db, id)
-    const mine = spent.get(caller.identityRowId, id)!
+    const person = people(id)
+    const mine = spent.get(id) ?? { n: 0, total: null }
     const consumed = (mine.total ?? '').split(';').reduce((sum, v) => sum + fen(v), 0)
     return {
       followIdentityId: id,
       identityId: id,
       avatar: person.avatar,
       nickname: person.nickname,
-      followerCount: followerCount(db, id),
-      leaderGroupbuyCount: leaderJoinCount(db, id),
+      followerCount: followers.get(id)?.n ?? 0,
+      leaderGroupbuyCount: joins.get(id)?.n ?? 0,
       totalConsume: yuan(consumed),
       memberGroupbuyCount: mine.n,
       viewCount: views.get(id)?.n ?? 0
@@ -172,17 +201,17 @@ export interface RelatedLeader {
  * false the leaders whose goods the caller sells (its own rows).
  */
 export function relatedLeaders(db: Db, leaderRowId: number, helpers: boolean): RelatedLeader[] {
-  const rows = prepared<[number], { id: number; other: number; view_count: number }>(
+  const rows = prepared<[number], { id: number; other: number; view_count: number; join_count: number; income_fen: number; profit_fen: number }>(
     db,
     helpers
-      ? `SELECT h.id, h.leader_identity_id AS other, h.view_count FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
+      ? `SELECT h.id, h.leader_identity_id AS other, h.view_count, h.join_count, h.income_fen, h.profit_fen FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
           WHERE h.type = 'share_to_sell' AND o.leader_identity_id = ? ORDER BY h.create_time DESC, h.id DESC`
-      : `SELECT h.id, o.leader_identity_id AS other, h.view_count FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
+      : `SELECT h.id, o.leader_identity_id AS other, h.view_count, h.join_count, h.income_fen, h.profit_fen FROM groupbuy h JOIN groupbuy o ON o.id = h.origin_groupbuy_id
           WHERE h.type = 'share_to_sell' AND h.leader_identity_id = ? ORDER BY h.create_time DESC, h.id DESC`
   ).all(leaderRowId)
   const byLeader = new Map<number, { commission: number; amount: number; joins: number; views: number }>()
   for (const r of rows) {
-    const f = figuresOf(db, r.id, 'share_to_sell')
+    const f = keptFigures(r)
     const sum = byLeader.get(r.other) ?? { commission: 0, amount: 0, joins: 0, views: 0 }
     sum.commission += fen(f.totalProfit)
     sum.amount += fen(f.totalIncome)
@@ -190,9 +219,10 @@ export function relatedLeaders(db: Db, leaderRowId: number, helpers: boolean): R
     sum.views += r.view_count
     byLeader.set(r.other, sum)
   }
+  const people = peopleOf(db, byLeader.keys())
   return [...byLeader].map(([id, sum]) => ({
     identityId: id,
-    ...personOf(db, id),
+    ...people(id),
     totalCommission: yuan(sum.commission),
     helpSellTotalAmount: yuan(sum.amount),
     helpSellTotal: sum.joins,
@@ -203,16 +233,6 @@ export function relatedLeaders(db: Db, leaderRowId: number, helpers: boolean): R
 // ---- a leader's public page ----------------------------------------------------------------------
 
 const PUBLISHED = ['ready', 'start', 'end'] as const
-
-/** The first text block of a group purchase, its description on cards. */
-function contentText(db: Db, contentId: number): string {
-  return (
-    prepared<[number], { content: string | null }>(
-      db,
-      `SELECT content FROM groupbuy_description WHERE groupbuy_id = ? AND type = 'text' AND content IS NOT NULL ORDER BY sort DESC, id LIMIT 1`
-    ).get(contentId)?.content ?? ''
-  )
-}
 
 /**
  * One page of a leader's published group purchases as another group-buy user sees them: never a
@@ -251,14 +271,31 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
     viewer.session.userId,
     ORGANIZER
   )?.id
-  const takenOver = prepared<[number, number], { n: number }>(
+  // What the cards draw, read for the whole page at once.
+  const contentIds = rows.map((g) => g.content_id)
+  const origins = peopleOf(db, rows.filter((g) => g.type === 'share_to_sell').map((g) => g.content_leader_identity_id))
+  const texts = new Map<number, string>()
+  for (const r of prepared<[string], { groupbuy_id: number; content: string }>(
     db,
-    'SELECT COUNT(*) AS n FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id = ? AND del_flag = 0'
+    `SELECT groupbuy_id, content FROM groupbuy_description
+      WHERE groupbuy_id IN ${IDS_IN} AND type = 'text' AND content IS NOT NULL ORDER BY groupbuy_id, sort DESC, id`
+  ).all(idsJson(contentIds))) {
+    if (!texts.has(r.groupbuy_id)) texts.set(r.groupbuy_id, r.content)
+  }
+  const images = imagesOfMany(db, contentIds, true)
+  const takenOver = new Set(
+    viewerOrganizer === undefined
+      ? []
+      : prepared<[number, string], { origin: number }>(
+          db,
+          `SELECT DISTINCT origin_groupbuy_id AS origin FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id IN ${IDS_IN} AND del_flag = 0`
+        )
+          .all(viewerOrganizer, idsJson(contentIds))
+          .map((r) => r.origin)
   )
-  const creator = prepared<[number], { user_id: number }>(db, 'SELECT user_id FROM user_identity WHERE id = ?')
   return page(
     rows.map((g) => {
-      const origin = g.type === 'share_to_sell' ? personOf(db, g.content_leader_identity_id) : undefined
+      const origin = g.type === 'share_to_sell' ? origins(g.content_leader_identity_id) : undefined
       return {
         id: g.id,
         type: g.type,
@@ -267,12 +304,13 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
         title: g.title,
         status: g.status,
         expressStatus: g.express_status,
-        content: contentText(db, g.content_id),
+        content: texts.get(g.content_id) ?? '',
         price: g.price,
-        images: imagesOf(db, g.content_id, true),
+        images: images.get(g.content_id) ?? [],
         viewCount: g.view_count,
-        createBy: creator.get(g.leader_identity_id)?.user_id ?? null,
-        shared: viewerOrganizer !== undefined && takenOver.get(viewerOrganizer, g.content_id)!.n > 0,
+        // Every row of the page is the leader's own.
+        createBy: leader.user_id,
+        shared: takenOver.has(g.content_id),
         helpToSellType: g.type === 'origin_groupbuy' && g.status !== 'end' && shareToSellOn(g.help_to_sell_type) ? 'share' : ''
       }
     }),

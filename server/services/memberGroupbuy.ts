@@ -17,10 +17,11 @@ import {
   MEMBER,
   NOT_FOUND_MSG,
   ORGANIZER,
-  figuresOf,
+  IDS_IN,
   findGroupbuy,
   groupbuyCaller,
-  imagesOf,
+  idsJson,
+  imagesOfMany,
   sellableSql,
   settleStatuses,
   spusOf,
@@ -45,15 +46,31 @@ export interface LeaderCard {
   avatar: string
 }
 
+interface LeaderCardRow {
+  id: number
+  user_id: number
+  nick_name: string
+  nickname: string | null
+  avatar: string | null
+}
+
+const LEADER_CARD_SQL = `SELECT i.id, i.user_id, u.nick_name, p.nickname, p.avatar FROM user_identity i JOIN user u ON u.id = i.user_id
+  LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id`
+
+const cardOf = (row: LeaderCardRow | undefined): LeaderCard =>
+  row ? { userId: row.user_id, nickname: row.nickname || row.nick_name, avatar: row.avatar ?? '' } : { userId: 0, nickname: '', avatar: '' }
+
 /** The name and picture a leader shows: its group-buy profile's, else the account's nickname. */
 export function leaderCard(db: Db, identityRowId: number): LeaderCard {
-  const row = prepared<[number], { user_id: number; nick_name: string; nickname: string | null; avatar: string | null }>(
-    db,
-    `SELECT i.user_id, u.nick_name, p.nickname, p.avatar FROM user_identity i JOIN user u ON u.id = i.user_id
-       LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id WHERE i.id = ?`
-  ).get(identityRowId)
-  if (!row) return { userId: 0, nickname: '', avatar: '' }
-  return { userId: row.user_id, nickname: row.nickname || row.nick_name, avatar: row.avatar ?? '' }
+  return cardOf(prepared<[number], LeaderCardRow>(db, `${LEADER_CARD_SQL} WHERE i.id = ?`).get(identityRowId))
+}
+
+/** `leaderCard` of many leaders in one statement; a missing one reads as an empty card. */
+export function leaderCards(db: Db, identityRowIds: Iterable<number>): (identityRowId: number) => LeaderCard {
+  const rows = prepared<[string], LeaderCardRow>(db, `${LEADER_CARD_SQL} WHERE i.id IN ${IDS_IN}`).all(idsJson(identityRowIds))
+  const byId = new Map<number, LeaderCardRow>()
+  for (const r of rows) if (!byId.has(r.id)) byId.set(r.id, r)
+  return (id) => cardOf(byId.get(id))
 }
 
 /** The group purchase when a member may see it; the same refusal for missing and hidden ones. */
@@ -64,49 +81,57 @@ export function visibleGroupbuy(db: Db, id: number): GroupbuyRowData {
   return g
 }
 
-function firstText(db: Db, contentId: number): string {
-  return (
-    prepared<[number], { content: string | null }>(
-      db,
-      `SELECT content FROM groupbuy_description WHERE groupbuy_id = ? AND type = 'text' ORDER BY sort DESC, id LIMIT 1`
-    ).get(contentId)?.content ?? ''
-  )
-}
-
-/** Whether the account already helps to sell this group purchase (or its origin). */
-function sharedBy(db: Db, userId: number, g: GroupbuyRowData): boolean {
-  const originId = g.origin_groupbuy_id ?? g.id
-  return !!prepared<[number, number], { id: number }>(
+/** The first text block of each content, by content id. */
+function firstTexts(db: Db, contentIds: Iterable<number>): Map<number, string> {
+  const rows = prepared<[string], { groupbuy_id: number; content: string | null }>(
     db,
-    `SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id
-      WHERE i.user_id = ? AND i.identity_id = 3 AND g.origin_groupbuy_id = ? AND g.del_flag = 0 LIMIT 1`
-  ).get(userId, originId)
+    `SELECT groupbuy_id, content FROM groupbuy_description WHERE groupbuy_id IN ${IDS_IN} AND type = 'text' ORDER BY groupbuy_id, sort DESC, id`
+  ).all(idsJson(contentIds))
+  const texts = new Map<number, string>()
+  for (const r of rows) if (!texts.has(r.groupbuy_id)) texts.set(r.groupbuy_id, r.content ?? '')
+  return texts
 }
 
-/** A row of the member's list, carrying only what the card draws. */
-function memberRow(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
-  const leader = leaderCard(db, g.leader_identity_id)
-  const origin = g.type === 'share_to_sell' ? leaderCard(db, g.content_leader_identity_id) : undefined
-  return {
-    id: g.id,
-    title: g.title,
-    content: firstText(db, g.content_id),
-    price: g.price,
-    images: imagesOf(db, g.content_id, true),
-    expressStatus: g.express_status,
-    type: g.type,
-    leaderIdentityId: g.leader_identity_id,
-    leaderAvatar: leader.avatar,
-    leaderNickname: leader.nickname,
-    originLeaderIdentityId: origin ? g.content_leader_identity_id : null,
-    originLeaderAvatar: origin?.avatar ?? '',
-    originLeaderNickname: origin?.nickname ?? '',
-    groupbuyCount: figuresOf(db, g.id, g.type).groupbuyCount,
-    viewCount: g.view_count,
-    createBy: leader.userId,
-    shared: sharedBy(db, caller.session.userId, g),
-    helpToSellType: g.help_to_sell_type
-  }
+/** The origins among `originIds` that the account already helps to sell. */
+function sharedBy(db: Db, userId: number, originIds: Iterable<number>): Set<number> {
+  const rows = prepared<[number, string], { origin: number }>(
+    db,
+    `SELECT DISTINCT g.origin_groupbuy_id AS origin FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id
+      WHERE i.user_id = ? AND i.identity_id = 3 AND g.del_flag = 0 AND g.origin_groupbuy_id IN ${IDS_IN}`
+  ).all(userId, idsJson(originIds))
+  return new Set(rows.map((r) => r.origin))
+}
+
+/** The member's list rows, carrying only what the cards draw, with their related data read for all rows at once. */
+function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
+  const cards = leaderCards(db, rows.flatMap((g) => [g.leader_identity_id, g.content_leader_identity_id]))
+  const texts = firstTexts(db, rows.map((g) => g.content_id))
+  const images = imagesOfMany(db, rows.map((g) => g.content_id), true)
+  const shared = sharedBy(db, caller.session.userId, rows.map((g) => g.origin_groupbuy_id ?? g.id))
+  return rows.map((g) => {
+    const leader = cards(g.leader_identity_id)
+    const origin = g.type === 'share_to_sell' ? cards(g.content_leader_identity_id) : undefined
+    return {
+      id: g.id,
+      title: g.title,
+      content: texts.get(g.content_id) ?? '',
+      price: g.price,
+      images: images.get(g.content_id) ?? [],
+      expressStatus: g.express_status,
+      type: g.type,
+      leaderIdentityId: g.leader_identity_id,
+      leaderAvatar: leader.avatar,
+      leaderNickname: leader.nickname,
+      originLeaderIdentityId: origin ? g.content_leader_identity_id : null,
+      originLeaderAvatar: origin?.avatar ?? '',
+      originLeaderNickname: origin?.nickname ?? '',
+      groupbuyCount: g.join_count,
+      viewCount: g.view_count,
+      createBy: leader.userId,
+      shared: shared.has(g.origin_groupbuy_id ?? g.id),
+      helpToSellType: g.help_to_sell_type
+    }
+  })
 }
 
 function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, unknown>) {
@@ -127,10 +152,7 @@ function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, 
     pageSize,
     offset
   )
-  return page(
-    rows.map((g) => memberRow(ctx.db, caller, g)),
-    total
-  )
+  return page(memberRows(ctx.db, caller, rows), total)
 }
 
 /** The member's cart counts of a group purchase by sku id. */
@@ -143,13 +165,9 @@ export function cartCountsOf(db: Db, memberRowId: number | undefined, groupbuyId
   return new Map(lines.map((l) => [l.sku_id, l.count]))
 }
 
-/** The members who joined any group purchase of the leader (paid orders). */
+/** The members who joined any group purchase of the leader (paid orders), as the order triggers keep them. */
 function memberCountOf(db: Db, leaderIdentityId: number): number {
-  return prepared<[number], { n: number }>(
-    db,
-    `SELECT COUNT(DISTINCT member_identity_id) AS n FROM groupbuy_order
-      WHERE seller_identity_id = ? AND status IN ('paid', 'shipped', 'success')`
-  ).get(leaderIdentityId)!.n
+  return prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_leader_member WHERE seller_identity_id = ?').get(leaderIdentityId)!.n
 }
 
 /** The group purchase as the member's detail reads it. */
@@ -168,7 +186,7 @@ function memberRecord(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
     leaderAvatar: leader.avatar,
     leaderIdentityId: g.leader_identity_id,
     memberCount: memberCountOf(db, g.leader_identity_id),
-    groupbuyCount: figuresOf(db, g.id, g.type).groupbuyCount,
+    groupbuyCount: g.join_count,
     viewCount: g.view_count,
     updateTime: g.update_time,
     createTime: g.create_time,

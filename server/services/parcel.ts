@@ -82,17 +82,34 @@ export function packagesOf(db: Db, orderId: number): PackageRow[] {
   return prepared<[number], PackageRow>(db, 'SELECT id, order_id, logistics_number, logistics_company_name, create_time FROM groupbuy_order_package WHERE order_id = ? ORDER BY id').all(orderId)
 }
 
+function shownPackage(p: PackageRow, nowMs: number) {
+  const latest = traceOf(p.logistics_number, p.create_time, nowMs).at(-1)
+  return {
+    logisticsCompanyName: p.logistics_company_name,
+    logisticsNumber: p.logistics_number,
+    logisticsStatusText: latest?.logisticsStatusText ?? '',
+    lastMessage: latest?.desc ?? ''
+  }
+}
+
 /** An order's parcels as the order pages show them, each with its latest trace event. */
 export function packageList(db: Db, orderId: number, nowMs: number) {
-  return packagesOf(db, orderId).map((p) => {
-    const latest = traceOf(p.logistics_number, p.create_time, nowMs).at(-1)
-    return {
-      logisticsCompanyName: p.logistics_company_name,
-      logisticsNumber: p.logistics_number,
-      logisticsStatusText: latest?.logisticsStatusText ?? '',
-      lastMessage: latest?.desc ?? ''
-    }
-  })
+  return packagesOf(db, orderId).map((p) => shownPackage(p, nowMs))
+}
+
+/** `packageList` of many orders in one statement, by order id. */
+export function packageLists(db: Db, orderIds: number[], nowMs: number): Map<number, ReturnType<typeof shownPackage>[]> {
+  const rows = prepared<[string], PackageRow>(
+    db,
+    'SELECT id, order_id, logistics_number, logistics_company_name, create_time FROM groupbuy_order_package WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'
+  ).all(JSON.stringify(orderIds))
+  const lists = new Map<number, ReturnType<typeof shownPackage>[]>()
+  for (const p of rows) {
+    const list = lists.get(p.order_id) ?? []
+    list.push(shownPackage(p, nowMs))
+    lists.set(p.order_id, list)
+  }
+  return lists
 }
 
 const PHONE = /^[0-9+\- ]{3,20}$/

@@ -10,13 +10,14 @@
 // Every move checks the status in the same UPDATE, so a project never moves twice.
 import type { FastifyInstance } from 'fastify'
 import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx'
-import { prepared, type Db } from '../db'
+import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from './resource'
 import { withResult } from './resultRecord'
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
+import { PROJECT_CLOCK } from './projectSteps'
 
 /** Approval kinds of `approval_record`, named as the approval-history reads ask for them. */
 export const PROJECT_APPROVAL = 'FLOW11001'
@@ -583,6 +584,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         time: t
       })
     })()
+    // A project passed after its publication time is due at once.
+    wake(db, PROJECT_CLOCK)
     return ok(undefined, '审核成功')
   })
 

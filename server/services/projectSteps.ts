@@ -8,7 +8,7 @@
 //
 // Every move checks the status in the same write, so a project never moves twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
+import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { PROJECT_STATUSES, insertParticipation } from './bidding'
@@ -61,6 +61,9 @@ function invitedSuppliers(db: Db, projectId: number): number[] {
     .map((r) => r.enterprise_id)
 }
 
+/** The key of the project clock (`wake` it after a write that makes a project due now). */
+export const PROJECT_CLOCK = 'projects'
+
 /**
  * Moves projects by the clock: published (20 → 40) once their publication time is reached, with
  * a participation for each invited supplier, and closed for quotations (40 → 60) once the
@@ -68,7 +71,8 @@ function invitedSuppliers(db: Db, projectId: number): number[] {
  */
 export function advanceProjects(db: Db, nowMs: number): void {
   const t = timeText(nowMs)
-  const due = prepared<[string], { id: number }>(db, "SELECT id FROM purchase_info WHERE status = 20 AND pubdate <> '' AND pubdate <= ?").all(t)
+  // Through the (status, time) indexes: only what is due is read.
+  const due = prepared<[string], { id: number }>(db, "SELECT id FROM purchase_info WHERE status = 20 AND pubdate > '' AND pubdate <= ?").all(t)
   const publish = prepared(db, 'UPDATE purchase_info SET status = 40 WHERE id = ? AND status = 20')
   const joined = prepared<[number, number], { id: number }>(db, 'SELECT id FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ?')
   db.transaction(() => {
@@ -78,7 +82,7 @@ export function advanceProjects(db: Db, nowMs: number): void {
         if (!joined.get(id, supplier)) insertParticipation(db, id, supplier, '10', '10', nowMs)
       }
     }
-    prepared(db, "UPDATE purchase_info SET status = 60 WHERE status = 40 AND quotation_deadline <> '' AND quotation_deadline <= ?").run(t)
+    prepared(db, "UPDATE purchase_info SET status = 60 WHERE status = 40 AND quotation_deadline > '' AND quotation_deadline <= ?").run(t)
   })()
 }
 
@@ -121,9 +125,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const purchaser = (req: FastifyRequest) => callerEnterprise(ctx, req, PURCHASER)
 
-  // The clock runs before every API call, so a page always reads the project where time has put it.
+  // The clock runs before API calls, at most once a second, so a page reads the project where time has put it.
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/prod-api/')) advanceProjects(db, ctx.now())
+    if (req.url.startsWith('/prod-api/')) atMostOncePerSecond(db, PROJECT_CLOCK, ctx.now(), () => advanceProjects(db, ctx.now()))
   })
 
   // The purchaser's own projects, newest first, by status tab and title.

@@ -12,13 +12,13 @@
 // A quotation is taken only while the project quotes (40) and before its deadline, and only once
 // the fee and the deposit are settled. Every move names the status it leaves in the same UPDATE.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
+import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from './resource'
-import { addApprovalHistory, insertApprovalRecord, parseTimeText } from './projectSteps'
+import { PROJECT_CLOCK, addApprovalHistory, insertApprovalRecord, parseTimeText } from './projectSteps'
 import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, timeText, type CallerEnterprise } from './workbench'
 
 /** The approval-history kind of a supplier's quotation; its business id is the participation. */
@@ -149,6 +149,8 @@ export function closeQuotation(db: Db, projectId: unknown, now: number): void {
   const id = idParam(projectId, '请选择采购项目')
   const moved = prepared(db, 'UPDATE purchase_info SET quotation_deadline = ? WHERE id = ? AND status = 40').run(timeText(now), id)
   if (moved.changes !== 1) throw new ApiError('该项目不在报价阶段')
+  // Due now: the next request closes it, whatever second the clock last ran in.
+  wake(db, PROJECT_CLOCK)
 }
 
 /**

@@ -30,6 +30,24 @@ export function preloadPages(): void {
   pageTable().catch(() => undefined)
 }
 
+const preloaded = new Set<string>()
+
+/**
+ * Fetches a route's page chunk (and the chunks it imports) ahead of its opening, once; opening it
+ * later takes the loaded module. A failure is left for the opening to meet again.
+ */
+export function preloadRoute(route: string): Promise<void> {
+  const path = route.split('?')[0].replace(/^\/+/, '')
+  if (preloaded.has(path)) return Promise.resolve()
+  preloaded.add(path)
+  const file = `/src/${path}.vue`
+  return (file === START_PAGE ? startPage() : pageTable().then((t) => t[file]?.()))
+    .then(() => undefined)
+    .catch(() => {
+      preloaded.delete(path)
+    })
+}
+
 export type PageResolver = (route: string) => Promise<Component>
 
 function moduleComponent(m: unknown): Component {

@@ -32,9 +32,9 @@ describe('opening a shell', () => {
 describe('the show sequence', () => {
   it('reloads an existing home (purchaser data, then menu) and reads the unread count on every show', async () => {
     const { shell, deps, home } = setup('purchaser')
-    shell.show() // the first show: the home is not drawn yet and loads itself
-    expect(home.pGetData).not.toHaveBeenCalled()
     shell.refs.home = home
+    shell.show() // the first show: the home has just loaded itself on creation
+    expect(home.pGetData).not.toHaveBeenCalled()
     shell.show()
     expect(home.pGetData).toHaveBeenCalledTimes(1)
     expect(home.getCommon).toHaveBeenCalledTimes(1)
@@ -46,6 +46,7 @@ describe('the show sequence', () => {
   it('the supplier reloads its home with the supplier data', () => {
     const { shell, home } = setup('supplier')
     shell.refs.home = home
+    shell.show()
     shell.show()
     expect([home.sGetData.mock.calls.length, home.pGetData.mock.calls.length, home.getCommon.mock.calls.length]).toEqual([1, 0, 1])
   })
@@ -89,11 +90,14 @@ describe('tab changes', () => {
     expect(shell.state.activeName).toBe(2)
   })
 
-  it('choosing 首页 reloads the home once it is drawn', async () => {
+  it('choosing 首页 leaves a home created by the choice to load itself, and reloads one already shown', async () => {
     const { shell, home } = setup('purchaser')
     shell.change(4)
     shell.change(0)
     shell.refs.home = home // drawn before the next tick
+    await flush()
+    expect(home.pGetData).not.toHaveBeenCalled()
+    shell.change(0)
     await flush()
     expect(home.pGetData).toHaveBeenCalledTimes(1)
     expect(home.getCommon).toHaveBeenCalledTimes(1)

@@ -86,9 +86,16 @@ export function createShell(kind: ShellKind, deps: ShellDeps = defaultShellDeps)
     return tabs[Number(state.current)]?.key
   }
 
+  // A home loads itself when it is created; the first reload asked of it (the show or the tab
+  // change right after its creation) would only send the same requests again.
+  const selfLoaded = new WeakSet<HomeHandle>()
   function reloadHome(): void {
     const home = refs.home
     if (!home) return
+    if (!selfLoaded.has(home)) {
+      selfLoaded.add(home)
+      return
+    }
     if (kind === 'purchaser') home.pGetData()
     else home.sGetData()
     home.getCommon()
