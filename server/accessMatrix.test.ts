@@ -316,7 +316,8 @@ const CASES: Record<string, Case> = {
 function snapshot(s: TestServer): string {
   const db = s.app.ctx.db
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session') ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name)
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+  // Rows in a fixed order whatever the table's key (some tables have no rowid).
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all().map((r) => JSON.stringify(r)).sort()]))
 }
 
 describe('the access matrix', () => {
