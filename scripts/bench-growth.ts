@@ -12,8 +12,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { FULL_VOLUMES, grow, type GrowthVolumes } from '../server/growth'
 import { DEMO_ACCOUNTS, seedDemo } from '../server/seeds'
-import { insertGroupbuy, insertSpu } from '../server/groupbuy/groupbuy'
-import { timeText } from '../server/procurement/workbench'
+import { insertGroupbuy, insertSpu } from '../server/groupbuy/common'
+import { timeText } from '../server/lib/time'
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`)

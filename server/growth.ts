@@ -5,8 +5,8 @@
 // one transaction; the numbers come from a fixed seed, so two runs build the same data.
 import type { Db } from './db'
 import { insertParticipation, insertProject } from './procurement/bidding'
-import { insertDescription, insertGroupbuy, insertSpu } from './groupbuy/groupbuy'
-import { timeText } from './procurement/workbench'
+import { insertDescription, insertGroupbuy, insertSpu } from './groupbuy/common'
+import { timeText } from './lib/time'
 
 export interface GrowthVolumes {
   groupbuys: number

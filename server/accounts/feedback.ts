@@ -8,7 +8,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
 import { paging } from '../params'
 import { publicUrl } from './resource'
-import { timeText } from '../procurement/workbench'
+import { timeText } from '../lib/time'
 import type { FeedbackFile } from '../../src/types/feedback'
 
 export const PENDING = '1'

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
 import { idListParam } from '../params'
-import { Where, codeFilter, selectPage, timeText } from '../procurement/workbench'
+import { Where, codeFilter, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** `notification.status`: 1 unread, 0 read. */
 export const UNREAD = 1

@@ -477,3 +477,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return sendObject(ctx, req, reply, viewerOf(ctx, req), 'inline')
   })
 }
+
+const DOWNLOAD_PREFIX = publicUrl('')
+
+/** The object-storage id of an address that the upload answered ("…/oss/download/<id>"), else undefined. */
+export function ossIdOf(address: string): string | undefined {
+  let path = address
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname
+    } catch {
+      return undefined
+    }
+  }
+  if (!path.startsWith(DOWNLOAD_PREFIX)) return undefined
+  const id = path.slice(DOWNLOAD_PREFIX.length)
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : undefined
+}

@@ -22,26 +22,11 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext } from '../context'
 import { idListParam, idParam, readId } from '../params'
-import { timeText } from '../procurement/workbench'
-import {
-  DESCRIPTION_TYPE_TEXTS,
-  NOT_FOUND_MSG,
-  insertDescription,
-  insertGroupbuy,
-  insertSpu,
-  organizerOf,
-  organizerRecord,
-  ownGroupbuy,
-  publicationOf,
-  parseTime,
-  settleStatuses,
-  shareToSellOn,
-  type GroupbuyCaller,
-  type GroupbuyRowData,
-  type PublicationSource
-} from './groupbuy'
+import { timeText } from '../lib/time'
+import { DESCRIPTION_TYPE_TEXTS, NOT_FOUND_MSG, insertDescription, insertGroupbuy, insertSpu, organizerOf, organizerRecord, ownGroupbuy, publicationOf, parseTime, settleStatuses, shareToSellOn, type GroupbuyCaller, type GroupbuyRowData, type PublicationSource } from './common'
 import { SPU_NOT_FOUND_MSG } from './products'
-import { isOwnUploadedPicture, ossIdOf } from './profile'
+import { isOwnUploadedPicture } from './profile'
+import { ossIdOf } from '../accounts/resource'
 
 export const TITLE_LIMIT = 200
 export const NAME_LIMIT = 200

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { fen, shareToSellOn, yuan } from './groupbuy'
+import { fen, shareToSellOn, yuan } from './common'
 
 const P = '/prod-api/groupbuy_server/groupbuy_organizer'
 const RECORD = '/prod-api/order_server/leader/groupbuy_order_record/'

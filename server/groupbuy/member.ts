@@ -10,24 +10,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
-import { Where } from '../procurement/workbench'
-import {
-  GROUPBUY_COLUMNS,
-  GROUPBUY_FROM,
-  MEMBER,
-  NOT_FOUND_MSG,
-  ORGANIZER,
-  IDS_IN,
-  findGroupbuy,
-  groupbuyCaller,
-  idsJson,
-  imagesOfMany,
-  sellableSql,
-  settleStatuses,
-  spusOf,
-  type GroupbuyCaller,
-  type GroupbuyRowData
-} from './groupbuy'
+import { Where } from '../lib/sql'
+import { GROUPBUY_COLUMNS, GROUPBUY_FROM, MEMBER, NOT_FOUND_MSG, ORGANIZER, IDS_IN, findGroupbuy, groupbuyCaller, idsJson, imagesOfMany, sellableSql, settleStatuses, spusOf, type GroupbuyCaller, type GroupbuyRowData } from './common'
 import { spuDetail, SPU_NOT_FOUND_MSG } from './products'
 
 const VISIBLE_STATUSES = ['ready', 'start', 'end']

@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
-import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller } from './groupbuy'
-import { addressRecord, listAddressRows, regionNames, type AddressRow } from './delivery'
+import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller } from './common'
+import { addressRecord, listAddressRows, regionNames, type AddressRow } from './common'
 import { freightFor } from './freight'
 
 /** A shipping address as the checkout reads it: the stored record without its owner and kind. */

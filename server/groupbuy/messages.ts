@@ -19,10 +19,10 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idListParam, paging } from '../params'
-import { timeText } from '../procurement/workbench'
-import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './groupbuy'
-import { insertGroupbuyMessage } from './profile'
-import { personOf } from './relations'
+import { timeText } from '../lib/time'
+import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './common'
+import { insertGroupbuyMessage } from './common'
+import { personOf } from './common'
 
 const ORGANIZER = 3
 const MEMBER = 4

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, ok, type AppContext } from '../context'
 import { idParam } from '../params'
-import { JOINED_ORDER_STATUSES, MEMBER, NOT_FOUND_MSG, ORGANIZER, findGroupbuy, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './groupbuy'
+import { JOINED_ORDER_STATUSES, MEMBER, NOT_FOUND_MSG, ORGANIZER, findGroupbuy, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './common'
 
 export const ORDER_STATUSES = ['pre_pay', 'paid', 'shipped', 'success', 'close_member'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]

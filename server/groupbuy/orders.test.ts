@@ -4,7 +4,7 @@ import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 import { leaderMove, memberMove, trackingMove } from './orders'
 import { insertOrder } from './order'
 import { PARCEL_PRODUCTS, PARCEL_RECEIVER, SEEDED_PARCELS } from '../seeds/groupbuy/orders'
-import { timeText } from '../procurement/workbench'
+import { timeText } from '../lib/time'
 
 const L = '/prod-api/order_server/leader'
 const M = '/prod-api/order_server/member'

@@ -5,8 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, ok, text, type AppContext } from '../context'
-import { MEMBER, ORGANIZER, groupbuyCaller, parseTime } from './groupbuy'
-import { timeText } from '../procurement/workbench'
+import { MEMBER, ORGANIZER, groupbuyCaller, parseTime } from './common'
+import { timeText } from '../lib/time'
 
 /** Waybill numbers of the carriers we know: letters, digits and "-". */
 const NUMBER = /^[A-Za-z0-9-]{6,32}$/

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, ok, type AppContext } from '../context'
 import { idParam } from '../params'
-import { NOT_FOUND_MSG, ownGroupbuy, organizerOf, settleStatuses, shareToSellSettingOf, type GroupbuyCaller } from './groupbuy'
+import { NOT_FOUND_MSG, ownGroupbuy, organizerOf, settleStatuses, shareToSellSettingOf, type GroupbuyCaller } from './common'
 
 export const SPU_NOT_FOUND_MSG = '商品不存在或已删除'
 

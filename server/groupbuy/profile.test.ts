@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { ID_CARD_FILE_TYPE, looksLikePicture, ossIdOf } from './profile'
+import { ID_CARD_FILE_TYPE, looksLikePicture } from './profile'
+import { ossIdOf } from '../accounts/resource'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex')

@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext, type SessionUser } from '../context'
 import { idParam } from '../params'
-import { keepToOwner, publicUrl } from '../accounts/resource'
+import { keepToOwner, ossIdOf, publicUrl } from '../accounts/resource'
 import { followStatusOf, followerCount, leaderJoinCount } from './relations'
 
 export const ORGANIZER = 3
@@ -100,23 +100,6 @@ function sessionIdentity(db: Db, session: SessionUser, wanted: number[], msg: st
 }
 
 // ---- pictures ----
-
-const DOWNLOAD_PREFIX = publicUrl('')
-
-/** The object-storage id of an address that the upload answered ("…/oss/download/<id>"), else undefined. */
-export function ossIdOf(address: string): string | undefined {
-  let path = address
-  if (/^https?:\/\//i.test(path)) {
-    try {
-      path = new URL(path).pathname
-    } catch {
-      return undefined
-    }
-  }
-  if (!path.startsWith(DOWNLOAD_PREFIX)) return undefined
-  const id = path.slice(DOWNLOAD_PREFIX.length)
-  return /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : undefined
-}
 
 /** Whether the first bytes are those of a PNG, JPEG, GIF, WebP or BMP picture. */
 export function looksLikePicture(head: Buffer): boolean {
@@ -272,29 +255,6 @@ export function combineVerification(ctx: AppContext, session: SessionUser, body:
 export function unreadGroupbuyCount(db: Db, identityRowId: number): number {
   return prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND read_at IS NULL').get(identityRowId)!
     .n
-}
-
-export interface NewGroupbuyMessage {
-  recipientIdentityRowId: number
-  type: number
-  avatar?: string
-  nickname?: string
-  content?: string
-  orderId?: number | null
-  groupbuyId?: number | null
-  unread: boolean
-  createTime: string
-}
-
-export function insertGroupbuyMessage(db: Db, m: NewGroupbuyMessage, now: number): number {
-  return Number(
-    prepared(
-      db,
-      `INSERT INTO groupbuy_message (recipient_identity_row_id, type, avatar, nickname, content, order_id, groupbuy_id, read_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
-    ).run(m.recipientIdentityRowId, m.type, m.avatar ?? '', m.nickname ?? '', m.content ?? '', m.orderId ?? null, m.groupbuyId ?? null, m.unread ? null : now, m.createTime)
-      .lastInsertRowid
-  )
 }
 
 // ---- routes ----

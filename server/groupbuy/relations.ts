@@ -12,38 +12,14 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { MAX_PAGE_SIZE, idParam, paging, readId } from '../params'
-import { timeText } from '../procurement/workbench'
-import {
-  GROUPBUY_COLUMNS,
-  GROUPBUY_FROM,
-  fen,
-  keptFigures,
-  groupbuyCaller,
-  IDS_IN,
-  idsJson,
-  imagesOfMany,
-  shareToSellOn,
-  yuan,
-  type GroupbuyCaller,
-  type GroupbuyRowData
-} from './groupbuy'
+import { timeText } from '../lib/time'
+import { fen, GROUPBUY_COLUMNS, GROUPBUY_FROM, type GroupbuyCaller, groupbuyCaller, type GroupbuyRowData, IDS_IN, idsJson, imagesOfMany, keptFigures, personOf, shareToSellOn, yuan } from './common'
 import { notifyFollowed } from './messages'
 
 const ORGANIZER = 3
 const MEMBER = 4
 
 const JOINED_SQL = `('paid', 'shipped', 'success')`
-
-/** Name and picture of an identity record: its profile's, else the account's nickname. */
-export function personOf(db: Db, identityRowId: number): { nickname: string; avatar: string } {
-  const row = prepared<[number], { nickname: string; avatar: string }>(
-    db,
-    `SELECT COALESCE(NULLIF(p.nickname, ''), u.nick_name, '') AS nickname, COALESCE(p.avatar, '') AS avatar
-       FROM user_identity i JOIN user u ON u.id = i.user_id LEFT JOIN groupbuy_profile p ON p.identity_row_id = i.id
-      WHERE i.id = ?`
-  ).get(identityRowId)
-  return row ?? { nickname: '', avatar: '' }
-}
 
 /** `personOf` of many identity records in one statement. */
 function peopleOf(db: Db, identityRowIds: Iterable<number>): (id: number) => { nickname: string; avatar: string } {

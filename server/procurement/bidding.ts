@@ -5,7 +5,9 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
+import { Where, codeFilter, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */
 export const PROJECT_STATUSES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110] as const

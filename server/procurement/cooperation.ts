@@ -21,7 +21,9 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from '../accounts/enterprise'
 import { idListParam, paging, readId } from '../params'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText, type Side } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise, type Side } from './caller'
+import { Where, codeFilter, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 export const CooperationStatus = { pending: 10, cooperating: 20, rejected: 30, terminated: 40 } as const
 export const CooperationFlag = { mine: 10, theirs: 20 } as const

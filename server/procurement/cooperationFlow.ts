@@ -18,7 +18,8 @@ import { enterpriseAccess } from '../accounts/enterprise'
 import { addFileReader, type StoredFileInfo } from '../accounts/resource'
 import { CooperationFlag, CooperationStatus, flagOf, insertCooperation, relationOf, replaceCooperationCategories, type CooperationCategoryRow } from './cooperation'
 import { PARTICIPATIONS, PARTICIPATION_COLUMNS } from './bidding'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, type CallerEnterprise, type Side } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise, type Side } from './caller'
+import { Where, selectPage } from '../lib/sql'
 
 /** A request names at most this many category rows (a group gives one row per third level). */
 export const MAX_CATEGORY_ROWS = 300

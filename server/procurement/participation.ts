@@ -16,7 +16,9 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
-import { SUPPLIER, Where, callerEnterprise, selectPage, timeText } from './workbench'
+import { SUPPLIER, callerEnterprise } from './caller'
+import { Where, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** The list's "全部" tab of older callers. */
 const ALL_STATUSES = '99'

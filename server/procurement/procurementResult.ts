@@ -19,7 +19,9 @@ import { idParam } from '../params'
 import { plainDecimal } from '../../src/shared/quoteMath'
 import { buildProcurementDocx } from './projectEditor'
 import { addFileReader, saveObject } from '../accounts/resource'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, timeText, type CallerEnterprise } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise } from './caller'
+import { Where, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** The upload purpose ("fileType") of a result notice file. */
 export const NOTICE_FILE_TYPE = '5'

@@ -16,7 +16,8 @@ import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
-import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise } from './caller'
+import { timeText } from '../lib/time'
 import { PROJECT_CLOCK } from './projectSteps'
 
 /** Approval kinds of `approval_record`, named as the approval-history reads ask for them. */

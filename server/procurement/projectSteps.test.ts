@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { timeText } from './workbench'
+import { timeText } from '../lib/time'
 import { advanceProjects, parseTimeText } from './projectSteps'
 
 const PI = '/prod-api/tq-bidding/purchaseInfo'

@@ -12,7 +12,9 @@ import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { PROJECT_STATUSES, insertParticipation } from './bidding'
-import { PURCHASER, Where, callerEnterprise, codeFilter, selectPage, timeText, type CallerEnterprise } from './workbench'
+import { PURCHASER, callerEnterprise, type CallerEnterprise } from './caller'
+import { Where, codeFilter, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** The project list's "全部" tab. */
 const ALL_STATUSES = 99

@@ -19,7 +19,9 @@ import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/qu
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from '../accounts/resource'
 import { PROJECT_CLOCK, addApprovalHistory, insertApprovalRecord, parseTimeText } from './projectSteps'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, timeText, type CallerEnterprise } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise } from './caller'
+import { Where, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** The approval-history kind of a supplier's quotation; its business id is the participation. */
 export const QUOTE_FLOW = 'FLOW21001'

@@ -11,7 +11,9 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { addFileReader } from '../accounts/resource'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, selectPage, timeText } from './workbench'
+import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
+import { Where, selectPage } from '../lib/sql'
+import { timeText } from '../lib/time'
 
 /** The upload purpose of a complaint's file. */
 export const COMPLAINT_FILE_TYPE = '2'

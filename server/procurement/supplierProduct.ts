@@ -9,8 +9,10 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idListParam, idParam, paging } from '../params'
-import { SUPPLIER, Where, callerEnterprise, timeText } from './workbench'
-import { ossIdOf } from '../groupbuy/profile'
+import { SUPPLIER, callerEnterprise } from './caller'
+import { Where } from '../lib/sql'
+import { timeText } from '../lib/time'
+import { ossIdOf } from '../accounts/resource'
 import type { ProductAttachment, SupplierProduct } from '../../src/types/product'
 
 export const ON_SHELF = 1

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, type TestServer } from '../testing'
 import { seedDemoFiles } from './files'
-import { ID_CARD_FILE_TYPE, ossIdOf } from '../groupbuy/profile'
+import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'
+import { ossIdOf } from '../accounts/resource'
 
 describe('the demo files', () => {
   let s: TestServer

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../db'
 import { seedDemo } from './index'
-import { timeText } from '../procurement/workbench'
+import { timeText } from '../lib/time'
 import { pictureKindOf } from '../png'
 import { PRODUCTS } from './accounts/profile'
 

@@ -10,7 +10,7 @@ import { insertNotification } from '../../accounts/message'
 import { insertWechatBinding } from '../../accounts/procProfile'
 import { insertFeedback, PROCESSED } from '../../accounts/feedback'
 import { insertProduct, OFF_SHELF, ON_SHELF } from '../../procurement/supplierProduct'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

@@ -3,9 +3,10 @@
 // template), one is picked up at a site of that organizer, and one holds a product of which only
 // two are left, for a purchase that runs out between the cart and paying.
 import type { Db } from '../../db'
-import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/groupbuy'
-import { regionNames, replaceShippingSettings, saveAddress } from '../../groupbuy/delivery'
-import { timeText } from '../../procurement/workbench'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
+import { regionNames } from '../../groupbuy/common'
+import { replaceShippingSettings, saveAddress } from '../../groupbuy/delivery'
+import { timeText } from '../../lib/time'
 
 export const CHECKOUT_EXPRESS_GROUPBUY = '结算快递尝鲜团'
 export const CHECKOUT_PICKUP_GROUPBUY = '结算自提便民团'

@@ -2,9 +2,10 @@
 // group purchases (matching the delivery text each was seeded with), plus two saved group
 // purchases without any delivery settings yet, for trying the delivery settings page.
 import type { Db } from '../../db'
-import { insertDescription, insertGroupbuy } from '../../groupbuy/groupbuy'
-import { regionNames, replaceShippingSettings, saveAddress, SHIPPING_MODES, type Batch } from '../../groupbuy/delivery'
-import { timeText } from '../../procurement/workbench'
+import { insertDescription, insertGroupbuy } from '../../groupbuy/common'
+import { regionNames } from '../../groupbuy/common'
+import { replaceShippingSettings, saveAddress, SHIPPING_MODES, type Batch } from '../../groupbuy/delivery'
+import { timeText } from '../../lib/time'
 
 interface DemoSite {
   name: string

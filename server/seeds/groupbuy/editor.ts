@@ -1,8 +1,8 @@
 // Demo data of the group purchase editors: a saved group purchase of the demo organizer that its
 // edit form opens ("编辑团" on its detail), left to the editor's own journeys and demo road.
 import type { Db } from '../../db'
-import { timeText } from '../../procurement/workbench'
-import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/groupbuy'
+import { timeText } from '../../lib/time'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 
 export const EDITOR_DEMO_TITLE = '周末烘焙甜品团'
 

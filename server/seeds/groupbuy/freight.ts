@@ -3,9 +3,9 @@
 // a saved group purchase with no template yet, for trying the template list's binding.
 import { createRequire } from 'node:module'
 import type { Db } from '../../db'
-import { insertDescription, insertGroupbuy } from '../../groupbuy/groupbuy'
+import { insertDescription, insertGroupbuy } from '../../groupbuy/common'
 import { createTemplate, ensureFallback, type NewRule, type RuleCity } from '../../groupbuy/freight'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 
 export const FREIGHT_DEMO_TEMPLATE = '偏远地区运费'
 /** Bound to the demo template. */

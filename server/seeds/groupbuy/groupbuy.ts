@@ -9,8 +9,8 @@ import { hashPassword } from '../../secrets'
 import { productPng } from '../../png'
 import { inThisMonth } from '../clock'
 import { saveObject } from '../../accounts/resource'
-import { timeText } from '../../procurement/workbench'
-import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/groupbuy'
+import { timeText } from '../../lib/time'
+import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/common'
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
 
 export const SECOND_ORGANIZER = {

@@ -3,8 +3,8 @@
 // another running group purchase and one of an ended group purchase, so the cart shows a line
 // that can no longer be bought. Pictures are filled in by `seedGroupbuyPictures` like the others.
 import type { Db } from '../../db'
-import { timeText } from '../../procurement/workbench'
-import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/groupbuy'
+import { timeText } from '../../lib/time'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 
 export const SHOPPING_GROUPBUY_TITLE = '社区鲜果限量团'
 

@@ -6,11 +6,11 @@
 // (the message journey pays the unpaid one) and three system notices to delete.
 import type { Db } from '../../db'
 import { hashPassword } from '../../secrets'
-import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/groupbuy'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { insertOrder } from '../../groupbuy/order'
-import { insertGroupbuyMessage } from '../../groupbuy/profile'
+import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { notifyFollowed, notifyOrderEvent, notifyShareToSell } from '../../groupbuy/messages'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 import { inThisMonth } from '../clock'
 
 export const MESSAGE_GROUPBUY = '宁夏枸杞团'

@@ -4,10 +4,10 @@
 // waits to be closed. The browser journeys use these orders only, so the other demo orders stay
 // as they are.
 import type { Db } from '../../db'
-import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/groupbuy'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { insertOrder, type NewOrderLine, type OrderStatus } from '../../groupbuy/order'
 import { carrierOf } from '../../groupbuy/parcel'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 import { inThisMonth } from '../clock'
 
 export const PARCEL_GROUPBUY = '春茶快递尝鲜团'

@@ -5,8 +5,8 @@
 import type { Db } from '../../db'
 import { hashPassword } from '../../secrets'
 import { insertEnterprise } from '../../accounts/enterprise'
-import { insertGroupbuyMessage } from '../../groupbuy/profile'
-import { timeText } from '../../procurement/workbench'
+import { insertGroupbuyMessage } from '../../groupbuy/common'
+import { timeText } from '../../lib/time'
 
 interface ProfileAccount {
   accountName: string

@@ -5,7 +5,8 @@
 import type { Db } from '../../db'
 import { insertProject } from '../../procurement/bidding'
 import { addSeededGoods } from './trees'
-import { PURCHASER, timeText } from '../../procurement/workbench'
+import { PURCHASER } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 
 const DAY = 86_400_000
 

@@ -3,7 +3,7 @@
 // the contents and products of the demo purchaser's draft, so "编辑" and "复制" open a whole project.
 import type { Db } from '../../db'
 import { insertTemplate } from '../../procurement/projectEditor'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 
 export const DEMO_MIN_DEPOSIT = '100'
 

@@ -6,7 +6,8 @@ import type { Db } from '../../db'
 import { insertParticipation, insertProject, type NewProject } from '../../procurement/bidding'
 import { addQuote, addSeededGoods, inviteSupplier } from './trees'
 import { PROJECT_FLOW, RESULT_FLOW, insertApprovalRecord } from '../../procurement/projectSteps'
-import { PURCHASER, timeText } from '../../procurement/workbench'
+import { PURCHASER } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 
 const DAY = 86_400_000
 

@@ -4,7 +4,8 @@
 // reject the quotation, and the purchaser can read it once the quotation has closed.
 import type { Db } from '../../db'
 import { insertParticipation, insertProject } from '../../procurement/bidding'
-import { PURCHASER, SUPPLIER, timeText } from '../../procurement/workbench'
+import { PURCHASER, SUPPLIER } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 
 const DAY = 86_400_000
 

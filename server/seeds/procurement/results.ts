@@ -7,7 +7,8 @@ import { quoteFigures } from '../../../src/shared/quoteMath'
 import { insertParticipation, insertProject } from '../../procurement/bidding'
 import { insertApprovalRecord } from '../../procurement/projectSteps'
 import { QUOTE_FLOW } from '../../procurement/quotation'
-import { PURCHASER, SUPPLIER, timeText } from '../../procurement/workbench'
+import { PURCHASER, SUPPLIER } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 
 const DAY = 86_400_000
 

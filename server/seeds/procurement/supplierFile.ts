@@ -12,7 +12,8 @@ import { saveObject } from '../../accounts/resource'
 import { insertEnterprise } from '../../accounts/enterprise'
 import { insertParticipation, insertProject } from '../../procurement/bidding'
 import { buildProcurementDocx } from '../../procurement/projectEditor'
-import { PURCHASER, SUPPLIER, timeText } from '../../procurement/workbench'
+import { PURCHASER, SUPPLIER } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 import { addQuote } from './trees'
 
 const DAY = 86_400_000

@@ -9,7 +9,7 @@ import type { AppContext } from '../../context'
 import { productPng } from '../../png'
 import { saveObject } from '../../accounts/resource'
 import { quoteFigures } from '../../../src/shared/quoteMath'
-import { timeText } from '../../procurement/workbench'
+import { timeText } from '../../lib/time'
 
 /** One product: its name, its category path (names of the three levels), quantity, unit, description and a market unit price in yuan. */
 export type Goods = [name: string, path: [string, string, string], quantity: string, unit: string, description: string, price: string]

@@ -12,7 +12,8 @@ import { insertEnterprise, replaceCategories, type NewEnterprise } from '../../a
 import { insertParticipation, insertProject, type NewProject } from '../../procurement/bidding'
 import { insertCooperation, type CooperationCategoryRow } from '../../procurement/cooperation'
 import { insertNotification, insertSiteMessage } from '../../accounts/message'
-import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, timeText, type Side } from '../../procurement/workbench'
+import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, type Side } from '../../procurement/caller'
+import { timeText } from '../../lib/time'
 import { CATEGORY_PATHS, QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './trees'
 
 export const DUAL_ACCOUNT = {
