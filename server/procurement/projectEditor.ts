@@ -16,6 +16,7 @@ import { idParam, paging } from '../params'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
+import { submitRefusal } from '../../src/shared/projectSubmit'
 import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise } from './caller'
 import { timeText } from '../lib/time'
 import { PROJECT_CLOCK } from './projectSteps'
@@ -228,26 +229,10 @@ export function readProject(body: Record<string, unknown>): ProjectIn {
 
 /** What a submission for approval needs, in the order the editor checks it. */
 function submissionComplete(p: ProjectIn): void {
-  if (!p.purchaseDocNo) throw new ApiError('请输入采购文件编号')
-  if (!p.purchaseDocTitle) throw new ApiError('请输入采购文件标题')
-  if (!p.pubdate) throw new ApiError('请选择发布时间')
-  if (!p.quotationDeadline) throw new ApiError('请选择报价截止时间')
-  if (!p.sourcingDate) throw new ApiError('请输入寻源时间')
-  if (p.pubdate > p.quotationDeadline) throw new ApiError('发布时间不能大于报价截止时间!')
-  if (p.pubdate > p.sourcingDate) throw new ApiError('发布时间不能大于寻源时间!')
-  if (p.quotationDeadline > p.sourcingDate) throw new ApiError('报价截止时间不能大于寻源时间!')
-  if (!p.securityDepositAmount) throw new ApiError('请输入保证金金额')
-  if (p.contents.length === 0) throw new ApiError('请添加采购内容')
-  for (const c of p.contents) {
-    if (!c.contentName) throw new ApiError('请输入采购内容名称')
-    if (c.products.length === 0) throw new ApiError('请添加采购内容中商品')
-    for (const product of c.products) {
-      if (!product.productName || !product.category[0] || !product.requirement || !product.requirementUnit || !product.description) {
-        throw new ApiError('请完善商品信息')
-      }
-    }
-  }
-  if (p.purchaseWay === '2' && p.suppliers.length === 0) throw new ApiError('请添加供应商')
+  const productIncomplete = (product: ProjectIn['contents'][number]['products'][number]) =>
+    !product.productName || !product.category[0] || !product.requirement || !product.requirementUnit || !product.description
+  const refusal = submitRefusal(p, p.contents, p.suppliers.length, { productIncomplete })
+  if (refusal) throw new ApiError(refusal)
 }
 
 /** The checks against stored data: the deposit minimum, the caller's own attachment, real suppliers. */
