@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, type TestServer } from '../testing'
-import { seedDemoFiles } from './files'
+import { seedDemoFiles } from '.'
 import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'
 import { ossIdOf } from '../accounts/resource'
 

@@ -12,6 +12,7 @@ import { saveObject } from '../../accounts/resource'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/common'
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
+import { insertDemoUser } from '../users'
 
 export const SECOND_ORGANIZER = {
   accountName: 'leader2',
@@ -263,17 +264,11 @@ export async function seedGroupbuy(db: Db, ids: Record<string, number>, now = Da
   const hash = await hashPassword(SECOND_ORGANIZER.password)
   return db.transaction(() => {
     const a = SECOND_ORGANIZER
-    const leader2 = Number(
-      db
-        .prepare(
-          `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-           VALUES (?, ?, ?, '0', ?, ?, 'group_user', ?, 3, ?)`
-        )
-        .run(a.accountName, a.accountName, a.nickName, a.phonenumber, a.email, hash, now).lastInsertRowid
+    const leader2 = insertDemoUser(
+      db,
+      { accountName: a.accountName, nickName: a.nickName, sex: '0', phonenumber: a.phonenumber, email: a.email, userType: 'group_user', passwordHash: hash, currentIdentityId: 3, identities: [3, 4] },
+      now
     )
-    const addIdentity = db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)')
-    addIdentity.run(leader2, 3, now)
-    addIdentity.run(leader2, 4, now)
 
     const leaderRow = identityRow(db, ids.leader, 3)
     const memberRow = identityRow(db, ids.member, 4)

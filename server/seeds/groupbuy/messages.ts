@@ -12,6 +12,7 @@ import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { notifyFollowed, notifyOrderEvent, notifyShareToSell } from '../../groupbuy/messages'
 import { timeText } from '../../lib/time'
 import { inThisMonth } from '../clock'
+import { insertDemoUser } from '../users'
 
 export const MESSAGE_GROUPBUY = '宁夏枸杞团'
 /** The unpaid order that the message journey pays. */
@@ -39,17 +40,11 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
   return db.transaction(() => {
     const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM groupbuy_message').get() as { n: number }).n
     const a = MESSAGE_ORGANIZER
-    const user3 = Number(
-      db
-        .prepare(
-          `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-           VALUES (?, ?, ?, '0', ?, ?, 'group_user', ?, 3, ?)`
-        )
-        .run(a.accountName, a.accountName, a.nickName, a.phonenumber, a.email, hash, now).lastInsertRowid
+    const user3 = insertDemoUser(
+      db,
+      { accountName: a.accountName, nickName: a.nickName, sex: '0', phonenumber: a.phonenumber, email: a.email, userType: 'group_user', passwordHash: hash, currentIdentityId: 3, identities: [3, 4] },
+      now
     )
-    const addIdentity = db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)')
-    addIdentity.run(user3, 3, now)
-    addIdentity.run(user3, 4, now)
     const leader = identityRow(db, ids.leader, 3)
     const leader3 = identityRow(db, user3, 3)
     const member = identityRow(db, ids.member, 4)

@@ -7,6 +7,7 @@ import { hashPassword } from '../../secrets'
 import { insertEnterprise } from '../../accounts/enterprise'
 import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { timeText } from '../../lib/time'
+import { insertDemoUser } from '../users'
 
 interface ProfileAccount {
   accountName: string
@@ -76,22 +77,14 @@ const UNREAD: Record<string, Array<[identity: 3 | 4, type: number, nickname: str
 export async function seedGroupbuyProfiles(db: Db, ids: Record<string, number>, now: number): Promise<Record<string, number>> {
   const hashes = await Promise.all(PROFILE_ACCOUNTS.map((a) => hashPassword(a.password)))
   const added: Record<string, number> = {}
-  const addUser = db.prepare(
-    `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-     VALUES (?, ?, ?, '2', ?, ?, ?, ?, ?, ?)`
-  )
-  const addIdentity = db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)')
   const identityRow = db.prepare('SELECT id FROM user_identity WHERE user_id = ? AND identity_id = ?')
   const addProfile = db.prepare(
     'INSERT OR REPLACE INTO groupbuy_profile (identity_row_id, nickname, introduction, updated_at) VALUES (?, ?, ?, ?)'
   )
   db.transaction(() => {
     PROFILE_ACCOUNTS.forEach((a, i) => {
-      const id = Number(
-        addUser.run(a.accountName, a.accountName, a.nickName, a.phonenumber, a.email, a.userType, hashes[i], a.currentIdentityId, now).lastInsertRowid
-      )
+      const id = insertDemoUser(db, { ...a, sex: '2', passwordHash: hashes[i] }, now)
       added[a.accountName] = id
-      for (const identity of a.identities) addIdentity.run(id, identity, now)
     })
     insertEnterprise(
       db,

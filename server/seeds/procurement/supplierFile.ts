@@ -15,6 +15,7 @@ import { buildProcurementDocx } from '../../procurement/projectEditor'
 import { PURCHASER, SUPPLIER } from '../../procurement/caller'
 import { timeText } from '../../lib/time'
 import { addQuote } from './trees'
+import { insertDemoUser } from '../users'
 
 const DAY = 86_400_000
 
@@ -48,15 +49,11 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
   }
   db.transaction(() => {
     const s = SECOND_SUPPLIER
-    const userId = Number(
-      db
-        .prepare(
-          `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-           VALUES (?, ?, ?, '0', ?, ?, 'sp_user', ?, 2, ?)`
-        )
-        .run(s.accountName, s.accountName, s.nickName, s.phonenumber, s.email, hash, now).lastInsertRowid
+    const userId = insertDemoUser(
+      db,
+      { accountName: s.accountName, nickName: s.nickName, sex: '0', phonenumber: s.phonenumber, email: s.email, userType: 'sp_user', passwordHash: hash, currentIdentityId: 2, identities: [2] },
+      now
     )
-    db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, 2, 0, ?)').run(userId, now)
     const second = insertEnterprise(
       db,
       userId,

@@ -15,6 +15,7 @@ import { insertNotification, insertSiteMessage } from '../../accounts/message'
 import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, type Side } from '../../procurement/caller'
 import { timeText } from '../../lib/time'
 import { CATEGORY_PATHS, QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './trees'
+import { insertDemoUser } from '../users'
 
 export const DUAL_ACCOUNT = {
   accountName: 'dual',
@@ -151,16 +152,11 @@ function randomCode(i: number): string {
  */
 function addCounterpart(db: Db, type: Side, c: Company, i: number, now: number): number {
   const phone = `1990000${String(type * 100 + i).padStart(4, '0')}`
-  const user = Number(
-    db
-      .prepare(
-        `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-         VALUES (?, ?, ?, '2', ?, ?, 'sp_user', ?, ?, ?)`
-      )
-      .run(`corp-${c.key}`, `corp-${c.key}`, c.contact, phone, `${c.key}@example.com`, `locked$${randomBytes(24).toString('hex')}`, type, now)
-      .lastInsertRowid
+  const user = insertDemoUser(
+    db,
+    { accountName: `corp-${c.key}`, nickName: c.contact, sex: '2', phonenumber: phone, email: `${c.key}@example.com`, userType: 'sp_user', passwordHash: `locked$${randomBytes(24).toString('hex')}`, currentIdentityId: type, identities: [type] },
+    now
   )
-  db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)').run(user, type, now)
   return insertEnterprise(db, user, enterpriseOf(type, c, i, phone), now)
 }
 
@@ -216,18 +212,12 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     SUPPLIERS.forEach((c, i) => (s[c.key] = addCounterpart(db, SUPPLIER, c, i + 1, now)))
 
     // The dual account: one company with an approved purchaser and an approved supplier record.
-    const dualUser = Number(
-      db
-        .prepare(
-          `INSERT INTO user (account_name, user_name, nick_name, sex, phonenumber, email, user_type, password_hash, current_identity_id, created_at)
-           VALUES (?, ?, ?, '0', ?, ?, 'sp_user', ?, 1, ?)`
-        )
-        .run(DUAL_ACCOUNT.accountName, DUAL_ACCOUNT.accountName, DUAL_ACCOUNT.nickName, DUAL_ACCOUNT.phonenumber, DUAL_ACCOUNT.email, dualHash, now)
-        .lastInsertRowid
+    const d = DUAL_ACCOUNT
+    const dualUser = insertDemoUser(
+      db,
+      { accountName: d.accountName, nickName: d.nickName, sex: '0', phonenumber: d.phonenumber, email: d.email, userType: 'sp_user', passwordHash: dualHash, currentIdentityId: 1, identities: [PURCHASER, SUPPLIER] },
+      now
     )
-    for (const identity of [PURCHASER, SUPPLIER]) {
-      db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)').run(dualUser, identity, now)
-    }
     const dualCompany: Company = {
       key: 'dual',
       name: '厦门双启供应链管理有限公司',
