@@ -9,7 +9,7 @@
 //   the notice ──▶ groupbuy_pay 'paid' and each order still pre_pay → paid, in one transaction
 //
 // The app never tells the server it paid: only a notice signed with the provider's key settles
-// a record. In demo mode the wallet stand-in confirms through /__demo/wxpay/pay (demo.ts), which
+// a record. In demo mode the wallet stand-in confirms through /__demo/wxpay/pay (demo/), which
 // plays the provider and delivers that notice.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'

@@ -15,7 +15,6 @@
 // Region codes and names of an address are checked against the region tree the app shows (the
 // same package the public region file is made from): a code that is not in the tree, a name that
 // is not its code's, a missing city or a missing county where the city has counties are refused.
-import { createRequire } from 'node:module'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'

@@ -1,7 +1,7 @@
 // groupbuy_server, the organizer's side: its group purchases listed by status and kind, one
 // group purchase as the organizer sees it, and the moves the list and the detail page make.
-// Also the shared pieces of the group-buy services: who the caller is as an organizer or a
-// member, the clock-driven status moves, and the records' figures.
+// The pieces every group-buy service shares (the caller, the clock-driven status moves, the
+// records and their figures) are in common.ts.
 //
 // A group purchase's status (column `status`):
 //   draft  the organizer's editor draft (never listed)
@@ -13,14 +13,14 @@
 // help sell it: it shows the origin's title, blocks and products, follows the origin's status
 // and ends on its own through end_groupbuy ("取消分享帮卖"). Every move checks the status in the
 // same write, so a double tap moves nothing twice.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { atMostOncePerSecond, prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
+import type { FastifyInstance } from 'fastify'
+import { prepared, type Db } from '../db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
 import { asksForLeaderPage, leaderGroupbuyPage } from './relations'
-import { findGroupbuy, GROUPBUY_COLUMNS, GROUPBUY_FROM, GROUPBUY_STATUSES, GROUPBUY_TYPES, groupbuyCaller, type GroupbuyCaller, type GroupbuyRowData, listRows, MEMBER, NOT_FOUND_MSG, ORGANIZER, organizerOf, organizerRecord, ownGroupbuy, personOf, publicationOf, settleStatuses, shareToSellOn } from './common'
+import { findGroupbuy, GROUPBUY_COLUMNS, GROUPBUY_FROM, GROUPBUY_STATUSES, GROUPBUY_TYPES, groupbuyCaller, type GroupbuyCaller, type GroupbuyRowData, listRows, MEMBER, NOT_FOUND_MSG, ORGANIZER, organizerOf, organizerRecord, ownGroupbuy, publicationOf, settleStatuses, shareToSellOn } from './common'
 import { notifyGroupbuyIssued, notifyShareToSell } from './messages'
 
 // ---- the moves -----------------------------------------------------------------------------------

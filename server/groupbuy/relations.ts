@@ -13,7 +13,7 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { MAX_PAGE_SIZE, idParam, paging, readId } from '../params'
 import { timeText } from '../lib/time'
-import { fen, GROUPBUY_COLUMNS, GROUPBUY_FROM, type GroupbuyCaller, groupbuyCaller, type GroupbuyRowData, IDS_IN, idsJson, imagesOfMany, keptFigures, personOf, shareToSellOn, yuan } from './common'
+import { fen, GROUPBUY_COLUMNS, GROUPBUY_FROM, type GroupbuyCaller, groupbuyCaller, type GroupbuyRowData, IDS_IN, idsJson, imagesOfMany, keptFigures, shareToSellOn, yuan } from './common'
 import { notifyFollowed } from './messages'
 
 const ORGANIZER = 3

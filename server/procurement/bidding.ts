@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
-import { Where, codeFilter, selectPage } from '../lib/sql'
 import { timeText } from '../lib/time'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */

@@ -2,7 +2,7 @@
 // their quantities), the suppliers an invitation names, a supplier's quotation with its file for
 // every product, and the chosen lines of a result drawn from those quotations; and the goods of
 // the demo projects by title. The seeds call these where they make a project or a participation,
-// so that every road the README gives finds the records behind what it shows; seedTrees.test.ts
+// so that every road the README gives finds the records behind what it shows; trees.test.ts
 // holds every seed to that.
 import type { Db } from '../../db'
 import type { AppContext } from '../../context'
