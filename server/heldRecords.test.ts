@@ -4,7 +4,8 @@
 // a voided result's complaints, the helpers' rows of a group purchase that stops share-to-sell.
 import { describe, expect, it } from 'vitest'
 import { bearer, serverPerTest, type TestServer } from './testing'
-import { RELEASED_PROJECT, SECOND_SUPPLIER, seedSupplierFileDocuments } from './seeds/procurement/supplierFile'
+import { RELEASED_PROJECT, seedSupplierFileDocuments } from './seeds/procurement/supplierFile'
+import { SECOND_SUPPLIER } from './seeds/users'
 import { RESULT_PROJECT } from './seeds/procurement/results'
 import { ENDED_MSG } from './groupbuy/cart'
 

@@ -6,16 +6,11 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { DEMO_ACCOUNTS, seedDemo } from './seeds'
-import { DUAL_ACCOUNT } from './seeds/procurement/workbench'
-import { PROFILE_ACCOUNTS } from './seeds/groupbuy/profile'
-
-import { SECOND_ORGANIZER } from './seeds/groupbuy/groupbuy'
-import { MESSAGE_ORGANIZER } from './seeds/groupbuy/messages'
-import { SECOND_SUPPLIER } from './seeds/procurement/supplierFile'
+import { seedDemo } from './seeds'
+import { ALL_DEMO_ACCOUNTS } from './seeds/users'
 
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER, MESSAGE_ORGANIZER, SECOND_SUPPLIER].map((a) => [a.accountName, a.password]))
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries(ALL_DEMO_ACCOUNTS.map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { bearer, serverPerTest, type TestServer } from '../testing'
-import { LETTER_PROJECT, RELEASED_PROJECT, SECOND_SUPPLIER, seedSupplierFileDocuments } from '../seeds/procurement/supplierFile'
+import { LETTER_PROJECT, RELEASED_PROJECT, seedSupplierFileDocuments } from '../seeds/procurement/supplierFile'
+import { SECOND_SUPPLIER } from '../seeds/users'
 
 const LETTERS = '/prod-api/tq-bidding/clarificationLetter/list'
 const LETTER = '/prod-api/tq-bidding/clarificationLetter'

@@ -1,6 +1,7 @@
-// The demo's accounts: the one way a seed adds an account with its identities, and the accounts
-// the README lists for signing in (the seeds of each domain add their own beside these, fourteen
-// in all, each through `insertDemoUser`).
+// The demo's accounts, all fourteen that sign in (the README lists them), and the one way a seed
+// adds an account with its identities (`insertDemoUser`, also used for the counterpart companies'
+// accounts nobody signs in to). `seedDemo` adds DEMO_ACCOUNTS; each domain's seed adds the others
+// beside the records they own.
 import type { Db } from '../db'
 import type { NewEnterprise } from '../accounts/enterprise'
 
@@ -222,4 +223,93 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
       isLogin: 1
     }
   }
+]
+
+// The accounts the domains' seeds add beside these, each with its own records.
+
+export const SECOND_ORGANIZER = {
+  accountName: 'leader2',
+  password: 'Leader2@2027',
+  phonenumber: '13800000007',
+  email: 'leader2@example.com',
+  nickName: '王团长'
+}
+
+export const MESSAGE_ORGANIZER = {
+  accountName: 'leader3',
+  password: 'Leader3@2027',
+  phonenumber: '13800000241',
+  email: 'leader3@example.com',
+  nickName: '陈团长'
+}
+
+export const SECOND_SUPPLIER = {
+  accountName: 'supplier2',
+  password: 'Supplier2@2027',
+  phonenumber: '13800000251',
+  email: 'supplier2@example.com',
+  nickName: '郑海峰',
+  enterpriseName: '宁波联诚办公设备有限公司'
+}
+
+export const DUAL_ACCOUNT = {
+  accountName: 'dual',
+  password: 'Dual@2027',
+  phonenumber: '13800000006',
+  email: 'dual@example.com',
+  nickName: '陈双启'
+}
+
+interface ProfileAccount {
+  accountName: string
+  password: string
+  phonenumber: string
+  email: string
+  nickName: string
+  userType: 'sp_user' | 'group_user'
+  identities: number[]
+  currentIdentityId: number
+}
+
+export const PROFILE_ACCOUNTS: ProfileAccount[] = [
+  {
+    accountName: 'recruit',
+    password: 'Recruit@2027',
+    phonenumber: '13800000231',
+    email: 'recruit@example.com',
+    nickName: '赵新团',
+    userType: 'group_user',
+    identities: [4],
+    currentIdentityId: 4
+  },
+  {
+    accountName: 'profile',
+    password: 'Profile@2027',
+    phonenumber: '13800000232',
+    email: 'profile@example.com',
+    nickName: '孙店长',
+    userType: 'group_user',
+    identities: [3, 4],
+    currentIdentityId: 3
+  },
+  {
+    accountName: 'hybrid',
+    password: 'Hybrid@2027',
+    phonenumber: '13800000233',
+    email: 'hybrid@example.com',
+    nickName: '周两栖',
+    userType: 'sp_user',
+    identities: [2, 3, 4],
+    currentIdentityId: 3
+  }
+]
+
+/** Every demo account that signs in, with the password the README gives it. */
+export const ALL_DEMO_ACCOUNTS: ReadonlyArray<{ accountName: string; password: string }> = [
+  ...DEMO_ACCOUNTS,
+  DUAL_ACCOUNT,
+  ...PROFILE_ACCOUNTS,
+  SECOND_ORGANIZER,
+  MESSAGE_ORGANIZER,
+  SECOND_SUPPLIER
 ]

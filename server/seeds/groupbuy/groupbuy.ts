@@ -12,15 +12,8 @@ import { saveObject } from '../../accounts/resource'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/common'
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
-import { insertDemoUser } from '../users'
+import { SECOND_ORGANIZER, insertDemoUser } from '../users'
 
-export const SECOND_ORGANIZER = {
-  accountName: 'leader2',
-  password: 'Leader2@2027',
-  phonenumber: '13800000007',
-  email: 'leader2@example.com',
-  nickName: '王团长'
-}
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

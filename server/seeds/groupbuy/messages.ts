@@ -12,7 +12,7 @@ import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { notifyFollowed, notifyOrderEvent, notifyShareToSell } from '../../groupbuy/messages'
 import { timeText } from '../../lib/time'
 import { inThisMonth } from '../clock'
-import { insertDemoUser } from '../users'
+import { MESSAGE_ORGANIZER, insertDemoUser } from '../users'
 
 export const MESSAGE_GROUPBUY = '宁夏枸杞团'
 /** The unpaid order that the message journey pays. */
@@ -26,13 +26,6 @@ function identityRow(db: Db, userId: number, identityId: number): number {
   return (db.prepare('SELECT id FROM user_identity WHERE user_id = ? AND identity_id = ?').get(userId, identityId) as { id: number }).id
 }
 
-export const MESSAGE_ORGANIZER = {
-  accountName: 'leader3',
-  password: 'Leader3@2027',
-  phonenumber: '13800000241',
-  email: 'leader3@example.com',
-  nickName: '陈团长'
-}
 
 /** Answers the user id of `leader3`. */
 export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, now = Date.now()): Promise<number> {

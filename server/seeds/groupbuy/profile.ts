@@ -7,51 +7,8 @@ import { hashPassword } from '../../secrets'
 import { insertEnterprise } from '../../accounts/enterprise'
 import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { timeText } from '../../lib/time'
-import { insertDemoUser } from '../users'
+import { PROFILE_ACCOUNTS, insertDemoUser } from '../users'
 
-interface ProfileAccount {
-  accountName: string
-  password: string
-  phonenumber: string
-  email: string
-  nickName: string
-  userType: 'sp_user' | 'group_user'
-  identities: number[]
-  currentIdentityId: number
-}
-
-export const PROFILE_ACCOUNTS: ProfileAccount[] = [
-  {
-    accountName: 'recruit',
-    password: 'Recruit@2027',
-    phonenumber: '13800000231',
-    email: 'recruit@example.com',
-    nickName: '赵新团',
-    userType: 'group_user',
-    identities: [4],
-    currentIdentityId: 4
-  },
-  {
-    accountName: 'profile',
-    password: 'Profile@2027',
-    phonenumber: '13800000232',
-    email: 'profile@example.com',
-    nickName: '孙店长',
-    userType: 'group_user',
-    identities: [3, 4],
-    currentIdentityId: 3
-  },
-  {
-    accountName: 'hybrid',
-    password: 'Hybrid@2027',
-    phonenumber: '13800000233',
-    email: 'hybrid@example.com',
-    nickName: '周两栖',
-    userType: 'sp_user',
-    identities: [2, 3, 4],
-    currentIdentityId: 3
-  }
-]
 
 /** Display names and introductions of the group-buy identities, by account name. */
 const PROFILES: Record<string, { leader?: [nickname: string, introduction: string]; member?: string }> = {

@@ -15,21 +15,13 @@ import { buildProcurementDocx } from '../../procurement/projectEditor'
 import { PURCHASER, SUPPLIER } from '../../procurement/caller'
 import { timeText } from '../../lib/time'
 import { addQuote } from './trees'
-import { insertDemoUser } from '../users'
+import { SECOND_SUPPLIER, insertDemoUser } from '../users'
 
 const DAY = 86_400_000
 
 export const RELEASED_PROJECT = '办公家具集中采购'
 export const LETTER_PROJECT = '办公耗材年度采购'
 
-export const SECOND_SUPPLIER = {
-  accountName: 'supplier2',
-  password: 'Supplier2@2027',
-  phonenumber: '13800000251',
-  email: 'supplier2@example.com',
-  nickName: '郑海峰',
-  enterpriseName: '宁波联诚办公设备有限公司'
-}
 
 function enterpriseOf(db: Db, account: string, type: number): { id: number; userId: number } | undefined {
   return db

@@ -15,15 +15,8 @@ import { insertNotification, insertSiteMessage } from '../../accounts/message'
 import { DEFAULT_MENUS, PURCHASER, SUPPLIER, setCommonMenu, type Side } from '../../procurement/caller'
 import { timeText } from '../../lib/time'
 import { CATEGORY_PATHS, QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './trees'
-import { insertDemoUser } from '../users'
+import { DUAL_ACCOUNT, insertDemoUser } from '../users'
 
-export const DUAL_ACCOUNT = {
-  accountName: 'dual',
-  password: 'Dual@2027',
-  phonenumber: '13800000006',
-  email: 'dual@example.com',
-  nickName: '陈双启'
-}
 
 const DAY = 86_400_000
 
