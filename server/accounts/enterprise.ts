@@ -11,6 +11,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
 import { storeUpload } from './resource'
 import { EnterpriseStatus, type enterprise, type SupplierCategory, type SupplyArea } from '../../src/types/enterprise'
+import type { UserEnterpriseVo } from '../../src/types/profile'
 
 export type { SupplierCategory, SupplyArea } from '../../src/types/enterprise'
 
@@ -49,7 +50,8 @@ export type EnterpriseRecord = enterprise & {
   supplierSupplyAreaVOS: SupplyArea[]
 }
 
-export interface EnterpriseVo {
+/** The app's `UserEnterpriseVo` as this backend fills it. */
+export interface EnterpriseVo extends UserEnterpriseVo {
   id: number
   status: number
   enterpriseType: number

@@ -5,8 +5,13 @@ import { prepared } from '../db'
 import { ApiError, UnauthorizedError, fields, ok, type AppContext, type SessionUser } from '../context'
 import { hashPassword } from '../secrets'
 import { enterpriseVoFor, type EnterpriseVo } from './enterprise'
+import type { user } from '../../src/types/profile'
 
-export interface UserRecord {
+/**
+ * The app's `user` record as this backend fills it; its identity row id is null while the
+ * session has no current identity.
+ */
+export interface UserRecord extends Omit<user, 'userIdentityId' | 'enterpriseVo'> {
   id: number
   userName: string
   nickName: string

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, page, text, type AppContext } from '../context'
 import { paging, readId } from '../params'
+import type { CategoryNode } from '../../src/types/category'
 
 export interface CategoryRow {
   id: number
@@ -15,9 +16,9 @@ export interface CategoryRow {
   status: number
 }
 
-export interface CategoryTreeNode {
+/** A node of the tree as the app reads it (its `CategoryNode`), with the code the backend adds. */
+export interface CategoryTreeNode extends CategoryNode {
   id: number
-  categoryName: string
   categoryCode: string
   childCategoryVOList?: CategoryTreeNode[]
 }

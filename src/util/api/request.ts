@@ -317,33 +317,9 @@ export interface LoginReply {
 }
 
 /** The account's current enterprise as getInfo reports it. */
-export interface UserEnterpriseVo {
-  id: string | number
-  /** 0 in progress, 1 submitted, 2 approved, 3 not passed, 4 disabled. */
-  status: number | string
-  /** 1 purchaser, 2 supplier. */
-  enterpriseType: number | string
-  enterpriseName: string
-}
-
-/** `data.user` of getInfo, stored whole under "user". */
-export interface user {
-  id: string | number
-  userName: string
-  nickName: string
-  sex: string
-  accountName: string
-  phonenumber: string
-  /** "sp_user" enterprise account, "group_user" personal account. */
-  userType: 'sp_user' | 'group_user' | string
-  currentIdentityId?: number | string | null
-  identityIds?: (number | string)[]
-  /** "<IdentityId>_<IdentityState>", e.g. "4_0". */
-  identityIdsWithStatus?: string[]
-  userIdentityId?: string | number
-  enterpriseVo?: UserEnterpriseVo | null
-  [field: string]: unknown
-}
+// The account record getInfo answers (the backend builds it to this type).
+export type { UserEnterpriseVo, user } from '@/types/profile'
+import type { user } from '@/types/profile'
 
 /** getInfo's reply: the account and nothing beside it. */
 export interface UserInfo {
