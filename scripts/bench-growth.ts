@@ -11,9 +11,9 @@ import { Agent, get as httpGet } from 'node:http'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { FULL_VOLUMES, grow, type GrowthVolumes } from '../server/growth'
-import { DEMO_ACCOUNTS, seedDemo } from '../server/seed'
-import { insertGroupbuy, insertSpu } from '../server/services/groupbuy'
-import { timeText } from '../server/services/workbench'
+import { DEMO_ACCOUNTS, seedDemo } from '../server/seeds'
+import { insertGroupbuy, insertSpu } from '../server/groupbuy/common'
+import { timeText } from '../server/lib/time'
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`)

@@ -7,9 +7,9 @@
 // name a record in their body or query have their cases in the same table.
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, type Method, type TestServer } from './testing'
-import { seedProfileMedia } from './seedProfile'
-import { LETTER_PROJECT, RELEASED_PROJECT } from './seedSupplierFile'
-import { createTemplate } from './services/freight'
+import { seedProfileMedia } from './seeds/accounts/profile'
+import { LETTER_PROJECT, RELEASED_PROJECT } from './seeds/procurement/supplierFile'
+import { createTemplate } from './groupbuy/freight'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 

@@ -2,16 +2,21 @@
 //
 // What belongs where:
 //   app.ts          this file: the app's frame (headers, JSON parsing, errors, 404s, logging, static
-//                   files) and the list of service modules
+//                   files) and the services of the three domains
 //   main.ts         start-up from the environment (port, data folder, demo data)
 //   context.ts      what a service receives (`AppContext`), reply shapes, ApiError, the session check
 //   db.ts           the SQLite schema and its migrations, in one place
 //   secrets.ts      password hashing, tokens, random ids
-//   seed.ts         the demo accounts
-//   services/*.ts   one module per backend service (auth, system, resource, enterprise, …), each
-//                   exporting `register(app, ctx)` and declaring its routes with their full paths.
-//                   A new service: add services/<name>.ts, add it to `services` below, and add its
-//                   tables as a new migration in db.ts.
+//   lib/            helpers of every domain: paged list queries (sql.ts), time texts (time.ts)
+//   accounts/       sign-in, the account, files, enterprises, messages, feedback, payments
+//   procurement/    Procivo: the workbench, projects, participations, quotations, results, suppliers
+//   groupbuy/       Grupivo: group purchases, their editor, orders, delivery, cart and checkout;
+//                   common.ts holds the caller, statuses, figures and records they share
+//   demo/           the loopback-only helpers of demo mode
+//   seeds/          the demo data (index.ts runs every seed in order; users.ts has the accounts)
+// Each service module exports `register(app, ctx)` and declares its routes with their full paths.
+// A new service: add <domain>/<name>.ts, add it to <domain>/index.ts, and add its tables as a new
+// migration in db.ts.
 //
 // A handler answers `ok(data)` / `page(rows, total)`, or throws `new ApiError(msg)` for a refusal the
 // app shows; `ctx.requireUser(req)` answers the caller's session or ends the request with code 401.
@@ -26,88 +31,14 @@ import { createLogger, pathOf, type LogStream } from './logger'
 import { BusyError } from './secrets'
 import { registerStaticFiles } from './staticFiles'
 import { newToken } from './secrets'
-import * as auth from './services/auth'
-import * as bidding from './services/bidding'
-import * as category from './services/category'
-import * as cooperation from './services/cooperation'
-import * as cooperationFlow from './services/cooperationFlow'
-import * as demo from './services/demo'
-import * as deregistration from './services/deregistration'
-import * as delivery from './services/delivery'
-import * as freight from './services/freight'
-import * as checkout from './services/checkout'
-import * as memberAddress from './services/memberAddress'
-import * as enterprise from './services/enterprise'
-import * as groupbuyProfile from './services/groupbuyProfile'
-import * as groupbuy from './services/groupbuy'
-import * as groupbuyOrder from './services/groupbuyOrder'
-import * as groupbuyProduct from './services/groupbuyProduct'
-import * as groupbuyRelations from './services/groupbuyRelations'
-import * as groupbuyMessages from './services/groupbuyMessages'
-import * as groupbuyOrders from './services/groupbuyOrders'
-import * as parcel from './services/parcel'
-import * as memberGroupbuy from './services/memberGroupbuy'
-import * as cart from './services/cart'
-import * as groupbuyEditor from './services/groupbuyEditor'
-import * as groupbuyMedia from './services/groupbuyMedia'
-import * as message from './services/message'
-import * as projectEditor from './services/projectEditor'
-import * as projectSteps from './services/projectSteps'
-import * as participation from './services/participation'
-import * as payment from './services/payment'
-import * as feedback from './services/feedback'
-import * as procProfile from './services/procProfile'
-import * as quotation from './services/quotation'
-import * as procurementResult from './services/procurementResult'
-import * as supplierFile from './services/supplierFile'
-import * as resource from './services/resource'
-import { removeOrphanFiles } from './services/resource'
-import * as settleIn from './services/settleIn'
-import * as supplierProduct from './services/supplierProduct'
-import * as system from './services/system'
-import * as workbench from './services/workbench'
+import { services as accounts } from './accounts'
+import { removeOrphanFiles } from './accounts/resource'
+import { services as procurement } from './procurement'
+import { services as groupbuy } from './groupbuy'
+import * as demo from './demo'
 
-// One entry per line, so services added side by side merge cleanly.
-const services: ServiceModule[] = [
-  auth,
-  system,
-  resource,
-  enterprise,
-  settleIn,
-  category,
-  workbench,
-  bidding,
-  cooperation,
-  cooperationFlow,
-  message,
-  projectSteps,
-  groupbuyProfile,
-  projectEditor,
-  groupbuy,
-  groupbuyProduct,
-  groupbuyOrder,
-  participation,
-  payment,
-  delivery,
-  groupbuyOrders,
-  parcel,
-  memberGroupbuy,
-  cart,
-  procProfile,
-  supplierProduct,
-  feedback,
-  groupbuyEditor,
-  groupbuyMedia,
-  groupbuyRelations,
-  groupbuyMessages,
-  freight,
-  quotation,
-  checkout,
-  memberAddress,
-  procurementResult,
-  supplierFile,
-  deregistration,
-]
+// Each domain folder lists its own services (its index.ts); a new one goes into its folder's list.
+const services: ServiceModule[] = [...accounts, ...procurement, ...groupbuy]
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,9 +4,9 @@
 // purchaser with supplier participations. Straight inserts through the backend's own schema in
 // one transaction; the numbers come from a fixed seed, so two runs build the same data.
 import type { Db } from './db'
-import { insertParticipation, insertProject } from './services/bidding'
-import { insertDescription, insertGroupbuy, insertSpu } from './services/groupbuy'
-import { timeText } from './services/workbench'
+import { insertParticipation, insertProject } from './procurement/bidding'
+import { insertDescription, insertGroupbuy, insertSpu } from './groupbuy/common'
+import { timeText } from './lib/time'
 
 export interface GrowthVolumes {
   groupbuys: number

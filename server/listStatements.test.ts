@@ -3,7 +3,7 @@
 // number of SQL statements on the seed and after many more rows are added.
 import { describe, expect, it } from 'vitest'
 import { grow } from './growth'
-import { fen } from './services/groupbuy'
+import { fen } from './groupbuy/common'
 import { serverPerBlock, type TestServer } from './testing'
 
 const MEMBER_LIST = '/prod-api/groupbuy_server/groupbuy_member/page'

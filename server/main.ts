@@ -4,8 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
-import { isEmpty, seedDemo } from './seed'
-import { seedDemoFiles } from './seedFiles'
+import { isEmpty, seedDemo, seedDemoFiles } from './seeds'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb } from './db'
-import { seedDemo } from './seed'
-import { insertEnterprise } from './services/enterprise'
+import { seedDemo } from './seeds'
+import { insertEnterprise } from './accounts/enterprise'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 

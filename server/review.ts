@@ -9,9 +9,9 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { ApiError } from './context'
-import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './services/enterprise'
-import { pendingVouchers, reviewVoucher, type VoucherSummary } from './services/participation'
-import { confirmGroupbuyOrderPaid } from './services/groupbuyMessages'
+import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './accounts/enterprise'
+import { pendingVouchers, reviewVoucher, type VoucherSummary } from './procurement/participation'
+import { confirmGroupbuyOrderPaid } from './groupbuy/messages'
 
 const USAGE = [
   'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',

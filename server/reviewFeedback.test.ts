@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb } from './db'
-import { seedDemo } from './seed'
+import { seedDemo } from './seeds'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 

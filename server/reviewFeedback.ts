@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
-import { markProcessed } from './services/feedback'
+import { markProcessed } from './accounts/feedback'
 
 const USAGE = 'usage: npm run review:feedback -- <report id>'
 

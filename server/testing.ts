@@ -6,16 +6,11 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { DEMO_ACCOUNTS, seedDemo } from './seed'
-import { DUAL_ACCOUNT } from './seedWorkbench'
-import { PROFILE_ACCOUNTS } from './seedGroupbuyProfile'
-
-import { SECOND_ORGANIZER } from './seedGroupbuy'
-import { MESSAGE_ORGANIZER } from './seedGroupbuyMessages'
-import { SECOND_SUPPLIER } from './seedSupplierFile'
+import { seedDemo } from './seeds'
+import { ALL_DEMO_ACCOUNTS } from './seeds/users'
 
 /** The seeded passwords of the demo accounts, by account name. */
-const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries([...DEMO_ACCOUNTS, DUAL_ACCOUNT, ...PROFILE_ACCOUNTS, SECOND_ORGANIZER, MESSAGE_ORGANIZER, SECOND_SUPPLIER].map((a) => [a.accountName, a.password]))
+const DEMO_PASSWORDS: Record<string, string> = Object.fromEntries(ALL_DEMO_ACCOUNTS.map((a) => [a.accountName, a.password]))
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

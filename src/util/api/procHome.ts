@@ -27,7 +27,7 @@ export type SupplierCounts = {
 /** Registration fees (one) and deposits (two) still to pay. */
 export type PlatformPayNum = { typeOneNum?: number | string; typeTwoNum?: number | string }
 /** An entry of the user's common functions. */
-export type userCommonMenu = { id?: number | string; menuName: string; [field: string]: unknown }
+export type userCommonMenu = { id?: number | string; menuName: string; orderNum?: number }
 
 export type JoinRequest = { purchaseDocId: number | string; type: 20; status: 10 }
 

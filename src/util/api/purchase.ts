@@ -3,8 +3,6 @@ import { apiRequest, pathSegment, withClientId } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
 import type { Id, RequestData } from '@/types/common'
 import type { Cooperation } from '@/types/cooperation'
-import type { SocialBinding } from '@/types/profile'
-import type { UserInfo } from '@/util/api/request'
 import type {
   ApproveActivity,
   ApproveRequest,
@@ -64,7 +62,5 @@ export const purchaseInfoApi = {
 }
 
 /** The account's own record and its bound social accounts, read by the profile pages. */
-export const purchaseResultApi = {
-  getInfo: (data: RequestData = {}) => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', data),
-  socialList: (data: RequestData = {}) => apiRequest<ObjectReply<SocialBinding[]>>('prod-api/system/social/list', 'GET', data)
-}
+// The one table of these calls lives with the project result's calls.
+export { purchaseResultApi } from '@/util/api/purchaseResult'

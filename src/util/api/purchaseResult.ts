@@ -3,7 +3,8 @@
 // user's own account. No key adds the client id.
 import { apiRequest, pathSegment } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply, UserInfo } from '@/util/api/request'
-import type { Id } from '@/types/common'
+import type { Id, RequestData } from '@/types/common'
+import type { SocialBinding } from '@/types/profile'
 import type { PurchaseResult, purchaseInfo } from '@/types/purchase'
 import type { quoteInfoHasDetails, relatedProjectsHasQuoteInfo, relatedProjectsWithEnterprise } from '@/types/bidding'
 
@@ -17,7 +18,7 @@ export type NoticeFileRequest = {
 }
 
 export const purchaseResultApi = {
-  getInfo: () => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', {}),
+  getInfo: (data: RequestData = {}) => apiRequest<ObjectReply<UserInfo>>('prod-api/system/user/getInfo', 'GET', data),
   updateUserInfo: (data: { nickName: string; phonenumber: string; email: string }) =>
     apiRequest<ObjectReply<unknown>>('prod-api/system/user/profile/updateUserInfo', 'PUT', data),
   getPurchaseInfo: (id: Id) =>
@@ -39,7 +40,7 @@ export const purchaseResultApi = {
     apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/purchaseInfo/unresponsive', 'POST', data),
   purchaseResultPub: (data: { id: Id; sourcingResultNotifyUrl: ''; sourcingResultNotifyOssId: Id | '' }) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/purchaseInfo/purchaseResultPub', 'POST', data),
-  socialList: () => apiRequest<ObjectReply<unknown[]>>('prod-api/system/social/list', 'GET', {}),
+  socialList: (data: RequestData = {}) => apiRequest<ObjectReply<SocialBinding[]>>('prod-api/system/social/list', 'GET', data),
   unlockWeChat: (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/auth/unlock/${pathSegment(id)}`, 'DELETE'),
   downloadNoticeFile: (data: NoticeFileRequest) =>
     apiRequest<ObjectReply<{ ossId: Id }>>('prod-api/bidding/templateManage/downloadNoticeFile', 'POST', data)

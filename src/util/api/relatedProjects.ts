@@ -21,7 +21,7 @@ export type ReviewRequest = {
   purchaseDocId: Id
   relatedProjectsAuditRecordDTO: { relatedProjectsId: Id; auditResult: '10' | '20'; auditOpinion: string }
 }
-export type ClarificationLetter = { id?: Id; purchaseId?: Id; name?: string; description?: string; createTime?: string; [field: string]: unknown }
+export type ClarificationLetter = { id?: Id; purchaseId?: Id; name?: string; description?: string; createTime?: string; createByName?: string; updateTime?: string }
 export type CollectionAccount = { bankName?: string; openingBankNo?: string }
 export type WalletParams = { timeStamp: string; nonceStr: string; packageValue: string; signType: string; paySign: string }
 export type SelectedDeal = { productId: Id; dealAmount?: string; dealTaxPrice?: string }

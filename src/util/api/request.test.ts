@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { useOrderStore } from '@/store/modules/order'
 import { GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import { isOk } from '@/util/codes'
+import type { ObjectReply } from './request'
 import {
   apiRequest, apiUpload, authApi, clearStorage, pathSegment, withClientId, withQuery,
   AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply
@@ -121,7 +122,7 @@ describe('apiRequest: the shared result check', () => {
     ['a record without code', 200, { error: 'x' }]
   ])('%s reaches the caller as a testable failure with a real text', async (_label, statusCode, data) => {
     answer({ statusCode, data })
-    const body = await apiRequest('prod-api/x', 'POST', { a: 1 })
+    const body = await apiRequest<ObjectReply>('prod-api/x', 'POST', { a: 1 })
     expect(body).toEqual({ code: -1, msg: UNUSABLE_REPLY_MSG, data: null })
     expect(isOk(body.code)).toBe(false)
     expect(toasts()).toEqual([{ title: UNUSABLE_REPLY_MSG, icon: 'none' }])

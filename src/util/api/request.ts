@@ -16,14 +16,14 @@ export { isOk } from '@/util/codes'
 // Reply types
 
 /** Body of every JSON reply. */
-export interface ObjectReply<T = any> {
+export interface ObjectReply<T = unknown> {
   code: ResultCode
   msg: string
   data: T
 }
 
 /** Body of a paged list reply. */
-export interface PageReply<T = any> {
+export interface PageReply<T = unknown> {
   code: ResultCode
   msg: string
   rows: T[]
@@ -221,7 +221,7 @@ export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
  * login-only path is called without a token, and with the platform's failure record when no
  * reply arrives.
  */
-export function apiRequest<T = any>(path: string, method: string, data: Record<string, unknown> = {}): Promise<T> {
+export function apiRequest<T = unknown>(path: string, method: string, data: Record<string, unknown> = {}): Promise<T> {
   if (!token() && loginRequiredPaths.some((p) => path.includes(p))) {
     restartLogin()
     return Promise.reject()
@@ -247,14 +247,14 @@ export function apiRequest<T = any>(path: string, method: string, data: Record<s
     )
 }
 
-export interface UploadReply<T = any> {
+export interface UploadReply<T = unknown> {
   statusCode: number
   header: Record<string, string>
   /** The parsed body after an HTTP 200 reply; otherwise the body text. */
   data: ObjectReply<T> | string
 }
 
-export interface UploadOptions<T = any> {
+export interface UploadOptions<T = unknown> {
   /** Upload path below the base address (one of the *_UPLOAD_PATH constants). */
   url: string
   filePath: string
@@ -273,7 +273,7 @@ export interface UploadOptions<T = any> {
  * Uploads one file. A call given `success` never resolves, one given `fail` never rejects:
  * the promise settles only for an outcome that has no callback. Shows no loading indicator.
  */
-export function apiUpload<T = any>(options: UploadOptions<T>): Promise<UploadReply<T>> {
+export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<UploadReply<T>> {
   const { success, fail, url, ...rest } = options
   return new Promise<UploadReply<T>>((resolve, reject) => {
     http
@@ -317,37 +317,13 @@ export interface LoginReply {
 }
 
 /** The account's current enterprise as getInfo reports it. */
-export interface UserEnterpriseVo {
-  id: string | number
-  /** 0 in progress, 1 submitted, 2 approved, 3 not passed, 4 disabled. */
-  status: number | string
-  /** 1 purchaser, 2 supplier. */
-  enterpriseType: number | string
-  enterpriseName: string
-}
+// The account record getInfo answers (the backend builds it to this type).
+export type { UserEnterpriseVo, user } from '@/types/profile'
+import type { user } from '@/types/profile'
 
-/** `data.user` of getInfo, stored whole under "user". */
-export interface user {
-  id: string | number
-  userName: string
-  nickName: string
-  sex: string
-  accountName: string
-  phonenumber: string
-  /** "sp_user" enterprise account, "group_user" personal account. */
-  userType: 'sp_user' | 'group_user' | string
-  currentIdentityId?: number | string | null
-  identityIds?: (number | string)[]
-  /** "<IdentityId>_<IdentityState>", e.g. "4_0". */
-  identityIdsWithStatus?: string[]
-  userIdentityId?: string | number
-  enterpriseVo?: UserEnterpriseVo | null
-  [field: string]: unknown
-}
-
+/** getInfo's reply: the account and nothing beside it. */
 export interface UserInfo {
   user: user
-  [field: string]: unknown
 }
 
 type Data = Record<string, unknown>

@@ -13,6 +13,7 @@ import type {
   purchaseInfo,
   templateDetail
 } from '@/types/purchase'
+import { submitRefusal } from '@/shared/projectSubmit'
 
 export type PageType = 'add' | 'copy' | 'edit' | 'review' | 'detail' | 'reviewDetail'
 
@@ -207,25 +208,8 @@ export function saveRefusal(kind: 1 | 2, s: SaveState, now: string): string {
   if (empty) return '请输入' + empty.tmKey
   if (kind === 1) return ''
   const f = s.form
-  if (!f.purchaseDocNo) return '请输入采购文件编号'
-  if (!f.purchaseDocTitle) return '请输入采购文件标题'
-  if (!f.pubdate) return '请选择发布时间'
-  if (!f.quotationDeadline) return '请选择报价截止时间'
-  if (!f.sourcingDate) return '请输入寻源时间'
-  if (f.pubdate < now) return '发布时间不能小于当前时间!'
-  if (f.pubdate > f.quotationDeadline) return '发布时间不能大于报价截止时间!'
-  if (f.pubdate > f.sourcingDate) return '发布时间不能大于寻源时间!'
-  if (f.quotationDeadline > f.sourcingDate) return '报价截止时间不能大于寻源时间!'
-  if (!f.securityDepositAmount) return '请输入保证金金额'
-  const min = s.minDeposit
-  if (min !== undefined && min !== '' && Number(f.securityDepositAmount) < Number(min)) return '保证金不能小于' + min
-  if (s.contents.length === 0) return '请添加采购内容'
-  for (const c of s.contents) {
-    if (!c.contentName) return '请输入采购内容名称'
-    if (!c.purchaseProductDTOS?.length) return '请添加采购内容中商品'
-  }
-  if (f.purchaseWay === '2' && !f.relatedProjectsDTOS?.length) return '请添加供应商'
-  return ''
+  const contents = s.contents.map((c) => ({ contentName: c.contentName, products: c.purchaseProductDTOS ?? [] }))
+  return submitRefusal(f, contents, f.relatedProjectsDTOS?.length ?? 0, { now, minDeposit: s.minDeposit })
 }
 
 /** One line per product: content, product, description, "采购", quantity and unit. */

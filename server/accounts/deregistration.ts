@@ -1,0 +1,131 @@
+// Deregistration of an account (DELETE prod-api/system/user/{id}, from both halves' settings).
+// The account's row is never deleted: orders, participations, quotations and cooperations that
+// other accounts hold point at it and stay as they are. Instead the account is ended: its
+// sessions and sign-in ways go, its login name, phone number and e-mail address are freed for a
+// new registration, and its personal data is cleared, the names others see reading "已注销用户".
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ok, type AppContext } from '../context'
+import { prepared, type Db } from '../db'
+import { idParam } from '../params'
+import { ORGANIZER, MEMBER } from '../groupbuy/common'
+import { ossIdOf } from './resource'
+import { removeObject } from './resource'
+import { timeText } from '../lib/time'
+import { EnterpriseStatus } from '../../src/types/enterprise'
+
+export const UNFINISHED_MSG = '账号存在未完成的业务，暂不能注销'
+export const DEREGISTERED_NAME = '已注销用户'
+
+/**
+ * What keeps an account from being deregistered: each entry counts the account's (`?` = its user
+ * id) unfinished business of one kind. The account may go only when every count is 0.
+ */
+export const UNFINISHED_BUSINESS: readonly { what: string; sql: string }[] = [
+  {
+    what: 'a group-buy order it bought, sold or supplies that is neither completed nor closed',
+    sql: `SELECT COUNT(*) AS n FROM groupbuy_order o JOIN user_identity i
+            ON i.id IN (o.member_identity_id, o.seller_identity_id, o.origin_seller_identity_id)
+           WHERE i.user_id = ? AND o.status IN ('pre_pay', 'paid', 'shipped')`
+  },
+  {
+    what: 'a running or not-started group purchase of its own with orders',
+    sql: `SELECT COUNT(*) AS n FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id
+           WHERE i.user_id = ? AND g.del_flag = 0 AND g.status IN ('ready', 'start')
+             AND EXISTS (SELECT 1 FROM groupbuy_order o WHERE o.groupbuy_id = g.id)`
+  },
+  {
+    // 20 publishes itself at its time, so it counts with the published ones.
+    what: 'a procurement project of its enterprise between publication and the released result',
+    sql: `SELECT COUNT(*) AS n FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id
+           WHERE e.user_id = ? AND p.status IN (20, 40, 60, 70, 80, 90)`
+  },
+  {
+    what: 'a participation of its enterprise waiting to quote, for the quotation check or for the result',
+    sql: `SELECT COUNT(*) AS n FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id
+           WHERE e.user_id = ? AND r.status IN ('10', '20', '30', '40')`
+  },
+  {
+    // "2" a voucher the platform has not checked yet, "4" a deposit being refunded.
+    what: 'a fee or deposit of its enterprise awaiting the platform’s check or a refund',
+    sql: `SELECT COUNT(*) AS n FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id
+           JOIN enterprise e ON e.id = r.enterprise_id
+           WHERE e.user_id = ? AND pp.status IN ('2', '4')`
+  },
+  {
+    what: 'a cooperation of its enterprise that is requested or running',
+    sql: `SELECT COUNT(*) AS n FROM cooperation c JOIN enterprise e ON e.id IN (c.purchaser_id, c.supplier_id)
+           WHERE e.user_id = ? AND c.status IN (10, 20)`
+  }
+]
+
+/** The kinds of unfinished business the account still has (empty: it may be deregistered). */
+export function unfinishedBusiness(db: Db, userId: number): string[] {
+  return UNFINISHED_BUSINESS.filter((b) => prepared<[number], { n: number }>(db, b.sql).get(userId)!.n > 0).map((b) => b.what)
+}
+
+/** Ends the account, or refuses with UNFINISHED_MSG and changes nothing. */
+export async function deregister(ctx: AppContext, userId: number): Promise<void> {
+  const { db } = ctx
+  const now = ctx.now()
+  const pictures = db.transaction(() => {
+    if (unfinishedBusiness(db, userId).length > 0) throw new ApiError(UNFINISHED_MSG)
+    const verification = prepared<[number], { front_url: string; back_url: string }>(
+      db,
+      'SELECT front_url, back_url FROM leader_verification WHERE user_id = ?'
+    ).get(userId)
+    // The placeholders can never be typed as a phone number or login name of a new account.
+    prepared(
+      db,
+      `UPDATE user SET account_name = '#deregistered-' || id, phonenumber = '#deregistered-' || id, email = NULL,
+              user_name = ?, nick_name = ?, password_hash = '', current_identity_id = NULL, deregistered_at = ?
+        WHERE id = ? AND deregistered_at IS NULL`
+    ).run(DEREGISTERED_NAME, DEREGISTERED_NAME, now, userId)
+    for (const sql of [
+      'DELETE FROM session WHERE user_id = ?',
+      'DELETE FROM social_binding WHERE user_id = ?',
+      'DELETE FROM wechat_open_id WHERE user_id = ?',
+      'DELETE FROM profile_code WHERE user_id = ?',
+      'DELETE FROM leader_verification WHERE user_id = ?',
+      'DELETE FROM user_common_menu WHERE user_id = ?',
+      // Members' shipping addresses and carts; orders keep the address they were sent to.
+      'DELETE FROM address WHERE type = 1 AND identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
+      'DELETE FROM cart_line WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
+      // Its enterprises keep their names on others' records but are offered to no one any more.
+      `UPDATE enterprise SET contact_name = '', contact_certificate_number = '', contact_phone = '', contact_email = '',
+              legal_certificate_number = '', status = ${EnterpriseStatus.Disabled} WHERE user_id = ?`
+    ]) {
+      prepared(db, sql).run(userId)
+    }
+    prepared(
+      db,
+      `UPDATE groupbuy_profile SET nickname = ?, avatar = '', introduction = '', background_image = '', updated_at = ?
+        WHERE identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ? AND identity_id IN (?, ?))`
+    ).run(DEREGISTERED_NAME, now, userId, ORGANIZER, MEMBER)
+    // Its group purchases no longer sell (those with orders were refused above), nor do the
+    // helpers' share rows of them.
+    const t = timeText(now)
+    prepared(
+      db,
+      `UPDATE groupbuy SET status = 'end', top = 0, update_time = ?
+        WHERE status IN ('ready', 'start') AND (leader_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)
+           OR origin_groupbuy_id IN (SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE i.user_id = ?))`
+    ).run(t, userId, userId)
+    return verification ? [verification.front_url, verification.back_url] : []
+  })()
+  // The identity-card pictures go with the account; no one else may read them.
+  for (const address of pictures) {
+    const ossId = ossIdOf(address)
+    if (ossId) await removeObject(ctx, ossId)
+  }
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  // Only the token's own account.
+  app.delete<{ Params: { id: string } }>('/prod-api/system/user/:id', async (req) => {
+    const session = ctx.requireUser(req)
+    const id = idParam(req.params.id)
+    if (id !== session.userId) throw new ApiError('只能注销自己的账号')
+    await deregister(ctx, id)
+    return ok(undefined, '注销成功')
+  })
+}

@@ -1,0 +1,145 @@
+// tq-user userFeedback: problem reports with up to five pictures, each written once by its
+// author and read back in the author's own list; the platform marks a report processed
+// outside the app (`npm run review:feedback -- <id>`).
+//
+//   (sent) ──▶ '1' 待处理 ──processed──▶ '2' 已处理
+import type { FastifyInstance } from 'fastify'
+import { prepared, type Db } from '../db'
+import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
+import { paging } from '../params'
+import { publicUrl } from './resource'
+import { timeText } from '../lib/time'
+import type { FeedbackFile } from '../../src/types/feedback'
+
+export const PENDING = '1'
+export const PROCESSED = '2'
+export const MAX_FEEDBACK_LENGTH = 500
+export const MAX_FEEDBACK_FILES = 5
+const MAX_CONTACT_LENGTH = 100
+
+export interface NewFeedback {
+  userId: number
+  identityId: number
+  feedback: string
+  contactPhone: string
+  files: Array<{ ossId: string; fileName: string }>
+  status?: string
+  createTime: string
+}
+
+export function insertFeedback(db: Db, f: NewFeedback): number {
+  return db.transaction(() => {
+    const id = Number(
+      prepared(db, 'INSERT INTO user_feedback (user_id, identity_id, feedback, contact_phone, status, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        f.userId,
+        f.identityId,
+        f.feedback,
+        f.contactPhone,
+        f.status ?? PENDING,
+        f.createTime
+      ).lastInsertRowid
+    )
+    const add = prepared(db, 'INSERT INTO feedback_file (feedback_id, oss_id, file_name, sort) VALUES (?, ?, ?, ?)')
+    f.files.forEach((file, i) => add.run(id, file.ossId, file.fileName, i))
+    return id
+  })()
+}
+
+/** Marks a pending report processed; answers false when there is no pending report of that id. */
+export function markProcessed(db: Db, id: number, now: number): boolean {
+  return (
+    prepared(db, 'UPDATE user_feedback SET status = ?, handle_time = ? WHERE id = ? AND status = ?').run(PROCESSED, timeText(now), id, PENDING).changes > 0
+  )
+}
+
+/** The report's author is the token's account; `createBy`, when sent, must name it. */
+function author(session: SessionUser, createBy: unknown): number {
+  const given = text(createBy)
+  if (given !== '' && given !== String(session.userId)) throw new ApiError('无权操作其他用户的反馈')
+  return session.userId
+}
+
+/** An identity the account holds (1 to 4). */
+function identityOf(db: Db, session: SessionUser, v: unknown): number {
+  const t = text(v)
+  const n = /^[1-4]$/.test(t) ? Number(t) : NaN
+  const held = Number.isNaN(n)
+    ? undefined
+    : prepared<[number, number], { id: number }>(db, 'SELECT id FROM user_identity WHERE user_id = ? AND identity_id = ?').get(session.userId, n)
+  if (!held) throw new ApiError('身份参数错误')
+  return n
+}
+
+function cleanFiles(db: Db, userId: number, v: unknown): Array<{ ossId: string; fileName: string }> {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new ApiError('反馈图片格式错误')
+  if (v.length > MAX_FEEDBACK_FILES) throw new ApiError(`反馈图片最多${MAX_FEEDBACK_FILES}张`)
+  return v.map((item) => {
+    const ossId = text(fields(item).ossId)
+    // Only pictures this account uploaded may be attached.
+    const stored = /^\d{1,20}$/.test(ossId)
+      ? prepared<[string], { owner_id: number | null; original_name: string }>(db, 'SELECT owner_id, original_name FROM oss_object WHERE oss_id = ?').get(ossId)
+      : undefined
+    if (!stored || stored.owner_id !== userId) throw new ApiError('反馈图片不存在')
+    return { ossId, fileName: stored.original_name }
+  })
+}
+
+interface FeedbackRow {
+  id: number
+  feedback: string
+  contactPhone: string
+  status: string
+  createTime: string
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+
+  app.post('/prod-api/tq-user/userFeedback', async (req) => {
+    const session = ctx.requireUser(req)
+    const body = fields(req.body)
+    const userId = author(session, body.createBy)
+    const identityId = identityOf(db, session, body.identityId)
+    const feedback = typeof body.feedback === 'string' ? body.feedback : ''
+    const contactPhone = typeof body.contactPhone === 'string' ? body.contactPhone : ''
+    if (feedback === '') throw new ApiError('请输入反馈的问题')
+    if ([...feedback].length > MAX_FEEDBACK_LENGTH) throw new ApiError(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
+    if (contactPhone === '') throw new ApiError('请输入联系方式')
+    if (contactPhone.length > MAX_CONTACT_LENGTH) throw new ApiError('联系方式过长')
+    const files = cleanFiles(db, userId, body.feedbackFiles)
+    const id = insertFeedback(db, { userId, identityId, feedback, contactPhone, files, createTime: timeText(ctx.now()) })
+    return ok({ id }, '反馈成功')
+  })
+
+  // The author's own reports of one identity, newest first; a row carries what the list and the
+  // detail page show.
+  app.get('/prod-api/tq-user/userFeedback/list', async (req) => {
+    const session = ctx.requireUser(req)
+    const q = fields(req.query)
+    const userId = author(session, q.createBy)
+    const identityId = identityOf(db, session, q.identityId)
+    const { pageSize, offset } = paging(q)
+    const total = (
+      prepared<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM user_feedback WHERE user_id = ? AND identity_id = ?').get(userId, identityId) ?? {
+        n: 0
+      }
+    ).n
+    const rows = prepared<[number, number, number, number], FeedbackRow>(
+      db,
+      `SELECT id, feedback, contact_phone AS contactPhone, status, create_time AS createTime
+         FROM user_feedback WHERE user_id = ? AND identity_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
+    ).all(userId, identityId, pageSize, offset)
+    const filesOf = prepared<[number], { ossId: string; fileName: string }>(
+      db,
+      'SELECT oss_id AS ossId, file_name AS fileName FROM feedback_file WHERE feedback_id = ? ORDER BY sort, id'
+    )
+    return page(
+      rows.map((r) => ({
+        ...r,
+        feedbackFiles: filesOf.all(r.id).map((f): FeedbackFile => ({ ...f, path: publicUrl(f.ossId) }))
+      })),
+      total
+    )
+  })
+}

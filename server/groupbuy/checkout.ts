@@ -1,0 +1,457 @@
+// The member's checkout: the chosen skus split into one order per group purchase, counts held
+// within stock and limits, the price quote (goods plus the shipping of the chosen mode), the
+// batch creation of orders and the paid report.
+//
+// A batch is written in one transaction. Each entry becomes one "pre_pay" order when every line
+// passes and its address or site is valid for its mode; otherwise nothing of that entry is
+// written and its reasons go to `failList` with the failing skus in `failIds`. A created order
+// takes its stock at once and the lines it bought leave the member's cart.
+//
+// The paid report is a report only: the payment provider's notice pays an order (payment.ts).
+import type { FastifyInstance } from 'fastify'
+import { prepared, type Db } from '../db'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idParam, readId } from '../params'
+import { timeText } from '../lib/time'
+import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
+import { leaderCard, visibleGroupbuy } from './member'
+import { SPU_NOT_FOUND_MSG } from './products'
+import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
+import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, shippingSettings, type ShippingModeCode } from './delivery'
+import { composeAddress } from './common'
+import { insertOrder, type NewOrderLine } from './order'
+import { cityCovers, memberAddressRow, type MemberAddressRow } from './memberAddress'
+import { freightFor } from './freight'
+
+export const MAX_BATCH = 50
+export const NO_MODE_MSG = '请选择物流方式'
+export const MODE_NOT_OFFERED_MSG = '该团购不支持所选物流方式'
+export const OUT_OF_COVERAGE_MSG = '收货地址不在同城配送范围内'
+export const PAY_REPORT_MSG = '支付结果以支付平台的通知为准'
+
+const memberOf = (ctx: AppContext, req: Parameters<typeof groupbuyCaller>[1]): GroupbuyCaller => groupbuyCaller(ctx, req, [MEMBER])
+
+// ---- reading the bodies ------------------------------------------------------------------------
+
+export interface SkuCount {
+  skuId: number
+  count: number
+}
+
+function countOf(v: unknown): number {
+  const t = text(v)
+  if (!/^[0-9]{1,9}$/.test(t)) throw new ApiError(BAD_COUNT_MSG)
+  const n = Number(t)
+  if (n < 1 || n > MAX_COUNT) throw new ApiError(BAD_COUNT_MSG)
+  return n
+}
+
+/** A list of {skuId, count}; the empty text the app sends with nothing chosen is an empty list. */
+export function readSkuItems(v: unknown): SkuCount[] {
+  if (v === '' || v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new ApiError('参数错误：商品列表无效')
+  if (v.length > 500) throw new ApiError('商品过多')
+  const seen = new Map<number, SkuCount>()
+  for (const item of v) {
+    const f = fields(item)
+    const skuId = idParam(f.skuId)
+    const count = countOf(f.count)
+    const had = seen.get(skuId)
+    if (had) had.count = Math.min(MAX_COUNT, had.count + count)
+    else seen.set(skuId, { skuId, count })
+  }
+  return [...seen.values()]
+}
+
+// ---- skus, group purchases and modes -----------------------------------------------------------
+
+interface SkuRow {
+  id: number
+  spuId: number
+  spuName: string
+  name: string
+  sellingPrice: string
+  costPrice: string
+  stock: number
+  allowBuyCount: number
+  rate: string | null
+  contentId: number
+  image: string | null
+}
+
+const SKU_SQL = `SELECT k.id, s.id AS spuId, s.name AS spuName, k.name, k.selling_price AS sellingPrice, k.cost_price AS costPrice,
+        k.stock, k.allow_buy_count AS allowBuyCount, s.share_sell_commission_rate AS rate, s.groupbuy_id AS contentId,
+        (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
+   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND ${sellableSql('s', 'k')}`
+
+function skuRow(db: Db, skuId: number): SkuRow | undefined {
+  return prepared<[number], SkuRow>(db, SKU_SQL).get(skuId)
+}
+
+/** Units of the sku the member holds in orders not closed: they count against its allowed count. */
+function boughtOf(db: Db, memberRowId: number, skuId: number): number {
+  return prepared<[number, number], { n: number }>(
+    db,
+    `SELECT COALESCE(SUM(p.count), 0) AS n FROM groupbuy_order_product p JOIN groupbuy_order o ON o.id = p.order_id
+      WHERE o.member_identity_id = ? AND p.sku_id = ? AND o.status <> 'close_member'`
+  ).get(memberRowId, skuId)!.n
+}
+
+/**
+ * The group purchase a sku is bought through: the row of the member's cart line for it (a
+ * helper's share-to-sell row included), else the group purchase the product belongs to.
+ */
+function buyingGroupbuy(db: Db, memberRowId: number, sku: SkuRow): number {
+  const line = prepared<[number, number, number], { groupbuy_id: number }>(
+    db,
+    `SELECT l.groupbuy_id FROM cart_line l JOIN groupbuy g ON g.id = l.groupbuy_id
+      WHERE l.member_identity_id = ? AND l.sku_id = ? AND COALESCE(g.origin_groupbuy_id, g.id) = ? ORDER BY l.id DESC LIMIT 1`
+  ).get(memberRowId, sku.id, sku.contentId)
+  return line?.groupbuy_id ?? sku.contentId
+}
+
+/** A group purchase a member may buy in, or the reason it may not. */
+function buyableReason(g: GroupbuyRowData | undefined, db: Db): string | undefined {
+  const originDeleted = g?.origin_groupbuy_id != null && findGroupbuy(db, g.origin_groupbuy_id)?.del_flag === 1
+  if (!g || g.del_flag === 1 || originDeleted || g.status === 'draft' || g.status === 'save') return NOT_FOUND_MSG
+  if (g.status === 'end') return ENDED_MSG
+  if (g.status === 'ready') return NOT_STARTED_MSG
+  return undefined
+}
+
+/**
+ * Whether the caller may see a group purchase's prices and limits: a published one not deleted,
+ * or one its own account leads (an organizer trying its draft as a member).
+ */
+function seenBy(db: Db, userId: number, groupbuyId: number): boolean {
+  try {
+    visibleGroupbuy(db, groupbuyId)
+    return true
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e
+  }
+  const own = prepared<[number, number], { id: number }>(
+    db,
+    'SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE g.id = ? AND g.del_flag = 0 AND i.user_id = ?'
+  ).get(groupbuyId, userId)
+  return !!own
+}
+
+/** The sku when the caller may see the group purchase it belongs to; the product detail's refusal otherwise. */
+function seenSku(db: Db, userId: number, skuId: number): SkuRow {
+  const sku = skuRow(db, skuId)
+  if (!sku || !seenBy(db, userId, sku.contentId)) throw new ApiError(SPU_NOT_FOUND_MSG)
+  return sku
+}
+
+/** The modes a group purchase offers, in the fixed order, with the sites of its pick-up mode. */
+export function offeredModes(db: Db, g: GroupbuyRowData) {
+  const names = g.shipping_mode.split('/').filter(Boolean)
+  const settings = shippingSettings(db, g.content_id)
+  return settings
+    .filter((s) => s.choose || names.includes(s.shippingModeName))
+    // Self pick-up without a site to pick up at is no mode to offer.
+    .filter((s) => s.shippingMode !== 'self_pick_up' || (s.selfPickupList?.length ?? 0) > 0)
+    .map((s) =>
+      s.shippingMode === 'self_pick_up'
+        ? { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName, selfPickupList: s.selfPickupList }
+        : { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName }
+    )
+}
+
+// ---- the checkout list -------------------------------------------------------------------------
+
+/** The chosen skus as checkout orders, one per group purchase in the order first named. */
+export function checkoutOrders(db: Db, memberRowId: number, items: SkuCount[]) {
+  const orders = new Map<number, { g: GroupbuyRowData; lines: Array<{ sku: SkuRow; count: number }> }>()
+  for (const item of items) {
+    const sku = skuRow(db, item.skuId)
+    if (!sku) throw new ApiError('商品不存在或已下架')
+    const gid = buyingGroupbuy(db, memberRowId, sku)
+    const g = findGroupbuy(db, gid)
+    if (!g || buyableReason(g, db) === NOT_FOUND_MSG) throw new ApiError('商品不存在或已下架')
+    const o = orders.get(gid) ?? { g, lines: [] }
+    // The count asked, lowered to what may still be bought; a line that cannot be bought at all
+    // keeps its count and is refused with its reason when the order is created.
+    const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(db, memberRowId, sku.id))
+    o.lines.push({ sku, count: limit.max > 0 ? Math.min(item.count, limit.max) : item.count })
+    orders.set(gid, o)
+  }
+  return [...orders.values()].map(({ g, lines }) => {
+    const leader = leaderCard(db, g.leader_identity_id)
+    return {
+      groupbuyInfo: { id: g.id, organizerImage: leader.avatar, organizerName: leader.nickname, shippingModes: offeredModes(db, g) },
+      skuList: lines.map(({ sku, count }) => ({
+        id: sku.id,
+        image: sku.image ?? '',
+        spuName: sku.spuName,
+        name: sku.name,
+        sellingPrice: yuan(fen(sku.sellingPrice)),
+        buyCount: count
+      })),
+      totalCount: lines.reduce((n, l) => n + l.count, 0)
+    }
+  })
+}
+
+// ---- pricing -----------------------------------------------------------------------------------
+
+export interface OrderRequest {
+  groupbuyId: number
+  skuItems: SkuCount[]
+  shippingMode?: string
+  receiverAddressId?: number
+  comment?: string
+}
+
+function readOrderRequest(v: unknown, withComment: boolean): OrderRequest {
+  const f = fields(v)
+  const groupbuyId = idParam(f.groupbuyId)
+  const skuItems = readSkuItems(f.skuItems)
+  if (skuItems.length === 0) throw new ApiError('请选择商品')
+  const mode = text(f.shippingMode)
+  const addressText = text(f.receiverAddressId)
+  const receiverAddressId = addressText === '' ? undefined : readId(addressText)
+  if (addressText !== '' && receiverAddressId === undefined) throw new ApiError(ADDRESS_NOT_FOUND_MSG)
+  const r: OrderRequest = { groupbuyId, skuItems, ...(mode ? { shippingMode: mode } : {}), ...(receiverAddressId ? { receiverAddressId } : {}) }
+  if (withComment) {
+    const comment = f.comment === undefined || f.comment === null ? '' : text(f.comment)
+    if (comment.length > 500) throw new ApiError('备注不能超过500字')
+    r.comment = comment
+  }
+  return r
+}
+
+function readOrderList(v: unknown, withComment: boolean): OrderRequest[] {
+  if (v === '' || v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new ApiError('参数错误：订单列表无效')
+  if (v.length > MAX_BATCH) throw new ApiError('订单过多')
+  return v.map((o) => readOrderRequest(o, withComment))
+}
+
+/**
+ * The express fee to an address: from the freight template bound to the group purchase. An
+ * address the template does not deliver to is answered with the reason.
+ */
+export function expressFee(db: Db, groupbuyId: number, address: MemberAddressRow, goodsFen: number, count: number): { fen: number } | { msg: string } {
+  const quote = freightFor(db, groupbuyId, { provinceCode: address.province_id, cityCode: address.city_id }, { amount: yuan(goodsFen), count })
+  return quote.deliverable ? { fen: quote.feeFen } : { msg: quote.msg }
+}
+
+/** Shipping of one order: express by its template to the express address, same-city and pick-up free. */
+function shippingFen(db: Db, memberRowId: number, o: OrderRequest, goodsFen: number, count: number): number {
+  if (o.shippingMode !== 'express_delivery' || o.receiverAddressId === undefined) return 0
+  const a = memberAddressRow(db, memberRowId, o.receiverAddressId)
+  if (!a) return 0
+  const fee = expressFee(db, o.groupbuyId, a, goodsFen, count)
+  return 'fen' in fee ? fee.fen : 0
+}
+
+export function quote(db: Db, caller: GroupbuyCaller, list: OrderRequest[]) {
+  const memberRowId = caller.identityRowId
+  let all = 0
+  const out = list.map((o) => {
+    // The freight comes from the group purchase named: only one the caller may see.
+    if (!seenBy(db, caller.session.userId, o.groupbuyId)) throw new ApiError(SPU_NOT_FOUND_MSG)
+    let goods = 0
+    let count = 0
+    for (const item of o.skuItems) {
+      const sku = seenSku(db, caller.session.userId, item.skuId)
+      goods += fen(sku.sellingPrice) * item.count
+      count += item.count
+    }
+    const freight = shippingFen(db, memberRowId, o, goods, count)
+    all += goods + freight
+    return { productPrice: yuan(goods), expressPrice: yuan(freight), totalPrice: yuan(goods + freight) }
+  })
+  return { totalPrice: yuan(all), list: out }
+}
+
+// ---- creating orders ---------------------------------------------------------------------------
+
+export interface BatchResult {
+  successList: number[]
+  failList: string[]
+  failIds: number[]
+  /** positions in the request of the entries that became orders */
+  createdIndexes: number[]
+}
+
+interface Receiver {
+  receiverName: string
+  receiverPhone: string
+  receiverAddress: string
+  pickupName?: string
+}
+
+/** The receiver of an order for its mode, or the reason the address or site does not serve it. */
+function receiverFor(db: Db, memberRowId: number, g: GroupbuyRowData, o: OrderRequest, mode: ShippingModeCode, goodsFen: number, count: number): { r: Receiver; freightFen: number } | { msg: string } {
+  if (mode === 'non_delivery') return { r: { receiverName: '', receiverPhone: '', receiverAddress: '' }, freightFen: 0 }
+  if (mode === 'self_pick_up') {
+    const site = offeredModes(db, g)
+      .find((m) => m.shippingMode === 'self_pick_up')
+      ?.selfPickupList?.find((s) => s.selfPickupId === o.receiverAddressId)
+    if (!site) return { msg: SITE_NOT_FOUND_MSG }
+    return { r: { receiverName: site.contactName, receiverPhone: site.contactPhone, receiverAddress: site.selfPickupAddress, pickupName: site.selfPickupName }, freightFen: 0 }
+  }
+  const a = o.receiverAddressId === undefined ? undefined : memberAddressRow(db, memberRowId, o.receiverAddressId)
+  if (!a) return { msg: ADDRESS_NOT_FOUND_MSG }
+  const r = { receiverName: a.receiver_name, receiverPhone: a.receiver_phone, receiverAddress: composeAddress(a) }
+  if (mode === 'city_delivery') return cityCovers(db, g.content_id, a) ? { r, freightFen: 0 } : { msg: OUT_OF_COVERAGE_MSG }
+  const fee = expressFee(db, g.id, a, goodsFen, count)
+  return 'fen' in fee ? { r, freightFen: fee.fen } : { msg: fee.msg }
+}
+
+/** The mode an entry is sent with, when its group purchase offers it. */
+function modeOf(db: Db, g: GroupbuyRowData, asked: string | undefined): ShippingModeCode | undefined {
+  const offered = offeredModes(db, g).map((m) => m.shippingMode)
+  if (offered.includes('non_delivery')) return 'non_delivery'
+  const m = SHIPPING_MODES.find((x) => x.shippingMode === asked)?.shippingMode
+  return m && offered.includes(m) ? m : undefined
+}
+
+/**
+ * A new order number: "GB", the time to the second, then the order's number within its day from
+ * the day's own counter (one keyed row, so numbering never reads the orders).
+ */
+function orderCode(db: Db, nowText: string): string {
+  const digits = nowText.replace(/\D/g, '')
+  const n = prepared<[string], { last: number }>(
+    db,
+    'INSERT INTO groupbuy_order_code_day (day, last) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last'
+  ).get(digits.slice(0, 8))!.last
+  return `GB${digits}${String(n).padStart(7, '0')}`
+}
+
+export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], nowText: string): BatchResult {
+  return db.transaction(() => {
+    const result: BatchResult = { successList: [], failList: [], failIds: [], createdIndexes: [] }
+    const fail = (msg: string, skuIds: number[]) => {
+      result.failList.push(msg)
+      for (const id of skuIds) if (!result.failIds.includes(id)) result.failIds.push(id)
+    }
+    list.forEach((o, index) => {
+      const allSkus = o.skuItems.map((i) => i.skuId)
+      const g = findGroupbuy(db, o.groupbuyId)
+      const why = buyableReason(g, db)
+      if (why || !g) return fail(why ?? NOT_FOUND_MSG, allSkus)
+      const mode = modeOf(db, g, o.shippingMode)
+      if (!mode) return fail(o.shippingMode ? MODE_NOT_OFFERED_MSG : NO_MODE_MSG, allSkus)
+
+      // Every line is checked before anything of the entry is written.
+      const lines: Array<{ sku: SkuRow; count: number }> = []
+      let lineFailed = false
+      for (const item of o.skuItems) {
+        const sku = skuRow(db, item.skuId)
+        if (!sku || sku.contentId !== g.content_id) {
+          fail('商品不存在或已下架', [item.skuId])
+          lineFailed = true
+          continue
+        }
+        const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(db, memberRowId, sku.id))
+        if (item.count > limit.max) {
+          const reason = sku.stock !== -1 && sku.stock < item.count ? `${sku.spuName}库存不足` : `${sku.spuName}${limit.reason}`
+          fail(reason, [sku.id])
+          lineFailed = true
+          continue
+        }
+        lines.push({ sku, count: item.count })
+      }
+      if (lineFailed) return
+
+      const goods = lines.reduce((n, l) => n + fen(l.sku.sellingPrice) * l.count, 0)
+      const count = lines.reduce((n, l) => n + l.count, 0)
+      const receiver = receiverFor(db, memberRowId, g, o, mode, goods, count)
+      if ('msg' in receiver) return fail(receiver.msg, allSkus)
+
+      const takeStock = prepared<[number, number, number], unknown>(db, 'UPDATE sku SET stock = stock - ? WHERE id = ? AND stock <> -1 AND stock >= ?')
+      for (const l of lines) if (l.sku.stock !== -1) takeStock.run(l.count, l.sku.id, l.count)
+      const share = g.type === 'share_to_sell'
+      const orderLines: NewOrderLine[] = lines.map((l) => ({
+        spuId: l.sku.spuId,
+        skuId: l.sku.id,
+        name: l.sku.spuName,
+        skuPic: l.sku.image ?? '',
+        skuDesc: l.sku.name,
+        count: l.count,
+        sellingPrice: yuan(fen(l.sku.sellingPrice)),
+        costPrice: l.sku.costPrice,
+        shareSellCommissionRate: share ? l.sku.rate : null
+      }))
+      const id = insertOrder(db, {
+        code: orderCode(db, nowText),
+        groupbuyId: g.id,
+        memberIdentityId: memberRowId,
+        sellerIdentityId: g.leader_identity_id,
+        originSellerIdentityId: share ? g.content_leader_identity_id : null,
+        status: 'pre_pay',
+        shippingMode: mode,
+        totalPrice: yuan(goods),
+        freightPrice: yuan(receiver.freightFen),
+        payPrice: yuan(goods + receiver.freightFen),
+        comment: o.comment ?? '',
+        ...receiver.r,
+        createTime: nowText,
+        lines: orderLines
+      })
+      const removeLine = prepared<[number, number, number], unknown>(db, 'DELETE FROM cart_line WHERE member_identity_id = ? AND groupbuy_id = ? AND sku_id = ?')
+      for (const l of lines) removeLine.run(memberRowId, g.id, l.sku.id)
+      result.successList.push(id)
+      result.createdIndexes.push(index)
+    })
+    return result
+  })()
+}
+
+/** Gives the stock of an order's lines back (a closed order); unlimited stock stays unlimited. */
+export function releaseStock(db: Db, orderId: number): void {
+  const lines = prepared<[number], { sku_id: number; count: number }>(db, 'SELECT sku_id, count FROM groupbuy_order_product WHERE order_id = ?').all(orderId)
+  const give = prepared<[number, number], unknown>(db, 'UPDATE sku SET stock = stock + ? WHERE id = ? AND stock <> -1')
+  for (const l of lines) give.run(l.count, l.sku_id)
+}
+
+// ---- routes ------------------------------------------------------------------------------------
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const settle = () => settleStatuses(ctx.db, ctx.now())
+  const now = () => timeText(ctx.now())
+
+  app.post('/prod-api/product_server/sku/list_for_order', async (req) => {
+    const who = memberOf(ctx, req)
+    const items = readSkuItems(fields(req.body).list)
+    settle()
+    return ok(checkoutOrders(ctx.db, who.identityRowId, items))
+  })
+
+  app.get('/prod-api/product_server/sku/stock/check', async (req) => {
+    const who = memberOf(ctx, req)
+    const q = fields(req.query)
+    const skuId = idParam(q.skuId)
+    const wanted = countOf(q.count)
+    const sku = seenSku(ctx.db, who.session.userId, skuId)
+    const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(ctx.db, who.identityRowId, skuId))
+    if (limit.max === 0) throw new ApiError(limit.reason)
+    const count = Math.min(wanted, limit.max)
+    return ok({ count, toast: count < wanted ? limit.reason : null })
+  })
+
+  app.post('/prod-api/order_server/member/updateCount', async (req) => {
+    const who = memberOf(ctx, req)
+    const list = readOrderList(fields(req.body).list, false)
+    return ok(quote(ctx.db, who, list))
+  })
+
+  app.post('/prod-api/order_server/member/createOrderBatch', async (req) => {
+    const who = memberOf(ctx, req)
+    const list = readOrderList(fields(req.body).list, true)
+    settle()
+    return ok(createOrders(ctx.db, who.identityRowId, list, now()))
+  })
+
+  // The app's own word that it paid: a report only. An order is paid by the payment provider's
+  // signed notice (payment.ts), so this answers 200 to its member and changes nothing.
+  app.post('/prod-api/order_server/member/paySuccess', async (req) => {
+    memberOf(ctx, req)
+    return ok(undefined, PAY_REPORT_MSG)
+  })
+}

@@ -1,0 +1,359 @@
+// Group-buy messages: the message center of either group-buy identity, the message list of one
+// type and the deletion of messages, and the events of the app that write them.
+//
+// A message belongs to one identity record (organizer 1000-1004, member 2000-2003):
+//   unread ──listed in its type's list──▶ read ──DELETE message/notification/{ids}──▶ gone
+// The app sends no read marks: a type's list marks what it returns read, so the center's counts
+// on return are those still unseen.
+//
+// Events and what they write:
+//   a member follows a leader        1000 to the leader (once a day per member and leader)
+//   an order paid                    1001 to its seller (and to the supplying leader of a
+//                                    share-to-sell sale), 2000 to the member
+//   an order shipped                 2000 to the member
+//   a group purchase taken over      1002 to the leader whose group purchase it is (once a day
+//                                    per helper and group purchase)
+//   a group purchase published       2001 to the members following its leader
+// The order and checkout code reports its moves through `notifyOrderEvent`.
+import type { FastifyInstance } from 'fastify'
+import { prepared, type Db } from '../db'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idListParam, paging } from '../params'
+import { timeText } from '../lib/time'
+import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './common'
+import { insertGroupbuyMessage } from './common'
+import { personOf } from './common'
+
+const ORGANIZER = 3
+const MEMBER = 4
+
+export const ORGANIZER_TYPES = [1000, 1001, 1002, 1003, 1004] as const
+export const MEMBER_TYPES = [2000, 2001, 2002, 2003] as const
+
+/** Name and picture of each type's row in the message center. */
+const CENTER: Readonly<Record<number, { title: string; picture: string }>> = {
+  1000: { title: '团员消息', picture: 'msgMember.png' },
+  1001: { title: '订单消息', picture: 'msgOrder.png' },
+  1002: { title: '帮我卖消息', picture: 'msgHelpSell.png' },
+  1003: { title: '可帮卖消息', picture: 'msgHelpSell.png' },
+  1004: { title: '系统消息', picture: 'msgSystem.png' },
+  2000: { title: '订单消息', picture: 'msgOrder.png' },
+  2001: { title: '团长开团消息', picture: 'msgLaunch.png' },
+  2002: { title: '团长店铺上新消息', picture: 'msgLaunch.png' },
+  2003: { title: '系统消息', picture: 'msgSystem.png' }
+}
+const PICTURES = '/public/static-groupbuy/'
+
+export const ORDER_STATUS_DESC: Readonly<Record<string, string>> = {
+  pre_pay: '待付款',
+  paid: '已付款',
+  shipped: '已发货',
+  success: '已完成',
+  close_member: '已关闭'
+}
+export const GROUPBUY_STATUS_DESC: Readonly<Record<string, string>> = { ready: '未开始', start: '跟团中', end: '已结束' }
+
+export type OrderEvent = 'paid' | 'shipped'
+
+// ---- writing messages ------------------------------------------------------------------------------
+
+function write(
+  db: Db,
+  m: { to: number; type: number; from: number; content: string; orderId?: number; groupbuyId?: number; orderStatus?: string; helpSellType?: string },
+  nowMs: number
+): number {
+  const sender = personOf(db, m.from)
+  const id = insertGroupbuyMessage(
+    db,
+    {
+      recipientIdentityRowId: m.to,
+      type: m.type,
+      avatar: sender.avatar,
+      nickname: sender.nickname,
+      content: m.content,
+      orderId: m.orderId ?? null,
+      groupbuyId: m.groupbuyId ?? null,
+      unread: true,
+      createTime: timeText(nowMs)
+    },
+    nowMs
+  )
+  if (m.orderStatus || m.helpSellType) {
+    prepared(db, 'UPDATE groupbuy_message SET order_status = ?, help_sell_type = ? WHERE id = ?').run(m.orderStatus ?? '', m.helpSellType ?? '', id)
+  }
+  return id
+}
+
+const DAY_MS = 24 * 3600_000
+
+/**
+ * Whether an act of `from` may write its message of `type` to `to` now: not when the same act
+ * (same subject) wrote one within the last day. Answering true notes the send, in the same write.
+ */
+function firstToday(db: Db, type: number, from: number, to: number, subjectId: number, nowMs: number): boolean {
+  return (
+    prepared(
+      db,
+      `INSERT INTO groupbuy_message_sent (type, sender_identity_row_id, recipient_identity_row_id, subject_id, sent_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (type, sender_identity_row_id, recipient_identity_row_id, subject_id) DO UPDATE SET sent_at = excluded.sent_at
+       WHERE groupbuy_message_sent.sent_at <= excluded.sent_at - ?`
+    ).run(type, from, to, subjectId, nowMs, DAY_MS).changes > 0
+  )
+}
+
+/** A follow tells the leader; following again within a day (after an unfollow) tells it nothing more. */
+export function notifyFollowed(db: Db, memberRowId: number, leaderRowId: number, nowMs: number): void {
+  if (!firstToday(db, 1000, memberRowId, leaderRowId, 0, nowMs)) return
+  const member = personOf(db, memberRowId)
+  write(db, { to: leaderRowId, type: 1000, from: memberRowId, content: `${member.nickname}关注了您的店铺` }, nowMs)
+}
+
+interface OrderFacts {
+  id: number
+  groupbuy_id: number
+  member_identity_id: number
+  seller_identity_id: number
+  origin_seller_identity_id: number | null
+  status: string
+  title: string
+}
+
+function orderFacts(db: Db, orderId: number): OrderFacts | undefined {
+  return prepared<[number], OrderFacts>(
+    db,
+    `SELECT o.id, o.groupbuy_id, o.member_identity_id, o.seller_identity_id, o.origin_seller_identity_id, o.status, c.title
+       FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)
+      WHERE o.id = ?`
+  ).get(orderId)
+}
+
+/**
+ * The messages of an order's move: call it after the move is written, in the same transaction.
+ * An event the order's status does not bear out (a "paid" for an unpaid order) writes nothing;
+ * answers the number of messages written.
+ */
+export function notifyOrderEvent(db: Db, orderId: number, event: OrderEvent, nowMs: number = Date.now()): number {
+  const o = orderFacts(db, orderId)
+  if (!o) return 0
+  const reached = event === 'paid' ? ['paid', 'shipped', 'success'] : ['shipped', 'success']
+  if (!reached.includes(o.status)) return 0
+  let written = 0
+  if (event === 'paid') {
+    const member = personOf(db, o.member_identity_id)
+    const sellers = [o.seller_identity_id, o.origin_seller_identity_id].filter((s, i, all): s is number => s !== null && all.indexOf(s) === i)
+    for (const seller of sellers) {
+      write(db, { to: seller, type: 1001, from: o.member_identity_id, content: `${member.nickname}购买了“${o.title}”`, orderId: o.id, orderStatus: 'paid' }, nowMs)
+      written++
+    }
+    write(db, { to: o.member_identity_id, type: 2000, from: o.seller_identity_id, content: `您的订单“${o.title}”已付款`, orderId: o.id, orderStatus: 'paid' }, nowMs)
+  } else {
+    write(db, { to: o.member_identity_id, type: 2000, from: o.seller_identity_id, content: `您的订单“${o.title}”已发货`, orderId: o.id, orderStatus: 'shipped' }, nowMs)
+  }
+  return written + 1
+}
+
+/**
+ * A payment settled an unpaid order: pre_pay → paid with its pay time, and the messages of the
+ * payment. Answers false when the order is not unpaid (paid already, closed). Runs inside the
+ * caller's transaction.
+ */
+export function markGroupbuyOrderPaid(db: Db, orderId: number, nowMs: number): boolean {
+  const now = timeText(nowMs)
+  const moved = prepared(db, "UPDATE groupbuy_order SET status = 'paid', pay_time = ?, update_time = ? WHERE id = ? AND status = 'pre_pay'").run(now, now, orderId)
+  if (moved.changes === 0) return false
+  notifyOrderEvent(db, orderId, 'paid', nowMs)
+  return true
+}
+
+/** The payment notice of one unpaid order by its number, in one write; false when none is unpaid. */
+export function confirmGroupbuyOrderPaid(db: Db, code: string, nowMs: number): boolean {
+  return db.transaction(() => {
+    const o = prepared<[string], { id: number }>(db, "SELECT id FROM groupbuy_order WHERE code = ? AND status = 'pre_pay'").get(code)
+    return o ? markGroupbuyOrderPaid(db, o.id, nowMs) : false
+  })()
+}
+
+/** A share-to-sell row was made: its origin's leader hears who helps to sell, once a day per group purchase. */
+export function notifyShareToSell(db: Db, shareRowId: number, nowMs: number): void {
+  const row = findGroupbuy(db, shareRowId)
+  if (!row || row.type !== 'share_to_sell' || row.origin_groupbuy_id === null) return
+  if (!firstToday(db, 1002, row.leader_identity_id, row.content_leader_identity_id, row.origin_groupbuy_id, nowMs)) return
+  const helper = personOf(db, row.leader_identity_id)
+  write(
+    db,
+    {
+      to: row.content_leader_identity_id,
+      type: 1002,
+      from: row.leader_identity_id,
+      content: `${helper.nickname}分享帮卖了“${row.title}”`,
+      groupbuyId: row.origin_groupbuy_id,
+      helpSellType: 'share_to_sell'
+    },
+    nowMs
+  )
+}
+
+/** A group purchase was published: the members following its leader hear of it. */
+export function notifyGroupbuyIssued(db: Db, groupbuyId: number, nowMs: number): void {
+  const g = findGroupbuy(db, groupbuyId)
+  if (!g || g.type !== 'origin_groupbuy') return
+  const followers = prepared<[number], { id: number }>(db, 'SELECT member_identity_row_id AS id FROM groupbuy_follow WHERE leader_identity_row_id = ?').all(
+    g.leader_identity_id
+  )
+  const leader = personOf(db, g.leader_identity_id)
+  for (const f of followers) write(db, { to: f.id, type: 2001, from: g.leader_identity_id, content: `${leader.nickname}开团了“${g.title}”`, groupbuyId }, nowMs)
+}
+
+// ---- reading -----------------------------------------------------------------------------------
+
+interface MessageRow {
+  id: number
+  type: number
+  avatar: string
+  nickname: string
+  content: string
+  order_id: number | null
+  groupbuy_id: number | null
+  order_status: string
+  help_sell_type: string
+  create_time: string
+}
+
+function orderCard(db: Db, m: MessageRow) {
+  if (m.order_id === null) return null
+  const o = prepared<[number], { id: number; code: string; pay_price: string; title: string }>(
+    db,
+    `SELECT o.id, o.code, o.pay_price, c.title FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id
+       JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id) WHERE o.id = ?`
+  ).get(m.order_id)
+  if (!o) return null
+  const count = prepared<[number], { n: number | null }>(db, 'SELECT SUM(count) AS n FROM groupbuy_order_product WHERE order_id = ?').get(o.id)?.n ?? 0
+  return {
+    id: o.id,
+    status: m.order_status,
+    statusDesc: ORDER_STATUS_DESC[m.order_status] ?? '',
+    title: o.title,
+    count,
+    price: o.pay_price,
+    code: o.code
+  }
+}
+
+function helpSellCard(db: Db, m: MessageRow) {
+  if (m.groupbuy_id === null) return null
+  const g = findGroupbuy(db, m.groupbuy_id)
+  // A deleted group purchase has no card: the list draws the message's own text with "团购已删除".
+  if (!g || g.del_flag === 1) return null
+  // The best commission one sale of it can bring, for the "可帮卖" card.
+  const rates = prepared<[number], { selling_price: string; rate: string | null }>(
+    db,
+    'SELECT k.selling_price, s.share_sell_commission_rate AS rate FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?'
+  ).all(g.content_id)
+  const commission = rates.reduce((best, r) => Math.max(best, Math.round((fen(r.selling_price) * Number(text(r.rate) || 0)) / 100)), 0)
+  return {
+    id: g.id,
+    status: g.status,
+    statusDesc: GROUPBUY_STATUS_DESC[g.status] ?? '',
+    title: g.title,
+    price: g.price,
+    image: imagesOf(db, g.content_id)[0] ?? '',
+    commission: yuan(commission),
+    helpSellType: m.help_sell_type
+  }
+}
+
+function messageRecord(db: Db, m: MessageRow) {
+  return {
+    id: m.id,
+    avatar: m.avatar,
+    nickname: m.nickname,
+    dateStr: m.create_time,
+    content: m.content,
+    remoteOrderMessageVO: m.type === 1001 || m.type === 2000 ? orderCard(db, m) : null,
+    remoteHelpSellMessageVO: [1002, 1003, 2001].includes(m.type) ? helpSellCard(db, m) : null
+  }
+}
+
+function typesOf(identityId: number): readonly number[] {
+  return identityId === ORGANIZER ? ORGANIZER_TYPES : MEMBER_TYPES
+}
+
+export function messageCenter(db: Db, identityRowId: number, identityId: number) {
+  const latest = prepared<[number, number], { content: string; create_time: string }>(
+    db,
+    'SELECT content, create_time FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT 1'
+  )
+  const unread = prepared<[number, number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = ? AND read_at IS NULL'
+  )
+  return typesOf(identityId).map((type) => {
+    const last = latest.get(identityRowId, type)
+    return {
+      type,
+      avatar: PICTURES + CENTER[type].picture,
+      title: CENTER[type].title,
+      content: last?.content || '暂无消息',
+      dateStr: last ? last.create_time.slice(0, 10) : '',
+      unreadCount: unread.get(identityRowId, type)!.n
+    }
+  })
+}
+
+/** One type's messages of the identity, newest first, marking those returned read. */
+export function listMessages(db: Db, identityRowId: number, identityId: number, q: Record<string, unknown>, nowMs: number) {
+  const type = Number(text(q.type))
+  if (!typesOf(identityId).includes(type)) throw new ApiError('消息类型参数错误')
+  const { pageSize, offset } = paging(q, 100)
+  return db.transaction(() => {
+    const rows = prepared<[number, number, number, number], MessageRow>(
+      db,
+      `SELECT id, type, avatar, nickname, content, order_id, groupbuy_id, order_status, help_sell_type, create_time FROM groupbuy_message
+        WHERE recipient_identity_row_id = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
+    ).all(identityRowId, type, pageSize, offset)
+    const total = prepared<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = ?').get(
+      identityRowId,
+      type
+    )!.n
+    const seen = prepared(db, 'UPDATE groupbuy_message SET read_at = ? WHERE id = ? AND read_at IS NULL')
+    for (const r of rows) seen.run(nowMs, r.id)
+    return { rows: rows.map((r) => messageRecord(db, r)), total }
+  })()
+}
+
+/** Deletes messages of the identity; refused whole, changing nothing, when one is not its own. */
+export function deleteMessages(db: Db, identityRowId: number, idsValue: unknown): number {
+  const ids = idListParam(idsValue)
+  if (ids.length > 1000) throw new ApiError('一次最多删除1000条消息')
+  return db.transaction(() => {
+    const own = prepared<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE id = ? AND recipient_identity_row_id = ?')
+    if (ids.some((id) => own.get(id, identityRowId)!.n === 0)) throw new ApiError('消息不存在或已删除')
+    const drop = prepared(db, 'DELETE FROM groupbuy_message WHERE id = ? AND recipient_identity_row_id = ?')
+    for (const id of ids) drop.run(id, identityRowId)
+    return ids.length
+  })()
+}
+
+// ---- routes ------------------------------------------------------------------------------------
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+  const caller = (req: Parameters<typeof groupbuyCaller>[1]) => groupbuyCaller(ctx, req, [ORGANIZER, MEMBER])
+
+  app.get('/prod-api/user_server/groupbuy/center/list', async (req) => {
+    const c = caller(req)
+    return ok({ list: messageCenter(db, c.identityRowId, c.identityId) })
+  })
+
+  app.get('/prod-api/user_server/groupbuy/list', async (req) => {
+    const c = caller(req)
+    return ok(listMessages(db, c.identityRowId, c.identityId, fields(req.query), ctx.now()))
+  })
+
+  app.delete<{ Params: { ids: string } }>('/prod-api/message/notification/:ids', async (req) => {
+    const c = caller(req)
+    deleteMessages(db, c.identityRowId, req.params.ids)
+    return ok(undefined, '删除成功')
+  })
+}
+

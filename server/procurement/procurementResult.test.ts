@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { bearer, serverPerTest, type TestServer } from '../testing'
+import { RESULT_PROJECT } from '../seeds/procurement/results'
+
+const RESULT = '/prod-api/tq-bidding/purchaseInfo/purchaseResult'
+const APPROVE = '/prod-api/tq-bidding/purchaseInfo/approve'
+const RELEASE = '/prod-api/tq-bidding/purchaseInfo/purchaseResultPub'
+const UNRESPONSIVE = '/prod-api/tq-bidding/purchaseInfo/unresponsive'
+const CANCEL = '/prod-api/tq-bidding/purchaseInfo/cancel'
+const LINES = '/prod-api/tq-bidding/quoteInfoHasDetails/list'
+const NOTICE = '/prod-api/bidding/templateManage/downloadNoticeFile'
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f30000000049454e44ae426082', 'hex')
+
+interface Road {
+  projectId: number
+  contentId: number
+  products: number[]
+  /** participation and enterprise of `supplier` and of `dual` */
+  a: { rp: number; eid: number }
+  b: { rp: number; eid: number }
+}
+
+function road(s: TestServer): Road {
+  const db = s.app.ctx.db
+  const projectId = (db.prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(RESULT_PROJECT) as { id: number }).id
+  const products = db.prepare('SELECT id, content_id FROM purchase_product WHERE purchase_id = ? ORDER BY sort').all(projectId) as Array<{ id: number; content_id: number }>
+  const part = (account: string) =>
+    db
+      .prepare(
+        `SELECT r.id AS rp, r.enterprise_id AS eid FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id JOIN user u ON u.id = e.user_id
+         WHERE r.purchase_doc_id = ? AND u.account_name = ?`
+      )
+      .get(projectId, account) as { rp: number; eid: number }
+  return { projectId, contentId: products[0].content_id, products: products.map((p) => p.id), a: part('supplier'), b: part('dual') }
+}
+
+const pick = (who: { rp: number; eid: number }, dealTaxPrice: unknown = '1200', dealAmount: unknown = '60') => ({
+  supplierId: who.eid,
+  relatedProjectsId: who.rp,
+  dealTaxPrice,
+  dealAmount
+})
+
+/** The first product goes to `supplier`, the second to `dual`. */
+const result = (r: Road, first = [pick(r.a)], second = [pick(r.b, '30', '200')]) => ({
+  id: r.projectId,
+  purchaseContentDTOS: [
+    {
+      id: r.contentId,
+      remark: '按仓库平面图安装，分两批到货',
+      purchaseProductDTOS: [
+        { id: r.products[0], selectedSupplierDTOS: first },
+        { id: r.products[1], selectedSupplierDTOS: second }
+      ]
+    }
+  ]
+})
+
+const statusOf = (s: TestServer, r: Road) => (s.app.ctx.db.prepare('SELECT status FROM purchase_info WHERE id = ?').get(r.projectId) as { status: number }).status
+const participations = (s: TestServer, r: Road) =>
+  [r.a.rp, r.b.rp].map((id) => (s.app.ctx.db.prepare('SELECT status FROM related_projects WHERE id = ?').get(id) as { status: string }).status)
+
+describe('the procurement result', () => {
+  let s: TestServer
+  serverPerTest((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
+
+  it('lists every approved quote line of a product with its supplier', async () => {
+    const r = road(s)
+    const reply = await s.call('buyer', 'GET', LINES, { productId: r.products[0], pageSize: 999 })
+    expect(reply.code).toBe(200)
+    expect(reply.rows.map((l: any) => [l.remoteEnterpriseVo.id, l.relatedProjectsId, l.taxPrice, l.shipments])).toEqual([
+      [r.a.eid, r.a.rp, '1280', '60'],
+      [r.b.eid, r.b.rp, '1350', '60']
+    ])
+  })
+
+  it('goes from the entry through the approval to the release, and the participations follow', async () => {
+    const r = road(s)
+    expect(await s.call('buyer', 'PUT', RESULT, result(r))).toMatchObject({ code: 400 })
+    expect(await s.call('buyer', 'POST', RESULT, result(r))).toMatchObject({ code: 200, msg: '采购结果提交成功！' })
+    expect(statusOf(s, r)).toBe(70)
+    expect(await s.call('buyer', 'POST', RESULT, result(r))).toMatchObject({ code: 400 })
+
+    const read = await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    const [content] = read.data.purchaseContentVOS
+    expect(content.remark).toBe('按仓库平面图安装，分两批到货')
+    expect(content.purchaseProductVOS[0].selectedSupplierVOS).toEqual([
+      { supplierId: r.a.eid, supplierName: expect.any(String), dealTaxPrice: '1200', dealAmount: '60', relatedProjectsId: r.a.rp }
+    ])
+
+    // Rejected, then entered again with PUT.
+    expect(await s.call('buyer', 'POST', APPROVE, { id: r.projectId, status: '90', resultAuditInfo: '价格偏高' })).toMatchObject({ code: 200 })
+    expect(await s.call('buyer', 'POST', RESULT, result(r))).toMatchObject({ code: 400 })
+    expect(await s.call('buyer', 'PUT', RESULT, result(r, [pick(r.a), pick(r.b, '1300', '10')]))).toMatchObject({ code: 200 })
+    expect(await s.call('buyer', 'POST', APPROVE, { id: r.projectId, status: '80', resultAuditInfo: '' })).toMatchObject({ code: 200 })
+    expect(statusOf(s, r)).toBe(80)
+
+    const upload = await s.upload('buyer', '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '5', fileName: '中选公示.png' }, { name: '中选公示.png', type: 'image/png', bytes: PNG })
+    const ossId = upload.json().data.ossId
+    expect(await s.call('buyer', 'POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: ossId })).toMatchObject({ code: 200, msg: '发布成功！' })
+    expect(statusOf(s, r)).toBe(100)
+    expect(participations(s, r)).toEqual(['60', '60'])
+
+    // The participating supplier reads the released notice.
+    const released = await s.call('supplier', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    expect(released.data).toMatchObject({ sourcingResultNotifyOssId: ossId })
+    expect(released.data.purchaseContentVOS[0].purchaseProductVOS[0].selectedSupplierVOS).toBeUndefined()
+    const download = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${ossId}`, headers: bearer(s.tokens.supplier) })
+    expect(download.statusCode).toBe(200)
+    // A supplier that takes no part in the project does not.
+    await s.signIn('hybrid')
+    const hybrid = await s.switchIdentity(s.tokens.hybrid, 'hybrid', 2)
+    const outsider = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${ossId}`, headers: bearer(hybrid) })
+    expect(outsider.statusCode).toBe(404)
+
+    // `dual` did not respond: its participation is marked and the result is entered again.
+    expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, unresponseSupplierDTOS: [] })).toMatchObject({ code: 400, msg: '请选择未响应的供应商' })
+    expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, unresponseSupplierDTOS: [{ enterpriseId: r.b.eid }] })).toMatchObject({ code: 200 })
+    expect(statusOf(s, r)).toBe(60)
+    expect(participations(s, r)).toEqual(['60', '61'])
+    const again = await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    expect(again.data.unresponseSupplierVOS).toEqual([{ createTime: expect.any(String), createByName: expect.any(String), enterpriseName: expect.any(String) }])
+    // The supplier that did not respond is no longer offered, nor taken.
+    expect((await s.call('buyer', 'GET', LINES, { productId: r.products[1], pageSize: 999 })).rows.map((l: any) => l.relatedProjectsId)).toEqual([r.a.rp])
+    expect(await s.call('buyer', 'PUT', RESULT, result(r))).toMatchObject({ code: 400 })
+    expect(await s.call('buyer', 'PUT', RESULT, result(r, [pick(r.a)], [pick(r.a, '35', '200')]))).toMatchObject({ code: 200 })
+    expect(statusOf(s, r)).toBe(70)
+  })
+
+  it('a release leaves the quoted suppliers it did not choose at 50', async () => {
+    const r = road(s)
+    await s.call('buyer', 'POST', RESULT, result(r, [pick(r.a)], [pick(r.a, '35', '200')]))
+    await s.call('buyer', 'POST', APPROVE, { id: r.projectId, status: '80', resultAuditInfo: '' })
+    expect(await s.call('buyer', 'POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: '' })).toMatchObject({ code: 200 })
+    expect(participations(s, r)).toEqual(['60', '50'])
+  })
+
+  it.each([
+    ['an empty deal price', ''],
+    ['a negative price', '-5'],
+    ['an exponent', '1e3'],
+    ['a word', 'abc'],
+    ['a number with a unit', '12元'],
+    ['two points', '1.2.3'],
+    ['a price past 20 characters', '1'.repeat(21)]
+  ])('refuses %s as not filled in and changes nothing', async (_case, price) => {
+    const r = road(s)
+    expect(await s.call('buyer', 'POST', RESULT, result(r, [pick(r.a, price)]))).toMatchObject({ code: 400, msg: '选中供应商未填写完整！' })
+    expect(statusOf(s, r)).toBe(60)
+  })
+
+  it.each([
+    ['a product without a supplier', (r: Road) => result(r, [])],
+    ['a product left out', (r: Road) => ({ id: r.projectId, purchaseContentDTOS: [{ id: r.contentId, remark: '', purchaseProductDTOS: [{ id: r.products[0], selectedSupplierDTOS: [pick(r.a)] }] }] })],
+    ['a supplier named with another participation', (r: Road) => result(r, [{ ...pick(r.a), relatedProjectsId: r.b.rp }])],
+    ['the same supplier twice', (r: Road) => result(r, [pick(r.a), pick(r.a)])]
+  ])('refuses %s', async (_case, body) => {
+    const r = road(s)
+    expect(await s.call('buyer', 'POST', RESULT, body(r))).toMatchObject({ code: 400 })
+    expect(statusOf(s, r)).toBe(60)
+  })
+
+  it("refuses another account's token on every result route; a supplier reads no deal figures", async () => {
+    const r = road(s)
+    await s.signIn('qiheng')
+    for (const [method, url, body] of [
+      ['POST', RESULT, result(r)],
+      ['POST', CANCEL, { id: r.projectId }],
+      ['POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: '' }],
+      ['POST', UNRESPONSIVE, { id: r.projectId, unresponseSupplierDTOS: [{ enterpriseId: r.a.eid }] }],
+      ['GET', LINES, { productId: r.products[0], pageSize: 999 }]
+    ] as const) {
+      expect(await s.call('qiheng', method, url, body)).toMatchObject({ code: 400 })
+      expect(await s.call('supplier', method, url, body)).toMatchObject({ code: 400 })
+      expect(await s.call(null, method, url, body)).toMatchObject({ code: 401 })
+    }
+    expect(statusOf(s, r)).toBe(60)
+    // The supplier's read of the project carries nobody's deal figures.
+    await s.call('buyer', 'POST', RESULT, result(r))
+    const asSupplier = await s.call('supplier', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    expect(asSupplier.data.purchaseContentVOS[0].purchaseProductVOS[0].selectedSupplierVOS).toBeUndefined()
+  })
+
+  it('voids the project and its participations, once', async () => {
+    const r = road(s)
+    expect(await s.call('buyer', 'POST', CANCEL, { id: r.projectId })).toMatchObject({ code: 200 })
+    expect(statusOf(s, r)).toBe(110)
+    expect(participations(s, r)).toEqual(['90', '90'])
+    expect(await s.call('buyer', 'POST', CANCEL, { id: r.projectId })).toMatchObject({ code: 400 })
+  })
+
+  it('fills in the notice template as a Word document of the caller', async () => {
+    const reply = await s.call('buyer', 'POST', NOTICE, {
+      enterpriseName: '示范采购公司',
+      purchasingCompanyName: '示范采购公司',
+      projectName: RESULT_PROJECT,
+      sourcingDate: '2027-01-05 10:00:00',
+      resultReleaseTime: '2026-12-22 09:00:00',
+      supplierName: 'A\nA\nB'
+    })
+    expect(reply.code).toBe(200)
+    const file = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${reply.data.ossId}`, headers: bearer(s.tokens.buyer) })
+    expect(file.statusCode).toBe(200)
+    expect(decodeURIComponent(String(file.headers['download-filename']))).toMatch(/\.docx$/)
+    expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK')
+    const other = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${reply.data.ossId}`, headers: bearer(s.tokens.supplier) })
+    expect(other.statusCode).toBe(404)
+  })
+})
