@@ -109,3 +109,47 @@ describe('paging on every list route', () => {
     expect(unpaged).toEqual([])
   })
 })
+
+// What a loose body reads as on a route with a schema: the same as the handler read it by hand.
+describe('loose values on a schema route', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['buyer'] })
+  const product = (extra: Record<string, unknown>) => ({ productName: '泵', category1Id: '1', path: ['1', '', ''], ...extra })
+  const draft = (extra: Record<string, unknown>) => ({ status: '0', purchaseDocTitle: '水泵采购', ...extra })
+  const withProduct = (extra: Record<string, unknown>) => draft({ purchaseContentDTOS: [{ contentName: '标段一', purchaseProductDTOS: [product(extra)] }] })
+
+  it.each<[string, unknown, string]>([
+    ['a status sent as a number', { status: 0 }, '保存成功'],
+    ['text sent as a number, null and an object', draft({ purchaseDocNo: 12345, budgetAmount: null, remark: {} }), '保存成功'],
+    ['spaces around a full-length value', draft({ purchaseDocNo: ` ${'号'.repeat(50)}  ` }), '保存成功'],
+    ['a length counted in UTF-16 units', draft({ purchaseDocNo: '😀'.repeat(26) }), '采购文件编号不能超过50个字符'],
+    ['a number longer than its field', draft({ budgetAmount: 12345678901 }), '预算金额不能超过10个字符'],
+    ['lists sent as null and as ""', draft({ purchaseContentDTOS: null, relatedProjectsDTOS: '' }), '保存成功'],
+    ['a missing status', { purchaseDocTitle: '水泵采购' }, '项目状态错误'],
+    ['an unknown status', { status: '5' }, '项目状态错误'],
+    ['a body that is not a record', [], '项目状态错误'],
+    ['an unknown way', draft({ purchaseWay: 3 }), '采购方式错误'],
+    ['a notice type twice', draft({ noticeType: '1,1' }), '通知方式错误'],
+    ['a time in another form', draft({ pubdate: '2027-02-01' }), '发布时间格式错误'],
+    ['a list that is not a list', draft({ purchaseContentDTOS: 'x' }), '采购内容格式错误'],
+    ['too many contents', draft({ purchaseContentDTOS: Array.from({ length: 51 }, () => ({})) }), '采购内容过多'],
+    ['a long product name', withProduct({ productName: '泵'.repeat(51) }), '商品名称不能超过50个字符'],
+    ['a long category id', withProduct({ category1Id: 'x'.repeat(33) }), '品类不能超过32个字符'],
+    ['an attachment that is not a record', withProduct({ purchaseProductAttachmentDTOS: [5] }), '附件地址无效'],
+    ['an attachment without a type', withProduct({ purchaseProductAttachmentDTOS: [{ url: '/prod-api/x' }] }), '附件类型错误'],
+    ['a picture elsewhere', withProduct({ url: 'javascript:alert(1)' }), '图片地址无效'],
+    ['an amount with three decimals', draft({ budgetAmount: '1.234' }), '预算金额格式错误'],
+    ['a long title before a bad amount', draft({ budgetAmount: '1.234', purchaseDocTitle: '题'.repeat(51) }), '采购文件标题不能超过50个字符']
+  ])('%s', async (_what, data, msg) => {
+    expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', data as object)).msg).toBe(msg)
+  })
+
+  it('stores loose text as the text it reads as', async () => {
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' }))).data
+    expect((await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${id}`)).data).toMatchObject({ purchaseDocNo: '12345', budgetAmount: '', purchaseDocTitle: '水泵采购' })
+  })
+
+  it('answers a caller without a session before it reads the body', async () => {
+    expect(await s.call(null, 'POST', '/prod-api/tq-bidding/purchaseInfo', { status: '5' })).toMatchObject({ code: 401 })
+  })
+})
