@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
 import { idListParam, idParam, paging, readId } from './params'
+import { SPU_NOT_FOUND_MSG } from './services/groupbuyProduct'
 import { serverPerBlock, type TestServer } from './testing'
 
 describe('readId', () => {
@@ -113,7 +114,7 @@ describe('paging on every list route', () => {
 // What a loose body reads as on a route with a schema: the same as the handler read it by hand.
 describe('loose values on a schema route', () => {
   let s: TestServer
-  serverPerBlock((started) => (s = started), { accounts: ['buyer'] })
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'member'] })
   const product = (extra: Record<string, unknown>) => ({ productName: '泵', category1Id: '1', path: ['1', '', ''], ...extra })
   const draft = (extra: Record<string, unknown>) => ({ status: '0', purchaseDocTitle: '水泵采购', ...extra })
   const withProduct = (extra: Record<string, unknown>) => draft({ purchaseContentDTOS: [{ contentName: '标段一', purchaseProductDTOS: [product(extra)] }] })
@@ -142,6 +143,30 @@ describe('loose values on a schema route', () => {
     ['a long title before a bad amount', draft({ budgetAmount: '1.234', purchaseDocTitle: '题'.repeat(51) }), '采购文件标题不能超过50个字符']
   ])('%s', async (_what, data, msg) => {
     expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', data as object)).msg).toBe(msg)
+  })
+
+  const FOR_ORDER = '/prod-api/product_server/sku/list_for_order'
+  const CREATE = '/prod-api/order_server/member/createOrderBatch'
+  const QUOTE = '/prod-api/order_server/member/updateCount'
+  const order = (extra: Record<string, unknown>) => ({ groupbuyId: 999999, skuItems: [{ skuId: 999999, count: 1 }], ...extra })
+  it.each<[string, string, unknown, string | null]>([
+    ['nothing chosen, sent as ""', FOR_ORDER, { list: '' }, null],
+    ['a sku list that is not a list', FOR_ORDER, { list: 'x' }, '参数错误：商品列表无效'],
+    ['too many skus', FOR_ORDER, { list: Array.from({ length: 501 }, () => ({})) }, '商品过多'],
+    ['an order list that is not a list', CREATE, { list: { groupbuyId: 1 } }, '参数错误：订单列表无效'],
+    ['too many orders', QUOTE, { list: Array.from({ length: 51 }, () => ({})) }, '订单过多'],
+    ['an order whose skus are not a list', QUOTE, { list: [order({ skuItems: 7 })] }, '参数错误：商品列表无效'],
+    ['an order with too many skus', CREATE, { list: [order({ skuItems: Array.from({ length: 501 }, () => ({})) })] }, '商品过多'],
+    ['a long comment', CREATE, { list: [order({ comment: '备'.repeat(501) })] }, '备注不能超过500字'],
+    ['a full comment within spaces', CREATE, { list: [order({ comment: ` ${'备'.repeat(500)} ` })] }, null],
+    ['a comment sent as a number or null', CREATE, { list: [order({ comment: 5 }), order({ comment: null })] }, null],
+    // read past the comment, to the group purchase that is not there
+    ['a long comment where none is read', QUOTE, { list: [order({ comment: '备'.repeat(501) })] }, SPU_NOT_FOUND_MSG]
+  ])('%s', async (_what, path, data, msg) => {
+    const reply = await s.call('member', 'POST', path, data as object)
+    // null: the body reads, and the stored records answer (here: no such group purchase).
+    if (msg === null) expect(reply.code).toBe(200)
+    else expect(reply).toEqual({ code: 400, msg })
   })
 
   it('stores loose text as the text it reads as', async () => {
