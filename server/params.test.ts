@@ -170,8 +170,13 @@ describe('loose values on a schema route', () => {
   })
 
   it('stores loose text as the text it reads as', async () => {
-    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' }))).data
-    expect((await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${id}`)).data).toMatchObject({ purchaseDocNo: '12345', budgetAmount: '', purchaseDocTitle: '水泵采购' })
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' })))
+      .data
+    expect((await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${id}`)).data).toMatchObject({
+      purchaseDocNo: '12345',
+      budgetAmount: '',
+      purchaseDocTitle: '水泵采购'
+    })
   })
 
   it('answers a caller without a session before it reads the body', async () => {

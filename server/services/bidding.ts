@@ -4,8 +4,8 @@
 // and the supplier's list of its projects are in participation.ts.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { fields, ok, text, type AppContext } from '../context'
-import { PURCHASER, SUPPLIER, Where, callerEnterprise, codeFilter, selectPage, timeText } from './workbench'
+import { ok, type AppContext } from '../context'
+import { PURCHASER, SUPPLIER, callerEnterprise, timeText } from './workbench'
 
 /** `ProjectStatus`: 0 draft … 100 finished, 110 voided. */
 export const PROJECT_STATUSES = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110] as const
