@@ -315,8 +315,10 @@ const CASES: Record<string, Case> = {
 /** Every row of every table but the sessions, to show a refused call changed nothing. */
 function snapshot(s: TestServer): string {
   const db = s.app.ctx.db
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session') ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name)
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session') ORDER BY name").all() as Array<{ name: string; sql: string }>
+  // A table without rowids reads in its primary key's order.
+  const order = (sql: string) => (/WITHOUT ROWID/i.test(sql) ? '' : ' ORDER BY rowid')
+  return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${order(t.sql)}`).all()]))
 }
 
 describe('the access matrix', () => {
