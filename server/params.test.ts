@@ -169,6 +169,18 @@ describe('loose values on a schema route', () => {
     else expect(reply).toEqual({ code: 400, msg })
   })
 
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a fee type sent twice', '/prod-api/tq-user/costManagement/list?type=1&type=2', {}, null],
+    ['a fee type with spaces', '/prod-api/tq-user/costManagement/list', { type: ' 2 ' }, null],
+    ['an unknown fee type', '/prod-api/tq-user/costManagement/list', { type: '3' }, '费用类型错误'],
+    ['no template status', '/prod-api/bidding/templateManage/list', { status: '' }, null],
+    ['an unknown template status', '/prod-api/bidding/templateManage/list', { status: '2' }, '模板状态错误']
+  ])('%s', async (_what, path, query, msg) => {
+    const reply = await s.call('buyer', 'GET', path, query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
   it('stores loose text as the text it reads as', async () => {
     const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' })))
       .data

@@ -83,3 +83,9 @@ export const PROJECT_BODY = {
     }
   ]
 }
+
+/** The fee settings list: all, or registration fees (1) or deposits (2). */
+export const COST_LIST_QUERY = { properties: { type: { title: '费用类型', text: true, enum: ['', '1', '2'] } } }
+
+/** The templates list: enabled (0, also when left out) or disabled (1). */
+export const TEMPLATE_LIST_QUERY = { properties: { status: { title: '模板状态', text: true, enum: ['', '0', '1'] } } }

@@ -13,7 +13,7 @@ import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } fro
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging, schemaChecked, withSchema } from '../params'
-import { PROJECT_BODY } from '../procurement/schemas'
+import { COST_LIST_QUERY, PROJECT_BODY, TEMPLATE_LIST_QUERY } from '../procurement/schemas'
 import { addFileReader, saveObject } from './resource'
 import { withResult } from './resultRecord'
 import { PURCHASER, SUPPLIER, callerEnterprise, timeText, type CallerEnterprise } from './workbench'
@@ -576,11 +576,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(withResult(db, projectRecord(db, id), ctx.requireUser(req).identityId === SUPPLIER ? 'supplier' : 'purchaser'))
   })
 
-  app.get('/prod-api/tq-user/costManagement/list', async (req) => {
+  app.get('/prod-api/tq-user/costManagement/list', withSchema({ querystring: COST_LIST_QUERY }), async (req) => {
     ctx.requireUser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const type = text(q.type)
-    if (type && type !== '1' && type !== '2') throw new ApiError('费用类型错误')
     const { pageSize, offset } = paging(q)
     const rows = prepared<[string, string, number, number], { id: number; type: number; money: string }>(
       db,
@@ -612,11 +612,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok([...found].map(([id, enterpriseName]) => ({ id, enterpriseName })))
   })
 
-  app.get('/prod-api/bidding/templateManage/list', async (req) => {
+  app.get('/prod-api/bidding/templateManage/list', withSchema({ querystring: TEMPLATE_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
+    schemaChecked(req)
     const q = fields(req.query)
     const status = text(q.status) || '0'
-    if (status !== '0' && status !== '1') throw new ApiError('模板状态错误')
     const { pageSize, offset } = paging(q)
     const where = 'status = ? AND (enterprise_id IS NULL OR enterprise_id = ?)'
     const rows = prepared<[number, number, number, number], { id: number; tmName: string }>(
