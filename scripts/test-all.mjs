@@ -1,6 +1,7 @@
-// `npm test`: type checking, unit tests, then the build and the browser journeys. Every suite
-// runs even when an earlier one failed; the last line is the plain total "N passed, N failed"
-// (type checking counts as one test), and the exit code is non-zero when anything failed.
+// `npm test`: type checking, lint and format, unit tests, then the build and the browser
+// journeys. Every suite runs even when an earlier one failed; the last line is the plain total
+// "N passed, N failed" (type checking counts as one test, and so does lint and format), and the
+// exit code is non-zero when anything failed.
 // First it installs what the browser journeys need from the machine when it is missing
 // (scripts/system-deps.mjs: Debian's chromium and CJK fonts).
 import { spawnSync } from 'node:child_process'
@@ -56,6 +57,13 @@ function main() {
   console.log('\n== type checking')
   const tc = run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   suites.push({ label: 'type checking', passed: tc === 0 ? 1 : 0, failed: tc === 0 ? 0 : 1, skipped: 0 })
+
+  console.log('\n== lint and format')
+  // One test: ESLint's findings and prettier's check, both run whichever fails.
+  const lint = run(bin('eslint'), ['.'])
+  const format = run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
+  const clean = lint === 0 && format === 0
+  suites.push({ label: 'lint and format', passed: clean ? 1 : 0, failed: clean ? 0 : 1, skipped: 0 })
 
   console.log('\n== unit tests')
   suites.push(vitestSuite('unit tests', bin('vitest'), ['run'], path.join(results, 'unit.json')))

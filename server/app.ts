@@ -28,6 +28,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import { openDb } from './db'
 import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
 import { createLogger, pathOf, type LogStream } from './logger'
+import { AJV_OPTIONS, validationMessage } from './params'
 import { BusyError } from './secrets'
 import { registerStaticFiles } from './staticFiles'
 import { newToken } from './secrets'
@@ -127,6 +128,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Every body the server parses (JSON) stays small; uploads are streamed by the upload routes
     // under their own limit and never pass through this one.
     bodyLimit: config.bodyLimit,
+    // Route schemas read values as the handlers do (params.ts): nothing coerced, removed or defaulted.
+    ajv: { customOptions: AJV_OPTIONS },
     // A URL that does not decode never reaches a route or the error handler below.
     frameworkErrors: (err, req, res) => {
       const reply = res as unknown as FastifyReply
@@ -190,6 +193,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const code = status >= 400 && status < 600 ? status : 500
       return reply.code(code).type('text/plain; charset=utf-8').send(code === 404 ? 'Not Found' : code < 500 ? 'Bad Request' : 'Server Error')
     }
+    // A route schema's refusal, worded as the handlers word theirs.
+    if ('validation' in err && Array.isArray(err.validation)) return reply.code(200).send({ code: 400, msg: validationMessage(err.validation[0]) })
     if (status === 413) return reply.code(413).send({ code: 413, msg: err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '上传文件过大' })
     if (status === 429) return reply.code(429).send({ code: 429, msg: err.msg ?? '请求过于频繁，请稍后再试' })
     if (status >= 400 && status < 500) return reply.code(200).send({ code: 400, msg: '请求参数错误' })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
 import { idListParam, idParam, paging, readId } from './params'
+import { SPU_NOT_FOUND_MSG } from './groupbuy/products'
 import { serverPerBlock, type TestServer } from './testing'
 
 describe('readId', () => {
@@ -107,5 +108,90 @@ describe('paging on every list route', () => {
       }
     }
     expect(unpaged).toEqual([])
+  })
+})
+
+// What a loose body reads as on a route with a schema: the same as the handler read it by hand.
+describe('loose values on a schema route', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'member'] })
+  const product = (extra: Record<string, unknown>) => ({ productName: '泵', category1Id: '1', path: ['1', '', ''], ...extra })
+  const draft = (extra: Record<string, unknown>) => ({ status: '0', purchaseDocTitle: '水泵采购', ...extra })
+  const withProduct = (extra: Record<string, unknown>) => draft({ purchaseContentDTOS: [{ contentName: '标段一', purchaseProductDTOS: [product(extra)] }] })
+
+  it.each<[string, unknown, string]>([
+    ['a status sent as a number', { status: 0 }, '保存成功'],
+    ['text sent as a number, null and an object', draft({ purchaseDocNo: 12345, budgetAmount: null, remark: {} }), '保存成功'],
+    ['spaces around a full-length value', draft({ purchaseDocNo: ` ${'号'.repeat(50)}  ` }), '保存成功'],
+    ['a length counted in UTF-16 units', draft({ purchaseDocNo: '😀'.repeat(26) }), '采购文件编号不能超过50个字符'],
+    ['a number longer than its field', draft({ budgetAmount: 12345678901 }), '预算金额不能超过10个字符'],
+    ['lists sent as null and as ""', draft({ purchaseContentDTOS: null, relatedProjectsDTOS: '' }), '保存成功'],
+    ['a missing status', { purchaseDocTitle: '水泵采购' }, '项目状态错误'],
+    ['an unknown status', { status: '5' }, '项目状态错误'],
+    ['a body that is not a record', [], '项目状态错误'],
+    ['an unknown way', draft({ purchaseWay: 3 }), '采购方式错误'],
+    ['a notice type twice', draft({ noticeType: '1,1' }), '通知方式错误'],
+    ['a time in another form', draft({ pubdate: '2027-02-01' }), '发布时间格式错误'],
+    ['a list that is not a list', draft({ purchaseContentDTOS: 'x' }), '采购内容格式错误'],
+    ['too many contents', draft({ purchaseContentDTOS: Array.from({ length: 51 }, () => ({})) }), '采购内容过多'],
+    ['a long product name', withProduct({ productName: '泵'.repeat(51) }), '商品名称不能超过50个字符'],
+    ['a long category id', withProduct({ category1Id: 'x'.repeat(33) }), '品类不能超过32个字符'],
+    ['an attachment that is not a record', withProduct({ purchaseProductAttachmentDTOS: [5] }), '附件地址无效'],
+    ['an attachment without a type', withProduct({ purchaseProductAttachmentDTOS: [{ url: '/prod-api/x' }] }), '附件类型错误'],
+    ['a picture elsewhere', withProduct({ url: 'javascript:alert(1)' }), '图片地址无效'],
+    ['an amount with three decimals', draft({ budgetAmount: '1.234' }), '预算金额格式错误'],
+    ['a long title before a bad amount', draft({ budgetAmount: '1.234', purchaseDocTitle: '题'.repeat(51) }), '采购文件标题不能超过50个字符']
+  ])('%s', async (_what, data, msg) => {
+    expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', data as object)).msg).toBe(msg)
+  })
+
+  const FOR_ORDER = '/prod-api/product_server/sku/list_for_order'
+  const CREATE = '/prod-api/order_server/member/createOrderBatch'
+  const QUOTE = '/prod-api/order_server/member/updateCount'
+  const order = (extra: Record<string, unknown>) => ({ groupbuyId: 999999, skuItems: [{ skuId: 999999, count: 1 }], ...extra })
+  it.each<[string, string, unknown, string | null]>([
+    ['nothing chosen, sent as ""', FOR_ORDER, { list: '' }, null],
+    ['a sku list that is not a list', FOR_ORDER, { list: 'x' }, '参数错误：商品列表无效'],
+    ['too many skus', FOR_ORDER, { list: Array.from({ length: 501 }, () => ({})) }, '商品过多'],
+    ['an order list that is not a list', CREATE, { list: { groupbuyId: 1 } }, '参数错误：订单列表无效'],
+    ['too many orders', QUOTE, { list: Array.from({ length: 51 }, () => ({})) }, '订单过多'],
+    ['an order whose skus are not a list', QUOTE, { list: [order({ skuItems: 7 })] }, '参数错误：商品列表无效'],
+    ['an order with too many skus', CREATE, { list: [order({ skuItems: Array.from({ length: 501 }, () => ({})) })] }, '商品过多'],
+    ['a long comment', CREATE, { list: [order({ comment: '备'.repeat(501) })] }, '备注不能超过500字'],
+    ['a full comment within spaces', CREATE, { list: [order({ comment: ` ${'备'.repeat(500)} ` })] }, null],
+    ['a comment sent as a number or null', CREATE, { list: [order({ comment: 5 }), order({ comment: null })] }, null],
+    // read past the comment, to the group purchase that is not there
+    ['a long comment where none is read', QUOTE, { list: [order({ comment: '备'.repeat(501) })] }, SPU_NOT_FOUND_MSG]
+  ])('%s', async (_what, path, data, msg) => {
+    const reply = await s.call('member', 'POST', path, data as object)
+    // null: the body reads, and the stored records answer (here: no such group purchase).
+    if (msg === null) expect(reply.code).toBe(200)
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a fee type sent twice', '/prod-api/tq-user/costManagement/list?type=1&type=2', {}, null],
+    ['a fee type with spaces', '/prod-api/tq-user/costManagement/list', { type: ' 2 ' }, null],
+    ['an unknown fee type', '/prod-api/tq-user/costManagement/list', { type: '3' }, '费用类型错误'],
+    ['no template status', '/prod-api/bidding/templateManage/list', { status: '' }, null],
+    ['an unknown template status', '/prod-api/bidding/templateManage/list', { status: '2' }, '模板状态错误']
+  ])('%s', async (_what, path, query, msg) => {
+    const reply = await s.call('buyer', 'GET', path, query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  it('stores loose text as the text it reads as', async () => {
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' })))
+      .data
+    expect((await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${id}`)).data).toMatchObject({
+      purchaseDocNo: '12345',
+      budgetAmount: '',
+      purchaseDocTitle: '水泵采购'
+    })
+  })
+
+  it('answers a caller without a session before it reads the body', async () => {
+    expect(await s.call(null, 'POST', '/prod-api/tq-bidding/purchaseInfo', { status: '5' })).toMatchObject({ code: 401 })
   })
 })

@@ -1,6 +1,9 @@
 // Reading ids and paging values out of a request, once, the same way for the access check and
 // for the query that follows it. A value that does not read is refused with a clear message,
 // never skipped and never handed to SQLite as it came.
+import type { KeywordDefinition, Options as AjvOptions } from 'ajv'
+import type { DataValidationCxt } from 'ajv/dist/types'
+import type { FastifyRequest } from 'fastify'
 import { ApiError, text } from './context'
 
 /** Largest page any page asks for (the one-page reads of notifications, templates, history). */
@@ -61,4 +64,103 @@ export function paging(q: Record<string, unknown>, defaultSize = 10): Paging {
   // Keeps the offset far inside the safe integer range.
   const pageNum = read(q.pageNum, 1, 1_000_000)
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+}
+
+// ---- Route schemas ------------------------------------------------------------------------------
+// Routes that read a structured body or query declare it as a JSON schema (in the domain's
+// schemas.ts). Two keywords of ours make a field read as the handlers always read it before the
+// standard keywords look at it: `text` turns the value into trimmed text as `text()` does (a
+// number as its digits, null or an object as ''), and `list` turns a missing, null or '' list into
+// [] and refuses anything else that is not an array. A refusal is worded from the failing keyword
+// and the field's `title`, or given whole by `invalid` / `tooLong` (see `validationMessage`).
+
+export const SCHEMA_KEYWORDS: KeywordDefinition[] = [
+  {
+    keyword: 'text',
+    modifying: true,
+    // Before `enum` and the string keywords, which then see the text.
+    before: 'enum',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (_on: boolean, data: unknown, _schema: unknown, cxt?: DataValidationCxt) => {
+      if (cxt?.parentData) (cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] = text(data)
+      return true
+    }
+  },
+  {
+    keyword: 'list',
+    modifying: true,
+    before: 'enum',
+    schemaType: 'boolean',
+    validate: (_on: boolean, data: unknown, _schema: unknown, cxt?: DataValidationCxt) => {
+      if (data === null || data === '') {
+        if (cxt?.parentData) (cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] = []
+        return true
+      }
+      return Array.isArray(data)
+    }
+  },
+  // The refusal for any failure other than a length or a count, when `${title}格式错误` is not it.
+  { keyword: 'invalid', schemaType: 'string' },
+  // The refusal for a value too long, when `${title}不能超过N个字符` is not it.
+  { keyword: 'tooLong', schemaType: 'string' }
+]
+
+/** The validator's settings: no coercion, no removal, no defaults; the schemas' own keywords read the values. */
+export const AJV_OPTIONS: AjvOptions = {
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: false,
+  // The schemas leave `type` out where a field reads from any JSON value.
+  strictTypes: false,
+  // The error carries the field's schema, whose `title` words the refusal.
+  verbose: true,
+  // Lengths count as the app's inputs and `String.length` count (UTF-16 units).
+  unicode: false,
+  keywords: SCHEMA_KEYWORDS,
+  // The validator warns once per instance that `unicode` is deprecated; that one is meant.
+  logger: { log: console.log, warn: (...a: unknown[]) => (String(a[0]).includes('option unicode') ? undefined : console.warn(...a)), error: console.error }
+}
+
+interface FieldSchema {
+  title?: string
+  invalid?: string
+  tooLong?: string
+  enum?: unknown[]
+  properties?: Record<string, FieldSchema>
+}
+
+export interface SchemaError {
+  keyword: string
+  params: Record<string, unknown>
+  parentSchema?: FieldSchema
+}
+
+/** A field's schema refusal in the words the handlers have always used. */
+export function validationMessage(e: SchemaError | undefined): string {
+  if (!e) return '请求参数错误'
+  // A missing field is refused as the field read as '' would be.
+  const field = e.keyword === 'required' ? e.parentSchema?.properties?.[String(e.params.missingProperty)] : e.parentSchema
+  const title = field?.title
+  if (e.keyword === 'maxLength' && field?.tooLong) return field.tooLong
+  if (title && e.keyword === 'maxLength') return `${title}不能超过${e.params.limit}个字符`
+  if (title && e.keyword === 'maxItems') return `${title}过多`
+  if (field?.invalid) return field.invalid
+  if (!title) return '请求参数错误'
+  return field.enum ? `${title}错误` : `${title}格式错误`
+}
+
+/**
+ * Route options for a schema. The request reaches the handler with the schema's refusal attached
+ * rather than answered, so the handler still checks the caller (and the record) first and
+ * refuses bad fields where it always did, with `schemaChecked(req)`.
+ */
+export function withSchema(schema: { body?: object; querystring?: object }): { schema: typeof schema; attachValidation: true } {
+  return { schema, attachValidation: true }
+}
+
+/** Throws the route schema's refusal, if the request had one (answered by the app's error handler). */
+export function schemaChecked(req: FastifyRequest): void {
+  if (req.validationError) throw req.validationError
 }

@@ -11,7 +11,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
 import { leaderCard, visibleGroupbuy } from './member'
@@ -23,7 +24,7 @@ import { insertOrder, type NewOrderLine } from './order'
 import { cityCovers, memberAddressRow, type MemberAddressRow } from './memberAddress'
 import { freightFor } from './freight'
 
-export const MAX_BATCH = 50
+export { MAX_BATCH } from './schemas'
 export const NO_MODE_MSG = '请选择物流方式'
 export const MODE_NOT_OFFERED_MSG = '该团购不支持所选物流方式'
 export const OUT_OF_COVERAGE_MSG = '收货地址不在同城配送范围内'
@@ -46,11 +47,12 @@ function countOf(v: unknown): number {
   return n
 }
 
-/** A list of {skuId, count}; the empty text the app sends with nothing chosen is an empty list. */
+/**
+ * A list of {skuId, count} its route schema has read; the empty text the app sends with nothing
+ * chosen is an empty list.
+ */
 export function readSkuItems(v: unknown): SkuCount[] {
-  if (v === '' || v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new ApiError('参数错误：商品列表无效')
-  if (v.length > 500) throw new ApiError('商品过多')
+  if (!Array.isArray(v)) return []
   const seen = new Map<number, SkuCount>()
   for (const item of v) {
     const f = fields(item)
@@ -214,18 +216,13 @@ function readOrderRequest(v: unknown, withComment: boolean): OrderRequest {
   const receiverAddressId = addressText === '' ? undefined : readId(addressText)
   if (addressText !== '' && receiverAddressId === undefined) throw new ApiError(ADDRESS_NOT_FOUND_MSG)
   const r: OrderRequest = { groupbuyId, skuItems, ...(mode ? { shippingMode: mode } : {}), ...(receiverAddressId ? { receiverAddressId } : {}) }
-  if (withComment) {
-    const comment = f.comment === undefined || f.comment === null ? '' : text(f.comment)
-    if (comment.length > 500) throw new ApiError('备注不能超过500字')
-    r.comment = comment
-  }
+  if (withComment) r.comment = text(f.comment)
   return r
 }
 
+/** The orders its route schema has read. */
 function readOrderList(v: unknown, withComment: boolean): OrderRequest[] {
-  if (v === '' || v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new ApiError('参数错误：订单列表无效')
-  if (v.length > MAX_BATCH) throw new ApiError('订单过多')
+  if (!Array.isArray(v)) return []
   return v.map((o) => readOrderRequest(o, withComment))
 }
 
@@ -416,8 +413,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const settle = () => settleStatuses(ctx.db, ctx.now())
   const now = () => timeText(ctx.now())
 
-  app.post('/prod-api/product_server/sku/list_for_order', async (req) => {
+  app.post('/prod-api/product_server/sku/list_for_order', withSchema({ body: SKU_LIST_BODY }), async (req) => {
     const who = memberOf(ctx, req)
+    schemaChecked(req)
     const items = readSkuItems(fields(req.body).list)
     settle()
     return ok(checkoutOrders(ctx.db, who.identityRowId, items))
@@ -435,14 +433,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ count, toast: count < wanted ? limit.reason : null })
   })
 
-  app.post('/prod-api/order_server/member/updateCount', async (req) => {
+  app.post('/prod-api/order_server/member/updateCount', withSchema({ body: ORDER_QUOTE_BODY }), async (req) => {
     const who = memberOf(ctx, req)
+    schemaChecked(req)
     const list = readOrderList(fields(req.body).list, false)
     return ok(quote(ctx.db, who, list))
   })
 
-  app.post('/prod-api/order_server/member/createOrderBatch', async (req) => {
+  app.post('/prod-api/order_server/member/createOrderBatch', withSchema({ body: ORDER_LIST_BODY }), async (req) => {
     const who = memberOf(ctx, req)
+    schemaChecked(req)
     const list = readOrderList(fields(req.body).list, true)
     settle()
     return ok(createOrders(ctx.db, who.identityRowId, list, now()))

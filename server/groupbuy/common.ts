@@ -17,7 +17,6 @@ export type GroupbuyType = (typeof GROUPBUY_TYPES)[number]
 
 /** Order statuses that count as a join (paid, whatever happened to the parcel since). */
 export const JOINED_ORDER_STATUSES = ['paid', 'shipped', 'success'] as const
-const JOINED_SQL = `('paid', 'shipped', 'success')`
 
 export const DEFAULT_DURATION_MS = 7 * 86_400_000
 

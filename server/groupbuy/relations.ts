@@ -229,8 +229,14 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
   const word = text(q.searchValue).trim()
   const conditions = ['g.leader_identity_id = ?', 'g.del_flag = 0', "g.status IN ('ready', 'start', 'end')"]
   const args: unknown[] = [leader.id]
-  if (status) conditions.push('g.status = ?'), args.push(status)
-  if (type) conditions.push('g.type = ?'), args.push(type)
+  if (status) {
+    conditions.push('g.status = ?')
+    args.push(status)
+  }
+  if (type) {
+    conditions.push('g.type = ?')
+    args.push(type)
+  }
   if (word) {
     conditions.push('(instr(c.title, ?) > 0 OR EXISTS (SELECT 1 FROM spu s WHERE s.groupbuy_id = c.id AND instr(s.name, ?) > 0))')
     args.push(word, word)

@@ -4,7 +4,7 @@
 // and the supplier's list of its projects are in participation.ts.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { fields, ok, text, type AppContext } from '../context'
+import { ok, type AppContext } from '../context'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
 import { timeText } from '../lib/time'
 

@@ -12,7 +12,8 @@ import type { FastifyInstance } from 'fastify'
 import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx'
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging } from '../params'
+import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { COST_LIST_QUERY, PROJECT_BODY, TEMPLATE_LIST_QUERY } from './schemas'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
@@ -24,10 +25,6 @@ import { PROJECT_CLOCK } from './projectSteps'
 /** Approval kinds of `approval_record`, named as the approval-history reads ask for them. */
 export const PROJECT_APPROVAL = 'FLOW11001'
 export const RESULT_APPROVAL = 'FLOW11002'
-
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-/** Addresses a product picture may have: our own stored files, or a web address. */
-const MEDIA_URL = /^(\/prod-api\/|https?:\/\/)[^\s"'<>]*$/
 
 interface ProjectRow {
   id: number
@@ -138,12 +135,6 @@ function limited(v: unknown, max: number, label: string): string {
   return t
 }
 
-function timeField(v: unknown, label: string): string {
-  const t = text(v)
-  if (t && !TIME.test(t)) throw new ApiError(`${label}格式错误`)
-  return t
-}
-
 function list(v: unknown, label: string, max: number): unknown[] {
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v)) throw new ApiError(`${label}格式错误`)
@@ -151,77 +142,65 @@ function list(v: unknown, label: string, max: number): unknown[] {
   return v
 }
 
+/** A list the route schema has read (missing reads as none). */
+function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
+}
+
 function readProduct(v: unknown): ProductIn {
   const p = fields(v)
   const path = Array.isArray(p.path) ? p.path : []
   const id = (n: 1 | 2 | 3) => limited(p[`category${n}Id`] ?? path[n - 1], 32, '品类')
-  const attachments = list(p.purchaseProductAttachmentDTOS, '商品附件', 6).map((a) => {
+  const category: [string, string, string] = [id(1), id(2), id(3)]
+  const attachments = listOf(p.purchaseProductAttachmentDTOS).map((a) => {
     const r = fields(a)
-    const url = limited(r.url, 500, '附件地址')
-    if (!MEDIA_URL.test(url)) throw new ApiError('附件地址无效')
-    const type = text(r.type)
-    if (type !== '1' && type !== '2') throw new ApiError('附件类型错误')
-    return { url, name: limited(r.name, 200, '附件名称'), type: Number(type) as 1 | 2 }
+    return { url: text(r.url), name: text(r.name), type: Number(text(r.type)) as 1 | 2 }
   })
   if (attachments.filter((a) => a.type === 1).length > 5) throw new ApiError('商品图片最多5张')
   if (attachments.filter((a) => a.type === 2).length > 1) throw new ApiError('商品视频最多1个')
-  const url = limited(p.url, 500, '图片地址')
-  if (url && !MEDIA_URL.test(url)) throw new ApiError('图片地址无效')
   return {
-    productName: limited(p.productName, 50, '商品名称'),
-    category: [id(1), id(2), id(3)],
-    categoryNames: [limited(p.category1Name, 50, '品类'), limited(p.category2Name, 50, '品类'), limited(p.category3Name, 50, '品类')],
-    categoryNameTitle: limited(p.categoryNameTitle, 50, '品类'),
-    requirement: limited(p.requirement, 50, '需求量'),
-    requirementUnit: limited(p.requirementUnit, 50, '计量单位'),
-    description: limited(p.description, PRODUCT_DESCRIPTION_MAX, '商品描述'),
-    remark: limited(p.remark, REMARK_MAX, '备注'),
-    url,
+    productName: text(p.productName),
+    category,
+    categoryNames: [text(p.category1Name), text(p.category2Name), text(p.category3Name)],
+    categoryNameTitle: text(p.categoryNameTitle),
+    requirement: text(p.requirement),
+    requirementUnit: text(p.requirementUnit),
+    description: text(p.description),
+    remark: text(p.remark),
+    url: text(p.url),
     attachments
   }
 }
 
-/** Reads and checks a create or edit body; a submission (status 10) must be complete. */
+/**
+ * Reads a create or edit body its route schema (PROJECT_BODY) has passed; a submission (status 10)
+ * must be complete.
+ */
 export function readProject(body: Record<string, unknown>): ProjectIn {
   const status = text(body.status)
-  if (status !== '0' && status !== '10') throw new ApiError('项目状态错误')
   const way = text(body.purchaseWay) || '1'
-  if (way !== '1' && way !== '2') throw new ApiError('采购方式错误')
-  const notice = text(body.noticeType) || '1'
-  const codes = notice.split(',')
-  if (codes.some((c) => !['1', '2', '3'].includes(c)) || new Set(codes).size !== codes.length) throw new ApiError('通知方式错误')
-  const ext = limited(body.procurementDocumentExtOssId, 64, '附件')
+  const codes = (text(body.noticeType) || '1').split(',')
   const settings = text(body.securityDepositSettingsId)
   const template = text(body.templateId)
   const p: ProjectIn = {
     status: status === '0' ? 0 : 10,
-    purchaseDocNo: limited(body.purchaseDocNo, 50, '采购文件编号'),
-    purchaseDocTitle: limited(body.purchaseDocTitle, 50, '采购文件标题'),
-    pubdate: timeField(body.pubdate, '发布时间'),
-    quotationDeadline: timeField(body.quotationDeadline, '报价截止时间'),
-    sourcingDate: timeField(body.sourcingDate, '寻源时间'),
-    budgetAmount: limited(body.budgetAmount, 10, '预算金额'),
-    securityDepositAmount: limited(body.securityDepositAmount, 10, '保证金金额'),
+    purchaseDocNo: text(body.purchaseDocNo),
+    purchaseDocTitle: text(body.purchaseDocTitle),
+    pubdate: text(body.pubdate),
+    quotationDeadline: text(body.quotationDeadline),
+    sourcingDate: text(body.sourcingDate),
+    budgetAmount: text(body.budgetAmount),
+    securityDepositAmount: text(body.securityDepositAmount),
     securityDepositSettingsId: settings ? idParam(settings) : null,
     noticeType: ['1', '2', '3'].filter((c) => codes.includes(c)).join(','),
-    purchaseWay: way,
-    procurementDocumentExtOssId: ext,
+    purchaseWay: way as '1' | '2',
+    procurementDocumentExtOssId: text(body.procurementDocumentExtOssId),
     templateId: template && template !== '0' ? idParam(template) : 0,
-    contents: list(body.purchaseContentDTOS, '采购内容', 50).map((c) => {
+    contents: listOf(body.purchaseContentDTOS).map((c) => {
       const r = fields(c)
-      return {
-        contentName: limited(r.contentName, 50, '采购内容名称'),
-        remark: limited(r.remark, REMARK_MAX, '备注'),
-        products: list(r.purchaseProductDTOS, '商品', 100).map(readProduct)
-      }
+      return { contentName: text(r.contentName), remark: text(r.remark), products: listOf(r.purchaseProductDTOS).map(readProduct) }
     }),
-    suppliers: list(body.relatedProjectsDTOS, '供应商', 200).map((s) => idParam(fields(s).enterpriseId, '供应商不存在'))
-  }
-  for (const [v, label] of [
-    [p.budgetAmount, '预算金额'],
-    [p.securityDepositAmount, '保证金金额']
-  ] as const) {
-    if (v && !/^\d+(\.\d{1,2})?$/.test(v)) throw new ApiError(`${label}格式错误`)
+    suppliers: listOf(body.relatedProjectsDTOS).map((s) => idParam(fields(s).enterpriseId, '供应商不存在'))
   }
   if (p.status === 10) submissionComplete(p)
   return p
@@ -489,8 +468,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   addFileReader('*', (db, viewer, file) => mayReadProjectFile(db, file.ossId, viewer))
   const { db } = ctx
 
-  app.post('/prod-api/tq-bidding/purchaseInfo', async (req) => {
+  app.post('/prod-api/tq-bidding/purchaseInfo', withSchema({ body: PROJECT_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
+    schemaChecked(req)
     const p = readProject(fields(req.body))
     checkAgainstStore(db, me, p)
     const t = timeText(ctx.now())
@@ -512,12 +492,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // A draft, a project still awaiting approval (a retry of the editor's save) or a rejected one
   // may change; the status is checked in the same write.
-  app.put('/prod-api/tq-bidding/purchaseInfo', async (req) => {
+  app.put('/prod-api/tq-bidding/purchaseInfo', withSchema({ body: PROJECT_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const body = fields(req.body)
     const id = idParam(body.id)
     const row = ownProject(db, me, id)
     if (row.status !== 0 && row.status !== 10 && row.status !== 30) throw new ApiError('当前状态的项目不能修改')
+    schemaChecked(req)
     const p = readProject(body)
     checkAgainstStore(db, me, p)
     const t = timeText(ctx.now())
@@ -582,11 +563,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(withResult(db, projectRecord(db, id), ctx.requireUser(req).identityId === SUPPLIER ? 'supplier' : 'purchaser'))
   })
 
-  app.get('/prod-api/tq-user/costManagement/list', async (req) => {
+  app.get('/prod-api/tq-user/costManagement/list', withSchema({ querystring: COST_LIST_QUERY }), async (req) => {
     ctx.requireUser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const type = text(q.type)
-    if (type && type !== '1' && type !== '2') throw new ApiError('费用类型错误')
     const { pageSize, offset } = paging(q)
     const rows = prepared<[string, string, number, number], { id: number; type: number; money: string }>(
       db,
@@ -618,11 +599,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok([...found].map(([id, enterpriseName]) => ({ id, enterpriseName })))
   })
 
-  app.get('/prod-api/bidding/templateManage/list', async (req) => {
+  app.get('/prod-api/bidding/templateManage/list', withSchema({ querystring: TEMPLATE_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
+    schemaChecked(req)
     const q = fields(req.query)
     const status = text(q.status) || '0'
-    if (status !== '0' && status !== '1') throw new ApiError('模板状态错误')
     const { pageSize, offset } = paging(q)
     const where = 'status = ? AND (enterprise_id IS NULL OR enterprise_id = ?)'
     const rows = prepared<[number, number, number, number], { id: number; tmName: string }>(

@@ -244,6 +244,8 @@ export function safeFileName(header: unknown): string {
   } catch {
     /* keep it as it came */
   }
+  // Control characters are what this strips.
+  // eslint-disable-next-line no-control-regex
   name = name.replace(/[\u0000-\u001f\u007f]/g, '')
   name = name.split(/[\\/]/).pop() ?? ''
   name = name.replace(/\.{2,}/g, '.').trim()

@@ -3,7 +3,7 @@
 // a fresh browser, and a share-to-sell hand-over from a second organizer.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, apiLogin, baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage, routeOf, LOGIN_ROUTE, waitForLoginForm } from './helpers'
+import { api, apiLogin, baseUrl, expectRoute, login, newPhonePage, queryOf, readStorage, LOGIN_ROUTE, waitForLoginForm } from './helpers'
 
 const HOME = 'pages/groupbuy/organizer/home/grouppurchase-list/index'
 const DETAIL = 'pages_groupbuy/organizer/home/purchase-detail/purchase-detail'

@@ -8,7 +8,7 @@ let ui: ReturnType<typeof createUiRecorder>
 // What the overlay looked like while the system was asked.
 let seenOverlay: string | null
 
-function answerWith(a: Exclude<PermissionAnswer, Function | null>) {
+function answerWith(a: Exclude<PermissionAnswer, ((...args: never[]) => unknown) | null>) {
   setPermissionAnswer(() => {
     seenOverlay = document.getElementById('per-modal')?.textContent ?? null
     if (a === 'granted') return { granted: ['x'], deniedPresent: [], deniedAlways: [] }
@@ -34,7 +34,7 @@ afterEach(() => {
 })
 
 describe('requestPermissions', () => {
-  it.each<[string, Exclude<PermissionAnswer, Function | null>, unknown, boolean, boolean]>([
+  it.each<[string, Exclude<PermissionAnswer, ((...args: never[]) => unknown) | null>, unknown, boolean, boolean]>([
     ['granted', 'granted', 1, true, false],
     ['denied this time', 'denied', 0, false, false],
     ['denied for good', 'deniedAlways', -1, true, true],

@@ -6,7 +6,6 @@ import type { WalletParams } from '@/util/api/relatedProjects'
 import type { Id, RequestData } from '@/types/common'
 import type {
   Address,
-  BestAddressReply,
   FolloweeRow,
   FollowerRow,
   GroupbuyMessage,

@@ -1,0 +1,91 @@
+// The procurement routes' bodies and queries. Each field reads as text (`text`) or as a list
+// (`list`), then is held to its length, count, pattern or values; `title` names the field in the
+// refusal ("商品名称不能超过50个字符", "采购内容过多", "项目状态错误").
+import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
+
+const TIME = '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
+// Addresses a product picture may have: our own stored files, or a web address.
+const MEDIA_URL = '^(/prod-api/|https?://)[^\\s"\'<>]*$'
+const AMOUNT = '^$|^\\d+(\\.\\d{1,2})?$'
+
+const textOf = (title: string, maxLength: number) => ({ title, text: true, maxLength })
+const timeOf = (title: string) => ({ title, text: true, pattern: TIME })
+
+const ATTACHMENT = {
+  // Not a record at all reads as one with no address.
+  type: 'object',
+  invalid: '附件地址无效',
+  required: ['url', 'type'],
+  properties: {
+    url: { title: '附件地址', text: true, maxLength: 500, pattern: MEDIA_URL, invalid: '附件地址无效' },
+    type: { title: '附件类型', text: true, enum: ['1', '2'] },
+    name: textOf('附件名称', 200)
+  }
+}
+
+// The category ids (`category1Id`, or the picker's `path`) stay with the handler, which reads
+// the one or the other.
+const PRODUCT = {
+  properties: {
+    purchaseProductAttachmentDTOS: { title: '商品附件', list: true, maxItems: 6, items: ATTACHMENT },
+    url: { title: '图片地址', text: true, maxLength: 500, pattern: `^$|${MEDIA_URL}`, invalid: '图片地址无效' },
+    productName: textOf('商品名称', 50),
+    category1Name: textOf('品类', 50),
+    category2Name: textOf('品类', 50),
+    category3Name: textOf('品类', 50),
+    categoryNameTitle: textOf('品类', 50),
+    requirement: textOf('需求量', 50),
+    requirementUnit: textOf('计量单位', 50),
+    description: textOf('商品描述', PRODUCT_DESCRIPTION_MAX),
+    remark: textOf('备注', REMARK_MAX)
+  }
+}
+
+const CONTENT = {
+  properties: {
+    contentName: textOf('采购内容名称', 50),
+    remark: textOf('备注', REMARK_MAX),
+    purchaseProductDTOS: { title: '商品', list: true, maxItems: 100, items: PRODUCT }
+  }
+}
+
+/** A project as the editor saves (status 0) or submits it (status 10), new or edited. */
+export const PROJECT_BODY = {
+  // A body that is not a record reads as one without a status.
+  type: 'object',
+  invalid: '项目状态错误',
+  allOf: [
+    {
+      required: ['status'],
+      properties: {
+        status: { title: '项目状态', text: true, enum: ['0', '10'] },
+        purchaseWay: { title: '采购方式', text: true, enum: ['', '1', '2'] },
+        // Each of 1 (site message), 2 (SMS), 3 (email) at most once.
+        noticeType: { title: '通知方式', text: true, pattern: '^$|^(?!.*([123]).*\\1)[123](,[123])*$', invalid: '通知方式错误' },
+        procurementDocumentExtOssId: textOf('附件', 64),
+        purchaseDocNo: textOf('采购文件编号', 50),
+        purchaseDocTitle: textOf('采购文件标题', 50),
+        pubdate: timeOf('发布时间'),
+        quotationDeadline: timeOf('报价截止时间'),
+        sourcingDate: timeOf('寻源时间'),
+        budgetAmount: textOf('预算金额', 10),
+        securityDepositAmount: textOf('保证金金额', 10),
+        purchaseContentDTOS: { title: '采购内容', list: true, maxItems: 50, items: CONTENT },
+        relatedProjectsDTOS: { title: '供应商', list: true, maxItems: 200 }
+      }
+    },
+    // The amounts' form is looked at once every field has read.
+    {
+      properties: {
+        budgetAmount: { title: '预算金额', pattern: AMOUNT },
+        securityDepositAmount: { title: '保证金金额', pattern: AMOUNT }
+      }
+    }
+  ]
+}
+
+/** The fee settings list: all, or registration fees (1) or deposits (2). */
+export const COST_LIST_QUERY = { properties: { type: { title: '费用类型', text: true, enum: ['', '1', '2'] } } }
+
+/** The templates list: enabled (0, also when left out) or disabled (1). */
+export const TEMPLATE_LIST_QUERY = { properties: { status: { title: '模板状态', text: true, enum: ['', '0', '1'] } } }
