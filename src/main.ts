@@ -2,6 +2,7 @@
 // foreground and background hooks. The host opens the page the address names (route 1 when
 // none); each page is loaded as its own chunk when first opened.
 import { createApp } from 'vue'
+import '@/styles/tokens.css'
 import '@/styles/base.css'
 import PageHost from './PageHost.vue'
 import { appObject, installAppObject } from '@/app'

@@ -15,7 +15,7 @@ import {
   timeLeft
 } from './groupbuyView'
 import { shareToSellOn } from './helpSell'
-import { createEndCountdown } from './endCountdown'
+import { createEndCountdown } from '@/composables/useEndCountdown'
 import { iconOf, organizerTabBar } from './organizerTabBar'
 import { appConfig } from '@/config/appConfig'
 

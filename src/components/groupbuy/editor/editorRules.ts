@@ -260,3 +260,6 @@ export function changeEnd(w: TimeWindow, end: string): { window: TimeWindow; ref
   if (end <= w.start) return { window: changeEnd(w, '').window, refused: true }
   return { window: { ...next, endMin: w.start, startMax: end }, refused: false }
 }
+
+/** A stored time ("yyyy-MM-dd HH:mm:ss") as a datetime-local input's value; empty stays empty. */
+export const toPicker = (t: string) => (t ? t.slice(0, 16).replace(' ', 'T') : '')

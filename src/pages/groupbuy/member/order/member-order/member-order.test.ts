@@ -77,7 +77,7 @@ describe('the member’s order list', () => {
     await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
     await flushPromises()
     expect(sent.map(path)).toEqual([LIST, 'prod-api/order_server/member/order/cancel/3'])
-    expect(cards(w).map((c) => c.get('.gb-mo__name').text())).toEqual(['商品1', '商品2', '商品4'])
+    expect(cards(w).map((c) => c.get('.qv-goods__name').text())).toEqual(['商品1', '商品2', '商品4'])
   })
 
   it('keeps the card when the close is refused', async () => {

@@ -3,7 +3,7 @@
 // as soon as it is shown again. One timer per page; a restart stops the previous one.
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform/page'
-import { timeLeft } from './groupbuyView'
+import { timeLeft } from '@/components/groupbuy/groupbuyView'
 
 export const COUNTDOWN_STEP_MS = 1000
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareCard, ShareEvent } from '@/platform/share'
-import { expressStatusText, getCurrentPagePath, useShare } from './share'
+import { expressStatusText, getCurrentPagePath, useShare } from './useShare'
 
 const pages = vi.hoisted(() => ({ stack: [] as { fullPath: string }[] }))
 vi.mock('@/platform/router', () => ({ currentPages: () => pages.stack }))
