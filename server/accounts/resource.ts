@@ -161,11 +161,13 @@ export function publicUrl(ossId: string): string {
   return `/prod-api/bk-resource/oss/download/${ossId}`
 }
 
+// Control characters are what this strips.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g
+
 /** A file or form name as metadata: no path, no control characters, bounded length. */
 function cleanName(name: string): string {
-  // Control characters are what this strips.
-  // eslint-disable-next-line no-control-regex
-  const base = name.replace(/[\u0000-\u001f\u007f]/g, '').split(/[\\/]/).pop() ?? ''
+  const base = name.replace(CONTROL_CHARACTERS, '').split(/[\\/]/).pop() ?? ''
   return base.trim().slice(0, 200) || 'file'
 }
 

@@ -36,7 +36,8 @@ async function open() {
 }
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.gb-mo__card')
 const press = async (w: ReturnType<typeof mount>, at: number, text: string) => {
-  await cards(w)[at].findAll('button').find((b) => b.text() === text)!.trigger('click')
+  const card = cards(w)[at]
+  await card.findAll('button').find((b) => b.text() === text)!.trigger('click')
   await flushPromises()
 }
 
