@@ -114,7 +114,7 @@ describe('paging on every list route', () => {
 // What a loose body reads as on a route with a schema: the same as the handler read it by hand.
 describe('loose values on a schema route', () => {
   let s: TestServer
-  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'member'] })
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'member'] })
   const product = (extra: Record<string, unknown>) => ({ productName: '泵', category1Id: '1', path: ['1', '', ''], ...extra })
   const draft = (extra: Record<string, unknown>) => ({ status: '0', purchaseDocTitle: '水泵采购', ...extra })
   const withProduct = (extra: Record<string, unknown>) => draft({ purchaseContentDTOS: [{ contentName: '标段一', purchaseProductDTOS: [product(extra)] }] })
@@ -179,6 +179,33 @@ describe('loose values on a schema route', () => {
     const reply = await s.call('buyer', 'GET', path, query)
     if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
     else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  // Letters and complaints count their texts as sent; a body that reads passes on to the project
+  // or participation, which is not there.
+  const LETTER = '/prod-api/tq-bidding/clarificationLetter'
+  const COMPLAINT = '/prod-api/tq-bidding/relatedProjectsComplaint'
+  const NO_PROJECT = '采购项目不存在'
+  const NO_PARTICIPATION = '参与项目不存在'
+  const letter = (extra: Record<string, unknown>) => ({ purchaseId: 999999, name: '澄清', description: '说明', ...extra })
+  const complaint = (extra: Record<string, unknown>) => ({ relatedProjectsId: 999999, complaintContent: '投诉', complaintFile: '', ...extra })
+  it.each<[string, string, string, unknown, string]>([
+    ['a title sent as a number, a description as null', 'buyer', LETTER, letter({ name: 12345, description: null }), NO_PROJECT],
+    ['a description sent as a record', 'buyer', LETTER, letter({ description: {} }), NO_PROJECT],
+    ['a title whose spaces make it too long', 'buyer', LETTER, letter({ name: ` ${'题'.repeat(100)} ` }), '澄清函标题不能超过100个字'],
+    ['a description too long', 'buyer', LETTER, letter({ description: '述'.repeat(2001) }), '澄清函描述不能超过2000个字'],
+    ['a long title without a project', 'buyer', LETTER, letter({ purchaseId: '', name: '题'.repeat(101) }), '请选择采购项目'],
+    ['a complaint sent as a number', 'supplier', COMPLAINT, complaint({ complaintContent: 7 }), NO_PARTICIPATION],
+    ['a complaint of spaces', 'supplier', COMPLAINT, complaint({ complaintContent: '  ' }), NO_PARTICIPATION],
+    ['a file name sent as null', 'supplier', COMPLAINT, complaint({ complaintFile: null }), NO_PARTICIPATION],
+    ['a complaint sent as null', 'supplier', COMPLAINT, complaint({ complaintContent: null }), '请输入投诉内容'],
+    ['a complaint sent as a list', 'supplier', COMPLAINT, complaint({ complaintContent: ['投诉'] }), '请输入投诉内容'],
+    ['no complaint, and a long file name', 'supplier', COMPLAINT, { relatedProjectsId: 999999, complaintFile: 'f'.repeat(201) }, '请输入投诉内容'],
+    ['a complaint too long', 'supplier', COMPLAINT, complaint({ complaintContent: '诉'.repeat(2001) }), '投诉内容不能超过2000个字'],
+    ['a file name too long', 'supplier', COMPLAINT, complaint({ complaintFile: 'f'.repeat(201) }), '投诉文件名不能超过200个字'],
+    ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目']
+  ])('%s', async (_what, who, path, data, msg) => {
+    expect(await s.call(who, 'POST', path, data as object)).toEqual({ code: 400, msg })
   })
 
   it('stores loose text as the text it reads as', async () => {

@@ -89,3 +89,21 @@ export const COST_LIST_QUERY = { properties: { type: { title: '费用类型', te
 
 /** The templates list: enabled (0, also when left out) or disabled (1). */
 export const TEMPLATE_LIST_QUERY = { properties: { status: { title: '模板状态', text: true, enum: ['', '0', '1'] } } }
+
+// Letters and complaints count their texts as sent, spaces included, and word a text too long
+// as "…不能超过N个字"; a number reads as its digits, so only a string can be too long.
+const sentText = (title: string, maxLength: number) => ({ title, maxLength, tooLong: `${title}不能超过${maxLength}个字` })
+
+/** A clarification letter the purchaser publishes (the project and an empty title are the handler's). */
+export const LETTER_BODY = { properties: { name: sentText('澄清函标题', 100), description: sentText('澄清函描述', 2000) } }
+
+/** A supplier's complaint: its text is required, and null, a record or a list read as none. */
+export const COMPLAINT_BODY = {
+  type: 'object',
+  invalid: '请输入投诉内容',
+  required: ['complaintContent'],
+  properties: {
+    complaintContent: { ...sentText('投诉内容', 2000), type: ['string', 'number', 'boolean'], minLength: 1, invalid: '请输入投诉内容' },
+    complaintFile: sentText('投诉文件名', 200)
+  }
+}
