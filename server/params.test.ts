@@ -208,6 +208,32 @@ describe('loose values on a schema route', () => {
     expect(await s.call(who, 'POST', path, data as object)).toEqual({ code: 400, msg })
   })
 
+  // A cart count reads as digits, within spaces or as a number; the ids are read before it.
+  const CART = '/prod-api/user_server/shopping_cart/'
+  const line = (count: unknown) => ({ skuId: 999999, groupbuyId: 999999, count })
+  it.each<[string, string, unknown, string | null]>([
+    ['a count sent as a number', 'add', line(2), null],
+    ['a count within spaces', 'updateCount', line(' 3 '), null],
+    // nothing held to drop
+    ['a count of 0 where the line is dropped', 'updateCount', line('0'), '操作成功'],
+    ['a count of 0 added', 'add', line(0), '商品数量须为正整数'],
+    ['a count past the cart’s limit', 'updateCount', line('100001'), '商品数量须为正整数'],
+    ['a count with a fraction', 'add', line('1.5'), '商品数量须为正整数'],
+    ['a count sent as null', 'updateCount', line(null), '商品数量须为正整数'],
+    ['no count', 'add', { skuId: 999999, groupbuyId: 999999 }, '商品数量须为正整数'],
+    ['no count and no sku', 'add', { groupbuyId: 999999 }, '参数错误：编号无效'],
+    ['no lines to delete', 'delete', { list: [] }, '删除成功'],
+    ['a line id within spaces', 'delete', { list: [' 999999 '] }, '购物车商品不存在'],
+    ['lines sent as ""', 'delete', { list: '' }, '参数错误：购物车商品无效'],
+    ['lines sent as null', 'delete', { list: null }, '参数错误：购物车商品无效'],
+    ['no lines', 'delete', {}, '参数错误：购物车商品无效'],
+    ['a body that is a list', 'delete', [1], '参数错误：购物车商品无效']
+  ])('%s', async (_what, op, data, msg) => {
+    const reply = await s.call('member', op === 'add' ? 'POST' : 'PUT', CART + op, data as object)
+    // null: the body reads, and the stored records answer (here: no such group purchase).
+    expect(reply.msg).toBe(msg ?? '团购不存在或已删除')
+  })
+
   it('stores loose text as the text it reads as', async () => {
     const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' })))
       .data

@@ -107,3 +107,6 @@ export const COMPLAINT_BODY = {
     complaintFile: sentText('投诉文件名', 200)
   }
 }
+
+/** Giving up a participation names its new status, given up (70). */
+export const GIVE_UP_BODY = { required: ['status'], properties: { status: { title: '项目状态', text: true, enum: ['70'] } } }
