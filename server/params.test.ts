@@ -189,7 +189,7 @@ describe('loose values on a schema route', () => {
   const NO_PARTICIPATION = '参与项目不存在'
   const letter = (extra: Record<string, unknown>) => ({ purchaseId: 999999, name: '澄清', description: '说明', ...extra })
   const complaint = (extra: Record<string, unknown>) => ({ relatedProjectsId: 999999, complaintContent: '投诉', complaintFile: '', ...extra })
-  it.each<[string, string, string, unknown, string]>([
+  it.each<[string, string | null, string, unknown, string]>([
     ['a title sent as a number, a description as null', 'buyer', LETTER, letter({ name: 12345, description: null }), NO_PROJECT],
     ['a description sent as a record', 'buyer', LETTER, letter({ description: {} }), NO_PROJECT],
     ['a title whose spaces make it too long', 'buyer', LETTER, letter({ name: ` ${'题'.repeat(100)} ` }), '澄清函标题不能超过100个字'],
@@ -203,7 +203,8 @@ describe('loose values on a schema route', () => {
     ['no complaint, and a long file name', 'supplier', COMPLAINT, { relatedProjectsId: 999999, complaintFile: 'f'.repeat(201) }, '请输入投诉内容'],
     ['a complaint too long', 'supplier', COMPLAINT, complaint({ complaintContent: '诉'.repeat(2001) }), '投诉内容不能超过2000个字'],
     ['a file name too long', 'supplier', COMPLAINT, complaint({ complaintFile: 'f'.repeat(201) }), '投诉文件名不能超过200个字'],
-    ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目']
+    ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目'],
+    ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号']
   ])('%s', async (_what, who, path, data, msg) => {
     expect(await s.call(who, 'POST', path, data as object)).toEqual({ code: 400, msg })
   })

@@ -1,0 +1,23 @@
+// The account routes' bodies and queries. Each field reads as text (`text`) where the handler
+// reads it so, then is held to its form; `missing`, `invalid` and `tooLong` give the refusal in
+// the words the pages show ("请输入手机号", "请输入正确的手机号码").
+import { PHONE } from './resource'
+
+/**
+ * A registration: the number, its code and a password, refused in that order (each `allOf` step
+ * is one field). The confirmation and the account kind are the handler's, after these.
+ */
+export const REGISTER_BODY = {
+  // A body that is not a record reads as one without a number.
+  type: 'object',
+  invalid: '请输入手机号',
+  allOf: [
+    {
+      required: ['phonenumber'],
+      properties: { phonenumber: { title: '手机号', text: true, minLength: 1, pattern: PHONE.source, missing: '请输入手机号', invalid: '请输入正确的手机号码' } }
+    },
+    { required: ['code'], properties: { code: { title: '验证码', text: true, minLength: 1, missing: '请输入验证码' } } },
+    // A password is taken as typed, spaces and all; anything but text reads as none.
+    { required: ['password'], properties: { password: { title: '密码', type: 'string', minLength: 1, invalid: '请输入密码' } } }
+  ]
+}
