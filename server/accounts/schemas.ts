@@ -21,3 +21,37 @@ export const REGISTER_BODY = {
     { required: ['password'], properties: { password: { title: '密码', type: 'string', minLength: 1, invalid: '请输入密码' } } }
   ]
 }
+
+const LONG_TEXTS = ['enterpriseProfile', 'businessScope', 'afterSaleInfo']
+const SETTLE_IN_TEXTS = [
+  'enterpriseName',
+  'enterpriseCategory',
+  'legalName',
+  'legalCertificateNumber',
+  'contactName',
+  'contactCertificateNumber',
+  'contactPhone',
+  'contactEmail',
+  'enterpriseProfile',
+  'registerCapital',
+  'socialCreditCode',
+  'businessLicenseStartDate',
+  'businessLicenseEndDate',
+  'dateOfEstablishment',
+  'businessScope',
+  'afterSaleInfo'
+]
+
+/**
+ * A settle-in step save: each text field sent is text, a number or null, of a bounded length as
+ * sent (spaces included). The record, the steps, the capital's form and the picture are the
+ * handler's.
+ */
+export const SETTLE_IN_BODY = {
+  properties: Object.fromEntries(
+    SETTLE_IN_TEXTS.map((field) => [
+      field,
+      { type: ['string', 'number', 'null'], maxLength: LONG_TEXTS.includes(field) ? 2000 : 200, invalid: '参数错误', tooLong: '输入内容过长' }
+    ])
+  )
+}
