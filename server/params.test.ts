@@ -204,7 +204,8 @@ describe('loose values on a schema route', () => {
     ['a complaint too long', 'supplier', COMPLAINT, complaint({ complaintContent: '诉'.repeat(2001) }), '投诉内容不能超过2000个字'],
     ['a file name too long', 'supplier', COMPLAINT, complaint({ complaintFile: 'f'.repeat(201) }), '投诉文件名不能超过200个字'],
     ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目'],
-    ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号']
+    ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号'],
+    ['a login that is not a record', null, '/prod-api/auth/login', 'buyer', '请输入用户名']
   ])('%s', async (_what, who, path, data, msg) => {
     expect(await s.call(who, 'POST', path, data as object)).toEqual({ code: 400, msg })
   })

@@ -7,9 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
-import { PHONE, consumeSmsCode, maskPhone } from './resource'
+import { consumeSmsCode, maskPhone } from './resource'
 import { readId, schemaChecked, withSchema } from '../params'
-import { REGISTER_BODY } from './schemas'
+import { LOGIN_BODY, REGISTER_BODY } from './schemas'
 import { FailureBackoff } from '../backoff'
 import { clientAddress, fromThisMachine } from '../clientAddress'
 
@@ -107,16 +107,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const byAccount = new FailureBackoff({ maxFailures: config.loginMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
   const byAddress = new FailureBackoff({ maxFailures: config.loginAddressMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
 
-  app.post('/prod-api/auth/login', async (req) => {
+  app.post('/prod-api/auth/login', withSchema({ body: LOGIN_BODY }), async (req) => {
+    schemaChecked(req)
     const body = fields(req.body)
     const grant = text(body.grantType) || 'password'
 
     if (grant === 'sms') {
       const phone = text(body.phonenumber)
       const code = text(body.smsCode)
-      if (!phone) throw new ApiError('请输入手机号')
-      if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
-      if (!code) throw new ApiError('请输入验证码')
       // The code is checked before the account, so the answer tells nothing about unknown numbers.
       consumeSmsCode(ctx, phone, code, ['login', 'forget'])
       const account = findByPhone(ctx, phone)
@@ -130,8 +128,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (grant === 'password') {
       const username = text(body.username)
       const password = passwordOf(body.password)
-      if (!username) throw new ApiError('请输入用户名')
-      if (!password) throw new ApiError('请输入密码')
       const account = findByLoginName(ctx, username)
       // Names, phone numbers and e-mail addresses of one account count together; an unknown
       // name is counted as typed, so the answers tell nothing about which names exist.

@@ -3,6 +3,14 @@
 // the words the pages show ("请输入手机号", "请输入正确的手机号码").
 import { PHONE } from './resource'
 
+const PHONE_STEP = {
+  required: ['phonenumber'],
+  properties: { phonenumber: { title: '手机号', text: true, minLength: 1, pattern: PHONE.source, missing: '请输入手机号', invalid: '请输入正确的手机号码' } }
+}
+const codeStep = (field: string) => ({ required: [field], properties: { [field]: { title: '验证码', text: true, minLength: 1, missing: '请输入验证码' } } })
+// A password is taken as typed, spaces and all; anything but text reads as none.
+const PASSWORD_STEP = { required: ['password'], properties: { password: { title: '密码', type: 'string', minLength: 1, invalid: '请输入密码' } } }
+
 /**
  * A registration: the number, its code and a password, refused in that order (each `allOf` step
  * is one field). The confirmation and the account kind are the handler's, after these.
@@ -11,14 +19,21 @@ export const REGISTER_BODY = {
   // A body that is not a record reads as one without a number.
   type: 'object',
   invalid: '请输入手机号',
+  allOf: [PHONE_STEP, codeStep('code'), PASSWORD_STEP]
+}
+
+/** A login by password (the default) or by a code sent to the number. */
+export const LOGIN_BODY = {
+  // A body that is not a record reads as a password login without a name.
+  type: 'object',
+  invalid: '请输入用户名',
   allOf: [
+    { properties: { grantType: { title: '登录方式', text: true, enum: ['', 'password', 'sms'], invalid: '不支持的登录方式' } } },
     {
-      required: ['phonenumber'],
-      properties: { phonenumber: { title: '手机号', text: true, minLength: 1, pattern: PHONE.source, missing: '请输入手机号', invalid: '请输入正确的手机号码' } }
-    },
-    { required: ['code'], properties: { code: { title: '验证码', text: true, minLength: 1, missing: '请输入验证码' } } },
-    // A password is taken as typed, spaces and all; anything but text reads as none.
-    { required: ['password'], properties: { password: { title: '密码', type: 'string', minLength: 1, invalid: '请输入密码' } } }
+      if: { required: ['grantType'], properties: { grantType: { const: 'sms' } } },
+      then: { allOf: [PHONE_STEP, codeStep('smsCode')] },
+      else: { allOf: [{ required: ['username'], properties: { username: { title: '用户名', text: true, minLength: 1, missing: '请输入用户名' } } }, PASSWORD_STEP] }
+    }
   ]
 }
 
