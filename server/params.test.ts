@@ -187,6 +187,7 @@ describe('loose values on a schema route', () => {
   const COMPLAINT = '/prod-api/tq-bidding/relatedProjectsComplaint'
   const NO_PROJECT = '采购项目不存在'
   const NO_PARTICIPATION = '参与项目不存在'
+  const JOIN = '/prod-api/tq-bidding/relatedProjects'
   const letter = (extra: Record<string, unknown>) => ({ purchaseId: 999999, name: '澄清', description: '说明', ...extra })
   const complaint = (extra: Record<string, unknown>) => ({ relatedProjectsId: 999999, complaintContent: '投诉', complaintFile: '', ...extra })
   it.each<[string, string | null, string, unknown, string]>([
@@ -204,6 +205,11 @@ describe('loose values on a schema route', () => {
     ['a complaint too long', 'supplier', COMPLAINT, complaint({ complaintContent: '诉'.repeat(2001) }), '投诉内容不能超过2000个字'],
     ['a file name too long', 'supplier', COMPLAINT, complaint({ complaintFile: 'f'.repeat(201) }), '投诉文件名不能超过200个字'],
     ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目'],
+    ['a join with its way as numbers', 'supplier', JOIN, { purchaseDocId: 999999, type: 20, status: 10 }, NO_PROJECT],
+    ['a join with its way within spaces', 'supplier', JOIN, { purchaseDocId: 999999, type: ' 20 ', status: ' 10 ' }, NO_PROJECT],
+    ['a join without a status', 'supplier', JOIN, { purchaseDocId: 999999, type: '20' }, '参与方式错误'],
+    ['a join as an invitation', 'supplier', JOIN, { purchaseDocId: 999999, type: '10', status: '10' }, '参与方式错误'],
+    ['a join in another way, without a project', 'supplier', JOIN, { type: '10' }, '请选择采购项目'],
     ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号'],
     ['a login that is not a record', null, '/prod-api/auth/login', 'buyer', '请输入用户名']
   ])('%s', async (_what, who, path, data, msg) => {

@@ -70,3 +70,9 @@ export const SETTLE_IN_BODY = {
     ])
   )
 }
+
+/** A new password after an SMS proof, in the query (the app's contract), taken whole as typed. */
+export const NEW_PASSWORD_QUERY = {
+  required: ['newPassword'],
+  properties: { newPassword: { title: '新密码', type: 'string', minLength: 1, invalid: '请输入新密码' } }
+}

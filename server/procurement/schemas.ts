@@ -110,3 +110,12 @@ export const COMPLAINT_BODY = {
 
 /** Giving up a participation names its new status, given up (70). */
 export const GIVE_UP_BODY = { required: ['status'], properties: { status: { title: '项目状态', text: true, enum: ['70'] } } }
+
+/** Joining a public project: only the join from the public list (type 20, status 10) comes here. */
+export const JOIN_BODY = {
+  required: ['type', 'status'],
+  properties: {
+    type: { title: '参与方式', text: true, enum: ['20'], invalid: '参与方式错误' },
+    status: { title: '参与方式', text: true, enum: ['10'], invalid: '参与方式错误' }
+  }
+}
