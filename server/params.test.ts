@@ -188,9 +188,11 @@ describe('loose values on a schema route', () => {
   const NO_PROJECT = '采购项目不存在'
   const NO_PARTICIPATION = '参与项目不存在'
   const JOIN = '/prod-api/tq-bidding/relatedProjects'
+  const PAY_FILE = '/prod-api/tq-user/platformPayFile'
+  const PAY_INFO = '/prod-api/tq-user/platformPay/getBkInfo'
   const letter = (extra: Record<string, unknown>) => ({ purchaseId: 999999, name: '澄清', description: '说明', ...extra })
   const complaint = (extra: Record<string, unknown>) => ({ relatedProjectsId: 999999, complaintContent: '投诉', complaintFile: '', ...extra })
-  it.each<[string, string | null, string, unknown, string]>([
+  it.each<[string, string | null, string, unknown, string | null]>([
     ['a title sent as a number, a description as null', 'buyer', LETTER, letter({ name: 12345, description: null }), NO_PROJECT],
     ['a description sent as a record', 'buyer', LETTER, letter({ description: {} }), NO_PROJECT],
     ['a title whose spaces make it too long', 'buyer', LETTER, letter({ name: ` ${'题'.repeat(100)} ` }), '澄清函标题不能超过100个字'],
@@ -210,10 +212,19 @@ describe('loose values on a schema route', () => {
     ['a join without a status', 'supplier', JOIN, { purchaseDocId: 999999, type: '20' }, '参与方式错误'],
     ['a join as an invitation', 'supplier', JOIN, { purchaseDocId: 999999, type: '10', status: '10' }, '参与方式错误'],
     ['a join in another way, without a project', 'supplier', JOIN, { type: '10' }, '请选择采购项目'],
+    ['a fee type as a number, with no file', 'supplier', PAY_FILE, { type: 1, businessId: 999999 }, '请上传支付凭证'],
+    ['a fee type within spaces, with no file', 'supplier', PAY_FILE, { type: ' 2 ', businessId: 999999 }, '请上传支付凭证'],
+    ['an unknown fee type, with no project', 'supplier', PAY_FILE, { type: 3 }, '费用类型错误'],
+    // read: there is no record to show
+    ['a fee type as a number, of no project', 'supplier', PAY_INFO, { type: 2, businessId: 999999 }, null],
+    ['no fee type', 'supplier', PAY_INFO, { businessId: 999999 }, '费用类型错误'],
+    ['a fee record read that is not a record', 'supplier', PAY_INFO, [1], '费用类型错误'],
     ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号'],
     ['a login that is not a record', null, '/prod-api/auth/login', 'buyer', '请输入用户名']
   ])('%s', async (_what, who, path, data, msg) => {
-    expect(await s.call(who, 'POST', path, data as object)).toEqual({ code: 400, msg })
+    const reply = await s.call(who, 'POST', path, data as object)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, data: null })
+    else expect(reply).toEqual({ code: 400, msg })
   })
 
   // A cart count reads as digits, within spaces or as a number; the ids are read before it.

@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
-import { JOIN_BODY } from './schemas'
+import { JOIN_BODY, PAY_TYPE_BODY } from './schemas'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
 import { SUPPLIER, callerEnterprise } from './caller'
 import { Where, selectPage } from '../lib/sql'
@@ -191,8 +191,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The state of the supplier's registration fee ("1") or deposit ("2") for a project; no data
   // when the project asks none.
-  app.post('/prod-api/tq-user/platformPay/getBkInfo', async (req) => {
+  app.post('/prod-api/tq-user/platformPay/getBkInfo', withSchema({ body: PAY_TYPE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const body = fields(req.body)
     const type = payType(body.type)
     const businessId = idParam(body.businessId, '请选择采购项目')
@@ -214,8 +215,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // An offline payment: the supplier's transfer voucher for its unpaid fee or deposit, which the
   // platform then checks.
-  app.post('/prod-api/tq-user/platformPayFile', async (req) => {
+  app.post('/prod-api/tq-user/platformPayFile', withSchema({ body: PAY_TYPE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const body = fields(req.body)
     const type = payType(body.type)
     const businessId = idParam(body.businessId, '请选择采购项目')

@@ -119,3 +119,12 @@ export const JOIN_BODY = {
     status: { title: '参与方式', text: true, enum: ['10'], invalid: '参与方式错误' }
   }
 }
+
+/** The fee a payment record is about: registration fee (1) or deposit (2), read first. */
+export const PAY_TYPE_BODY = {
+  // A body that is not a record reads as one without a type.
+  type: 'object',
+  invalid: '费用类型错误',
+  required: ['type'],
+  properties: { type: { title: '费用类型', text: true, enum: ['1', '2'] } }
+}
