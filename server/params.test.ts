@@ -253,6 +253,28 @@ describe('loose values on a schema route', () => {
     expect(reply.msg).toBe(msg ?? '团购不存在或已删除')
   })
 
+  const INVOLVED = '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList'
+  const REVIEWS = '/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList'
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a status within spaces', INVOLVED, { status: ' 40 ' }, null],
+    ['the status of all', INVOLVED, { status: '99' }, null],
+    ['an unknown status', INVOLVED, { status: '5' }, '项目状态错误'],
+    ['a status list with spaces', INVOLVED, { statusList: ' 10, 20 ,61' }, null],
+    ['a status list sent twice', `${INVOLVED}?statusList=10&statusList=x`, {}, null],
+    ['a status list with an empty code', INVOLVED, { statusList: '10,,20' }, '项目状态错误'],
+    ['a status list ending in a comma', INVOLVED, { statusList: '10,' }, '项目状态错误'],
+    ['an unknown type', INVOLVED, { type: '30' }, '参与方式错误'],
+    ['an unknown type and status list', INVOLVED, { type: '30', statusList: '11' }, '项目状态错误'],
+    ['an unknown type list before a page out of range', INVOLVED, { typeList: '10,2', pageNum: '0' }, '参与方式错误'],
+    ['review lists with spaces', REVIEWS, { statusList: '30, 40', typeList: '10 ,20' }, null],
+    ['an unknown review type', REVIEWS, { typeList: '10,x' }, '参与方式错误'],
+    ['unknown review types and statuses', REVIEWS, { typeList: 'x', statusList: '1' }, '项目状态错误']
+  ])('%s', async (_what, path, query, msg) => {
+    const reply = await s.call('supplier', 'GET', path, query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
   it('stores loose text as the text it reads as', async () => {
     const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft({ purchaseDocNo: 12345, budgetAmount: null, purchaseDocTitle: '  水泵采购 ' })))
       .data

@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
-import { JOIN_BODY, PAY_TYPE_BODY } from './schemas'
+import { INVOLVED_LIST_QUERY, JOIN_BODY, PAY_TYPE_BODY } from './schemas'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
 import { SUPPLIER, callerEnterprise } from './caller'
 import { Where, selectPage } from '../lib/sql'
@@ -169,8 +169,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The supplier's participations, newest first: one status, or the lists of statuses and types
   // of the "全部" tab; and the title.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', withSchema({ querystring: INVOLVED_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
     const status = text(q.status)

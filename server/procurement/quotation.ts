@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, schemaChecked, withSchema } from '../params'
-import { GIVE_UP_BODY } from './schemas'
+import { GIVE_UP_BODY, REVIEW_LIST_QUERY } from './schemas'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from '../accounts/resource'
@@ -365,8 +365,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The approvers' list: the enterprise's quotations awaiting approval (20), or those reviewed.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList', withSchema({ querystring: REVIEW_LIST_QUERY }), async (req) => {
     const me = supplier(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
     const statuses = codeList(q.statusList, PARTICIPATION_STATUSES, '项目状态错误')

@@ -2,6 +2,7 @@
 // (`list`), then is held to its length, count, pattern or values; `title` names the field in the
 // refusal ("商品名称不能超过50个字符", "采购内容过多", "项目状态错误").
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
+import { PARTICIPATION_STATUSES } from './bidding'
 
 const TIME = '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
 // Addresses a product picture may have: our own stored files, or a web address.
@@ -128,3 +129,25 @@ export const PAY_TYPE_BODY = {
   required: ['type'],
   properties: { type: { title: '费用类型', text: true, enum: ['1', '2'] } }
 }
+
+const PARTICIPATION_TYPES = ['10', '20']
+/** A comma list of codes ("10, 20"), each one of `codes`, or nothing. */
+const codeListOf = (title: string, codes: readonly string[], invalid: string) => {
+  const code = `(${codes.join('|')})`
+  return { title, text: true, pattern: `^$|^${code}(\\s*,\\s*${code})*$`, invalid }
+}
+const STATUS_LIST = codeListOf('项目状态', PARTICIPATION_STATUSES, '项目状态错误')
+const TYPE_LIST = codeListOf('参与方式', PARTICIPATION_TYPES, '参与方式错误')
+
+/** The supplier's list of its participations: one status (99 for all) or a list, and types likewise. */
+export const INVOLVED_LIST_QUERY = {
+  properties: {
+    status: { title: '项目状态', text: true, enum: ['', '99', ...PARTICIPATION_STATUSES] },
+    statusList: STATUS_LIST,
+    type: { title: '参与方式', text: true, enum: ['', ...PARTICIPATION_TYPES] },
+    typeList: TYPE_LIST
+  }
+}
+
+/** The approvers' list of the enterprise's quotations: lists of statuses and of types. */
+export const REVIEW_LIST_QUERY = { properties: { statusList: STATUS_LIST, typeList: TYPE_LIST } }
