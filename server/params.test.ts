@@ -255,6 +255,7 @@ describe('loose values on a schema route', () => {
 
   const INVOLVED = '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList'
   const REVIEWS = '/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList'
+  const COMPLAINABLE = '/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList'
   it.each<[string, string, Record<string, unknown>, string | null]>([
     ['a status within spaces', INVOLVED, { status: ' 40 ' }, null],
     ['the status of all', INVOLVED, { status: '99' }, null],
@@ -268,7 +269,9 @@ describe('loose values on a schema route', () => {
     ['an unknown type list before a page out of range', INVOLVED, { typeList: '10,2', pageNum: '0' }, '参与方式错误'],
     ['review lists with spaces', REVIEWS, { statusList: '30, 40', typeList: '10 ,20' }, null],
     ['an unknown review type', REVIEWS, { typeList: '10,x' }, '参与方式错误'],
-    ['unknown review types and statuses', REVIEWS, { typeList: 'x', statusList: '1' }, '项目状态错误']
+    ['unknown review types and statuses', REVIEWS, { typeList: 'x', statusList: '1' }, '项目状态错误'],
+    ['complainable statuses with spaces', COMPLAINABLE, { statusList: '60 , 50' }, null],
+    ['a status that cannot be complained of', COMPLAINABLE, { statusList: '50,40' }, '项目状态错误']
   ])('%s', async (_what, path, query, msg) => {
     const reply = await s.call('supplier', 'GET', path, query)
     if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })

@@ -151,3 +151,6 @@ export const INVOLVED_LIST_QUERY = {
 
 /** The approvers' list of the enterprise's quotations: lists of statuses and of types. */
 export const REVIEW_LIST_QUERY = { properties: { statusList: STATUS_LIST, typeList: TYPE_LIST } }
+
+/** The supplier's projects it may complain of: not chosen (50), chosen (60), or both when left out. */
+export const COMPLAINABLE_LIST_QUERY = { properties: { statusList: codeListOf('项目状态', ['50', '60'], '项目状态错误') } }

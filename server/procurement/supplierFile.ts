@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
-import { COMPLAINT_BODY, LETTER_BODY } from './schemas'
+import { COMPLAINABLE_LIST_QUERY, COMPLAINT_BODY, LETTER_BODY } from './schemas'
 import { addFileReader } from '../accounts/resource'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
 import { Where, selectPage } from '../lib/sql'
@@ -147,8 +147,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // ---- complaints ----
 
   // The supplier's participations with a released result (not chosen or chosen), newest first.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList', withSchema({ querystring: COMPLAINABLE_LIST_QUERY }), async (req) => {
     const me = supplier(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const asked = text(q.statusList)
     const statuses = asked === '' ? COMPLAINABLE : [...new Set(asked.split(',').map((s) => s.trim()))]
