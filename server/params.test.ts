@@ -114,7 +114,7 @@ describe('paging on every list route', () => {
 // What a loose body reads as on a route with a schema: the same as the handler read it by hand.
 describe('loose values on a schema route', () => {
   let s: TestServer
-  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'member'] })
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'member'] })
   const product = (extra: Record<string, unknown>) => ({ productName: '泵', category1Id: '1', path: ['1', '', ''], ...extra })
   const draft = (extra: Record<string, unknown>) => ({ status: '0', purchaseDocTitle: '水泵采购', ...extra })
   const withProduct = (extra: Record<string, unknown>) => draft({ purchaseContentDTOS: [{ contentName: '标段一', purchaseProductDTOS: [product(extra)] }] })
@@ -177,6 +177,103 @@ describe('loose values on a schema route', () => {
     ['an unknown template status', '/prod-api/bidding/templateManage/list', { status: '2' }, '模板状态错误']
   ])('%s', async (_what, path, query, msg) => {
     const reply = await s.call('buyer', 'GET', path, query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  // Letters and complaints count their texts as sent; a body that reads passes on to the project
+  // or participation, which is not there.
+  const LETTER = '/prod-api/tq-bidding/clarificationLetter'
+  const COMPLAINT = '/prod-api/tq-bidding/relatedProjectsComplaint'
+  const NO_PROJECT = '采购项目不存在'
+  const NO_PARTICIPATION = '参与项目不存在'
+  const JOIN = '/prod-api/tq-bidding/relatedProjects'
+  const PAY_FILE = '/prod-api/tq-user/platformPayFile'
+  const PAY_INFO = '/prod-api/tq-user/platformPay/getBkInfo'
+  const letter = (extra: Record<string, unknown>) => ({ purchaseId: 999999, name: '澄清', description: '说明', ...extra })
+  const complaint = (extra: Record<string, unknown>) => ({ relatedProjectsId: 999999, complaintContent: '投诉', complaintFile: '', ...extra })
+  it.each<[string, string | null, string, unknown, string | null]>([
+    ['a title sent as a number, a description as null', 'buyer', LETTER, letter({ name: 12345, description: null }), NO_PROJECT],
+    ['a description sent as a record', 'buyer', LETTER, letter({ description: {} }), NO_PROJECT],
+    ['a title whose spaces make it too long', 'buyer', LETTER, letter({ name: ` ${'题'.repeat(100)} ` }), '澄清函标题不能超过100个字'],
+    ['a description too long', 'buyer', LETTER, letter({ description: '述'.repeat(2001) }), '澄清函描述不能超过2000个字'],
+    ['a long title without a project', 'buyer', LETTER, letter({ purchaseId: '', name: '题'.repeat(101) }), '请选择采购项目'],
+    ['a complaint sent as a number', 'supplier', COMPLAINT, complaint({ complaintContent: 7 }), NO_PARTICIPATION],
+    ['a complaint of spaces', 'supplier', COMPLAINT, complaint({ complaintContent: '  ' }), NO_PARTICIPATION],
+    ['a file name sent as null', 'supplier', COMPLAINT, complaint({ complaintFile: null }), NO_PARTICIPATION],
+    ['a complaint sent as null', 'supplier', COMPLAINT, complaint({ complaintContent: null }), '请输入投诉内容'],
+    ['a complaint sent as a list', 'supplier', COMPLAINT, complaint({ complaintContent: ['投诉'] }), '请输入投诉内容'],
+    ['no complaint, and a long file name', 'supplier', COMPLAINT, { relatedProjectsId: 999999, complaintFile: 'f'.repeat(201) }, '请输入投诉内容'],
+    ['a complaint too long', 'supplier', COMPLAINT, complaint({ complaintContent: '诉'.repeat(2001) }), '投诉内容不能超过2000个字'],
+    ['a file name too long', 'supplier', COMPLAINT, complaint({ complaintFile: 'f'.repeat(201) }), '投诉文件名不能超过200个字'],
+    ['a complaint body that is not a record', 'supplier', COMPLAINT, [], '请选择投诉的项目'],
+    ['a join with its way as numbers', 'supplier', JOIN, { purchaseDocId: 999999, type: 20, status: 10 }, NO_PROJECT],
+    ['a join with its way within spaces', 'supplier', JOIN, { purchaseDocId: 999999, type: ' 20 ', status: ' 10 ' }, NO_PROJECT],
+    ['a join without a status', 'supplier', JOIN, { purchaseDocId: 999999, type: '20' }, '参与方式错误'],
+    ['a join as an invitation', 'supplier', JOIN, { purchaseDocId: 999999, type: '10', status: '10' }, '参与方式错误'],
+    ['a join in another way, without a project', 'supplier', JOIN, { type: '10' }, '请选择采购项目'],
+    ['a fee type as a number, with no file', 'supplier', PAY_FILE, { type: 1, businessId: 999999 }, '请上传支付凭证'],
+    ['a fee type within spaces, with no file', 'supplier', PAY_FILE, { type: ' 2 ', businessId: 999999 }, '请上传支付凭证'],
+    ['an unknown fee type, with no project', 'supplier', PAY_FILE, { type: 3 }, '费用类型错误'],
+    // read: there is no record to show
+    ['a fee type as a number, of no project', 'supplier', PAY_INFO, { type: 2, businessId: 999999 }, null],
+    ['no fee type', 'supplier', PAY_INFO, { businessId: 999999 }, '费用类型错误'],
+    ['a fee record read that is not a record', 'supplier', PAY_INFO, [1], '费用类型错误'],
+    ['a registration that is not a record', null, '/prod-api/auth/register', [], '请输入手机号'],
+    ['a login that is not a record', null, '/prod-api/auth/login', 'buyer', '请输入用户名']
+  ])('%s', async (_what, who, path, data, msg) => {
+    const reply = await s.call(who, 'POST', path, data as object)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, data: null })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  // A cart count reads as digits, within spaces or as a number; the ids are read before it.
+  const CART = '/prod-api/user_server/shopping_cart/'
+  const line = (count: unknown) => ({ skuId: 999999, groupbuyId: 999999, count })
+  it.each<[string, string, unknown, string | null]>([
+    ['a count sent as a number', 'add', line(2), null],
+    ['a count within spaces', 'updateCount', line(' 3 '), null],
+    // nothing held to drop
+    ['a count of 0 where the line is dropped', 'updateCount', line('0'), '操作成功'],
+    ['a count of 0 added', 'add', line(0), '商品数量须为正整数'],
+    ['a count past the cart’s limit', 'updateCount', line('100001'), '商品数量须为正整数'],
+    ['a count with a fraction', 'add', line('1.5'), '商品数量须为正整数'],
+    ['a count sent as null', 'updateCount', line(null), '商品数量须为正整数'],
+    ['no count', 'add', { skuId: 999999, groupbuyId: 999999 }, '商品数量须为正整数'],
+    ['no count and no sku', 'add', { groupbuyId: 999999 }, '参数错误：编号无效'],
+    ['no lines to delete', 'delete', { list: [] }, '删除成功'],
+    ['a line id within spaces', 'delete', { list: [' 999999 '] }, '购物车商品不存在'],
+    ['lines sent as ""', 'delete', { list: '' }, '参数错误：购物车商品无效'],
+    ['lines sent as null', 'delete', { list: null }, '参数错误：购物车商品无效'],
+    ['no lines', 'delete', {}, '参数错误：购物车商品无效'],
+    ['a body that is a list', 'delete', [1], '参数错误：购物车商品无效']
+  ])('%s', async (_what, op, data, msg) => {
+    const reply = await s.call('member', op === 'add' ? 'POST' : 'PUT', CART + op, data as object)
+    // null: the body reads, and the stored records answer (here: no such group purchase).
+    expect(reply.msg).toBe(msg ?? '团购不存在或已删除')
+  })
+
+  const INVOLVED = '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList'
+  const REVIEWS = '/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList'
+  const COMPLAINABLE = '/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList'
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a status within spaces', INVOLVED, { status: ' 40 ' }, null],
+    ['the status of all', INVOLVED, { status: '99' }, null],
+    ['an unknown status', INVOLVED, { status: '5' }, '项目状态错误'],
+    ['a status list with spaces', INVOLVED, { statusList: ' 10, 20 ,61' }, null],
+    ['a status list sent twice', `${INVOLVED}?statusList=10&statusList=x`, {}, null],
+    ['a status list with an empty code', INVOLVED, { statusList: '10,,20' }, '项目状态错误'],
+    ['a status list ending in a comma', INVOLVED, { statusList: '10,' }, '项目状态错误'],
+    ['an unknown type', INVOLVED, { type: '30' }, '参与方式错误'],
+    ['an unknown type and status list', INVOLVED, { type: '30', statusList: '11' }, '项目状态错误'],
+    ['an unknown type list before a page out of range', INVOLVED, { typeList: '10,2', pageNum: '0' }, '参与方式错误'],
+    ['review lists with spaces', REVIEWS, { statusList: '30, 40', typeList: '10 ,20' }, null],
+    ['an unknown review type', REVIEWS, { typeList: '10,x' }, '参与方式错误'],
+    ['unknown review types and statuses', REVIEWS, { typeList: 'x', statusList: '1' }, '项目状态错误'],
+    ['complainable statuses with spaces', COMPLAINABLE, { statusList: '60 , 50' }, null],
+    ['a status that cannot be complained of', COMPLAINABLE, { statusList: '50,40' }, '项目状态错误']
+  ])('%s', async (_what, path, query, msg) => {
+    const reply = await s.call('supplier', 'GET', path, query)
     if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
     else expect(reply).toEqual({ code: 400, msg })
   })

@@ -72,7 +72,7 @@ export function paging(q: Record<string, unknown>, defaultSize = 10): Paging {
 // standard keywords look at it: `text` turns the value into trimmed text as `text()` does (a
 // number as its digits, null or an object as ''), and `list` turns a missing, null or '' list into
 // [] and refuses anything else that is not an array. A refusal is worded from the failing keyword
-// and the field's `title`, or given whole by `invalid` / `tooLong` (see `validationMessage`).
+// and the field's `title`, or given whole by `invalid` / `tooLong` / `missing` (see `validationMessage`).
 
 export const SCHEMA_KEYWORDS: KeywordDefinition[] = [
   {
@@ -103,7 +103,9 @@ export const SCHEMA_KEYWORDS: KeywordDefinition[] = [
   // The refusal for any failure other than a length or a count, when `${title}格式错误` is not it.
   { keyword: 'invalid', schemaType: 'string' },
   // The refusal for a value too long, when `${title}不能超过N个字符` is not it.
-  { keyword: 'tooLong', schemaType: 'string' }
+  { keyword: 'tooLong', schemaType: 'string' },
+  // The refusal for a field left out or empty (`required`, `minLength`), when `invalid` is not it.
+  { keyword: 'missing', schemaType: 'string' }
 ]
 
 /** The validator's settings: no coercion, no removal, no defaults; the schemas' own keywords read the values. */
@@ -127,6 +129,7 @@ interface FieldSchema {
   title?: string
   invalid?: string
   tooLong?: string
+  missing?: string
   enum?: unknown[]
   properties?: Record<string, FieldSchema>
 }
@@ -144,6 +147,7 @@ export function validationMessage(e: SchemaError | undefined): string {
   const field = e.keyword === 'required' ? e.parentSchema?.properties?.[String(e.params.missingProperty)] : e.parentSchema
   const title = field?.title
   if (e.keyword === 'maxLength' && field?.tooLong) return field.tooLong
+  if ((e.keyword === 'required' || e.keyword === 'minLength') && field?.missing) return field.missing
   if (title && e.keyword === 'maxLength') return `${title}不能超过${e.params.limit}个字符`
   if (title && e.keyword === 'maxItems') return `${title}过多`
   if (field?.invalid) return field.invalid

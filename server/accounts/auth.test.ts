@@ -34,6 +34,20 @@ describe('password login', () => {
     const body = (await login(s, { ...fieldsSent, grantType: 'password' })).json()
     expect(body).toEqual({ code: 400, msg })
   })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no way named', { username: 'buyer', password: 'Buyer@2027' }, '登录成功'],
+    ['a way sent as null', { grantType: null, username: ' buyer ', password: 'Buyer@2027' }, '登录成功'],
+    ['a password within spaces', { grantType: 'password', username: 'buyer', password: ' Buyer@2027 ' }, '账号或密码错误'],
+    ['a password sent as a number', { username: 'buyer', password: 12345 }, '请输入密码'],
+    ['an unknown way', { grantType: 'wechat', username: 'buyer', password: 'x' }, '不支持的登录方式'],
+    ['a way sent as a number', { grantType: 5 }, '不支持的登录方式'],
+    ['a code login within spaces, without a number', { grantType: ' sms ', username: 'buyer' }, '请输入手机号'],
+    ['a code login with a short number and no code', { grantType: 'sms', phonenumber: '138', smsCode: '' }, '请输入正确的手机号码'],
+    ['a code login with the number as a number, without a code', { grantType: 'sms', phonenumber: 13800000001, smsCode: null }, '请输入验证码']
+  ])('reads %s', async (_case, fieldsSent, msg) => {
+    expect((await login(s, fieldsSent)).json()).toMatchObject({ msg })
+  })
 })
 
 describe('login back-off', () => {

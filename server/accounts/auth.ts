@@ -7,8 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
-import { PHONE, consumeSmsCode, maskPhone } from './resource'
-import { readId } from '../params'
+import { consumeSmsCode, maskPhone } from './resource'
+import { readId, schemaChecked, withSchema } from '../params'
+import { LOGIN_BODY, REGISTER_BODY } from './schemas'
 import { FailureBackoff } from '../backoff'
 import { clientAddress, fromThisMachine } from '../clientAddress'
 
@@ -64,17 +65,14 @@ const ALREADY_REGISTERED = '该手机号已注册，请直接登录'
 
 /**
  * A new account for a phone number, proven by the login code sent to it: account name = the
- * number, the member identity (4) in state 0 and current. The sign-in follows separately.
+ * number, the member identity (4) in state 0 and current. The sign-in follows separately. The
+ * number, code and password have passed the route schema (REGISTER_BODY).
  */
 async function registerAccount(ctx: AppContext, body: Record<string, unknown>): Promise<void> {
   const phone = text(body.phonenumber)
   const code = text(body.code)
   const password = passwordOf(body.password)
   const userType = text(body.userType)
-  if (!phone) throw new ApiError('请输入手机号')
-  if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
-  if (!code) throw new ApiError('请输入验证码')
-  if (!password) throw new ApiError('请输入密码')
   if (password !== passwordOf(body.confirmPassword)) throw new ApiError('两次密码不一致')
   if (!(USER_TYPES as readonly string[]).includes(userType)) throw new ApiError('注册类型错误')
 
@@ -109,16 +107,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const byAccount = new FailureBackoff({ maxFailures: config.loginMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
   const byAddress = new FailureBackoff({ maxFailures: config.loginAddressMaxFailures, lockMs: config.loginLockMs, maxLockMs: config.loginMaxLockMs })
 
-  app.post('/prod-api/auth/login', async (req) => {
+  app.post('/prod-api/auth/login', withSchema({ body: LOGIN_BODY }), async (req) => {
+    schemaChecked(req)
     const body = fields(req.body)
     const grant = text(body.grantType) || 'password'
 
     if (grant === 'sms') {
       const phone = text(body.phonenumber)
       const code = text(body.smsCode)
-      if (!phone) throw new ApiError('请输入手机号')
-      if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
-      if (!code) throw new ApiError('请输入验证码')
       // The code is checked before the account, so the answer tells nothing about unknown numbers.
       consumeSmsCode(ctx, phone, code, ['login', 'forget'])
       const account = findByPhone(ctx, phone)
@@ -132,8 +128,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (grant === 'password') {
       const username = text(body.username)
       const password = passwordOf(body.password)
-      if (!username) throw new ApiError('请输入用户名')
-      if (!password) throw new ApiError('请输入密码')
       const account = findByLoginName(ctx, username)
       // Names, phone numbers and e-mail addresses of one account count together; an unknown
       // name is counted as typed, so the answers tell nothing about which names exist.
@@ -155,7 +149,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     throw new ApiError('不支持的登录方式')
   })
 
-  app.post('/prod-api/auth/register', async (req) => {
+  app.post('/prod-api/auth/register', withSchema({ body: REGISTER_BODY }), async (req) => {
+    schemaChecked(req)
     await registerAccount(ctx, fields(req.body))
     return ok(undefined, '注册成功')
   })

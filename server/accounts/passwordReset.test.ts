@@ -62,6 +62,15 @@ describe('password reset (updateForgetPwd)', () => {
   })
 
   it.each([
+    ['no password', ''],
+    ['a password given twice', '?newPassword=a&newPassword=b']
+  ])('refuses %s in the query', async (_case, query) => {
+    const token = await smsSession()
+    const res = await s.app.inject({ method: 'PUT', url: '/prod-api/system/user/profile/updateForgetPwd' + query, headers: bearer(token), payload: {} })
+    expect(res.json()).toEqual({ code: 400, msg: '请输入新密码' })
+  })
+
+  it.each([
     ['an empty password', 'token', '', { code: 400, msg: '请输入新密码' }],
     ['no token', undefined, 'x', { code: 401, msg: '登录状态已过期，请重新登录' }]
   ])('refuses %s', async (_case, withToken, password, reply) => {

@@ -46,8 +46,18 @@ describe('registration', () => {
     ['a different confirmation', { confirmPassword: 'other' }, '两次密码不一致'],
     ['no password', { password: '', confirmPassword: '' }, '请输入密码'],
     ['an unknown account kind', { userType: 'admin' }, '注册类型错误'],
-    ['a malformed number', { phonenumber: '1391234567' }, '请输入正确的手机号码']
-  ])('refuses %s and creates nothing', async (_case, change, msg) => {
+    ['a malformed number', { phonenumber: '1391234567' }, '请输入正确的手机号码'],
+    // Loose values, and which refusal comes first
+    ['no number', { phonenumber: null }, '请输入手机号'],
+    ['a number sent as a number, unconfirmed', { phonenumber: Number(NEW_PHONE), confirmPassword: 'other' }, '两次密码不一致'],
+    ['a number within spaces, unconfirmed', { phonenumber: ` ${NEW_PHONE} `, confirmPassword: 'other' }, '两次密码不一致'],
+    ['a malformed number and no code', { phonenumber: '139', code: '' }, '请输入正确的手机号码'],
+    ['a code sent as null', { code: null }, '请输入验证码'],
+    ['no code and no password', { code: ' ', password: '' }, '请输入验证码'],
+    ['a password sent as a number', { password: 123, confirmPassword: 123 }, '请输入密码'],
+    ['a password of spaces, unconfirmed', { password: '  ', confirmPassword: '' }, '两次密码不一致'],
+    ['no confirmation and an unknown kind', { confirmPassword: undefined, userType: 'admin' }, '两次密码不一致']
+  ] as Array<[string, Record<string, unknown>, string]>)('refuses %s and creates nothing', async (_case, change, msg) => {
     const sms = await code(NEW_PHONE)
     const body = (await register({ code: sms, password: 'pw', confirmPassword: 'pw', ...change })).json()
     expect(body).toEqual({ code: 400, msg })

@@ -45,6 +45,12 @@ describe('the settle-in saves', () => {
     ])
   })
 
+  it('takes texts sent as numbers or null, and a long service text', async () => {
+    const id = await created(2)
+    expect(await save({ id, step: 1, status: 0, legalName: null, registerCapital: 12.5, contactPhone: 13800000000, afterSaleInfo: '售'.repeat(2000) })).toMatchObject({ code: 200 })
+    expect(await record(2)).toMatchObject({ step: 1, registerCapital: '12.5', contactPhone: '13800000000' })
+  })
+
   it('keeps the rows on a save without their lists', async () => {
     const id = await created(2)
     await save({ id, step: 1, status: 0, supplierSupplyAreaDTOS: [{ provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }] })
@@ -59,8 +65,14 @@ describe('the settle-in saves', () => {
     ['an overlong name', 1, { enterpriseName: '名'.repeat(201) }, '输入内容过长'],
     ['a licence picture that does not exist', 1, { businessLicensePicId: 'nothing-here' }, '营业执照图片不存在，请重新上传'],
     ['another account’s licence picture', 1, { businessLicensePicId: 'FOREIGN' }, '营业执照图片不存在，请重新上传'],
-    ['another account’s record', 1, { id: 'FOREIGN' }, '企业不存在']
-  ])('refuses %s and changes nothing', async (_case, type, payload, msg) => {
+    ['another account’s record', 1, { id: 'FOREIGN' }, '企业不存在'],
+    ['an overlong name on another account’s record', 1, { id: 'FOREIGN', enterpriseName: '名'.repeat(201) }, '企业不存在'],
+    ['a name sent as a record', 1, { enterpriseName: {} }, '参数错误'],
+    ['a name sent as true', 1, { legalName: true }, '参数错误'],
+    ['a name whose spaces make it too long', 1, { enterpriseName: ` ${'名'.repeat(200)}` }, '输入内容过长'],
+    ['an overlong service text before a bad capital', 2, { registerCapital: '12万', afterSaleInfo: '售'.repeat(2001) }, '输入内容过长'],
+    ['a capital sent as a negative number', 1, { registerCapital: -5 }, '注册资本格式不正确']
+  ] as Array<[string, number, Record<string, unknown>, string]>)('refuses %s and changes nothing', async (_case, type, payload, msg) => {
     const id = await created(type as 1 | 2)
     await s.signIn('buyer')
     const p = { ...payload } as Record<string, unknown>

@@ -4,13 +4,14 @@
 // are the enterprise service's; this service adds what the forms' saves must hold to:
 //   - a step within the form's steps, and the submission (status 1) only with the last one;
 //   - a licence picture the caller uploaded;
-//   - texts of a bounded length and a capital that is a number;
+//   - texts of a bounded length (by the route schema) and a capital that is a number;
 //   - category and area rows in their stored form: a path of the category tree or an entry of
 //     the supply-region list gets the tree's or the list's ids and names.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { readId } from '../params'
+import { readId, schemaChecked, withSchema } from '../params'
+import { SETTLE_IN_BODY } from './schemas'
 import { updateOwnEnterprise } from './enterprise'
 import { categoryPath } from '../procurement/category'
 import { supplyRegionList } from '../../src/shared/supplyRegions'
@@ -18,27 +19,6 @@ import { supplyRegionList } from '../../src/shared/supplyRegions'
 /** The number of input steps of each form: a submitted record has saved them all. */
 export const LAST_STEP: Record<number, number> = { 1: 2, 2: 3 }
 
-const LONG_TEXT_FIELDS = new Set(['enterpriseProfile', 'businessScope', 'afterSaleInfo'])
-const TEXT_FIELDS = [
-  'enterpriseName',
-  'enterpriseCategory',
-  'legalName',
-  'legalCertificateNumber',
-  'contactName',
-  'contactCertificateNumber',
-  'contactPhone',
-  'contactEmail',
-  'enterpriseProfile',
-  'registerCapital',
-  'socialCreditCode',
-  'businessLicenseStartDate',
-  'businessLicenseEndDate',
-  'dateOfEstablishment',
-  'businessScope',
-  'afterSaleInfo'
-] as const
-const MAX_TEXT = 200
-const MAX_LONG_TEXT = 2000
 const MAX_ROWS = 2000
 
 interface OwnRow {
@@ -60,14 +40,8 @@ function ownRecord(db: Db, userId: number, idValue: unknown): OwnRow | undefined
   ).get(id, userId)
 }
 
-function checkTexts(body: Record<string, unknown>): void {
-  for (const field of TEXT_FIELDS) {
-    if (!has(body, field)) continue
-    const v = body[field]
-    const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : v === null || v === undefined ? '' : null
-    if (t === null) throw new ApiError('参数错误')
-    if (t.length > (LONG_TEXT_FIELDS.has(field) ? MAX_LONG_TEXT : MAX_TEXT)) throw new ApiError('输入内容过长')
-  }
+/** A capital sent is a plain decimal (its type and length are the route schema's). */
+function checkCapital(body: Record<string, unknown>): void {
   const capital = text(body.registerCapital)
   if (has(body, 'registerCapital') && capital !== '' && !/^\d+(\.\d+)?$/.test(capital)) throw new ApiError('注册资本格式不正确')
 }
@@ -118,12 +92,16 @@ function areaRows(v: unknown): Record<string, unknown>[] {
   })
 }
 
-/** Saves the caller's record after the settle-in checks; the record rules are the enterprise service's. */
-export function saveSettleIn(db: Db, userId: number, body: Record<string, unknown>, now: number): void {
+/**
+ * Saves the caller's record after the settle-in checks; the record rules are the enterprise
+ * service's. `textsChecked` throws the route schema's refusal of a text, once the record is known.
+ */
+export function saveSettleIn(db: Db, userId: number, body: Record<string, unknown>, now: number, textsChecked: () => void): void {
   const own = ownRecord(db, userId, body.id)
   // A missing or foreign record is refused there, with the same words for both.
   if (!own) return void updateOwnEnterprise(db, userId, body, now)
-  checkTexts(body)
+  textsChecked()
+  checkCapital(body)
   checkSteps(body, own)
   checkPicture(db, userId, body, own)
   const clean = { ...body }
@@ -133,9 +111,9 @@ export function saveSettleIn(db: Db, userId: number, body: Record<string, unknow
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  app.put('/prod-api/tq-user/enterprise', async (req) => {
+  app.put('/prod-api/tq-user/enterprise', withSchema({ body: SETTLE_IN_BODY }), async (req) => {
     const user = ctx.requireUser(req)
-    saveSettleIn(ctx.db, user.userId, fields(req.body), ctx.now())
+    saveSettleIn(ctx.db, user.userId, fields(req.body), ctx.now(), () => schemaChecked(req))
     return ok(undefined, '修改成功')
   })
 }

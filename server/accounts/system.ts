@@ -2,8 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { prepared } from '../db'
-import { ApiError, UnauthorizedError, fields, ok, type AppContext, type SessionUser } from '../context'
+import { ApiError, UnauthorizedError, ok, type AppContext, type SessionUser } from '../context'
 import { hashPassword } from '../secrets'
+import { schemaChecked, withSchema } from '../params'
+import { NEW_PASSWORD_QUERY } from './schemas'
 import { enterpriseVoFor, type EnterpriseVo } from './enterprise'
 import type { user } from '../../src/types/profile'
 
@@ -80,10 +82,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The password travels in the query (the app's contract); the request log leaves queries out.
-  app.put('/prod-api/system/user/profile/updateForgetPwd', async (req) => {
+  app.put('/prod-api/system/user/profile/updateForgetPwd', withSchema({ querystring: NEW_PASSWORD_QUERY }), async (req) => {
     const session = ctx.requireUser(req)
-    const password = fields(req.query).newPassword
-    if (typeof password !== 'string' || password === '') throw new ApiError('请输入新密码')
+    schemaChecked(req)
+    const password = (req.query as { newPassword: string }).newPassword
     // Only a session opened by an SMS code, and lately, stands in for the old password.
     const proof = prepared<[string], { sms_verified_at: number | null }>(ctx.db, 'SELECT sms_verified_at FROM session WHERE token_hash = ?').get(
       session.tokenHash

@@ -13,12 +13,13 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { BAD_COUNT_MSG, CART_COUNT_BODY, CART_LINES_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, type GroupbuyCaller } from './common'
 import { leaderCards } from './member'
 
-export const BAD_COUNT_MSG = '商品数量须为正整数'
+export { BAD_COUNT_MSG }
 export const ENDED_MSG = '团购已结束，无法购买'
 export const NOT_STARTED_MSG = '团购尚未开始，无法购买'
 export const SOLD_OUT_MSG = '商品已售罄'
@@ -65,11 +66,9 @@ export function countLimit(stock: number, allowBuyCount: number, bought: number)
   }
 }
 
-/** A count as the cart takes it: a whole number from `min`, within MAX_COUNT; else refused. */
+/** A count as the cart takes it (digits, by the route schema): from `min`, within MAX_COUNT; else refused. */
 function countParam(v: unknown, min: 0 | 1): number {
-  const t = text(v)
-  if (!/^[0-9]{1,9}$/.test(t)) throw new ApiError(BAD_COUNT_MSG)
-  const n = Number(t)
+  const n = Number(v)
   if (n < min || n > MAX_COUNT) throw new ApiError(BAD_COUNT_MSG)
   return n
 }
@@ -220,9 +219,8 @@ export function cartOf(db: Db, memberRowId: number, groupbuyId?: number) {
     })
 }
 
-/** Reads the body's `list` of cart line ids; an empty list is allowed, a bad id refuses the whole list. */
-function cartIdList(v: unknown): number[] {
-  if (!Array.isArray(v)) throw new ApiError('参数错误：购物车商品无效')
+/** Reads the body's list (by the route schema) of cart line ids; an empty list is allowed, a bad id refuses the whole list. */
+function cartIdList(v: unknown[]): number[] {
   const ids = v.map((x) => readId(x))
   if (ids.some((n) => n === undefined)) throw new ApiError('参数错误：购物车商品无效')
   return [...new Set(ids as number[])]
@@ -241,30 +239,33 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ groupbuyList })
   })
 
-  app.post(`${P}/add`, async (req) => {
+  app.post(`${P}/add`, withSchema({ body: CART_COUNT_BODY }), async (req) => {
     const caller = memberOf(ctx, req)
     const body = fields(req.body)
     const skuId = idParam(body.skuId)
     const groupbuyId = idParam(body.groupbuyId)
+    schemaChecked(req)
     const count = countParam(body.count, 1)
     settle()
     const kept = setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, (held) => held + count, timeText(ctx.now()), { mustGrow: true })
     return ok(kept, kept.toast ?? '加入购物车成功')
   })
 
-  app.put(`${P}/updateCount`, async (req) => {
+  app.put(`${P}/updateCount`, withSchema({ body: CART_COUNT_BODY }), async (req) => {
     const caller = memberOf(ctx, req)
     const body = fields(req.body)
     const skuId = idParam(body.skuId)
     const groupbuyId = idParam(body.groupbuyId)
+    schemaChecked(req)
     const count = countParam(body.count, 0)
     settle()
     return ok(setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, count, timeText(ctx.now())))
   })
 
-  app.put(`${P}/delete`, async (req) => {
+  app.put(`${P}/delete`, withSchema({ body: CART_LINES_BODY }), async (req) => {
     const caller = memberOf(ctx, req)
-    const ids = cartIdList(fields(req.body).list)
+    schemaChecked(req)
+    const ids = cartIdList((req.body as { list: unknown[] }).list)
     ctx.db.transaction(() => {
       const own = prepared<[number, number], { id: number }>(ctx.db, 'SELECT id FROM cart_line WHERE id = ? AND member_identity_id = ?')
       // Every listed line must be the caller's, or nothing is deleted.

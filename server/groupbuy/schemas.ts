@@ -22,3 +22,21 @@ export const ORDER_QUOTE_BODY = orders({ properties: { skuItems: SKU_LIST } })
 export const ORDER_LIST_BODY = orders({
   properties: { skuItems: SKU_LIST, comment: { title: '备注', text: true, maxLength: 500, tooLong: '备注不能超过500字' } }
 })
+
+export const BAD_COUNT_MSG = '商品数量须为正整数'
+
+/** A cart line's count: whole digits (its range is the cart's rule, in the handler). */
+export const CART_COUNT_BODY = {
+  required: ['count'],
+  properties: { count: { title: '商品数量', text: true, pattern: '^[0-9]{1,9}$', invalid: BAD_COUNT_MSG } }
+}
+
+const BAD_CART_LIST_MSG = '参数错误：购物车商品无效'
+
+/** The cart lines to delete: a list (maybe empty) of line ids, which the handler reads. */
+export const CART_LINES_BODY = {
+  type: 'object',
+  invalid: BAD_CART_LIST_MSG,
+  required: ['list'],
+  properties: { list: { title: '购物车商品', type: 'array', invalid: BAD_CART_LIST_MSG } }
+}

@@ -14,7 +14,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { INVOLVED_LIST_QUERY, JOIN_BODY, PAY_TYPE_BODY } from './schemas'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
 import { SUPPLIER, callerEnterprise } from './caller'
 import { Where, selectPage } from '../lib/sql'
@@ -147,12 +148,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // A supplier joins a public project: a participation waiting for its quotation, with an unpaid
   // record for each fee the project asks.
-  app.post('/prod-api/tq-bidding/relatedProjects', async (req) => {
+  app.post('/prod-api/tq-bidding/relatedProjects', withSchema({ body: JOIN_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
     const body = fields(req.body)
     const projectId = idParam(body.purchaseDocId, '请选择采购项目')
     // Only the join from the public list arrives here (type 20, status 10); invitations come with publication.
-    if (text(body.type) !== '20' || text(body.status) !== '10') throw new ApiError('参与方式错误')
+    schemaChecked(req)
     const project = prepared<[number], { purchase_way: string; status: number }>(db, 'SELECT purchase_way, status FROM purchase_info WHERE id = ?').get(projectId)
     if (!project) throw new ApiError('采购项目不存在')
     if (project.purchase_way !== '1') throw new ApiError('该项目仅限受邀供应商参与')
@@ -168,8 +169,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The supplier's participations, newest first: one status, or the lists of statuses and types
   // of the "全部" tab; and the title.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', withSchema({ querystring: INVOLVED_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
     const status = text(q.status)
@@ -190,8 +192,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The state of the supplier's registration fee ("1") or deposit ("2") for a project; no data
   // when the project asks none.
-  app.post('/prod-api/tq-user/platformPay/getBkInfo', async (req) => {
+  app.post('/prod-api/tq-user/platformPay/getBkInfo', withSchema({ body: PAY_TYPE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const body = fields(req.body)
     const type = payType(body.type)
     const businessId = idParam(body.businessId, '请选择采购项目')
@@ -213,8 +216,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // An offline payment: the supplier's transfer voucher for its unpaid fee or deposit, which the
   // platform then checks.
-  app.post('/prod-api/tq-user/platformPayFile', async (req) => {
+  app.post('/prod-api/tq-user/platformPayFile', withSchema({ body: PAY_TYPE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     const body = fields(req.body)
     const type = payType(body.type)
     const businessId = idParam(body.businessId, '请选择采购项目')

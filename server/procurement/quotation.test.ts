@@ -216,6 +216,17 @@ describe('a supplier’s quotation, its internal approval and the purchaser’s 
     expect(reviewed.rows.map((x: { id: number }) => x.id)).not.toContain(r.participationId)
   })
 
+  it.each<[string, unknown, string]>([
+    ['no status', undefined, '项目状态错误'],
+    ['a null status', null, '项目状态错误'],
+    ['another status', '60', '项目状态错误'],
+    ['the status within spaces', ' 70 ', '操作成功']
+  ])('reads a give-up with %s', async (_name, status, msg) => {
+    const r = road(s)
+    expect(await s.call('supplier', 'PUT', GIVE_UP, { id: r.participationId, purchaseDocId: r.projectId, status })).toMatchObject({ msg })
+    expect(statusOf(s, r)).toBe(msg === '操作成功' ? '70' : '10')
+  })
+
   it('takes no quotation while the deposit is not settled', async () => {
     const r = road(s)
     s.app.ctx.db.prepare("UPDATE platform_pay SET status = '2' WHERE related_project_id = ? AND type = '2'").run(r.participationId)

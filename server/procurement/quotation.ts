@@ -14,7 +14,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, schemaChecked, withSchema } from '../params'
+import { GIVE_UP_BODY, REVIEW_LIST_QUERY } from './schemas'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from '../accounts/resource'
@@ -318,12 +319,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Gives up a participation waiting for its quotation or its requote; the supplier cannot quote it again.
-  app.put('/prod-api/tq-bidding/relatedProjects/giveUp', async (req) => {
+  app.put('/prod-api/tq-bidding/relatedProjects/giveUp', withSchema({ body: GIVE_UP_BODY }), async (req) => {
     const me = supplier(req)
     const body = fields(req.body)
     const row = ownParticipation(db, me, idParam(body.id, '请选择参与项目'))
     if (idParam(body.purchaseDocId, '请选择采购项目') !== row.purchase_doc_id) throw new ApiError('参与项目不存在')
-    if (text(body.status) !== '70') throw new ApiError('项目状态错误')
+    schemaChecked(req)
     const moved = prepared(db, "UPDATE related_projects SET status = '70', update_time = ? WHERE id = ? AND status IN ('10', '30')").run(
       timeText(ctx.now()),
       row.id
@@ -364,8 +365,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The approvers' list: the enterprise's quotations awaiting approval (20), or those reviewed.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryApprovalFlowMyInvolvedProjectPendingReviewList', withSchema({ querystring: REVIEW_LIST_QUERY }), async (req) => {
     const me = supplier(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('r.enterprise_id = ?', me.enterpriseId)
     const statuses = codeList(q.statusList, PARTICIPATION_STATUSES, '项目状态错误')

@@ -2,6 +2,7 @@
 // (`list`), then is held to its length, count, pattern or values; `title` names the field in the
 // refusal ("商品名称不能超过50个字符", "采购内容过多", "项目状态错误").
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
+import { PARTICIPATION_STATUSES } from './bidding'
 
 const TIME = '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
 // Addresses a product picture may have: our own stored files, or a web address.
@@ -89,3 +90,67 @@ export const COST_LIST_QUERY = { properties: { type: { title: '费用类型', te
 
 /** The templates list: enabled (0, also when left out) or disabled (1). */
 export const TEMPLATE_LIST_QUERY = { properties: { status: { title: '模板状态', text: true, enum: ['', '0', '1'] } } }
+
+// Letters and complaints count their texts as sent, spaces included, and word a text too long
+// as "…不能超过N个字"; a number reads as its digits, so only a string can be too long.
+const sentText = (title: string, maxLength: number) => ({ title, maxLength, tooLong: `${title}不能超过${maxLength}个字` })
+
+/** A clarification letter the purchaser publishes (the project and an empty title are the handler's). */
+export const LETTER_BODY = { properties: { name: sentText('澄清函标题', 100), description: sentText('澄清函描述', 2000) } }
+
+/** A supplier's complaint: its text is required, and null, a record or a list read as none. */
+export const COMPLAINT_BODY = {
+  type: 'object',
+  invalid: '请输入投诉内容',
+  required: ['complaintContent'],
+  properties: {
+    complaintContent: { ...sentText('投诉内容', 2000), type: ['string', 'number', 'boolean'], minLength: 1, invalid: '请输入投诉内容' },
+    complaintFile: sentText('投诉文件名', 200)
+  }
+}
+
+/** Giving up a participation names its new status, given up (70). */
+export const GIVE_UP_BODY = { required: ['status'], properties: { status: { title: '项目状态', text: true, enum: ['70'] } } }
+
+/** Joining a public project: only the join from the public list (type 20, status 10) comes here. */
+export const JOIN_BODY = {
+  required: ['type', 'status'],
+  properties: {
+    type: { title: '参与方式', text: true, enum: ['20'], invalid: '参与方式错误' },
+    status: { title: '参与方式', text: true, enum: ['10'], invalid: '参与方式错误' }
+  }
+}
+
+/** The fee a payment record is about: registration fee (1) or deposit (2), read first. */
+export const PAY_TYPE_BODY = {
+  // A body that is not a record reads as one without a type.
+  type: 'object',
+  invalid: '费用类型错误',
+  required: ['type'],
+  properties: { type: { title: '费用类型', text: true, enum: ['1', '2'] } }
+}
+
+const PARTICIPATION_TYPES = ['10', '20']
+/** A comma list of codes ("10, 20"), each one of `codes`, or nothing. */
+const codeListOf = (title: string, codes: readonly string[], invalid: string) => {
+  const code = `(${codes.join('|')})`
+  return { title, text: true, pattern: `^$|^${code}(\\s*,\\s*${code})*$`, invalid }
+}
+const STATUS_LIST = codeListOf('项目状态', PARTICIPATION_STATUSES, '项目状态错误')
+const TYPE_LIST = codeListOf('参与方式', PARTICIPATION_TYPES, '参与方式错误')
+
+/** The supplier's list of its participations: one status (99 for all) or a list, and types likewise. */
+export const INVOLVED_LIST_QUERY = {
+  properties: {
+    status: { title: '项目状态', text: true, enum: ['', '99', ...PARTICIPATION_STATUSES] },
+    statusList: STATUS_LIST,
+    type: { title: '参与方式', text: true, enum: ['', ...PARTICIPATION_TYPES] },
+    typeList: TYPE_LIST
+  }
+}
+
+/** The approvers' list of the enterprise's quotations: lists of statuses and of types. */
+export const REVIEW_LIST_QUERY = { properties: { statusList: STATUS_LIST, typeList: TYPE_LIST } }
+
+/** The supplier's projects it may complain of: not chosen (50), chosen (60), or both when left out. */
+export const COMPLAINABLE_LIST_QUERY = { properties: { statusList: codeListOf('项目状态', ['50', '60'], '项目状态错误') } }

@@ -9,7 +9,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { COMPLAINABLE_LIST_QUERY, COMPLAINT_BODY, LETTER_BODY } from './schemas'
 import { addFileReader } from '../accounts/resource'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
 import { Where, selectPage } from '../lib/sql'
@@ -22,9 +23,6 @@ export const COMPLAINT_DAYS = 7
 /** The participation statuses a complaint may be filed on: not chosen, chosen. */
 const COMPLAINABLE = ['50', '60']
 
-const MAX_LETTER_NAME = 100
-const MAX_LETTER_TEXT = 2000
-const MAX_COMPLAINT = 2000
 const VOIDED = 110
 
 /** The complaint deadline of a released project: the end of the last day; '' before the release. */
@@ -66,10 +64,9 @@ function mayReadDepositFile(db: Db, viewerUserId: number, ossId: string): boolea
   ).get(ossId, viewerUserId, SUPPLIER)
 }
 
-function limited(v: unknown, max: number, label: string): string {
-  const t = typeof v === 'string' ? v : text(v)
-  if (t.length > max) throw new ApiError(`${label}不能超过${max}个字`)
-  return t
+/** A text as sent (its length is held by the route schema), or a number's digits. */
+function sentText(v: unknown): string {
+  return typeof v === 'string' ? v : text(v)
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -102,12 +99,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The purchaser publishes a letter on its own project.
-  app.post('/prod-api/tq-bidding/clarificationLetter', async (req) => {
+  app.post('/prod-api/tq-bidding/clarificationLetter', withSchema({ body: LETTER_BODY }), async (req) => {
     const me = purchaser(req)
     const body = fields(req.body)
     const projectId = idParam(body.purchaseId, '请选择采购项目')
-    const name = limited(body.name, MAX_LETTER_NAME, '澄清函标题').trim()
-    const description = limited(body.description, MAX_LETTER_TEXT, '澄清函描述')
+    schemaChecked(req)
+    const name = sentText(body.name).trim()
+    const description = sentText(body.description)
     const project = projectOf(db, projectId)
     if (!project || project.enterprise_id !== me.enterpriseId) throw new ApiError('采购项目不存在')
     if (project.status === VOIDED) throw new ApiError('项目已作废，不能发布澄清函')
@@ -149,8 +147,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   // ---- complaints ----
 
   // The supplier's participations with a released result (not chosen or chosen), newest first.
-  app.get('/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList', withSchema({ querystring: COMPLAINABLE_LIST_QUERY }), async (req) => {
     const me = supplier(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const asked = text(q.statusList)
     const statuses = asked === '' ? COMPLAINABLE : [...new Set(asked.split(',').map((s) => s.trim()))]
@@ -184,14 +183,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // A supplier files a complaint on its own participation once the result is out, before the deadline.
-  app.post('/prod-api/tq-bidding/relatedProjectsComplaint', async (req) => {
+  app.post('/prod-api/tq-bidding/relatedProjectsComplaint', withSchema({ body: COMPLAINT_BODY }), async (req) => {
     const me = supplier(req)
     const body = fields(req.body)
     const participationId = idParam(body.relatedProjectsId, '请选择投诉的项目')
-    const content = limited(body.complaintContent, MAX_COMPLAINT, '投诉内容')
-    if (content === '') throw new ApiError('请输入投诉内容')
+    schemaChecked(req)
+    const content = sentText(body.complaintContent)
     const fileId = text(body.complaintFileId)
-    const fileName = limited(body.complaintFile, 200, '投诉文件名')
+    const fileName = sentText(body.complaintFile)
     const row = prepared<[number, number], { purchase_doc_id: number; status: string; project_status: number; complaint_end: string }>(
       db,
       `SELECT r.purchase_doc_id, r.status, p.status AS project_status, ${COMPLAINT_END} AS complaint_end

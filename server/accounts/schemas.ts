@@ -1,0 +1,78 @@
+// The account routes' bodies and queries. Each field reads as text (`text`) where the handler
+// reads it so, then is held to its form; `missing`, `invalid` and `tooLong` give the refusal in
+// the words the pages show ("请输入手机号", "请输入正确的手机号码").
+import { PHONE } from './resource'
+
+const PHONE_STEP = {
+  required: ['phonenumber'],
+  properties: { phonenumber: { title: '手机号', text: true, minLength: 1, pattern: PHONE.source, missing: '请输入手机号', invalid: '请输入正确的手机号码' } }
+}
+const codeStep = (field: string) => ({ required: [field], properties: { [field]: { title: '验证码', text: true, minLength: 1, missing: '请输入验证码' } } })
+// A password is taken as typed, spaces and all; anything but text reads as none.
+const PASSWORD_STEP = { required: ['password'], properties: { password: { title: '密码', type: 'string', minLength: 1, invalid: '请输入密码' } } }
+
+/**
+ * A registration: the number, its code and a password, refused in that order (each `allOf` step
+ * is one field). The confirmation and the account kind are the handler's, after these.
+ */
+export const REGISTER_BODY = {
+  // A body that is not a record reads as one without a number.
+  type: 'object',
+  invalid: '请输入手机号',
+  allOf: [PHONE_STEP, codeStep('code'), PASSWORD_STEP]
+}
+
+/** A login by password (the default) or by a code sent to the number. */
+export const LOGIN_BODY = {
+  // A body that is not a record reads as a password login without a name.
+  type: 'object',
+  invalid: '请输入用户名',
+  allOf: [
+    { properties: { grantType: { title: '登录方式', text: true, enum: ['', 'password', 'sms'], invalid: '不支持的登录方式' } } },
+    {
+      if: { required: ['grantType'], properties: { grantType: { const: 'sms' } } },
+      then: { allOf: [PHONE_STEP, codeStep('smsCode')] },
+      else: { allOf: [{ required: ['username'], properties: { username: { title: '用户名', text: true, minLength: 1, missing: '请输入用户名' } } }, PASSWORD_STEP] }
+    }
+  ]
+}
+
+const LONG_TEXTS = ['enterpriseProfile', 'businessScope', 'afterSaleInfo']
+const SETTLE_IN_TEXTS = [
+  'enterpriseName',
+  'enterpriseCategory',
+  'legalName',
+  'legalCertificateNumber',
+  'contactName',
+  'contactCertificateNumber',
+  'contactPhone',
+  'contactEmail',
+  'enterpriseProfile',
+  'registerCapital',
+  'socialCreditCode',
+  'businessLicenseStartDate',
+  'businessLicenseEndDate',
+  'dateOfEstablishment',
+  'businessScope',
+  'afterSaleInfo'
+]
+
+/**
+ * A settle-in step save: each text field sent is text, a number or null, of a bounded length as
+ * sent (spaces included). The record, the steps, the capital's form and the picture are the
+ * handler's.
+ */
+export const SETTLE_IN_BODY = {
+  properties: Object.fromEntries(
+    SETTLE_IN_TEXTS.map((field) => [
+      field,
+      { type: ['string', 'number', 'null'], maxLength: LONG_TEXTS.includes(field) ? 2000 : 200, invalid: '参数错误', tooLong: '输入内容过长' }
+    ])
+  )
+}
+
+/** A new password after an SMS proof, in the query (the app's contract), taken whole as typed. */
+export const NEW_PASSWORD_QUERY = {
+  required: ['newPassword'],
+  properties: { newPassword: { title: '新密码', type: 'string', minLength: 1, invalid: '请输入新密码' } }
+}
