@@ -37,7 +37,10 @@ function vantPerControl(): Plugin {
       const index = await readFile(join(vantEs, dir.name, 'index.mjs'), 'utf8').catch(() => '')
       for (const block of index.matchAll(/export\s*\{([^}]*)\}/g)) {
         for (const part of block[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/).pop()!
+          const name = part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!
           if (name && name !== 'default' && !map.has(name)) map.set(name, `vant/es/${dir.name}/index.mjs`)
         }
       }
@@ -55,7 +58,10 @@ function vantPerControl(): Plugin {
       const known = owners
       let changed = false
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'vant'/g, (whole, list: string) => {
-        const names = list.split(',').map((n) => n.trim()).filter(Boolean)
+        const names = list
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
         const types = names.filter((n) => n.startsWith('type '))
         const values = names.filter((n) => !n.startsWith('type '))
         if (values.some((n) => !known.has(n.split(/\s+as\s+/)[0]))) return whole
@@ -210,6 +216,6 @@ export default defineConfig({
     assetsInlineLimit: 0,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startPage.chunkName, debugName: START_CHUNK}] } } }
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startPage.chunkName, debugName: START_CHUNK }] } } }
   }
 })

@@ -44,8 +44,20 @@ const auth = (who: string) => ({ authorization: `Bearer ${tokens[who]}` })
 
 // ---- checkout: 20 members buying from one group purchase that needs no delivery ----------------
 
-const leaderRow = db.prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3").pluck().get() as number
-const benchGroupbuy = insertGroupbuy(db, { leaderIdentityId: leaderRow, status: 'start', title: '压测团购', startTime: timeText(now - 60_000), endTime: timeText(now + 7 * 86_400_000), price: '1', shippingMode: '无需物流', createTime: timeText(now) })
+const leaderRow = db
+  .prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3")
+  .pluck()
+  .get() as number
+const benchGroupbuy = insertGroupbuy(db, {
+  leaderIdentityId: leaderRow,
+  status: 'start',
+  title: '压测团购',
+  startTime: timeText(now - 60_000),
+  endTime: timeText(now + 7 * 86_400_000),
+  price: '1',
+  shippingMode: '无需物流',
+  createTime: timeText(now)
+})
 db.prepare("INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) VALUES (?, 'non_delivery')").run(benchGroupbuy)
 const benchSku = insertSpu(db, benchGroupbuy, { name: '压测商品', skuName: '份', sellingPrice: '1', costPrice: '0.5', sort: 1 }, timeText(now)).skuId
 const buyers = Array.from({ length: CHECKOUT_MEMBERS }, (_, i) => {
@@ -70,11 +82,21 @@ async function checkout(): Promise<{ perSecond: number; p99: number }> {
       const authorization = buyers[next++ % buyers.length]
       const t = performance.now()
       const created = (
-        await app.inject({ method: 'POST', url: '/prod-api/order_server/member/createOrderBatch', headers: { authorization, 'content-type': 'application/json' }, payload: body })
+        await app.inject({
+          method: 'POST',
+          url: '/prod-api/order_server/member/createOrderBatch',
+          headers: { authorization, 'content-type': 'application/json' },
+          payload: body
+        })
       ).json()
       const id = created.data?.successList?.[0]
       if (!id) throw new Error(`checkout failed: ${JSON.stringify(created)}`)
-      await app.inject({ method: 'POST', url: '/prod-api/order_server/member/paySuccess', headers: { authorization, 'content-type': 'application/json' }, payload: JSON.stringify({ id, payType: '1' }) })
+      await app.inject({
+        method: 'POST',
+        url: '/prod-api/order_server/member/paySuccess',
+        headers: { authorization, 'content-type': 'application/json' },
+        payload: JSON.stringify({ id, payType: '1' })
+      })
       times.push(performance.now() - t)
       orders++
     }
@@ -93,7 +115,10 @@ interface Read {
 
 const monthStart = timeText(new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime())
 const monthEnd = timeText(new Date(new Date(now).getFullYear(), new Date(now).getMonth() + 1, 1).getTime() - 1000)
-const seededRunning = db.prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND id <> ? ORDER BY id LIMIT 1").pluck().get(leaderRow, benchGroupbuy) as number
+const seededRunning = db
+  .prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND id <> ? ORDER BY id LIMIT 1")
+  .pluck()
+  .get(leaderRow, benchGroupbuy) as number
 const READS: Read[] = [
   { name: 'member group purchase list', who: 'member', url: () => '/prod-api/groupbuy_server/groupbuy_member/page?status=start' },
   { name: 'organizer group purchase list', who: 'leader', url: () => '/prod-api/groupbuy_server/groupbuy_organizer/page?pageNum=1&pageSize=100' },
@@ -140,7 +165,11 @@ async function measure(read: Read): Promise<Figures> {
   const first = await app.inject(request())
   const reply = first.json()
   if (reply.code !== 200) throw new Error(`${read.name}: ${first.body.slice(0, 200)}`)
-  const rows = Array.isArray(reply.rows) ? reply.rows.length : Array.isArray(reply.data?.groupbuyList) ? reply.data.groupbuyList.reduce((n: number, g: { skuList: unknown[] }) => n + g.skuList.length, 0) : 1
+  const rows = Array.isArray(reply.rows)
+    ? reply.rows.length
+    : Array.isArray(reply.data?.groupbuyList)
+      ? reply.data.groupbuyList.reduce((n: number, g: { skuList: unknown[] }) => n + g.skuList.length, 0)
+      : 1
   statements = 0
   await app.inject(request())
   const counted = statements
@@ -194,9 +223,7 @@ async function round(label: string) {
   const reads = new Map<string, Figures>()
   for (const read of READS) reads.set(read.name, await measure(read))
   const baseline = await timeCalls(bare, () => ({ method: 'GET', url: '/ping' }))
-  const file = asset
-    ? await timeCalls(app, () => ({ method: 'GET', url: `/assets/${asset.f}`, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }))
-    : undefined
+  const file = asset ? await timeCalls(app, () => ({ method: 'GET', url: `/assets/${asset.f}`, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } })) : undefined
   const http = {
     bare: await overHttp(bareUrl, '/ping'),
     info: await overHttp(appUrl, '/prod-api/system/user/getInfo', auth('member')),
@@ -208,7 +235,11 @@ async function round(label: string) {
 }
 
 const volumes: GrowthVolumes = Object.fromEntries(Object.entries(FULL_VOLUMES).map(([k, n]) => [k, Math.round(n * SCALE)])) as unknown as GrowthVolumes
-console.log(`Growth bench: the seed, then + ${Object.entries(volumes).map(([k, n]) => `${n} ${k}`).join(', ')} (scale ${SCALE}), ${BUDGET_MS} ms per figure`)
+console.log(
+  `Growth bench: the seed, then + ${Object.entries(volumes)
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ')} (scale ${SCALE}), ${BUDGET_MS} ms per figure`
+)
 const seed = await round('seed')
 const t = performance.now()
 grow(db, volumes, now)
@@ -235,15 +266,23 @@ for (const [label, r] of [
   const info = r.reads.get('user info')!
   console.log(
     `${label}, in process: bare Fastify route ${f1(r.baseline.perSecond)} req/s; user info ${f1(info.perSecond)} req/s (${ratio(info.perSecond, r.baseline.perSecond)} of bare)` +
-      (r.file && asset ? `; hashed asset ${asset.f} (${(asset.size / 1024).toFixed(0)} KB) ${f1(r.file.perSecond)} req/s (${ratio(r.file.perSecond, r.baseline.perSecond)} of bare)` : '; no build, no static asset measured')
+      (r.file && asset
+        ? `; hashed asset ${asset.f} (${(asset.size / 1024).toFixed(0)} KB) ${f1(r.file.perSecond)} req/s (${ratio(r.file.perSecond, r.baseline.perSecond)} of bare)`
+        : '; no build, no static asset measured')
   )
   console.log(
     `${label}, over HTTP (10 keep-alive connections): bare ${f1(r.http.bare)} req/s; user info ${f1(r.http.info)} req/s (${ratio(r.http.info, r.http.bare)} of bare)` +
       (r.http.file !== undefined ? `; hashed asset ${f1(r.http.file)} req/s (${ratio(r.http.file, r.http.bare)} of bare)` : '')
   )
 }
-const worst = READS.filter((r) => r.name !== 'user info').map((r) => ({ name: r.name, st: full.reads.get(r.name)!.statements, x: full.reads.get(r.name)!.p50 / seed.reads.get(r.name)!.p50 }))
-console.log(`\nmost statements at full volume: ${Math.max(...worst.map((w) => w.st))} (goal ≤ 20); largest p50 growth: ${worst.reduce((a, b) => (b.x > a.x ? b : a)).name} ${worst.reduce((a, b) => (b.x > a.x ? b : a)).x.toFixed(2)}× (goal ≤ 3×)`)
+const worst = READS.filter((r) => r.name !== 'user info').map((r) => ({
+  name: r.name,
+  st: full.reads.get(r.name)!.statements,
+  x: full.reads.get(r.name)!.p50 / seed.reads.get(r.name)!.p50
+}))
+console.log(
+  `\nmost statements at full volume: ${Math.max(...worst.map((w) => w.st))} (goal ≤ 20); largest p50 growth: ${worst.reduce((a, b) => (b.x > a.x ? b : a)).name} ${worst.reduce((a, b) => (b.x > a.x ? b : a)).x.toFixed(2)}× (goal ≤ 3×)`
+)
 
 await bare.close()
 await app.close()

@@ -27,7 +27,10 @@ const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
 
 // `npm run bench -- growth …`: the backend's reads and checkout as history grows (scripts/bench-growth.ts).
 if (process.argv[2] === 'growth') {
-  const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'bench-growth.ts'), ...process.argv.slice(3)], { cwd: root, stdio: 'inherit' })
+  const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'bench-growth.ts'), ...process.argv.slice(3)], {
+    cwd: root,
+    stdio: 'inherit'
+  })
   process.exit(run.status === null ? 1 : 0)
 }
 
@@ -148,10 +151,7 @@ console.log('')
 line(jsTotal <= BUDGET_JS, `initial JS ${kb(jsTotal)} <= ${kb(BUDGET_JS)} gzipped`)
 line(jsTotal + cssTotal <= BUDGET_ALL, `initial JS + CSS ${kb(jsTotal + cssTotal)} <= ${kb(BUDGET_ALL)} gzipped`)
 if (wire) {
-  line(
-    wire.failed.length === 0 && wire.js + wire.css <= BUDGET_ALL,
-    `initial JS + CSS as sent by the app’s server ${kb(wire.js + wire.css)} <= ${kb(BUDGET_ALL)}`
-  )
+  line(wire.failed.length === 0 && wire.js + wire.css <= BUDGET_ALL, `initial JS + CSS as sent by the app’s server ${kb(wire.js + wire.css)} <= ${kb(BUDGET_ALL)}`)
 }
 line(
   timings.formDrawn !== undefined && timings.formDrawn <= BUDGET_FORM_DRAWN_MS,

@@ -80,9 +80,7 @@ async function main() {
   const cities = tree.reduce((n, p) => n + p.children.length, 0)
   const counties = tree.reduce((n, p) => n + p.children.reduce((m, c) => m + c.children.length, 0), 0)
 
-  console.log(
-    `pictures: ${rendered} rendered, ${copied} copied; region file: ${tree.length} provinces, ${cities} cities, ${counties} counties`
-  )
+  console.log(`pictures: ${rendered} rendered, ${copied} copied; region file: ${tree.length} provinces, ${cities} cities, ${counties} counties`)
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

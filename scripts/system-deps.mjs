@@ -43,7 +43,10 @@ export function ensureSystemPackages({ log = console.log } = {}) {
   log(`installing ${missing.join(' ')}`)
   const prefix = root ? [] : ['sudo', '-n']
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  for (const args of [['apt-get', 'update'], ['apt-get', 'install', '-y', '--no-install-recommends', ...missing]]) {
+  for (const args of [
+    ['apt-get', 'update'],
+    ['apt-get', 'install', '-y', '--no-install-recommends', ...missing]
+  ]) {
     const [cmd, ...rest] = [...prefix, ...args]
     const res = spawnSync(cmd, rest, { stdio: 'inherit', env })
     if (res.status !== 0) {

@@ -69,18 +69,17 @@ function main() {
   suites.push(vitestSuite('unit tests', bin('vitest'), ['run'], path.join(results, 'unit.json')))
 
   console.log('\n== build and browser journeys')
-  suites.push(
-    vitestSuite('browser journeys', process.execPath, [path.join(root, 'tests', 'e2e', 'run.mjs')], path.join(results, 'e2e.json'))
-  )
+  suites.push(vitestSuite('browser journeys', process.execPath, [path.join(root, 'tests', 'e2e', 'run.mjs')], path.join(results, 'e2e.json')))
 
   console.log('')
   for (const s of suites) {
     console.log(`- ${s.label}: passed ${s.passed}, failed ${s.failed}${s.skipped ? `, skipped ${s.skipped}` : ''}`)
   }
-  const total = suites.reduce(
-    (t, s) => ({ passed: t.passed + s.passed, failed: t.failed + s.failed, skipped: t.skipped + s.skipped }),
-    { passed: 0, failed: 0, skipped: 0 }
-  )
+  const total = suites.reduce((t, s) => ({ passed: t.passed + s.passed, failed: t.failed + s.failed, skipped: t.skipped + s.skipped }), {
+    passed: 0,
+    failed: 0,
+    skipped: 0
+  })
   console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`)
   process.exit(total.failed > 0 ? 1 : 0)
 }

@@ -53,14 +53,21 @@ const enterpriseOf = (s: TestServer, name: string, type: number) =>
 const qihengUnread = (s: TestServer) => one(s, 'SELECT id FROM notification WHERE user_id = ? AND status = 1 ORDER BY id', userId(s, 'qiheng')).id
 const buyerDraft = (s: TestServer) => one(s, 'SELECT id FROM purchase_info WHERE enterprise_id = ? AND status = 0 ORDER BY id', enterpriseOf(s, 'buyer', 1)).id
 const leaderSaved = (s: TestServer) =>
-  one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'save' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3)).id
+  one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'save' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3))
+    .id
 const leaderSpu = (s: TestServer) => one(s, 'SELECT id FROM spu WHERE groupbuy_id = ? ORDER BY id', leaderSaved(s)).id
 const leaderRunning = (s: TestServer) =>
-  one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3)).id
+  one(s, "SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND type = 'origin_groupbuy' ORDER BY id", identityRow(s, 'leader', 3))
+    .id
 /** A freight template of `leader`'s. */
 const leaderTemplate = (s: TestServer) => {
   const empty = { min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0 as const, free_count: '', free_price: '', rule_label: '' }
-  return createTemplate(s.app.ctx.db, identityRow(s, 'leader', 3), { name: '矩阵运费', status: 1, rules: [{ ...empty, type: 2, fixed_price: '5', citys: [{ code: '44', isAll: 1, allowCity: [] }] }] }, '2027-01-01 08:00:00')
+  return createTemplate(
+    s.app.ctx.db,
+    identityRow(s, 'leader', 3),
+    { name: '矩阵运费', status: 1, rules: [{ ...empty, type: 2, fixed_price: '5', citys: [{ code: '44', isAll: 1, allowCity: [] }] }] },
+    '2027-01-01 08:00:00'
+  )
 }
 /** A project of `buyer`'s that suppliers joined, with the participation of `supplier`. */
 const buyerJoined = (s: TestServer) =>
@@ -89,11 +96,23 @@ const supplierProduct = async (s: TestServer, status: number) => {
   s.app.ctx.db.prepare('UPDATE product SET status = ? WHERE id = ?').run(status, id)
   return id
 }
-const supplierParticipation = (s: TestServer) => one<{ id: number; project: number }>(s, 'SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? ORDER BY id', enterpriseOf(s, 'supplier', 2))
+const supplierParticipation = (s: TestServer) =>
+  one<{ id: number; project: number }>(s, 'SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? ORDER BY id', enterpriseOf(s, 'supplier', 2))
 
 const ADDRESS = {
-  type: 1, name: null, receiverName: '林小满', receiverPhone: '13912345678', provinceName: '广东省', cityName: '广州市', countyName: '天河区',
-  provinceId: '44', cityId: '4401', countyId: '440106', detail: '珠江新城8号', isDefault: 1, identityId: null
+  type: 1,
+  name: null,
+  receiverName: '林小满',
+  receiverPhone: '13912345678',
+  provinceName: '广东省',
+  cityName: '广州市',
+  countyName: '天河区',
+  provinceId: '44',
+  cityId: '4401',
+  countyId: '440106',
+  detail: '珠江新城8号',
+  isDefault: 1,
+  identityId: null
 }
 
 /** An address of `member`, added as the address page adds it. */
@@ -139,7 +158,9 @@ const CASES: Record<string, Case> = {
   },
   'DELETE /prod-api/message/notification/:ids': {
     callers: ORGANIZER,
-    request: (s) => ({ url: `/prod-api/message/notification/${one(s, 'SELECT id FROM groupbuy_message WHERE recipient_identity_row_id = ? ORDER BY id', identityRow(s, 'leader', 3)).id}` })
+    request: (s) => ({
+      url: `/prod-api/message/notification/${one(s, 'SELECT id FROM groupbuy_message WHERE recipient_identity_row_id = ? ORDER BY id', identityRow(s, 'leader', 3)).id}`
+    })
   },
   'PUT /prod-api/message/notification/batchView': {
     callers: QIHENG,
@@ -160,7 +181,11 @@ const CASES: Record<string, Case> = {
   'GET /prod-api/bk-pay/jsapiPay/order-create/:payCode/:openId': {
     callers: SUPPLIER,
     request: (s) => {
-      const pay = one(s, "SELECT p.id FROM platform_pay p JOIN related_projects r ON r.id = p.related_project_id WHERE r.enterprise_id = ? AND p.status = '1' ORDER BY p.id", enterpriseOf(s, 'supplier', 2))
+      const pay = one(
+        s,
+        "SELECT p.id FROM platform_pay p JOIN related_projects r ON r.id = p.related_project_id WHERE r.enterprise_id = ? AND p.status = '1' ORDER BY p.id",
+        enterpriseOf(s, 'supplier', 2)
+      )
       s.app.ctx.db.prepare('INSERT OR REPLACE INTO wechat_open_id (user_id, open_id, created_at) VALUES (?, ?, 0)').run(userId(s, 'supplier'), 'open-id-of-supplier')
       return { url: `/prod-api/bk-pay/jsapiPay/order-create/${pay.id}/open-id-of-supplier` }
     }
@@ -170,7 +195,9 @@ const CASES: Record<string, Case> = {
   'DELETE /prod-api/tq-product/product/:ids': { callers: SUPPLIER, request: async (s) => ({ url: `/prod-api/tq-product/product/${await supplierProduct(s, 2)}` }) },
   'DELETE /prod-api/tq-product/productAttachment/:id': {
     callers: SUPPLIER,
-    request: async (s) => ({ url: `/prod-api/tq-product/productAttachment/${one(s, 'SELECT id FROM product_attachment WHERE product_id = ? ORDER BY id', await supplierProduct(s, 1)).id}` })
+    request: async (s) => ({
+      url: `/prod-api/tq-product/productAttachment/${one(s, 'SELECT id FROM product_attachment WHERE product_id = ? ORDER BY id', await supplierProduct(s, 1)).id}`
+    })
   },
   'PUT /prod-api/tq-product/product/modifyProduct': {
     callers: SUPPLIER,
@@ -181,32 +208,58 @@ const CASES: Record<string, Case> = {
     callers: ORGANIZER,
     request: (s) => ({ url: `/prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/${leaderSaved(s)}` })
   },
-  'GET /prod-api/product_server/spu/spu_organizer_detail/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/product_server/spu/spu_organizer_detail/${leaderSpu(s)}` }) },
+  'GET /prod-api/product_server/spu/spu_organizer_detail/:id': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/product_server/spu/spu_organizer_detail/${leaderSpu(s)}` })
+  },
   'GET /prod-api/product_server/spu/check_share_to_sell_setting/:id': {
     callers: ORGANIZER,
     request: (s) => ({ url: `/prod-api/product_server/spu/check_share_to_sell_setting/${leaderSaved(s)}` })
   },
-  'GET /prod-api/order_server/leader/groupbuy_order_record/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/order_server/leader/groupbuy_order_record/${leaderSaved(s)}` }) },
+  'GET /prod-api/order_server/leader/groupbuy_order_record/:id': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/order_server/leader/groupbuy_order_record/${leaderSaved(s)}` })
+  },
   'GET /prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/:id': {
     callers: ORGANIZER,
     request: (s) => ({ url: `/prod-api/groupbuy_server/groupbuy_shipping_setting/list_by_groupbuy_id/${leaderSaved(s)}` })
   },
   'GET /prod-api/product_server/spu/help_sell_list/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/product_server/spu/help_sell_list/${leaderSaved(s)}` }) },
-  'GET /prod-api/product_server/spu_description/list_by_spu_id/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/product_server/spu_description/list_by_spu_id/${leaderSpu(s)}` }) },
+  'GET /prod-api/product_server/spu_description/list_by_spu_id/:id': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/product_server/spu_description/list_by_spu_id/${leaderSpu(s)}` })
+  },
   'PUT /prod-api/groupbuy_server/groupbuy_organizer/issue_groupbuy': {
     callers: ORGANIZER,
     request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/issue_groupbuy', data: { id: leaderSaved(s) } })
   },
-  'DELETE /prod-api/groupbuy_server/groupbuy_organizer/groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy', data: { id: leaderSaved(s) } }) },
-  'PUT /prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy', data: { id: leaderRunning(s) } }) },
-  'PUT /prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy', data: { id: leaderRunning(s) } }) },
-  'POST /prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy': { callers: ORGANIZER, request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy', data: { id: leaderSaved(s) } }) },
+  'DELETE /prod-api/groupbuy_server/groupbuy_organizer/groupbuy': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/groupbuy', data: { id: leaderSaved(s) } })
+  },
+  'PUT /prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/top_groupbuy', data: { id: leaderRunning(s) } })
+  },
+  'PUT /prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy', data: { id: leaderRunning(s) } })
+  },
+  'POST /prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: '/prod-api/groupbuy_server/groupbuy_organizer/copy_groupbuy', data: { id: leaderSaved(s) } })
+  },
   'GET /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
-  'PUT /prod-api/user_server/express/template/default': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template/default?id=${leaderTemplate(s)}` }) },
+  'PUT /prod-api/user_server/express/template/default': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/user_server/express/template/default?id=${leaderTemplate(s)}` })
+  },
   'DELETE /prod-api/user_server/express/template': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/user_server/express/template?id=${leaderTemplate(s)}` }) },
   'PUT /prod-api/groupbuy_server/groupbuy_shipping_setting/express_template': {
     callers: ORGANIZER,
-    request: (s) => ({ url: `/prod-api/groupbuy_server/groupbuy_shipping_setting/express_template?groupbuyId=${leaderSaved(s)}&templateId=${leaderTemplate(s)}&expressStatus=1` })
+    request: (s) => ({
+      url: `/prod-api/groupbuy_server/groupbuy_shipping_setting/express_template?groupbuyId=${leaderSaved(s)}&templateId=${leaderTemplate(s)}&expressStatus=1`
+    })
   },
   'PUT /prod-api/order_server/leader/package/delete': {
     callers: ORGANIZER,
@@ -235,12 +288,19 @@ const CASES: Record<string, Case> = {
   },
   'GET /prod-api/tq-bidding/selectedSupplier/listAll': {
     callers: SUPPLIER,
-    request: (s) => ({ url: '/prod-api/tq-bidding/selectedSupplier/listAll', data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', RELEASED_PROJECT).id, supplierId: enterpriseOf(s, 'supplier', 2) } })
+    request: (s) => ({
+      url: '/prod-api/tq-bidding/selectedSupplier/listAll',
+      data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', RELEASED_PROJECT).id, supplierId: enterpriseOf(s, 'supplier', 2) }
+    })
   },
   'PUT /prod-api/tq-bidding/relatedProjects/giveUp': {
     callers: SUPPLIER,
     request: (s) => {
-      const r = one<{ id: number; project: number }>(s, "SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? AND status = '10' ORDER BY id", enterpriseOf(s, 'supplier', 2))
+      const r = one<{ id: number; project: number }>(
+        s,
+        "SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? AND status = '10' ORDER BY id",
+        enterpriseOf(s, 'supplier', 2)
+      )
       return { url: '/prod-api/tq-bidding/relatedProjects/giveUp', data: { id: r.id, purchaseDocId: r.project, status: 70 } }
     }
   },
@@ -254,7 +314,10 @@ const CASES: Record<string, Case> = {
   'GET /prod-api/tq-bidding/clarificationLetter/list': {
     // `supplier` takes part in the project and reads its letters: the other side is one that does not.
     callers: ['buyer', 'qiheng', 'supplier2'],
-    request: (s) => ({ url: '/prod-api/tq-bidding/clarificationLetter/list', data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', LETTER_PROJECT).id } })
+    request: (s) => ({
+      url: '/prod-api/tq-bidding/clarificationLetter/list',
+      data: { purchaseId: one(s, 'SELECT id FROM purchase_info WHERE purchase_doc_title = ?', LETTER_PROJECT).id }
+    })
   },
   'PUT /prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser': {
     callers: PURCHASER,
@@ -264,7 +327,10 @@ const CASES: Record<string, Case> = {
     })
   },
   // ---- orders, from either side
-  'GET /prod-api/order_server/leader/order/:id': { callers: ORGANIZER, request: (s) => ({ url: `/prod-api/order_server/leader/order/${leaderOrder(s, 'paid', 'express_delivery')}` }) },
+  'GET /prod-api/order_server/leader/order/:id': {
+    callers: ORGANIZER,
+    request: (s) => ({ url: `/prod-api/order_server/leader/order/${leaderOrder(s, 'paid', 'express_delivery')}` })
+  },
   'GET /prod-api/order_server/leader/order/track/list/:id': {
     callers: ORGANIZER,
     request: (s) => ({ url: `/prod-api/order_server/leader/order/track/list/${leaderOrder(s, 'paid', 'express_delivery')}` })
@@ -282,8 +348,14 @@ const CASES: Record<string, Case> = {
     request: (s) => ({ url: `/prod-api/order_server/leader/order/verify/${leaderOrder(s, 'shipped', 'self_pick_up')}` })
   },
   'GET /prod-api/order_server/member/order/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/${memberOrder(s, 'paid')}` }) },
-  'PUT /prod-api/order_server/member/order/finish/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/finish/${memberOrder(s, 'shipped')}` }) },
-  'PUT /prod-api/order_server/member/order/cancel/:id': { callers: MEMBER, request: (s) => ({ url: `/prod-api/order_server/member/order/cancel/${memberOrder(s, 'pre_pay')}` }) },
+  'PUT /prod-api/order_server/member/order/finish/:id': {
+    callers: MEMBER,
+    request: (s) => ({ url: `/prod-api/order_server/member/order/finish/${memberOrder(s, 'shipped')}` })
+  },
+  'PUT /prod-api/order_server/member/order/cancel/:id': {
+    callers: MEMBER,
+    request: (s) => ({ url: `/prod-api/order_server/member/order/cancel/${memberOrder(s, 'pre_pay')}` })
+  },
   // The paid report answers every member alike and changes nothing (only the provider's notice
   // pays), so the matrix asks only that another member's report leaves everything as it was.
   'POST /prod-api/order_server/member/paySuccess': {
@@ -297,7 +369,9 @@ const CASES: Record<string, Case> = {
       const order = memberOrder(s, 'shipped', 'express_delivery')
       const { phone } = one<{ phone: string }>(s, 'SELECT receiver_phone AS phone FROM groupbuy_order WHERE id = ?', order)
       s.app.ctx.db
-        .prepare("INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, 'SF1234567890', '顺丰速运', '2027-01-01 08:00:00')")
+        .prepare(
+          "INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, 'SF1234567890', '顺丰速运', '2027-01-01 08:00:00')"
+        )
         .run(order)
       return { url: `/prod-api/order_server/logistics/logistics_detail/SF1234567890/${phone || '13800000004'}` }
     }
@@ -315,9 +389,20 @@ const CASES: Record<string, Case> = {
 /** Every row of every table but the sessions, to show a refused call changed nothing. */
 function snapshot(s: TestServer): string {
   const db = s.app.ctx.db
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session') ORDER BY name").all() as Array<{ name: string }>).map((t) => t.name)
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session') ORDER BY name").all() as Array<{ name: string }>).map(
+    (t) => t.name
+  )
   // Rows in a fixed order whatever the table's key (some tables have no rowid).
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all().map((r) => JSON.stringify(r)).sort()]))
+  return JSON.stringify(
+    tables.map((t) => [
+      t,
+      db
+        .prepare(`SELECT * FROM "${t}"`)
+        .all()
+        .map((r) => JSON.stringify(r))
+        .sort()
+    ])
+  )
 }
 
 describe('the access matrix', () => {

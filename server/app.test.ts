@@ -56,7 +56,12 @@ describe('the app frame', () => {
     const big = JSON.stringify({ username: 'buyer', password: 'x'.repeat(1024 * 1024) })
     const res = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: big })
     expect([res.statusCode, res.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }])
-    const small = await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'buyer', password: 'x'.repeat(1000) }) })
+    const small = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: 'buyer', password: 'x'.repeat(1000) })
+    })
     expect(small.json()).toEqual({ code: 400, msg: '账号或密码错误' })
   })
 
@@ -66,7 +71,12 @@ describe('the app frame', () => {
     ['a path that does not decode', 'GET', '/%E0%A4%A', 400],
     ['a body that is not JSON', 'POST', '/__demo/review', 400]
   ])('answers %s outside the API with its HTTP status', async (_case, method, url, status) => {
-    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{"target":' : undefined })
+    const res = await s.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{"target":' : undefined
+    })
     expect(res.statusCode).toBe(status)
     expect(res.body).not.toContain('"code"')
   })
@@ -80,7 +90,12 @@ describe('the app frame', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const token = await s.login('buyer', 'Buyer@2027')
     await s.app.inject({ method: 'PUT', url: '/prod-api/system/user/profile/updateForgetPwd?newPassword=Secr%26t%2B1%20x', headers: bearer(token), payload: {} })
-    await s.app.inject({ method: 'PUT', url: '/prod-api/system/user/profile/updatePwd?newPassword=NewPw%401&oldPassword=Buyer%402027', headers: bearer(token), payload: {} })
+    await s.app.inject({
+      method: 'PUT',
+      url: '/prod-api/system/user/profile/updatePwd?newPassword=NewPw%401&oldPassword=Buyer%402027',
+      headers: bearer(token),
+      payload: {}
+    })
     await s.app.inject({ url: '/prod-api/bk-resource/sms/smsLoginCaptcha?phonenumber=13800000003' })
     const code = s.app.ctx.sms.outbox.at(-1)!.code
     await s.app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { phonenumber: '13800000003', smsCode: code, grantType: 'sms' } })

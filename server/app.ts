@@ -134,7 +134,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (err, req, res) => {
       const reply = res as unknown as FastifyReply
       if (req.url.startsWith('/prod-api/')) return reply.code(200).send({ code: 400, msg: '请求参数错误' })
-      return reply.code(err.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad Request')
+      return reply
+        .code(err.statusCode ?? 400)
+        .type('text/plain; charset=utf-8')
+        .send('Bad Request')
     }
   })
 
@@ -191,7 +194,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Outside the API a failure answers with its own HTTP status, as a web server does.
     if (!req.url.startsWith('/prod-api/')) {
       const code = status >= 400 && status < 600 ? status : 500
-      return reply.code(code).type('text/plain; charset=utf-8').send(code === 404 ? 'Not Found' : code < 500 ? 'Bad Request' : 'Server Error')
+      return reply
+        .code(code)
+        .type('text/plain; charset=utf-8')
+        .send(code === 404 ? 'Not Found' : code < 500 ? 'Bad Request' : 'Server Error')
     }
     // A route schema's refusal, worded as the handlers word theirs.
     if ('validation' in err && Array.isArray(err.validation)) return reply.code(200).send({ code: 400, msg: validationMessage(err.validation[0]) })

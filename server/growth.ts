@@ -48,17 +48,14 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
   const leaderRow = idOf(db, "SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3")
   const memberRow = idOf(db, "SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'member' AND i.identity_id = 4")
   const buyer = db.prepare("SELECT e.id, e.user_id FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = 'buyer' AND e.enterprise_type = 1").get() as
-    | { id: number; user_id: number }
-    | undefined
+    { id: number; user_id: number } | undefined
   if (!buyer) throw new Error('growth: no demo purchaser')
 
   db.transaction(() => {
     const tag = Date.now().toString(36)
-    const addUser = db.prepare(
-      `INSERT INTO user (account_name, user_name, nick_name, phonenumber, user_type, password_hash, created_at) VALUES (?, ?, ?, ?, ?, '-', ?)`
-    )
+    const addUser = db.prepare(`INSERT INTO user (account_name, user_name, nick_name, phonenumber, user_type, password_hash, created_at) VALUES (?, ?, ?, ?, ?, '-', ?)`)
     const addIdentity = db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)')
-    let phone = Number(db.prepare("SELECT COUNT(*) AS n FROM user").pluck().get()) + 1
+    let phone = Number(db.prepare('SELECT COUNT(*) AS n FROM user').pluck().get()) + 1
     const person = (kind: string, identity: 3 | 4, i: number): number => {
       const user = Number(addUser.run(`${kind}-${tag}-${i}`, `${kind}${i}`, `${kind}${i}`, `18${String(phone++).padStart(9, '0')}`, 'group_user', nowMs).lastInsertRowid)
       return Number(addIdentity.run(user, identity, nowMs).lastInsertRowid)
@@ -90,7 +87,12 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
       insertDescription(db, id, 'text', `团购说明${i}`, 10000)
       insertDescription(db, id, 'image', `/growth/${i}.png`, 9999)
       const skus = [10, 20].map((price, k) => ({
-        ...insertSpu(db, id, { name: `商品${i}-${k}`, skuName: '份', sellingPrice: String(price), costPrice: String(price / 2), sort: 2 - k, images: [`/growth/${i}-${k}.png`] }, createTime),
+        ...insertSpu(
+          db,
+          id,
+          { name: `商品${i}-${k}`, skuName: '份', sellingPrice: String(price), costPrice: String(price / 2), sort: 2 - k, images: [`/growth/${i}-${k}.png`] },
+          createTime
+        ),
         price
       }))
       groupbuys.push({ id, leader, skus })
@@ -130,21 +132,17 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
     }
 
     // Cart lines: the demo member's share first, then other members, each line a distinct sku.
-    const addCart = db.prepare(
-      'INSERT OR IGNORE INTO cart_line (member_identity_id, groupbuy_id, sku_id, count, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)'
-    )
+    const addCart = db.prepare('INSERT OR IGNORE INTO cart_line (member_identity_id, groupbuy_id, sku_id, count, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
     const running = groupbuys.filter((_, i) => i % 10 === 0)
     const t = timeText(nowMs)
     for (let i = 0; i < v.cartLines; i++) {
-      const member = i < v.cartLines * DEMO_SHARE.members ? memberRow : members[1 + (i % (members.length - 1 || 1))] ?? memberRow
+      const member = i < v.cartLines * DEMO_SHARE.members ? memberRow : (members[1 + (i % (members.length - 1 || 1))] ?? memberRow)
       const g = running[Math.floor(i / 2) % running.length]
       addCart.run(member, g.id, g.skus[i % 2].skuId, 1, t, t)
     }
 
     // Projects of the demo purchaser, with supplier enterprises taking part in them.
-    const addEnterprise = db.prepare(
-      'INSERT INTO enterprise (user_id, enterprise_type, enterprise_name, status, created_at, updated_at) VALUES (?, 2, ?, 2, ?, ?)'
-    )
+    const addEnterprise = db.prepare('INSERT INTO enterprise (user_id, enterprise_type, enterprise_name, status, created_at, updated_at) VALUES (?, 2, ?, 2, ?, ?)')
     const perProject = v.projects ? Math.min(20, Math.ceil(v.participations / v.projects)) : 0
     const suppliers = Array.from({ length: perProject }, (_, i) => {
       const user = Number(addUser.run(`gs-${tag}-${i}`, `gs${i}`, `gs${i}`, `18${String(phone++).padStart(9, '0')}`, 'sp_user', nowMs).lastInsertRowid)

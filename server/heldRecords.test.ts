@@ -22,11 +22,22 @@ describe('the procurement file of a project past editing', () => {
 
   it.each([
     ['cleared', () => ({ id: 0 })],
-    ['generated from a template', () => ({ id: one<{ id: number }>('SELECT id FROM template_manage WHERE enterprise_id IS NULL').id, details: [{ tmKey: 'x', tmValue: '项目编号', tmBk: '' }] })],
-    ['replaced by an upload', async () => {
-      const up = await s.upload('buyer', '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '2', fileName: 'plan.docx' }, { name: 'plan.docx', type: 'application/octet-stream', bytes: Buffer.from('PK') })
-      return { ossId: up.json().data.ossId }
-    }]
+    [
+      'generated from a template',
+      () => ({ id: one<{ id: number }>('SELECT id FROM template_manage WHERE enterprise_id IS NULL').id, details: [{ tmKey: 'x', tmValue: '项目编号', tmBk: '' }] })
+    ],
+    [
+      'replaced by an upload',
+      async () => {
+        const up = await s.upload(
+          'buyer',
+          '/prod-api/bk-resource/oss/authuploadForWXApplet',
+          { user: 'test', fileType: '2', fileName: 'plan.docx' },
+          { name: 'plan.docx', type: 'application/octet-stream', bytes: Buffer.from('PK') }
+        )
+        return { ossId: up.json().data.ossId }
+      }
+    ]
   ] as const)('is not %s once the project is released or quoting; its suppliers still download it', async (_case, bodyOf) => {
     await seedSupplierFileDocuments(s.app.ctx)
     for (const status of [100, 40]) {
@@ -48,7 +59,8 @@ describe('the parcels of a shipped or completed order', () => {
       "SELECT id FROM groupbuy_order o WHERE status = 'shipped' AND shipping_mode = 'express_delivery' AND (SELECT COUNT(*) FROM groupbuy_order_package WHERE order_id = o.id) = 2"
     ).id
   const parcels = (orderId: number) => all('SELECT * FROM groupbuy_order_package WHERE order_id = ? ORDER BY id', orderId) as { id: number; logistics_number: string }[]
-  const save = (orderId: number, list: string[]) => s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId, list: list.map((trackingNumber) => ({ trackingNumber })) })
+  const save = (orderId: number, list: string[]) =>
+    s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId, list: list.map((trackingNumber) => ({ trackingNumber })) })
   const drop = (id: number) => s.call('leader', 'PUT', `${L}/package/delete?id=${id}`)
   const orders = () => all('SELECT * FROM groupbuy_order ORDER BY id')
 
@@ -100,23 +112,42 @@ describe('a result entered again after suppliers did not respond', () => {
         account
       )
     const [a, b] = [part('supplier'), part('dual')]
-    const pick = (who: { rp: number; eid: number }, dealTaxPrice: string, dealAmount: string) => ({ supplierId: who.eid, relatedProjectsId: who.rp, dealTaxPrice, dealAmount })
+    const pick = (who: { rp: number; eid: number }, dealTaxPrice: string, dealAmount: string) => ({
+      supplierId: who.eid,
+      relatedProjectsId: who.rp,
+      dealTaxPrice,
+      dealAmount
+    })
     const result = (first: object[], second: object[]) => ({
       id,
-      purchaseContentDTOS: [{ id: p1.content_id, remark: '', purchaseProductDTOS: [{ id: p1.id, selectedSupplierDTOS: first }, { id: p2.id, selectedSupplierDTOS: second }] }]
+      purchaseContentDTOS: [
+        {
+          id: p1.content_id,
+          remark: '',
+          purchaseProductDTOS: [
+            { id: p1.id, selectedSupplierDTOS: first },
+            { id: p2.id, selectedSupplierDTOS: second }
+          ]
+        }
+      ]
     })
     const approveAndRelease = async () => {
       expect(await s.call('buyer', 'POST', APPROVE, { id, status: '80', resultAuditInfo: '' })).toMatchObject({ code: 200 })
       expect(await s.call('buyer', 'POST', RELEASE, { id, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: '' })).toMatchObject({ code: 200 })
     }
     const deals = async () => (await s.call('supplier', 'GET', DEALS, { purchaseId: id })).data
-    const held = () => [all('SELECT * FROM selected_supplier WHERE purchase_id = ? ORDER BY id', id), all('SELECT * FROM related_projects WHERE purchase_doc_id = ? ORDER BY id', id)]
+    const held = () => [
+      all('SELECT * FROM selected_supplier WHERE purchase_id = ? ORDER BY id', id),
+      all('SELECT * FROM related_projects WHERE purchase_doc_id = ? ORDER BY id', id)
+    ]
 
     expect(await s.call('buyer', 'POST', RESULT, result([pick(a, '1200', '60')], [pick(b, '30', '200')]))).toMatchObject({ code: 200 })
     await approveAndRelease()
     const released = await deals()
     expect(released).toEqual([{ productId: p1.id, dealAmount: '60', dealTaxPrice: '1200' }])
-    expect(await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/unresponsive', { id, unresponseSupplierDTOS: [{ enterpriseId: b.eid }] })).toMatchObject({ code: 200 })
+    expect(await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/unresponsive', { id, unresponseSupplierDTOS: [{ enterpriseId: b.eid }] })).toMatchObject({
+      code: 200
+    })
     const before = held()
 
     expect(await s.call('buyer', 'PUT', RESULT, result([pick(a, '1100', '50')], [pick(a, '35', '200')]))).toMatchObject({ code: 200 })
@@ -179,7 +210,10 @@ describe('ending share-to-sell', () => {
     s.advance(40 * 86_400_000)
     await s.signIn('member')
     const sku = one<{ id: number }>('SELECT k.id FROM sku k JOIN spu p ON p.id = k.spu_id WHERE p.groupbuy_id = ? LIMIT 1', tea).id
-    expect(await s.call('member', 'PUT', '/prod-api/user_server/shopping_cart/updateCount', { skuId: sku, groupbuyId: helped.id, count: 1 })).toMatchObject({ code: 400, msg: ENDED_MSG })
+    expect(await s.call('member', 'PUT', '/prod-api/user_server/shopping_cart/updateCount', { skuId: sku, groupbuyId: helped.id, count: 1 })).toMatchObject({
+      code: 400,
+      msg: ENDED_MSG
+    })
     expect(one<{ status: string }>('SELECT status FROM groupbuy WHERE id = ?', helped.id).status).toBe('end')
     expect(all('SELECT * FROM groupbuy_order ORDER BY id')).toEqual(orders)
   })

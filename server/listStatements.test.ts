@@ -40,7 +40,10 @@ const READS: Read[] = [
     name: 'another leader’s group purchase list',
     who: 'member',
     url: async (s) => {
-      const leader = s.app.ctx.db.prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3").pluck().get()
+      const leader = s.app.ctx.db
+        .prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3")
+        .pluck()
+        .get()
       return `${ORGANIZER_LIST}?identityId=${leader}`
     },
     query: { pageNum: 1, pageSize: 100 }
@@ -114,8 +117,14 @@ describe('counters kept with the orders', () => {
 
   it('keeps figures and each organizer’s members equal to what the orders say, through every kind of write', () => {
     const db = s.app.ctx.db
-    const own = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'origin_groupbuy' ORDER BY id LIMIT 1").get() as { id: number; leader: number }
-    const shared = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'share_to_sell' ORDER BY id LIMIT 1").get() as { id: number; leader: number }
+    const own = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'origin_groupbuy' ORDER BY id LIMIT 1").get() as {
+      id: number
+      leader: number
+    }
+    const shared = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'share_to_sell' ORDER BY id LIMIT 1").get() as {
+      id: number
+      leader: number
+    }
     expect(shared).toBeDefined()
     const members = db.prepare('SELECT id FROM user_identity WHERE identity_id = 4 ORDER BY id LIMIT 2').pluck().all() as number[]
     let n = 0
@@ -147,7 +156,10 @@ describe('counters kept with the orders', () => {
       ['an unpaid order paid', () => db.prepare("UPDATE groupbuy_order SET status = 'paid' WHERE id = ?").run(unpaid)],
       ['a paid order shipped', () => db.prepare("UPDATE groupbuy_order SET status = 'shipped' WHERE id = ?").run(unpaid)],
       ['a paid order closed', () => db.prepare("UPDATE groupbuy_order SET status = 'close_member' WHERE id = ?").run(paid)],
-      ['a paid order moved to another group purchase', () => db.prepare('UPDATE groupbuy_order SET groupbuy_id = ?, seller_identity_id = ? WHERE id = ?').run(shared.id, shared.leader, unpaid)],
+      [
+        'a paid order moved to another group purchase',
+        () => db.prepare('UPDATE groupbuy_order SET groupbuy_id = ?, seller_identity_id = ? WHERE id = ?').run(shared.id, shared.leader, unpaid)
+      ],
       ['a paid order with lines deleted', () => db.prepare('DELETE FROM groupbuy_order WHERE id = ?').run(sharedPaid)],
       ['a group purchase’s orders deleted', () => db.prepare('DELETE FROM groupbuy_order WHERE groupbuy_id = ?').run(own.id)]
     ]
@@ -161,7 +173,9 @@ describe('counters kept with the orders', () => {
       const groupbuys = db.prepare('SELECT id, type FROM groupbuy ORDER BY id').all() as Array<{ id: number; type: string }>
       const orders = db.prepare(`SELECT groupbuy_id, pay_price FROM groupbuy_order o WHERE ${joined}`).all() as Array<{ groupbuy_id: number; pay_price: string }>
       const lines = db
-        .prepare(`SELECT o.groupbuy_id, p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate AS rate FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id WHERE ${joined}`)
+        .prepare(
+          `SELECT o.groupbuy_id, p.count, p.selling_price, p.cost_price, p.share_sell_commission_rate AS rate FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id WHERE ${joined}`
+        )
         .all() as Array<{ groupbuy_id: number; count: number; selling_price: string; cost_price: string; rate: string | null }>
       return {
         figures: groupbuys.map((g) => ({
@@ -175,9 +189,7 @@ describe('counters kept with the orders', () => {
               return sum + (g.type === 'share_to_sell' ? Math.round((total * Number(l.rate || 0)) / 100) : total - fen(l.cost_price) * l.count)
             }, 0)
         })),
-        members: db
-          .prepare(`SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order o WHERE ${joined} GROUP BY 1, 2 ORDER BY 1, 2`)
-          .all()
+        members: db.prepare(`SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order o WHERE ${joined} GROUP BY 1, 2 ORDER BY 1, 2`).all()
       }
     }
     expect(kept()).toEqual(counted())

@@ -14,7 +14,7 @@ export function createLogger(stream: LogStream, level: Level = 'info'): FastifyB
   const write = (lvl: Level) => (first?: unknown, second?: unknown) => {
     if (LEVELS.indexOf(lvl) < min) return
     const msg = typeof first === 'string' ? first : typeof second === 'string' ? second : ''
-    const err = first && typeof first === 'object' ? (first as { err?: unknown }).err ?? first : undefined
+    const err = first && typeof first === 'object' ? ((first as { err?: unknown }).err ?? first) : undefined
     const stack = err instanceof Error ? `\n${err.stack ?? err.message}` : ''
     stream.write(`${new Date().toISOString()} ${lvl.toUpperCase()} ${msg}${stack}\n`)
   }

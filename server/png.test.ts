@@ -35,7 +35,37 @@ describe('demo product pictures', () => {
 
   it('draws every kind as its own picture, and a second picture of a product unlike the first', () => {
     const byKind = new Map<string, Buffer>()
-    const names: Record<string, string> = { apple: '苹果', mango: '芒果', orange: '脐橙', strawberry: '草莓', coconut: '椰青', blueberry: '蓝莓', durian: '榴莲', dates: '红枣', fruit: '水果', tea: '绿茶', redTea: '红茶', rice: '大米', zongzi: '粽子', vegetable: '蔬菜', egg: '鸡蛋', crab: '大闸蟹', nuts: '坚果', goji: '枸杞', bakery: '面包', cleaner: '清洁剂', pump: '水泵', valve: '闸阀', motor: '电动机', cabinet: '配电柜', breaker: '断路器', cable: '电缆', transformer: '变压器', chair: '椅子', parcel: '礼包' }
+    const names: Record<string, string> = {
+      apple: '苹果',
+      mango: '芒果',
+      orange: '脐橙',
+      strawberry: '草莓',
+      coconut: '椰青',
+      blueberry: '蓝莓',
+      durian: '榴莲',
+      dates: '红枣',
+      fruit: '水果',
+      tea: '绿茶',
+      redTea: '红茶',
+      rice: '大米',
+      zongzi: '粽子',
+      vegetable: '蔬菜',
+      egg: '鸡蛋',
+      crab: '大闸蟹',
+      nuts: '坚果',
+      goji: '枸杞',
+      bakery: '面包',
+      cleaner: '清洁剂',
+      pump: '水泵',
+      valve: '闸阀',
+      motor: '电动机',
+      cabinet: '配电柜',
+      breaker: '断路器',
+      cable: '电缆',
+      transformer: '变压器',
+      chair: '椅子',
+      parcel: '礼包'
+    }
     for (const kind of PICTURE_KINDS) {
       expect(pictureKindOf(names[kind])).toBe(kind)
       const { width, height, pixels } = decode(productPng(names[kind], 0, 48))

@@ -23,8 +23,7 @@ describe('npm run review', { timeout: 30_000 }, () => {
   })
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
-  const run = (...args: string[]) =>
-    spawnSync(tsx, ['server/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
+  const run = (...args: string[]) => spawnSync(tsx, ['server/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
 
   it('refuses an application of the DATA_DIR database by account name, with the reason', () => {
     const res = run('refuse', 'newcorp', '营业执照', '不清晰')
@@ -38,9 +37,7 @@ describe('npm run review', { timeout: 30_000 }, () => {
   it('lists the vouchers awaiting the check and passes one, settling its payment', () => {
     const db = openDb(join(dataDir, 'quorvex.sqlite'))
     const pay = db
-      .prepare(
-        `SELECT pp.id FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id WHERE pp.type = '1' ORDER BY pp.id LIMIT 1`
-      )
+      .prepare(`SELECT pp.id FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id WHERE pp.type = '1' ORDER BY pp.id LIMIT 1`)
       .get() as { id: number }
     db.prepare("UPDATE platform_pay SET status = '2', payment_type = '1', file_name = '凭证.png', oss_id = '1' WHERE id = ?").run(pay.id)
     db.close()
@@ -72,7 +69,9 @@ describe('npm run review', { timeout: 30_000 }, () => {
     // A refusal still names the database it looked in.
     expect(again.stdout).toContain(`database: ${join(dataDir, 'quorvex.sqlite')}`)
     const db = openDb(join(dataDir, 'quorvex.sqlite'))
-    const messages = db.prepare("SELECT COUNT(*) AS n FROM groupbuy_message m JOIN groupbuy_order o ON o.id = m.order_id WHERE o.code = ? AND m.read_at IS NULL").get('GB20270101MSG0001') as { n: number }
+    const messages = db
+      .prepare('SELECT COUNT(*) AS n FROM groupbuy_message m JOIN groupbuy_order o ON o.id = m.order_id WHERE o.code = ? AND m.read_at IS NULL')
+      .get('GB20270101MSG0001') as { n: number }
     db.close()
     expect(messages.n).toBe(2)
   })

@@ -13,7 +13,12 @@ describe('password hashing', () => {
 
   it('refuses a hash beyond the waiting line as busy', async () => {
     const stored = await hashPassword('Secret@1')
-    const checks = Array.from({ length: MAX_HASHES + MAX_WAITING + 1 }, () => verifyPassword('x', stored).then(() => 'done', (e) => e))
+    const checks = Array.from({ length: MAX_HASHES + MAX_WAITING + 1 }, () =>
+      verifyPassword('x', stored).then(
+        () => 'done',
+        (e) => e
+      )
+    )
     const results = await Promise.all(checks)
     expect(results.filter((r) => r instanceof BusyError)).toHaveLength(1)
     expect(hashLoad()).toEqual({ running: 0, waiting: 0 })

@@ -93,7 +93,7 @@ export function newSmsCode(): string {
 /** A 19-digit object id: unguessable, because the public download path needs no login. */
 export function newOssId(): string {
   const n = randomBytes(8).readBigUInt64BE() & 0x7fffffffffffffffn
-  return String(n % 9_000_000_000_000_000_000n + 1_000_000_000_000_000_000n)
+  return String((n % 9_000_000_000_000_000_000n) + 1_000_000_000_000_000_000n)
 }
 
 export function newStoredName(): string {

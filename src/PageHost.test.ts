@@ -35,7 +35,8 @@ beforeEach(async () => {
   Object.defineProperty(window, 'scrollY', { configurable: true, get: () => scrollY })
   Object.defineProperty(window, 'innerHeight', { configurable: true, get: () => 800 })
   // Each page of ten (the last one of eight) answers rows of its own.
-  const answerPage = (n: number) => Array.from({ length: Math.max(0, Math.min(10, TOTAL - (n - 1) * 10)) }, (_, i) => ({ id: (n - 1) * 10 + i + 1, status: '10', type: '20' }))
+  const answerPage = (n: number) =>
+    Array.from({ length: Math.max(0, Math.min(10, TOTAL - (n - 1) * 10)) }, (_, i) => ({ id: (n - 1) * 10 + i + 1, status: '10', type: '20' }))
   setHttpTransport({
     request(o) {
       sent.push(o)

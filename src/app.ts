@@ -138,7 +138,6 @@ export const appObject = {
 
 export type AppObject = typeof appObject
 
-
 /**
  * "androidAPP" on the Android app, "iosAPP" on the app under any other OS, otherwise the
  * platform the system reports (a browser is never the app). Nothing reads it.

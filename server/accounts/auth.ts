@@ -174,10 +174,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const held =
       identityId === undefined
         ? undefined
-        : prepared<[number, number], { state: number }>(ctx.db, 'SELECT state FROM user_identity WHERE user_id = ? AND identity_id = ?').get(
-            session.userId,
-            identityId
-          )
+        : prepared<[number, number], { state: number }>(ctx.db, 'SELECT state FROM user_identity WHERE user_id = ? AND identity_id = ?').get(session.userId, identityId)
     if (identityId === undefined || !held || held.state === 2) throw new ApiError('身份未开通！')
     if (held.state !== 0) throw new ApiError('身份已冻结！')
     prepared(ctx.db, 'UPDATE user SET current_identity_id = ? WHERE id = ?').run(identityId, session.userId)

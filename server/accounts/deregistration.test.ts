@@ -27,7 +27,8 @@ const HELD = [
 
 const snapshot = (db: Db) => Object.fromEntries(HELD.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]))
 
-const accounts = (db: Db) => db.prepare('SELECT id, account_name AS name, phonenumber AS phone FROM user ORDER BY id').all() as { id: number; name: string; phone: string }[]
+const accounts = (db: Db) =>
+  db.prepare('SELECT id, account_name AS name, phonenumber AS phone FROM user ORDER BY id').all() as { id: number; name: string; phone: string }[]
 
 async function deregister(s: TestServer, userId: number) {
   const token = s.app.ctx.issueToken(userId, null)
@@ -90,7 +91,9 @@ describe('deregistration of each demo account in turn', () => {
     }
     expect(db.prepare('SELECT COUNT(*) AS n FROM user WHERE deregistered_at IS NULL').get()).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 0 })
-    expect(db.prepare("SELECT COUNT(*) AS n FROM user WHERE user_name <> ? OR nick_name <> ? OR email IS NOT NULL").get(DEREGISTERED_NAME, DEREGISTERED_NAME)).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM user WHERE user_name <> ? OR nick_name <> ? OR email IS NOT NULL').get(DEREGISTERED_NAME, DEREGISTERED_NAME)).toEqual({
+      n: 0
+    })
     expect(db.prepare("SELECT COUNT(*) AS n FROM groupbuy_profile WHERE nickname <> ? OR avatar <> '' OR background_image <> ''").get(DEREGISTERED_NAME)).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM leader_verification').get()).toEqual({ n: 0 })
     expect(db.prepare(`SELECT COUNT(*) AS n FROM oss_object WHERE oss_id IN (${idCards.map(() => '?').join(', ')})`).get(...idCards)).toEqual({ n: 0 })
@@ -109,8 +112,7 @@ describe('what keeps an account', () => {
   serverPerBlock((started) => (s = started), { accounts: ['member'] })
 
   const userOf = (db: Db, sql: string) => (db.prepare(sql).get() as { user_id: number }).user_id
-  const ORDER_OF = (role: string) =>
-    `SELECT i.user_id, o.id FROM groupbuy_order o JOIN user_identity i ON i.id = o.${role} ORDER BY o.id LIMIT 1`
+  const ORDER_OF = (role: string) => `SELECT i.user_id, o.id FROM groupbuy_order o JOIN user_identity i ON i.id = o.${role} ORDER BY o.id LIMIT 1`
 
   // Each case reopens one piece of business of the settled demo data; its account is refused.
   it.each([
@@ -177,7 +179,9 @@ describe('what keeps an account', () => {
     settleEverything(db)
     const member = accounts(db).find((a) => a.name === 'member')!
     const seller = db
-      .prepare('SELECT DISTINCT si.user_id FROM groupbuy_order o JOIN user_identity mi ON mi.id = o.member_identity_id JOIN user_identity si ON si.id = o.seller_identity_id WHERE mi.user_id = ? LIMIT 1')
+      .prepare(
+        'SELECT DISTINCT si.user_id FROM groupbuy_order o JOIN user_identity mi ON mi.id = o.member_identity_id JOIN user_identity si ON si.id = o.seller_identity_id WHERE mi.user_id = ? LIMIT 1'
+      )
       .get(member.id) as { user_id: number }
     const sellerToken = s.app.ctx.issueToken(seller.user_id, 3)
     const list = async () =>
@@ -216,13 +220,13 @@ describe('the migration that keeps others’ records', () => {
         tables.map((t) => [
           t.name,
           // In a fixed order whatever the table's key (some tables have no rowid).
-          (db.prepare(`SELECT * FROM "${t.name}"`).all() as Record<string, unknown>[])
-            .map(({ deregistered_at: _, ...r }) => JSON.stringify(r))
-            .sort()
+          (db.prepare(`SELECT * FROM "${t.name}"`).all() as Record<string, unknown>[]).map(({ deregistered_at: _, ...r }) => JSON.stringify(r)).sort()
         ])
       )
     const indexes = () =>
-      db.prepare(`SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`).all(...tables.map((t) => t.name))
+      db
+        .prepare(`SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`)
+        .all(...tables.map((t) => t.name))
     const [rowsBefore, indexesBefore] = [rows(), indexes()]
     migrate(db)
     expect(rows()).toEqual(rowsBefore)
@@ -232,7 +236,9 @@ describe('the migration that keeps others’ records', () => {
     const order = db.prepare('SELECT groupbuy_id, member_identity_id FROM groupbuy_order LIMIT 1').get() as { groupbuy_id: number; member_identity_id: number }
     expect(() => db.prepare('DELETE FROM groupbuy WHERE id = ?').run(order.groupbuy_id)).toThrow(/FOREIGN KEY/)
     expect(() => db.prepare('DELETE FROM user_identity WHERE id = ?').run(order.member_identity_id)).toThrow(/FOREIGN KEY/)
-    const buyer = db.prepare('SELECT user_id FROM enterprise e JOIN purchase_info p ON p.enterprise_id = e.id JOIN related_projects r ON r.purchase_doc_id = p.id LIMIT 1').get() as { user_id: number }
+    const buyer = db
+      .prepare('SELECT user_id FROM enterprise e JOIN purchase_info p ON p.enterprise_id = e.id JOIN related_projects r ON r.purchase_doc_id = p.id LIMIT 1')
+      .get() as { user_id: number }
     expect(() => db.prepare('DELETE FROM user WHERE id = ?').run(buyer.user_id)).toThrow(/FOREIGN KEY/)
     expect(rows()).toEqual(rowsBefore)
   })

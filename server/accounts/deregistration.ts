@@ -69,10 +69,9 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
   const now = ctx.now()
   const pictures = db.transaction(() => {
     if (unfinishedBusiness(db, userId).length > 0) throw new ApiError(UNFINISHED_MSG)
-    const verification = prepared<[number], { front_url: string; back_url: string }>(
-      db,
-      'SELECT front_url, back_url FROM leader_verification WHERE user_id = ?'
-    ).get(userId)
+    const verification = prepared<[number], { front_url: string; back_url: string }>(db, 'SELECT front_url, back_url FROM leader_verification WHERE user_id = ?').get(
+      userId
+    )
     // The placeholders can never be typed as a phone number or login name of a new account.
     prepared(
       db,

@@ -3,12 +3,32 @@ import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 
 const RECORD_FIELDS = [
-  'id', 'enterpriseType', 'step', 'status', 'isLogin', 'lastAuditFailReason',
-  'enterpriseName', 'enterpriseCategory', 'legalName', 'legalCertificateNumber', 'contactName', 'contactCertificateNumber',
-  'contactPhone', 'contactEmail', 'enterpriseProfile',
-  'registerCapital', 'socialCreditCode', 'businessValidityIndefinitely', 'businessLicenseStartDate', 'businessLicenseEndDate',
-  'dateOfEstablishment', 'businessScope', 'businessLicensePicId',
-  'supplierCategoryVOS', 'supplierSupplyAreaVOS', 'afterSaleInfo'
+  'id',
+  'enterpriseType',
+  'step',
+  'status',
+  'isLogin',
+  'lastAuditFailReason',
+  'enterpriseName',
+  'enterpriseCategory',
+  'legalName',
+  'legalCertificateNumber',
+  'contactName',
+  'contactCertificateNumber',
+  'contactPhone',
+  'contactEmail',
+  'enterpriseProfile',
+  'registerCapital',
+  'socialCreditCode',
+  'businessValidityIndefinitely',
+  'businessLicenseStartDate',
+  'businessLicenseEndDate',
+  'dateOfEstablishment',
+  'businessScope',
+  'businessLicensePicId',
+  'supplierCategoryVOS',
+  'supplierSupplyAreaVOS',
+  'afterSaleInfo'
 ]
 
 describe('the caller’s enterprise records', () => {
@@ -24,7 +44,15 @@ describe('the caller’s enterprise records', () => {
     expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS].sort())
     expect(record).toMatchObject({ enterpriseType: 2, status: 2, step: 3, enterpriseCategory: '1,3', businessValidityIndefinitely: 0 })
     expect(record.supplierSupplyAreaVOS).toEqual([
-      { id: expect.any(Number), enterpriseId: record.id, enterpriseName: record.enterpriseName, provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }
+      {
+        id: expect.any(Number),
+        enterpriseId: record.id,
+        enterpriseName: record.enterpriseName,
+        provinceAreaId: 0,
+        provinceAreaName: '全国',
+        cityAreaId: 0,
+        cityAreaName: '全国'
+      }
     ])
   })
 
@@ -63,8 +91,12 @@ describe('creating, reading and saving one’s records', () => {
     expect((await create(1)).code).toBe(200)
     expect(await create(3)).toEqual({ code: 400, msg: '企业类型错误' })
     const records = await listed()
-    expect(records.map((r: { enterpriseType: number; step: number; status: number; enterpriseName: string }) => [r.enterpriseType, r.step, r.status, r.enterpriseName]))
-      .toEqual([[1, 0, 0, ''], [2, 0, 0, '']])
+    expect(
+      records.map((r: { enterpriseType: number; step: number; status: number; enterpriseName: string }) => [r.enterpriseType, r.step, r.status, r.enterpriseName])
+    ).toEqual([
+      [1, 0, 0, ''],
+      [2, 0, 0, '']
+    ])
   })
 
   it('saves the fields sent; the category and area rows only when their list is sent', async () => {
@@ -72,14 +104,36 @@ describe('creating, reading and saving one’s records', () => {
     const [{ id }] = await listed()
     const areas = [{ provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }]
     const categories = [{ category1Id: 1, category2Id: '12', category3Id: 123, category1Name: '物资' }]
-    expect(await save({ id, step: 1, status: 0, enterpriseName: 'A&B 公司', supplierCategoryDTOS: categories, supplierSupplyAreaDTOS: areas,
-      supplierCategoryVOS: [{ bogus: true }], businessLicensePicUrl: 'data:image/png;base64,xx', lastAuditFailReason: 'forged' })).toMatchObject({ code: 200 })
+    expect(
+      await save({
+        id,
+        step: 1,
+        status: 0,
+        enterpriseName: 'A&B 公司',
+        supplierCategoryDTOS: categories,
+        supplierSupplyAreaDTOS: areas,
+        supplierCategoryVOS: [{ bogus: true }],
+        businessLicensePicUrl: 'data:image/png;base64,xx',
+        lastAuditFailReason: 'forged'
+      })
+    ).toMatchObject({ code: 200 })
     // The result page's small saves keep the rows.
     expect((await save({ id, isLogin: 1 })).code).toBe(200)
     const [record] = await listed()
     expect(record).toMatchObject({ step: 1, status: 0, isLogin: 1, enterpriseName: 'A&B 公司', lastAuditFailReason: '', businessLicensePicId: '' })
-    expect(record.supplierCategoryVOS).toEqual([{ id: expect.any(Number), enterpriseId: id, enterpriseName: 'A&B 公司', category1Id: 1, category2Id: '12',
-      category3Id: 123, category1Name: '物资', category2Name: '', category3Name: '' }])
+    expect(record.supplierCategoryVOS).toEqual([
+      {
+        id: expect.any(Number),
+        enterpriseId: id,
+        enterpriseName: 'A&B 公司',
+        category1Id: 1,
+        category2Id: '12',
+        category3Id: 123,
+        category1Name: '物资',
+        category2Name: '',
+        category3Name: ''
+      }
+    ])
     expect(record.supplierSupplyAreaVOS).toMatchObject(areas)
   })
 

@@ -161,10 +161,9 @@ export function enterpriseCard(db: Db, row: Omit<EnterpriseCard, 'category3IdNam
  * identity's type, else the account's only record; none when neither picks exactly one.
  */
 export function enterpriseVoFor(db: Db, userId: number, identityId: number | null): EnterpriseVo | undefined {
-  const rows = prepared(
-    db,
-    'SELECT id, status, enterprise_type AS enterpriseType, enterprise_name AS enterpriseName FROM enterprise WHERE user_id = ?'
-  ).all(userId) as EnterpriseVo[]
+  const rows = prepared(db, 'SELECT id, status, enterprise_type AS enterpriseType, enterprise_name AS enterpriseName FROM enterprise WHERE user_id = ?').all(
+    userId
+  ) as EnterpriseVo[]
   const current = identityId === 1 || identityId === 2 ? rows.find((r) => r.enterpriseType === identityId) : undefined
   return current ?? (rows.length === 1 ? rows[0] : undefined)
 }
@@ -355,7 +354,9 @@ function reviewTarget(db: Db, target: string, action: ReviewAction): Row {
   const submitted = open([EnterpriseStatus.Submitted])
   const candidates = submitted.length || action !== 'disable' ? submitted : open([EnterpriseStatus.Approved])
   if (candidates.length === 1) return candidates[0]
-  throw new ApiError(`账号 ${t} 有多条企业记录，请用企业ID指定：${rows.map((r) => `${r.id}（${TYPE_NAMES[Number(r.enterprise_type)]}，${STATUS_NAMES[Number(r.status)]}）`).join('，')}`)
+  throw new ApiError(
+    `账号 ${t} 有多条企业记录，请用企业ID指定：${rows.map((r) => `${r.id}（${TYPE_NAMES[Number(r.enterprise_type)]}，${STATUS_NAMES[Number(r.status)]}）`).join('，')}`
+  )
 }
 
 /**
@@ -436,7 +437,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (access === 'none') throw new ApiError('无权查看该企业信息')
     const row = rowById(ctx.db, id)!
     if (access === 'card') {
-      return ok(enterpriseCard(ctx.db, prepared<[number], Omit<EnterpriseCard, 'category3IdNameStrs'>>(ctx.db, `SELECT ${CARD_COLUMNS} FROM enterprise e WHERE e.id = ?`).get(id)!))
+      return ok(
+        enterpriseCard(ctx.db, prepared<[number], Omit<EnterpriseCard, 'category3IdNameStrs'>>(ctx.db, `SELECT ${CARD_COLUMNS} FROM enterprise e WHERE e.id = ?`).get(id)!)
+      )
     }
     return ok(toRecord(ctx.db, row))
   })

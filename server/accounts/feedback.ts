@@ -47,9 +47,7 @@ export function insertFeedback(db: Db, f: NewFeedback): number {
 
 /** Marks a pending report processed; answers false when there is no pending report of that id. */
 export function markProcessed(db: Db, id: number, now: number): boolean {
-  return (
-    prepared(db, 'UPDATE user_feedback SET status = ?, handle_time = ? WHERE id = ? AND status = ?').run(PROCESSED, timeText(now), id, PENDING).changes > 0
-  )
+  return prepared(db, 'UPDATE user_feedback SET status = ?, handle_time = ? WHERE id = ? AND status = ?').run(PROCESSED, timeText(now), id, PENDING).changes > 0
 }
 
 /** The report's author is the token's account; `createBy`, when sent, must name it. */

@@ -13,15 +13,4 @@ import * as procProfile from './procProfile'
 import * as feedback from './feedback'
 import * as deregistration from './deregistration'
 
-export const services: ServiceModule[] = [
-  auth,
-  system,
-  resource,
-  enterprise,
-  settleIn,
-  message,
-  payment,
-  procProfile,
-  feedback,
-  deregistration
-]
+export const services: ServiceModule[] = [auth, system, resource, enterprise, settleIn, message, payment, procProfile, feedback, deregistration]

@@ -27,11 +27,16 @@ export interface NewNotification {
 
 export function insertNotification(db: Db, n: NewNotification): number {
   return Number(
-    prepared(
-      db,
-      'INSERT INTO notification (user_id, identity_id, source, type, title, content, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'
-    ).run(n.userId, n.identityId, n.source ?? PROCUREMENT_SOURCE, n.type, n.title, n.content, n.unread ? UNREAD : READ, n.createTime)
-      .lastInsertRowid
+    prepared(db, 'INSERT INTO notification (user_id, identity_id, source, type, title, content, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      n.userId,
+      n.identityId,
+      n.source ?? PROCUREMENT_SOURCE,
+      n.type,
+      n.title,
+      n.content,
+      n.unread ? UNREAD : READ,
+      n.createTime
+    ).lastInsertRowid
   )
 }
 

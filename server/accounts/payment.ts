@@ -114,9 +114,7 @@ interface GroupbuyPayRow {
  */
 function settleGroupbuy(ctx: AppContext, notice: PayNotice): boolean {
   const { db } = ctx
-  const pay = prepared<[string], GroupbuyPayRow>(db, 'SELECT id, out_trade_no, amount_fen, status FROM groupbuy_pay WHERE out_trade_no = ?').get(
-    text(notice.out_trade_no)
-  )
+  const pay = prepared<[string], GroupbuyPayRow>(db, 'SELECT id, out_trade_no, amount_fen, status FROM groupbuy_pay WHERE out_trade_no = ?').get(text(notice.out_trade_no))
   if (!pay || notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== pay.amount_fen) return false
   if (pay.status === 'paid') return true
   const nowMs = ctx.now()
@@ -223,10 +221,14 @@ export function createGroupbuyPay(ctx: AppContext, memberRowId: number, orderIds
       `UPDATE groupbuy_pay SET status = 'closed'
        WHERE status = 'created' AND id IN (SELECT pay_id FROM groupbuy_pay_order WHERE order_id IN (${marks}))`
     ).run(...orderIds)
-    const pay = prepared(
-      db,
-      `INSERT INTO groupbuy_pay (out_trade_no, prepay_id, member_identity_id, open_id, amount_fen, create_time) VALUES (?, ?, ?, ?, ?, ?)`
-    ).run('GP' + randomBytes(12).toString('hex'), prepayId, memberRowId, openId, amountFen, timeText(t))
+    const pay = prepared(db, `INSERT INTO groupbuy_pay (out_trade_no, prepay_id, member_identity_id, open_id, amount_fen, create_time) VALUES (?, ?, ?, ?, ?, ?)`).run(
+      'GP' + randomBytes(12).toString('hex'),
+      prepayId,
+      memberRowId,
+      openId,
+      amountFen,
+      timeText(t)
+    )
     const link = prepared(db, 'INSERT INTO groupbuy_pay_order (pay_id, order_id) VALUES (?, ?)')
     for (const id of orderIds) link.run(pay.lastInsertRowid, id)
   })()

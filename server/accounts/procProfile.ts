@@ -45,13 +45,8 @@ export function lastSentOf(ctx: AppContext): Map<string, number> {
 
 export function insertWechatBinding(db: Db, userId: number, nickName: string, openId: string, now: number): number {
   return Number(
-    prepared(db, 'INSERT INTO social_binding (user_id, source, nick_name, open_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      WECHAT,
-      nickName,
-      openId,
-      now
-    ).lastInsertRowid
+    prepared(db, 'INSERT INTO social_binding (user_id, source, nick_name, open_id, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, WECHAT, nickName, openId, now)
+      .lastInsertRowid
   )
 }
 
@@ -91,10 +86,14 @@ function issueChangeCode(ctx: AppContext, userId: number, channel: CodeChannel, 
   ctx.db.transaction(() => {
     // A new code replaces the account's earlier one of the channel, whatever value it was for.
     prepared(ctx.db, 'UPDATE profile_code SET used_at = ? WHERE user_id = ? AND channel = ? AND used_at IS NULL').run(t, userId, channel)
-    prepared(
-      ctx.db,
-      'INSERT INTO profile_code (user_id, channel, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)'
-    ).run(userId, channel, target, codeHash(userId, channel, target, code), t, t + ctx.config.smsTtlMs)
+    prepared(ctx.db, 'INSERT INTO profile_code (user_id, channel, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      channel,
+      target,
+      codeHash(userId, channel, target, code),
+      t,
+      t + ctx.config.smsTtlMs
+    )
   })()
   if (ctx.config.demo) {
     pushBounded(outboxOf(ctx), { channel, target, code, createdAt: t })
@@ -221,5 +220,4 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     issueChangeCode(ctx, session.userId, channel, target)
     return ok(undefined, '验证码已发送')
   })
-
 }

@@ -24,7 +24,12 @@ describe('registration', () => {
     const token = await s.login(NEW_PHONE, sms)
     const user = (await s.app.inject({ url: '/prod-api/system/user/getInfo', headers: bearer(token) })).json().data.user
     expect(user).toMatchObject({
-      accountName: NEW_PHONE, phonenumber: NEW_PHONE, userType, currentIdentityId: 4, identityIds: [4], identityIdsWithStatus: ['4_0']
+      accountName: NEW_PHONE,
+      phonenumber: NEW_PHONE,
+      userType,
+      currentIdentityId: 4,
+      identityIds: [4],
+      identityIdsWithStatus: ['4_0']
     })
     expect(user).not.toHaveProperty('enterpriseVo')
   })
@@ -32,7 +37,8 @@ describe('registration', () => {
   it('refuses a number already registered, and the same code twice', async () => {
     const sms = await code('13800000004')
     expect((await register({ phonenumber: '13800000004', code: sms, password: 'p', confirmPassword: 'p' })).json()).toEqual({
-      code: 400, msg: '该手机号已注册，请直接登录'
+      code: 400,
+      msg: '该手机号已注册，请直接登录'
     })
 
     const fresh = await code(NEW_PHONE)

@@ -66,13 +66,17 @@ describe('object storage', () => {
   })
 
   it('refuses a snapshot of a file that is no video, with no stand-in picture', async () => {
-    const reply = (await upload('/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: Buffer.from('mp4') })).json()
+    const reply = (
+      await upload('/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: Buffer.from('mp4') })
+    ).json()
     expect(reply).toMatchObject({ code: 400, msg: '无法识别该视频文件，请选择其他视频' })
     expect(reply.data).toBeUndefined()
   })
 
   it('serves an uploaded page as a sandboxed download, never as a page of this origin', async () => {
-    const { data } = (await upload('/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'x.html', type: 'text/html', bytes: Buffer.from('<script>alert(1)</script>') })).json()
+    const { data } = (
+      await upload('/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'x.html', type: 'text/html', bytes: Buffer.from('<script>alert(1)</script>') })
+    ).json()
     const file = await s.app.inject({ url: data.url })
     expect(file.headers['content-type']).toBe('application/octet-stream')
     expect(file.headers['content-disposition']).toMatch(/^attachment/)
@@ -99,8 +103,14 @@ describe('who may download a file', () => {
     s.app.inject({ url: `/prod-api/bk-resource/oss/${form}/${ossId}`, headers: who ? bearer(s.tokens[who]) : {} })
   const statuses = async (who: string | null, ossId: string) => [(await get(who, 'download', ossId)).statusCode, (await get(who, 'authdownload', ossId)).statusCode]
   const privateFile = async (fileType: string) =>
-    (await s.upload('supplier', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType, fileName: '报价单.pdf' }, { name: 'q.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') })).json().data
-      .ossId as string
+    (
+      await s.upload(
+        'supplier',
+        '/prod-api/bk-resource/oss/authupload',
+        { user: 'test', fileType, fileName: '报价单.pdf' },
+        { name: 'q.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') }
+      )
+    ).json().data.ossId as string
 
   it('gives a private file to its owner only, on either path; another account and an anonymous caller get nothing', async () => {
     const ossId = await privateFile('6')
@@ -133,7 +143,8 @@ describe('storage quota and stray files', () => {
     const s = await startTestServer({ config: { storageQuota: 3000 } })
     try {
       await s.signIn('buyer', 'supplier')
-      const up = (who: string, size: number) => s.upload(who, '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.bin', type: 'application/octet-stream', bytes: Buffer.alloc(size, 1) })
+      const up = (who: string, size: number) =>
+        s.upload(who, '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.bin', type: 'application/octet-stream', bytes: Buffer.alloc(size, 1) })
       expect((await up('buyer', 2000)).json().code).toBe(200)
       const files = readdirSync(join(s.dataDir, 'oss'))
       expect((await up('buyer', 5000)).json()).toEqual({ code: 400, msg: '存储空间不足，无法上传' })

@@ -284,7 +284,11 @@ export async function storeUpload(
 
 /** Removes files of the storage folder that no row names: uploads a crash cut off before their row. */
 export function removeOrphanFiles(ctx: AppContext): number {
-  const known = new Set(prepared<[], { stored_name: string }>(ctx.db, 'SELECT stored_name FROM oss_object').all().map((r) => r.stored_name))
+  const known = new Set(
+    prepared<[], { stored_name: string }>(ctx.db, 'SELECT stored_name FROM oss_object')
+      .all()
+      .map((r) => r.stored_name)
+  )
   let removed = 0
   for (const name of readdirSync(ctx.config.ossDir)) {
     // Only names this service gives; anything else in the folder is left alone.
@@ -383,10 +387,7 @@ interface OssRow {
 }
 
 function findObject(db: Db, ossId: string): OssRow | undefined {
-  return prepared<[string], OssRow>(
-    db,
-    'SELECT oss_id, stored_name, original_name, mime, size, access, file_type, owner_id FROM oss_object WHERE oss_id = ?'
-  ).get(ossId)
+  return prepared<[string], OssRow>(db, 'SELECT oss_id, stored_name, original_name, mime, size, access, file_type, owner_id FROM oss_object WHERE oss_id = ?').get(ossId)
 }
 
 function viewerOf(ctx: AppContext, req: FastifyRequest): number | null {
@@ -413,16 +414,18 @@ async function sendObject(ctx: AppContext, req: FastifyRequest, reply: FastifyRe
   const inline = INLINE_TYPES.has(row.mime)
   const encoded = encodeURIComponent(row.original_name)
   const stream = createReadStream(join(ctx.config.ossDir, row.stored_name))
-  return reply
-    .header('Content-Type', inline ? row.mime : 'application/octet-stream')
-    .header('Content-Length', row.size)
-    .header('download-filename', encoded)
-    .header('Access-Control-Expose-Headers', 'download-filename')
-    .header('Content-Disposition', `${inline && disposition === 'inline' ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`)
-    .header('Cache-Control', 'private, max-age=3600')
-    // Uploaded bytes never run as a page of this origin.
-    .header('Content-Security-Policy', "default-src 'none'; sandbox")
-    .send(stream)
+  return (
+    reply
+      .header('Content-Type', inline ? row.mime : 'application/octet-stream')
+      .header('Content-Length', row.size)
+      .header('download-filename', encoded)
+      .header('Access-Control-Expose-Headers', 'download-filename')
+      .header('Content-Disposition', `${inline && disposition === 'inline' ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`)
+      .header('Cache-Control', 'private, max-age=3600')
+      // Uploaded bytes never run as a page of this origin.
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .send(stream)
+  )
 }
 
 /**

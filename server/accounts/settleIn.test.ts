@@ -13,7 +13,12 @@ describe('the settle-in saves', () => {
     return (await record(type)).id as number
   }
   async function licence(who = 'newcorp'): Promise<string> {
-    const res = await s.upload(who, '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '1' }, { name: 'licence.png', type: 'image/png', bytes: Buffer.from('png bytes') })
+    const res = await s.upload(
+      who,
+      '/prod-api/bk-resource/oss/authupload',
+      { user: 'test', fileType: '1' },
+      { name: 'licence.png', type: 'image/png', bytes: Buffer.from('png bytes') }
+    )
     return res.json().data.ossId
   }
 
@@ -35,7 +40,9 @@ describe('the settle-in saves', () => {
 
     const saved = await record(2)
     expect(saved).toMatchObject({ step: 3, status: 1, registerCapital: '500.00', businessValidityIndefinitely: 1, businessLicensePicId: picId })
-    expect(saved.supplierCategoryVOS.map((r: Record<string, unknown>) => [r.category1Id, r.category2Id, r.category3Id, r.category1Name, r.category2Name, r.category3Name])).toEqual([
+    expect(
+      saved.supplierCategoryVOS.map((r: Record<string, unknown>) => [r.category1Id, r.category2Id, r.category3Id, r.category1Name, r.category2Name, r.category3Name])
+    ).toEqual([
       [1, 101, 10102, '办公用品', '办公耗材', '硒鼓墨盒'],
       [1, 101, 99999, '', '', '旧品类']
     ])
@@ -47,7 +54,9 @@ describe('the settle-in saves', () => {
 
   it('takes texts sent as numbers or null, and a long service text', async () => {
     const id = await created(2)
-    expect(await save({ id, step: 1, status: 0, legalName: null, registerCapital: 12.5, contactPhone: 13800000000, afterSaleInfo: '售'.repeat(2000) })).toMatchObject({ code: 200 })
+    expect(await save({ id, step: 1, status: 0, legalName: null, registerCapital: 12.5, contactPhone: 13800000000, afterSaleInfo: '售'.repeat(2000) })).toMatchObject({
+      code: 200
+    })
     expect(await record(2)).toMatchObject({ step: 1, registerCapital: '12.5', contactPhone: '13800000000' })
   })
 

@@ -34,10 +34,10 @@ const has = (body: Record<string, unknown>, key: string) => Object.prototype.has
 function ownRecord(db: Db, userId: number, idValue: unknown): OwnRow | undefined {
   const id = readId(idValue)
   if (id === undefined) return undefined
-  return prepared<[number, number], OwnRow>(
-    db,
-    'SELECT id, enterprise_type, step, status, business_license_pic_id FROM enterprise WHERE id = ? AND user_id = ?'
-  ).get(id, userId)
+  return prepared<[number, number], OwnRow>(db, 'SELECT id, enterprise_type, step, status, business_license_pic_id FROM enterprise WHERE id = ? AND user_id = ?').get(
+    id,
+    userId
+  )
 }
 
 /** A capital sent is a plain decimal (its type and length are the route schema's). */

@@ -23,7 +23,19 @@ describe('getInfo', () => {
     const user = await userOf(name, password)
     expect(user).toMatchObject({ accountName: name, userName: name, ...expected })
     expect(Object.keys(user)).toEqual(
-      expect.arrayContaining(['id', 'userName', 'nickName', 'sex', 'accountName', 'phonenumber', 'userType', 'currentIdentityId', 'identityIds', 'identityIdsWithStatus', 'userIdentityId'])
+      expect.arrayContaining([
+        'id',
+        'userName',
+        'nickName',
+        'sex',
+        'accountName',
+        'phonenumber',
+        'userType',
+        'currentIdentityId',
+        'identityIds',
+        'identityIdsWithStatus',
+        'userIdentityId'
+      ])
     )
     expect(user.nickName).not.toBe('')
     expect(typeof user.sex).toBe('string')

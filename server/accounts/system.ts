@@ -42,10 +42,7 @@ interface UserRow {
 
 /** The user record as the app stores it, for the session's identity. */
 export function userRecord(db: Db, session: SessionUser): UserRecord | undefined {
-  const u = prepared<[number], UserRow>(
-    db,
-    'SELECT id, user_name, nick_name, sex, account_name, phonenumber, email, user_type FROM user WHERE id = ?'
-  ).get(session.userId)
+  const u = prepared<[number], UserRow>(db, 'SELECT id, user_name, nick_name, sex, account_name, phonenumber, email, user_type FROM user WHERE id = ?').get(session.userId)
   if (!u) return undefined
   const identities = prepared<[number], { id: number; identity_id: number; state: number }>(
     db,
@@ -87,9 +84,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     schemaChecked(req)
     const password = (req.query as { newPassword: string }).newPassword
     // Only a session opened by an SMS code, and lately, stands in for the old password.
-    const proof = prepared<[string], { sms_verified_at: number | null }>(ctx.db, 'SELECT sms_verified_at FROM session WHERE token_hash = ?').get(
-      session.tokenHash
-    )
+    const proof = prepared<[string], { sms_verified_at: number | null }>(ctx.db, 'SELECT sms_verified_at FROM session WHERE token_hash = ?').get(session.tokenHash)
     const at = proof?.sms_verified_at
     if (typeof at !== 'number' || ctx.now() - at > PASSWORD_PROOF_MS) throw new ApiError('验证已过期，请重新获取验证码验证手机号')
 

@@ -44,7 +44,12 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
   // The delivery channel of profile change codes (new phone or e-mail), newest first.
   app.get('/__demo/profile-code-outbox', async (req) => {
     const target = text(fields(req.query).target).toLowerCase()
-    return ok(outboxOf(ctx).filter((e) => !target || e.target === target).slice().reverse())
+    return ok(
+      outboxOf(ctx)
+        .filter((e) => !target || e.target === target)
+        .slice()
+        .reverse()
+    )
   })
 
   app.post('/__demo/profile-code-reset', async () => {

@@ -24,13 +24,17 @@ async function shopping(s: TestServer) {
   return { id: row.id as number, detail, strawberry: sku('丹东草莓'), orange: sku('赣南脐橙'), mandarin: sku('四川耙耙柑'), coconut: sku('海南椰青') }
 }
 
-const setCount = (s: TestServer, who: string, groupbuyId: number, skuId: number, count: unknown) =>
-  s.call(who, 'PUT', CART + 'updateCount', { skuId, groupbuyId, count })
+const setCount = (s: TestServer, who: string, groupbuyId: number, skuId: number, count: unknown) => s.call(who, 'PUT', CART + 'updateCount', { skuId, groupbuyId, count })
 
 async function cart(s: TestServer, who = 'member', groupbuyId: number | '' = '') {
   const res = await s.call(who, 'GET', `${CART}list?groupbuyId=${groupbuyId}`)
   expect(res.code).toBe(200)
-  return res.data.groupbuyList as Array<{ id: number; organizerName: string; shippingModes: Array<{ shippingModeName: string }>; skuList: Array<{ id: number; cartId: number; spuName: string; buyCount: number; skuStatus: unknown }> }>
+  return res.data.groupbuyList as Array<{
+    id: number
+    organizerName: string
+    shippingModes: Array<{ shippingModeName: string }>
+    skuList: Array<{ id: number; cartId: number; spuName: string; buyCount: number; skuStatus: unknown }>
+  }>
 }
 
 describe('the member’s view of group purchases', () => {
@@ -116,7 +120,12 @@ describe('the member’s cart', () => {
     const db = s.app.ctx.db
     const status = async () => (await cart(s)).flatMap((g) => g.skuList.map((l) => [l.spuName, l.skuStatus]))
     // The seeded line of an ended group purchase is marked from the start.
-    expect(await status()).toEqual(expect.arrayContaining([['每日坚果', 'END_GROUPBUY'], ['时令蔬菜组合', 'NORMAL']]))
+    expect(await status()).toEqual(
+      expect.arrayContaining([
+        ['每日坚果', 'END_GROUPBUY'],
+        ['时令蔬菜组合', 'NORMAL']
+      ])
+    )
     db.prepare('UPDATE sku SET stock = 2 WHERE id = ?').run(strawberry)
     expect(await status()).toContainEqual(['丹东草莓', 'OUT_ENOUGH'])
     // A refused add leaves the line short of stock as it was.
@@ -125,7 +134,12 @@ describe('the member’s cart', () => {
     db.prepare('UPDATE sku SET stock = 0 WHERE id = ?').run(strawberry)
     expect(await status()).toContainEqual(['丹东草莓', 'OUT_STOCK'])
     db.prepare('UPDATE groupbuy SET del_flag = 1 WHERE id = ?').run(id)
-    expect(await status()).toEqual(expect.arrayContaining([['丹东草莓', 3], ['四川耙耙柑', 3]]))
+    expect(await status()).toEqual(
+      expect.arrayContaining([
+        ['丹东草莓', 3],
+        ['四川耙耙柑', 3]
+      ])
+    )
   })
 
   it('deletes only the caller’s own lines; another account’s session is refused', async () => {
@@ -181,8 +195,19 @@ describe('the member’s cart', () => {
       [mandarin, 3]
     ])
     await s.call('member', 'POST', '/prod-api/user_server/address/add', {
-      type: 1, name: null, receiverName: '林小满', receiverPhone: '13912345678', provinceName: '广东省', cityName: '广州市', countyName: '天河区',
-      provinceId: '44', cityId: '4401', countyId: '440106', detail: '珠江新城8号', isDefault: 1, identityId: null
+      type: 1,
+      name: null,
+      receiverName: '林小满',
+      receiverPhone: '13912345678',
+      provinceName: '广东省',
+      cityName: '广州市',
+      countyName: '天河区',
+      provinceId: '44',
+      cityId: '4401',
+      countyId: '440106',
+      detail: '珠江新城8号',
+      isDefault: 1,
+      identityId: null
     })
     const address = (await s.call('member', 'GET', '/prod-api/user_server/address/list')).data[0].id
     const made = await s.call('member', 'POST', '/prod-api/order_server/member/createOrderBatch', {

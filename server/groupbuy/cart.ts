@@ -192,7 +192,10 @@ export function cartOf(db: Db, memberRowId: number, groupbuyId?: number) {
     g.rows.push(r)
     groups.set(r.groupbuyId, g)
   }
-  const cards = leaderCards(db, rows.map((r) => r.leaderIdentityId))
+  const cards = leaderCards(
+    db,
+    rows.map((r) => r.leaderIdentityId)
+  )
   return [...groups.entries()]
     .sort((a, b) => b[1].latest - a[1].latest)
     .map(([id, g]) => {

@@ -12,7 +12,12 @@ function bindFixedFee(s: TestServer, groupbuyId: number, fee: string) {
   const db = s.app.ctx.db
   const g = db.prepare('SELECT leader_identity_id AS leader FROM groupbuy WHERE id = ?').get(groupbuyId) as { leader: number }
   const empty = { min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0 as const, free_count: '', free_price: '', rule_label: '' }
-  const id = createTemplate(db, g.leader, { name: '广州运费', status: 2, rules: [{ ...empty, type: 2, fixed_price: fee, citys: [{ code: '44', isAll: 0, allowCity: ['4401'] }] }] }, '2027-01-01 08:00:00')
+  const id = createTemplate(
+    db,
+    g.leader,
+    { name: '广州运费', status: 2, rules: [{ ...empty, type: 2, fixed_price: fee, citys: [{ code: '44', isAll: 0, allowCity: ['4401'] }] }] },
+    '2027-01-01 08:00:00'
+  )
   db.prepare('UPDATE groupbuy SET express_template_id = ?, express_status = 2 WHERE id = ?').run(id, groupbuyId)
 }
 
@@ -46,8 +51,19 @@ async function groupbuy(s: TestServer, title: string) {
 
 async function newAddress(s: TestServer, who = 'member') {
   const add = await s.call(who, 'POST', ADDRESS + 'add', {
-    type: 1, name: null, receiverName: '林小满', receiverPhone: '13912345678', provinceName: '广东省', cityName: '广州市', countyName: '天河区',
-    provinceId: '44', cityId: '4401', countyId: '440106', detail: '珠江新城8号', isDefault: 1, identityId: null
+    type: 1,
+    name: null,
+    receiverName: '林小满',
+    receiverPhone: '13912345678',
+    provinceName: '广东省',
+    cityName: '广州市',
+    countyName: '天河区',
+    provinceId: '44',
+    cityId: '4401',
+    countyId: '440106',
+    detail: '珠江新城8号',
+    isDefault: 1,
+    identityId: null
   })
   expect(add.code).toBe(200)
   const list = (await s.call(who, 'GET', ADDRESS + 'list')).data as Array<{ id: number; detail: string }>
@@ -62,7 +78,14 @@ describe('checkout', () => {
     const express = await groupbuy(s, CHECKOUT_EXPRESS_GROUPBUY)
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
     await s.call('member', 'PUT', '/prod-api/user_server/shopping_cart/updateCount', { skuId: express.sku, groupbuyId: express.id, count: 2 })
-    const orders = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: express.sku, count: 2 }, { skuId: pickup.sku, count: 1 }] })).data
+    const orders = (
+      await s.call('member', 'POST', FOR_ORDER, {
+        list: [
+          { skuId: express.sku, count: 2 },
+          { skuId: pickup.sku, count: 1 }
+        ]
+      })
+    ).data
     expect(orders.map((o: { groupbuyInfo: { id: number } }) => o.groupbuyInfo.id)).toEqual([express.id, pickup.id])
     expect(orders[0]).toMatchObject({ totalCount: 2, skuList: [{ id: express.sku, spuName: '云南蓝莓', sellingPrice: '39.90', buyCount: 2 }] })
     expect(orders[1].groupbuyInfo.shippingModes).toEqual([
@@ -75,7 +98,14 @@ describe('checkout', () => {
     bindFixedFee(s, express.id, '8')
     const quote = await s.call('member', 'POST', QUOTE, {
       list: [
-        { skuItems: [{ skuId: express.sku, count: 2 }], receiverAddressId: addressId, groupbuyId: express.id, shippingMode: 'express_delivery', skuId: express.sku, count: 2 },
+        {
+          skuItems: [{ skuId: express.sku, count: 2 }],
+          receiverAddressId: addressId,
+          groupbuyId: express.id,
+          shippingMode: 'express_delivery',
+          skuId: express.sku,
+          count: 2
+        },
         { skuItems: [{ skuId: pickup.sku, count: 1 }], receiverAddressId: '', groupbuyId: pickup.id, shippingMode: 'self_pick_up', skuId: express.sku, count: 2 }
       ]
     })
@@ -104,7 +134,11 @@ describe('checkout', () => {
     expect(cart ?? []).toEqual([])
 
     // The member's own report is answered and pays nothing; the provider's notice pays, once.
-    for (const body of [{ id: first, payType: '1' }, { id: second, payType: '2' }]) expect((await s.call('member', 'POST', PAID, body)).code).toBe(200)
+    for (const body of [
+      { id: first, payType: '1' },
+      { id: second, payType: '2' }
+    ])
+      expect((await s.call('member', 'POST', PAID, body)).code).toBe(200)
     expect((await s.call('member', 'GET', `/prod-api/order_server/member/order/${first}`)).data.status).toBe('pre_pay')
     const params = await walletParams(s, 'member', [first])
     expect(params.totalPrice).toBe('87.80')
@@ -120,31 +154,45 @@ describe('checkout', () => {
 
   it("pays an order only on the provider's signed notice for its amount, and only the member's own orders", async () => {
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
-    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0]
+      .selfPickupId
     const made = await s.call('member', 'POST', CREATE, {
       list: [{ receiverAddressId: site, skuItems: [{ skuId: pickup.sku, count: 1 }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
     })
     const [id] = made.data.successList as number[]
     const db = s.app.ctx.db
     const status = () => (db.prepare('SELECT status FROM groupbuy_order WHERE id = ?').get(id) as { status: string }).status
-    const othersBefore = db.prepare("SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id").all(id)
+    const othersBefore = db.prepare('SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id').all(id)
 
     // Another account, an open id not the caller's, or an order already moved on: no payment order.
     const recruitOpenId = (await s.call('recruit', 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:r' })).msg
     const memberOpenId = (await s.call('member', 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:m' })).msg
-    const paid = (db.prepare("SELECT o.id FROM groupbuy_order o JOIN user_identity i ON i.id = o.member_identity_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'member' AND o.status = 'paid' LIMIT 1").get() as { id: number }).id
+    const paid = (
+      db
+        .prepare(
+          "SELECT o.id FROM groupbuy_order o JOIN user_identity i ON i.id = o.member_identity_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'member' AND o.status = 'paid' LIMIT 1"
+        )
+        .get() as { id: number }
+    ).id
     for (const [who, body] of [
       ['recruit', { orderIds: [id], openId: recruitOpenId }],
       ['member', { orderIds: [id], openId: recruitOpenId }],
       ['member', { orderIds: [id, paid], openId: memberOpenId }],
       ['member', { orderIds: [], openId: memberOpenId }]
-    ] as const) expect((await s.call(who, 'POST', GROUPBUY_PAY_PATH, body)).code).not.toBe(200)
+    ] as const)
+      expect((await s.call(who, 'POST', GROUPBUY_PAY_PATH, body)).code).not.toBe(200)
 
     const params = await walletParams(s, 'member', [id])
     const outTradeNo = (db.prepare('SELECT out_trade_no FROM groupbuy_pay ORDER BY id DESC LIMIT 1').get() as { out_trade_no: string }).out_trade_no
-    const notice = (total: number) => JSON.stringify({ out_trade_no: outTradeNo, transaction_id: '4200x', trade_state: 'SUCCESS', amount: { total }, success_time: '2027-01-01 08:00:00' })
+    const notice = (total: number) =>
+      JSON.stringify({ out_trade_no: outTradeNo, transaction_id: '4200x', trade_state: 'SUCCESS', amount: { total }, success_time: '2027-01-01 08:00:00' })
     const send = (body: string, signature?: string) =>
-      s.app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json', ...(signature ? { [NOTIFY_SIGNATURE_HEADER]: signature } : {}) }, payload: body })
+      s.app.inject({
+        method: 'POST',
+        url: NOTIFY_PATH,
+        headers: { 'content-type': 'application/json', ...(signature ? { [NOTIFY_SIGNATURE_HEADER]: signature } : {}) },
+        payload: body
+      })
     const right = notice(1500)
     for (const [body, signature] of [
       [right, undefined],
@@ -161,12 +209,13 @@ describe('checkout', () => {
     for (let i = 0; i < 2; i++) expect((await send(right, notifySignatureOf(s.app.ctx, right))).statusCode).toBe(200)
     expect(status()).toBe('paid')
     expect((db.prepare('SELECT COUNT(*) AS n FROM groupbuy_message WHERE order_id = ? AND type = 2000').get(id) as { n: number }).n).toBe(1)
-    expect(db.prepare("SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id").all(id)).toEqual(othersBefore)
+    expect(db.prepare('SELECT id, status, pay_time FROM groupbuy_order WHERE id <> ? ORDER BY id').all(id)).toEqual(othersBefore)
   })
 
   it('refuses the wallet for an order the member closed after the payment order was made', async () => {
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
-    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0]
+      .selfPickupId
     const made = await s.call('member', 'POST', CREATE, {
       list: [{ receiverAddressId: site, skuItems: [{ skuId: pickup.sku, count: 1 }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
     })
@@ -195,9 +244,13 @@ describe('checkout', () => {
     expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: scarce.sku, count: 1 })).code).not.toBe(200)
     expect((await s.call('member', 'POST', CREATE, batch(1))).data.failList).toEqual(['猫山王榴莲库存不足'])
     // Closing an unpaid order gives its stock back.
-    const created = (await s.call('member', 'GET', '/prod-api/order_server/member/order/list', { pageNum: 1, pageSize: 100, orderStatus: 'pre_pay', keyword: '猫山王' })).rows
+    const created = (await s.call('member', 'GET', '/prod-api/order_server/member/order/list', { pageNum: 1, pageSize: 100, orderStatus: 'pre_pay', keyword: '猫山王' }))
+      .rows
     expect((await s.call('member', 'PUT', `/prod-api/order_server/member/order/cancel/${created[0].id}`)).code).toBe(200)
-    expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: scarce.sku, count: 5 })).data).toEqual({ count: 2, toast: '库存不足，最多可购买2件' })
+    expect((await s.call('member', 'GET', '/prod-api/product_server/sku/stock/check', { skuId: scarce.sku, count: 5 })).data).toEqual({
+      count: 2,
+      toast: '库存不足，最多可购买2件'
+    })
   })
 
   it('refuses an address of another account, a missing pick-up site and bad bodies, changing nothing', async () => {
@@ -224,7 +277,9 @@ describe('checkout', () => {
   it('answers prices and limits only for a group purchase the caller may see', async () => {
     const db = s.app.ctx.db
     const saved = db
-      .prepare("SELECT k.id AS sku, g.id AS id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.status = 'save' AND g.del_flag = 0 ORDER BY k.id LIMIT 1")
+      .prepare(
+        "SELECT k.id AS sku, g.id AS id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.status = 'save' AND g.del_flag = 0 ORDER BY k.id LIMIT 1"
+      )
       .get() as { sku: number; id: number }
     const deleted = await groupbuy(s, CHECKOUT_EXPRESS_GROUPBUY)
     const open = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)

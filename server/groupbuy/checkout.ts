@@ -150,15 +150,17 @@ function seenSku(db: Db, userId: number, skuId: number): SkuRow {
 export function offeredModes(db: Db, g: GroupbuyRowData) {
   const names = g.shipping_mode.split('/').filter(Boolean)
   const settings = shippingSettings(db, g.content_id)
-  return settings
-    .filter((s) => s.choose || names.includes(s.shippingModeName))
-    // Self pick-up without a site to pick up at is no mode to offer.
-    .filter((s) => s.shippingMode !== 'self_pick_up' || (s.selfPickupList?.length ?? 0) > 0)
-    .map((s) =>
-      s.shippingMode === 'self_pick_up'
-        ? { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName, selfPickupList: s.selfPickupList }
-        : { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName }
-    )
+  return (
+    settings
+      .filter((s) => s.choose || names.includes(s.shippingModeName))
+      // Self pick-up without a site to pick up at is no mode to offer.
+      .filter((s) => s.shippingMode !== 'self_pick_up' || (s.selfPickupList?.length ?? 0) > 0)
+      .map((s) =>
+        s.shippingMode === 'self_pick_up'
+          ? { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName, selfPickupList: s.selfPickupList }
+          : { shippingMode: s.shippingMode, shippingModeName: s.shippingModeName }
+      )
+  )
 }
 
 // ---- the checkout list -------------------------------------------------------------------------
@@ -282,14 +284,25 @@ interface Receiver {
 }
 
 /** The receiver of an order for its mode, or the reason the address or site does not serve it. */
-function receiverFor(db: Db, memberRowId: number, g: GroupbuyRowData, o: OrderRequest, mode: ShippingModeCode, goodsFen: number, count: number): { r: Receiver; freightFen: number } | { msg: string } {
+function receiverFor(
+  db: Db,
+  memberRowId: number,
+  g: GroupbuyRowData,
+  o: OrderRequest,
+  mode: ShippingModeCode,
+  goodsFen: number,
+  count: number
+): { r: Receiver; freightFen: number } | { msg: string } {
   if (mode === 'non_delivery') return { r: { receiverName: '', receiverPhone: '', receiverAddress: '' }, freightFen: 0 }
   if (mode === 'self_pick_up') {
     const site = offeredModes(db, g)
       .find((m) => m.shippingMode === 'self_pick_up')
       ?.selfPickupList?.find((s) => s.selfPickupId === o.receiverAddressId)
     if (!site) return { msg: SITE_NOT_FOUND_MSG }
-    return { r: { receiverName: site.contactName, receiverPhone: site.contactPhone, receiverAddress: site.selfPickupAddress, pickupName: site.selfPickupName }, freightFen: 0 }
+    return {
+      r: { receiverName: site.contactName, receiverPhone: site.contactPhone, receiverAddress: site.selfPickupAddress, pickupName: site.selfPickupName },
+      freightFen: 0
+    }
   }
   const a = o.receiverAddressId === undefined ? undefined : memberAddressRow(db, memberRowId, o.receiverAddressId)
   if (!a) return { msg: ADDRESS_NOT_FOUND_MSG }

@@ -308,7 +308,10 @@ export function listRow(g: GroupbuyRowData, images: string[]) {
 
 /** The organizer's list rows of a page, with their figures and pictures in a fixed number of statements. */
 export function listRows(db: Db, rows: GroupbuyRowData[]) {
-  const images = imagesOfMany(db, rows.map((g) => g.content_id))
+  const images = imagesOfMany(
+    db,
+    rows.map((g) => g.content_id)
+  )
   return rows.map((g) => listRow(g, images.get(g.content_id) ?? []))
 }
 
@@ -535,7 +538,9 @@ export function insertGroupbuy(db: Db, g: NewGroupbuy): number {
 }
 
 export function insertDescription(db: Db, groupbuyId: number, type: 'text' | 'image' | 'video', content: string | null, sort: number): number {
-  return Number(prepared(db, 'INSERT INTO groupbuy_description (groupbuy_id, type, content, sort) VALUES (?, ?, ?, ?)').run(groupbuyId, type, content, sort).lastInsertRowid)
+  return Number(
+    prepared(db, 'INSERT INTO groupbuy_description (groupbuy_id, type, content, sort) VALUES (?, ?, ?, ?)').run(groupbuyId, type, content, sort).lastInsertRowid
+  )
 }
 
 export interface NewSpu {

@@ -110,7 +110,10 @@ describe('delivery settings of a group purchase', () => {
       { sort: 10000, provinceId: 44, cityId: '4401', countyId: '440104,440106' },
       { sort: 9999, provinceId: '33', cityId: '', countyId: '' }
     ]
-    expect((await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'city_delivery', shippingModeName: '同城配送', deliveryAreaList: areas }] })).code).toBe(200)
+    expect(
+      (await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'city_delivery', shippingModeName: '同城配送', deliveryAreaList: areas }] }))
+        .code
+    ).toBe(200)
     const city = (await settings(s, 'leader', id))[1]
     expect(city.choose).toBe(true)
     expect(city.deliveryAreaList).toEqual([
@@ -122,7 +125,10 @@ describe('delivery settings of a group purchase', () => {
   it('keeps the express template binding that the batch does not own', async () => {
     const id = groupbuyId(s, '周末鲜花预订团')
     s.app.ctx.db.prepare('UPDATE groupbuy SET express_template_id = 7, express_status = 1 WHERE id = ?').run(id)
-    await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'express_delivery', shippingModeName: '快递', expressTemplateId: 99, expressStatus: 2 }] })
+    await s.call('leader', 'POST', `${S}/batch`, {
+      groupbuyId: id,
+      list: [{ shippingMode: 'express_delivery', shippingModeName: '快递', expressTemplateId: 99, expressStatus: 2 }]
+    })
     expect((await settings(s, 'leader', id))[0]).toMatchObject({ choose: true, expressTemplateId: 7, expressStatus: 1 })
   })
 
@@ -132,7 +138,19 @@ describe('delivery settings of a group purchase', () => {
     ['a mode twice', [{ shippingMode: 'express_delivery' }, { shippingMode: 'express_delivery' }], '物流方式重复'],
     ['same-city without areas', [{ shippingMode: 'city_delivery', deliveryAreaList: [] }], '请选择城市'],
     ['self pick-up without sites', [{ shippingMode: 'self_pick_up', selfPickupList: [] }], '请选择自提点'],
-    ['the whole country beside a province', [{ shippingMode: 'city_delivery', deliveryAreaList: [{ provinceId: 0, cityId: '', countyId: '' }, { provinceId: '44', cityId: '', countyId: '' }] }], '已选全国'],
+    [
+      'the whole country beside a province',
+      [
+        {
+          shippingMode: 'city_delivery',
+          deliveryAreaList: [
+            { provinceId: 0, cityId: '', countyId: '' },
+            { provinceId: '44', cityId: '', countyId: '' }
+          ]
+        }
+      ],
+      '已选全国'
+    ],
     ['a city of another province', [{ shippingMode: 'city_delivery', deliveryAreaList: [{ provinceId: '33', cityId: '4401', countyId: '' }] }], '配送区域无效'],
     ['a county outside its city', [{ shippingMode: 'city_delivery', deliveryAreaList: [{ provinceId: '44', cityId: '4401', countyId: '330106' }] }], '配送区域无效'],
     ['a code that is SQL', [{ shippingMode: 'city_delivery', deliveryAreaList: [{ provinceId: "44' OR 1=1 --", cityId: '', countyId: '' }] }], '配送区域无效'],
@@ -162,7 +180,11 @@ describe('delivery settings of a group purchase', () => {
   })
 
   it('refuses the settings of an ended or taken-over group purchase', async () => {
-    const ended = s.app.ctx.db.prepare(`SELECT id FROM groupbuy WHERE status = 'end' AND type = 'origin_groupbuy' AND leader_identity_id = (SELECT leader_identity_id FROM groupbuy WHERE title = '周末鲜花预订团')`).get() as { id: number }
+    const ended = s.app.ctx.db
+      .prepare(
+        `SELECT id FROM groupbuy WHERE status = 'end' AND type = 'origin_groupbuy' AND leader_identity_id = (SELECT leader_identity_id FROM groupbuy WHERE title = '周末鲜花预订团')`
+      )
+      .get() as { id: number }
     const helped = s.app.ctx.db.prepare(`SELECT id FROM groupbuy WHERE type = 'share_to_sell' AND title = '东北五常大米团'`).get() as { id: number }
     const list = [{ shippingMode: 'non_delivery' }]
     expect(await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: ended.id, list })).toMatchObject({ code: 400, msg: '团购已结束，不能修改物流方式' })
@@ -242,17 +264,29 @@ describe('self pick-up sites and addresses', () => {
   it('drops the template binding and its free-shipping kind when express is switched off', async () => {
     const id = groupbuyId(s, '粮油干货团')
     const db = s.app.ctx.db
-    const template = (db.prepare("SELECT t.id FROM express_template t JOIN user_identity i ON i.id = t.identity_row_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'leader' AND t.builtin = 0 LIMIT 1").get() as { id: number }).id
+    const template = (
+      db
+        .prepare(
+          "SELECT t.id FROM express_template t JOIN user_identity i ON i.id = t.identity_row_id JOIN user u ON u.id = i.user_id WHERE u.user_name = 'leader' AND t.builtin = 0 LIMIT 1"
+        )
+        .get() as { id: number }
+    ).id
     expect((await s.call('leader', 'PUT', `${S}/express_template?templateId=${template}&groupbuyId=${id}&expressStatus=1`)).code).toBe(200)
     expect((await settings(s, 'leader', id))[0].expressTemplateId).toBe(template)
     const [site] = await sites(s)
-    expect((await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'self_pick_up', selfPickupList: [{ selfPickupId: site.id }] }] })).code).toBe(200)
+    expect(
+      (await s.call('leader', 'POST', `${S}/batch`, { groupbuyId: id, list: [{ shippingMode: 'self_pick_up', selfPickupList: [{ selfPickupId: site.id }] }] })).code
+    ).toBe(200)
     expect((await settings(s, 'leader', id))[0]).toMatchObject({ choose: false, expressTemplateId: null, expressStatus: null })
     expect(db.prepare('SELECT express_template_id AS t, express_status AS k FROM groupbuy WHERE id = ?').get(id)).toEqual({ t: null, k: 0 })
   })
 
   it('never offers self pick-up at checkout while a group purchase has no site', async () => {
-    const sku = (s.app.ctx.db.prepare("SELECT k.id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.title = '社区鲜果限量团' AND p.name = '丹东草莓'").get() as { id: number }).id
+    const sku = (
+      s.app.ctx.db
+        .prepare("SELECT k.id FROM sku k JOIN spu p ON p.id = k.spu_id JOIN groupbuy g ON g.id = p.groupbuy_id WHERE g.title = '社区鲜果限量团' AND p.name = '丹东草莓'")
+        .get() as { id: number }
+    ).id
     const order = (await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).data[0]
     expect(order.groupbuyInfo.shippingModes.map((m: { shippingMode: string }) => m.shippingMode)).toEqual(['express_delivery'])
   })

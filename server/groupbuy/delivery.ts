@@ -19,7 +19,20 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId } from '../params'
-import { ADDRESS_COLUMNS, addressRecord, type AddressRow, child, composeAddress, type GroupbuyCaller, groupbuyCaller, listAddressRows, MEMBER, ORGANIZER, ownGroupbuy, provinces } from './common'
+import {
+  ADDRESS_COLUMNS,
+  addressRecord,
+  type AddressRow,
+  child,
+  composeAddress,
+  type GroupbuyCaller,
+  groupbuyCaller,
+  listAddressRows,
+  MEMBER,
+  ORGANIZER,
+  ownGroupbuy,
+  provinces
+} from './common'
 import { timeText } from '../lib/time'
 import { addCopyStep } from './editor'
 import { expressEnables } from './memberAddress'
@@ -191,9 +204,10 @@ export function shippingSettings(db: Db, groupbuyId: number) {
     db,
     'SELECT express_template_id, express_status FROM groupbuy WHERE id = ?'
   ).get(groupbuyId)
-  const areas = prepared<[number], AreaRow>(db, 'SELECT sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id = ? ORDER BY sort DESC, id').all(
-    groupbuyId
-  )
+  const areas = prepared<[number], AreaRow>(
+    db,
+    'SELECT sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id = ? ORDER BY sort DESC, id'
+  ).all(groupbuyId)
   const sites = prepared<[number], AddressRow>(
     db,
     `SELECT ${SITE_COLUMNS} FROM groupbuy_self_pickup p JOIN address a ON a.id = p.address_id
@@ -345,7 +359,9 @@ function deleteSite(db: Db, identityRowId: number, site: AddressRow, nowText: st
     for (const g of alone) {
       if (g.status === 'end') continue
       prepared(db, "DELETE FROM groupbuy_shipping_mode WHERE groupbuy_id = ? AND shipping_mode = 'self_pick_up'").run(g.id)
-      const on = prepared<[number], { shipping_mode: string }>(db, 'SELECT shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?').all(g.id).map((r) => r.shipping_mode)
+      const on = prepared<[number], { shipping_mode: string }>(db, 'SELECT shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?')
+        .all(g.id)
+        .map((r) => r.shipping_mode)
       const shippingText = SHIPPING_MODES.filter((m) => on.includes(m.shippingMode))
         .map((m) => m.shippingModeName)
         .join('/')
@@ -380,13 +396,19 @@ function settableGroupbuy(db: Db, caller: GroupbuyCaller, id: number) {
 
 /** A copy of a group purchase (same organizer) starts with the source's delivery settings. */
 export function copyDeliverySettings(db: Db, fromId: number, toId: number): void {
-  prepared(db, 'INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) SELECT ?, shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?').run(toId, fromId)
+  prepared(db, 'INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) SELECT ?, shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?').run(
+    toId,
+    fromId
+  )
   prepared(
     db,
     `INSERT INTO groupbuy_delivery_area (groupbuy_id, sort, province_id, city_id, county_id)
      SELECT ?, sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id = ? ORDER BY id`
   ).run(toId, fromId)
-  prepared(db, 'INSERT INTO groupbuy_self_pickup (groupbuy_id, address_id, sort) SELECT ?, address_id, sort FROM groupbuy_self_pickup WHERE groupbuy_id = ?').run(toId, fromId)
+  prepared(db, 'INSERT INTO groupbuy_self_pickup (groupbuy_id, address_id, sort) SELECT ?, address_id, sort FROM groupbuy_self_pickup WHERE groupbuy_id = ?').run(
+    toId,
+    fromId
+  )
   prepared(
     db,
     `UPDATE groupbuy SET express_template_id = (SELECT express_template_id FROM groupbuy WHERE id = ?),

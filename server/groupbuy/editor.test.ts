@@ -38,10 +38,32 @@ async function detail(s: TestServer, id: number, who = 'leader') {
   return r.data
 }
 
-const product = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: '桂花糕', skuName: '盒', sellingPrice: '12.5', costPrice: '', stock: -1, allowBuyCount: -1, sort: 10000, ...extra })
+const product = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: '桂花糕',
+  skuName: '盒',
+  sellingPrice: '12.5',
+  costPrice: '',
+  stock: -1,
+  allowBuyCount: -1,
+  sort: 10000,
+  ...extra
+})
 
 function save(s: TestServer, id: number, operation: string, spus: object[], extra: Record<string, unknown> = {}, who = 'leader') {
-  return s.call(who, 'PUT', `${G}/groupbuy_detail`, { id, title: '秋季糕点团', contents: [], shippingMode: '', startTime: '', endTime: '', spus, operation, status: 'draft', price: '', ...extra })
+  return s.call(who, 'PUT', `${G}/groupbuy_detail`, {
+    id,
+    title: '秋季糕点团',
+    contents: [],
+    shippingMode: '',
+    startTime: '',
+    endTime: '',
+    spus,
+    operation,
+    status: 'draft',
+    price: '',
+    ...extra
+  })
 }
 
 async function picture(s: TestServer, who = 'leader'): Promise<string> {
@@ -236,10 +258,18 @@ describe('share-to-sell rules and product descriptions', () => {
     const list = await s.call('leader', 'GET', `${SPU}/help_sell_list/${d.id}`)
     expect(list.data).toEqual([{ id: d.spuId, name: '桂花糕', image: null, sellingPrice: 12.5, shareSellCommissionRate: null }])
     for (const rate of ['40.001', '-1', 'abc']) {
-      const refused = await s.call('leader', 'PUT', `${SPU}/help_sell_rules`, { groupbuyId: d.id, helpToSellType: 'share', spuHelpSellRuleList: [{ id: d.spuId, shareSellCommissionRate: rate }] })
+      const refused = await s.call('leader', 'PUT', `${SPU}/help_sell_rules`, {
+        groupbuyId: d.id,
+        helpToSellType: 'share',
+        spuHelpSellRuleList: [{ id: d.spuId, shareSellCommissionRate: rate }]
+      })
       expect(refused.code).toBe(400)
     }
-    const set = await s.call('leader', 'PUT', `${SPU}/help_sell_rules`, { groupbuyId: d.id, helpToSellType: 'share', spuHelpSellRuleList: [{ id: d.spuId, shareSellCommissionRate: '24.000' }] })
+    const set = await s.call('leader', 'PUT', `${SPU}/help_sell_rules`, {
+      groupbuyId: d.id,
+      helpToSellType: 'share',
+      spuHelpSellRuleList: [{ id: d.spuId, shareSellCommissionRate: '24.000' }]
+    })
     expect(set.code).toBe(200)
     expect((await detail(s, d.id)).helpToSellType).toBe('share')
     expect((await s.call('leader', 'GET', `${SPU}/check_share_to_sell_setting/${d.id}`)).data).toBe(1)
@@ -253,7 +283,9 @@ describe('share-to-sell rules and product descriptions', () => {
     const d = await draft(s)
     const first = await picture(s)
     const second = await picture(s)
-    const video = (await s.upload('leader', '/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: MP4 })).json()
+    const video = (
+      await s.upload('leader', '/prod-api/resource/oss/uploadVideoSnapshot', { user: 'test', fileType: 'video' }, { name: 'intro.mp4', type: 'video/mp4', bytes: MP4 })
+    ).json()
     expect(video.code).toBe(200)
     const cover = await s.app.inject({ url: video.data[1].url })
     expect(cover.headers['content-type']).toBe('image/jpeg')
@@ -273,7 +305,12 @@ describe('share-to-sell rules and product descriptions', () => {
 
     // The saved text is updated in place; a deleted picture goes at once.
     const text = items.find((i) => i.type === 'text')!
-    await s.call('leader', 'PUT', `${DESC}/batch_update`, { list: [{ ...text, content: '新描述' }, { id: null, spuId: d.spuId, type: 'cover', sort: 1 }] })
+    await s.call('leader', 'PUT', `${DESC}/batch_update`, {
+      list: [
+        { ...text, content: '新描述' },
+        { id: null, spuId: d.spuId, type: 'cover', sort: 1 }
+      ]
+    })
     expect((await s.call('leader', 'DELETE', DESC, { idList: [items[1].id] })).code).toBe(200)
     const after = (await s.call('leader', 'GET', `${DESC}/list_by_spu_id/${d.spuId}`)).data as Array<{ type: string; content: string }>
     expect(after.filter((i) => i.type === 'text').map((i) => i.content)).toEqual(['新描述'])

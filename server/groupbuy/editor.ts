@@ -23,7 +23,23 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext } from '../context'
 import { idListParam, idParam, readId } from '../params'
 import { timeText } from '../lib/time'
-import { DESCRIPTION_TYPE_TEXTS, NOT_FOUND_MSG, insertDescription, insertGroupbuy, insertSpu, organizerOf, organizerRecord, ownGroupbuy, publicationOf, parseTime, settleStatuses, shareToSellOn, type GroupbuyCaller, type GroupbuyRowData, type PublicationSource } from './common'
+import {
+  DESCRIPTION_TYPE_TEXTS,
+  NOT_FOUND_MSG,
+  insertDescription,
+  insertGroupbuy,
+  insertSpu,
+  organizerOf,
+  organizerRecord,
+  ownGroupbuy,
+  publicationOf,
+  parseTime,
+  settleStatuses,
+  shareToSellOn,
+  type GroupbuyCaller,
+  type GroupbuyRowData,
+  type PublicationSource
+} from './common'
 import { SPU_NOT_FOUND_MSG } from './products'
 import { isOwnUploadedPicture } from './profile'
 import { ossIdOf } from '../accounts/resource'
@@ -157,7 +173,10 @@ function draftHasContent(db: Db, id: number): boolean {
   ).get(id)!
   if (g.title !== '' || g.start_time !== '' || g.end_time !== '' || g.help_to_sell_type !== '') return true
   if (prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_description WHERE groupbuy_id = ?').get(id)!.n > 0) return true
-  const spus = prepared<[number], { id: number; name: string; sku_name: string; selling_price: string; cost_price: string; stock: number; allow_buy_count: number; items: number }>(
+  const spus = prepared<
+    [number],
+    { id: number; name: string; sku_name: string; selling_price: string; cost_price: string; stock: number; allow_buy_count: number; items: number }
+  >(
     db,
     `SELECT s.id, s.name, k.name AS sku_name, k.selling_price, k.cost_price, k.stock, k.allow_buy_count,
             (SELECT COUNT(*) FROM spu_description d WHERE d.spu_id = s.id) AS items
@@ -165,7 +184,14 @@ function draftHasContent(db: Db, id: number): boolean {
   ).all(id)
   if (spus.length > 1) return true
   return spus.some(
-    (s) => s.name !== '' || (s.sku_name ?? '') !== '' || (s.selling_price ?? '') !== '' || (s.cost_price ?? '') !== '' || (s.stock ?? -1) !== -1 || (s.allow_buy_count ?? -1) !== -1 || s.items > 0
+    (s) =>
+      s.name !== '' ||
+      (s.sku_name ?? '') !== '' ||
+      (s.selling_price ?? '') !== '' ||
+      (s.cost_price ?? '') !== '' ||
+      (s.stock ?? -1) !== -1 ||
+      (s.allow_buy_count ?? -1) !== -1 ||
+      s.items > 0
   )
 }
 
@@ -211,7 +237,10 @@ function cleanDraft(db: Db, caller: GroupbuyCaller, id: number, nowMs: number) {
     const g = ownDraft(db, caller, id)
     prepared(db, 'DELETE FROM groupbuy_description WHERE groupbuy_id = ?').run(id)
     prepared(db, 'DELETE FROM spu WHERE groupbuy_id = ?').run(id)
-    prepared(db, "UPDATE groupbuy SET title = '', start_time = '', end_time = '', help_to_sell_type = '', price = '', update_time = ? WHERE id = ? AND status = 'draft'").run(now, id)
+    prepared(
+      db,
+      "UPDATE groupbuy SET title = '', start_time = '', end_time = '', help_to_sell_type = '', price = '', update_time = ? WHERE id = ? AND status = 'draft'"
+    ).run(now, id)
     return { spuId: blankSpu(db, id, 10000, now), shippingMode: g.shipping_mode }
   })()
 }
@@ -249,7 +278,10 @@ interface SavedState {
 
 /** The blocks and products of a group purchase as they stand, kept as its last save. */
 function keepSavedState(db: Db, id: number): void {
-  const blocks = prepared<[number], SavedState['blocks'][number]>(db, 'SELECT type, content, sort FROM groupbuy_description WHERE groupbuy_id = ? ORDER BY sort DESC, id').all(id)
+  const blocks = prepared<[number], SavedState['blocks'][number]>(
+    db,
+    'SELECT type, content, sort FROM groupbuy_description WHERE groupbuy_id = ? ORDER BY sort DESC, id'
+  ).all(id)
   const spus = prepared<[number], { id: number; name: string; sort: number; rate: string | null }>(
     db,
     'SELECT id, name, sort, share_sell_commission_rate AS rate FROM spu WHERE groupbuy_id = ? ORDER BY sort DESC, id'
@@ -289,7 +321,11 @@ function restoreSavedState(db: Db, id: number, nowMs: number): void {
   const now = timeText(nowMs)
   prepared(db, 'DELETE FROM groupbuy_description WHERE groupbuy_id = ?').run(id)
   for (const b of state.blocks) insertDescription(db, id, b.type as 'text' | 'image' | 'video', b.content, b.sort)
-  const current = new Set(prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ?').all(id).map((r) => r.id))
+  const current = new Set(
+    prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ?')
+      .all(id)
+      .map((r) => r.id)
+  )
   const savedIds = new Set(state.spus.map((s) => s.id))
   const dropSpu = prepared(db, 'DELETE FROM spu WHERE id = ? AND groupbuy_id = ?')
   for (const spuId of current) if (!savedIds.has(spuId)) dropSpu.run(spuId, id)
@@ -358,7 +394,11 @@ function readSave(db: Db, g: GroupbuyRowData, body: Record<string, unknown>) {
     blocks.push({ id, content, sort })
   }
 
-  const spuIds = new Set(prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ?').all(g.id).map((s) => s.id))
+  const spuIds = new Set(
+    prepared<[number], { id: number }>(db, 'SELECT id FROM spu WHERE groupbuy_id = ?')
+      .all(g.id)
+      .map((s) => s.id)
+  )
   const spus: SpuEdit[] = []
   for (const s of records(body.spus)) {
     const id = readId(s.id)
@@ -400,15 +440,10 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
     const prices = prepared<[number], { p: string | null }>(db, 'SELECT k.selling_price AS p FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?')
       .all(g.id)
       .map((r) => r.p ?? '')
-    const written = prepared(db, 'UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ? WHERE id = ? AND status = ? AND del_flag = 0').run(
-      edit.title,
-      edit.startTime,
-      edit.endTime,
-      priceRangeText(prices),
-      now,
-      g.id,
-      g.status
-    )
+    const written = prepared(
+      db,
+      'UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ? WHERE id = ? AND status = ? AND del_flag = 0'
+    ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, g.id, g.status)
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
     if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
@@ -419,7 +454,15 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
       const p = publication(db, g, nowMs)
       // A draft is created when the organizer first opens the form; it counts as made when published.
       const created = g.status === 'draft' ? now : g.create_time
-      prepared(db, 'UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ?, create_time = ? WHERE id = ? AND status = ?').run(p.status, p.start, p.end, now, created, g.id, g.status)
+      prepared(db, 'UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ?, create_time = ? WHERE id = ? AND status = ?').run(
+        p.status,
+        p.start,
+        p.end,
+        now,
+        created,
+        g.id,
+        g.status
+      )
       notifyGroupbuyIssued(db, g.id, nowMs)
     }
   })()
@@ -454,7 +497,10 @@ export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, n
       helpToSellType: src.help_to_sell_type,
       createTime: now
     })
-    const copyBlock = prepared(db, 'INSERT INTO groupbuy_description (groupbuy_id, type, content, sort) SELECT ?, type, content, sort FROM groupbuy_description WHERE groupbuy_id = ? ORDER BY sort DESC, id')
+    const copyBlock = prepared(
+      db,
+      'INSERT INTO groupbuy_description (groupbuy_id, type, content, sort) SELECT ?, type, content, sort FROM groupbuy_description WHERE groupbuy_id = ? ORDER BY sort DESC, id'
+    )
     copyBlock.run(id, src.id)
     const spus = prepared<[number], { id: number; name: string; sort: number; share_sell_commission_rate: string | null }>(
       db,
@@ -462,11 +508,22 @@ export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, n
     ).all(src.id)
     for (const s of spus) {
       const spuId = Number(
-        prepared(db, 'INSERT INTO spu (groupbuy_id, name, sort, share_sell_commission_rate, create_time) VALUES (?, ?, ?, ?, ?)').run(id, s.name, s.sort, s.share_sell_commission_rate, now)
-          .lastInsertRowid
+        prepared(db, 'INSERT INTO spu (groupbuy_id, name, sort, share_sell_commission_rate, create_time) VALUES (?, ?, ?, ?, ?)').run(
+          id,
+          s.name,
+          s.sort,
+          s.share_sell_commission_rate,
+          now
+        ).lastInsertRowid
       )
-      prepared(db, 'INSERT INTO sku (spu_id, name, selling_price, cost_price, stock, allow_buy_count) SELECT ?, name, selling_price, cost_price, stock, allow_buy_count FROM sku WHERE spu_id = ?').run(spuId, s.id)
-      prepared(db, 'INSERT INTO spu_description (spu_id, type, content, sort) SELECT ?, type, content, sort FROM spu_description WHERE spu_id = ? ORDER BY id').run(spuId, s.id)
+      prepared(
+        db,
+        'INSERT INTO sku (spu_id, name, selling_price, cost_price, stock, allow_buy_count) SELECT ?, name, selling_price, cost_price, stock, allow_buy_count FROM sku WHERE spu_id = ?'
+      ).run(spuId, s.id)
+      prepared(db, 'INSERT INTO spu_description (spu_id, type, content, sort) SELECT ?, type, content, sort FROM spu_description WHERE spu_id = ? ORDER BY id').run(
+        spuId,
+        s.id
+      )
     }
     if (spus.length === 0) blankSpu(db, id, 10000, now)
     for (const step of copySteps) step(db, src.id, id)
@@ -481,7 +538,10 @@ export function copyGroupbuy(db: Db, caller: GroupbuyCaller, sourceId: number, n
 function isOwnUploadedVideo(ctx: AppContext, userId: number, address: string): boolean {
   const ossId = ossIdOf(address)
   if (!ossId) return false
-  const row = prepared<[string], { owner_id: number | null; access: string; file_type: string }>(ctx.db, 'SELECT owner_id, access, file_type FROM oss_object WHERE oss_id = ?').get(ossId)
+  const row = prepared<[string], { owner_id: number | null; access: string; file_type: string }>(
+    ctx.db,
+    'SELECT owner_id, access, file_type FROM oss_object WHERE oss_id = ?'
+  ).get(ossId)
   return !!row && row.owner_id === userId && row.access === 'public' && row.file_type === 'video'
 }
 

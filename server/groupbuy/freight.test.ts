@@ -119,17 +119,68 @@ describe('freight templates', () => {
     ['a name over 15 characters', { name: '一二三四五六七八九十一二三四五六' }, '模版名称不能超过15个字'],
     ['a status other than 1 and 2', { status: 0 }, '模版状态无效'],
     ['a city in two rules', { ruleList: [...body().ruleList, { type: 2, citys: JSON.stringify([entry('32', ['3201'])]) }] }, '同一城市只能属于一条运费规则'],
-    ['a city outside its province', { ruleList: [{ type: 2, citys: JSON.stringify([entry('32', ['3301'])]) }, { type: 1, citys: '[]' }] }, '运费规则的地区无效'],
-    ['regions that are no JSON', { ruleList: [{ type: 2, citys: '[{' }, { type: 1, citys: '[]' }] }, '运费规则的地区无效'],
+    [
+      'a city outside its province',
+      {
+        ruleList: [
+          { type: 2, citys: JSON.stringify([entry('32', ['3301'])]) },
+          { type: 1, citys: '[]' }
+        ]
+      },
+      '运费规则的地区无效'
+    ],
+    [
+      'regions that are no JSON',
+      {
+        ruleList: [
+          { type: 2, citys: '[{' },
+          { type: 1, citys: '[]' }
+        ]
+      },
+      '运费规则的地区无效'
+    ],
     ['no free-shipping rule', { ruleList: [{ type: 2, citys: '[]' }] }, '运费规则无效'],
-    ['an amount that is no number, naming the rule and the field', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8元' }, { type: 1, citys: '[]' }] }, '第1条运费规则：固定运费格式错误'],
-    ['a fixed fee rule without its amount', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '' }, { type: 1, citys: '[]' }] }, '第1条运费规则：固定运费不能为空'],
+    [
+      'an amount that is no number, naming the rule and the field',
+      {
+        ruleList: [
+          { type: 2, citys: '[]', fixedPrice: '8元' },
+          { type: 1, citys: '[]' }
+        ]
+      },
+      '第1条运费规则：固定运费格式错误'
+    ],
+    [
+      'a fixed fee rule without its amount',
+      {
+        ruleList: [
+          { type: 2, citys: '[]', fixedPrice: '' },
+          { type: 1, citys: '[]' }
+        ]
+      },
+      '第1条运费规则：固定运费不能为空'
+    ],
     [
       'a per-piece rule missing its first-piece fee',
-      { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8' }, { type: 3, citys: '[]', minCount: '1', minCountPrice: '', addCount: '1', addCountPrice: '2' }, { type: 1, citys: '[]' }] },
+      {
+        ruleList: [
+          { type: 2, citys: '[]', fixedPrice: '8' },
+          { type: 3, citys: '[]', minCount: '1', minCountPrice: '', addCount: '1', addCountPrice: '2' },
+          { type: 1, citys: '[]' }
+        ]
+      },
       '第2条运费规则：首件运费不能为空'
     ],
-    ['a free condition without its count', { ruleList: [{ type: 2, citys: '[]', fixedPrice: '8', freeCondition: 1, freeCount: '' }, { type: 1, citys: '[]' }] }, '第1条运费规则：包邮件数不能为空']
+    [
+      'a free condition without its count',
+      {
+        ruleList: [
+          { type: 2, citys: '[]', fixedPrice: '8', freeCondition: 1, freeCount: '' },
+          { type: 1, citys: '[]' }
+        ]
+      },
+      '第1条运费规则：包邮件数不能为空'
+    ]
   ])('refuses %s and stores nothing', async (_, extra, msg) => {
     const before = (await list(s)).length
     const reply = await s.call('leader', 'POST', T, body(extra))

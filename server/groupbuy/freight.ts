@@ -88,10 +88,13 @@ export function ensureFallback(db: Db, identityRowId: number, nowText: string): 
     const has = prepared<[number], { id: number }>(db, 'SELECT id FROM express_template WHERE identity_row_id = ? AND builtin = 1').get(identityRowId)
     if (has) return
     const anyDefault = prepared<[number], { id: number }>(db, 'SELECT id FROM express_template WHERE identity_row_id = ? AND is_default = 1').get(identityRowId)
-    prepared(
-      db,
-      'INSERT INTO express_template (identity_row_id, name, status, is_default, builtin, create_time, update_time) VALUES (?, ?, 0, ?, 1, ?, ?)'
-    ).run(identityRowId, FALLBACK_TEMPLATE_NAME, anyDefault ? 0 : 1, nowText, nowText)
+    prepared(db, 'INSERT INTO express_template (identity_row_id, name, status, is_default, builtin, create_time, update_time) VALUES (?, ?, 0, ?, 1, ?, ?)').run(
+      identityRowId,
+      FALLBACK_TEMPLATE_NAME,
+      anyDefault ? 0 : 1,
+      nowText,
+      nowText
+    )
   })()
 }
 
@@ -209,13 +212,37 @@ function readRule(v: unknown, label: string): NewRule {
   if (![0, 1, 2, 3].includes(type)) throw new ApiError('运费规则类型无效')
   const citys = readCitys(r.citys)
   if (type === 0 || type === 1) {
-    return { type, citys, fixed_price: '', min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0, free_count: '', free_price: '', rule_label: '' }
+    return {
+      type,
+      citys,
+      fixed_price: '',
+      min_count: '',
+      min_count_price: '',
+      add_count: '',
+      add_count_price: '',
+      free_condition: 0,
+      free_count: '',
+      free_price: '',
+      rule_label: ''
+    }
   }
   const freeCondition = Number(text(r.freeCondition) || '0')
   if (![0, 1, 2].includes(freeCondition)) throw new ApiError('包邮条件无效')
   const ruleLabel = text(r.ruleLabel)
   if (ruleLabel.length > 100) throw new ApiError('运费规则说明过长')
-  const rule: NewRule = { type, citys, fixed_price: '', min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: freeCondition, free_count: '', free_price: '', rule_label: ruleLabel }
+  const rule: NewRule = {
+    type,
+    citys,
+    fixed_price: '',
+    min_count: '',
+    min_count_price: '',
+    add_count: '',
+    add_count_price: '',
+    free_condition: freeCondition,
+    free_count: '',
+    free_price: '',
+    rule_label: ruleLabel
+  }
   for (const f of FEE_FIELDS) rule[f.column] = optional(text(r[f.key]).trim(), f.pattern, `${label}：${f.name}格式错误`)
   return rule
 }
@@ -328,9 +355,7 @@ function deleteTemplate(db: Db, t: TemplateRow, nowText: string): void {
 
 // ---- the freight checkout quotes ---------------------------------------------------------------
 
-export type FreightQuote =
-  | { deliverable: true; fee: string; feeFen: number; ruleType: 1 | 2 | 3 }
-  | { deliverable: false; msg: string }
+export type FreightQuote = { deliverable: true; fee: string; feeFen: number; ruleType: 1 | 2 | 3 } | { deliverable: false; msg: string }
 
 export interface FreightRegion {
   provinceCode: string | number

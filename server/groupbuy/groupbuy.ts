@@ -20,7 +20,26 @@ import { idParam, paging } from '../params'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
 import { asksForLeaderPage, leaderGroupbuyPage } from './relations'
-import { findGroupbuy, GROUPBUY_COLUMNS, GROUPBUY_FROM, GROUPBUY_STATUSES, GROUPBUY_TYPES, groupbuyCaller, type GroupbuyCaller, type GroupbuyRowData, listRows, MEMBER, NOT_FOUND_MSG, ORGANIZER, organizerOf, organizerRecord, ownGroupbuy, publicationOf, settleStatuses, shareToSellOn } from './common'
+import {
+  findGroupbuy,
+  GROUPBUY_COLUMNS,
+  GROUPBUY_FROM,
+  GROUPBUY_STATUSES,
+  GROUPBUY_TYPES,
+  groupbuyCaller,
+  type GroupbuyCaller,
+  type GroupbuyRowData,
+  listRows,
+  MEMBER,
+  NOT_FOUND_MSG,
+  ORGANIZER,
+  organizerOf,
+  organizerRecord,
+  ownGroupbuy,
+  publicationOf,
+  settleStatuses,
+  shareToSellOn
+} from './common'
 import { notifyGroupbuyIssued, notifyShareToSell } from './messages'
 
 // ---- the moves -----------------------------------------------------------------------------------
@@ -45,11 +64,7 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string
   const order = `${ORDER_COLUMNS[orderBy] ?? 'g.create_time'} ${isAsc === 'asc' ? 'ASC' : 'DESC'}, g.id ${isAsc === 'asc' ? 'ASC' : 'DESC'}`
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
   const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...where.args)!.n
-  const rows = prepared<unknown[], GroupbuyRowData>(ctx.db, `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...where.args,
-    pageSize,
-    offset
-  )
+  const rows = prepared<unknown[], GroupbuyRowData>(ctx.db, `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.args, pageSize, offset)
   return page(listRows(ctx.db, rows), total)
 }
 
@@ -58,10 +73,13 @@ export function issueGroupbuy(db: Db, caller: GroupbuyCaller, id: number, nowMs:
   const g = ownGroupbuy(db, caller, id)
   if (g.status !== 'save') throw new ApiError('只有保存中的团购可以发布')
   const { status, start, end } = publicationOf(db, g, g.content_id, nowMs)
-  const moved = prepared(
-    db,
-    `UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ? WHERE id = ? AND status = 'save' AND del_flag = 0`
-  ).run(status, start, end, timeText(nowMs), id)
+  const moved = prepared(db, `UPDATE groupbuy SET status = ?, start_time = ?, end_time = ?, update_time = ? WHERE id = ? AND status = 'save' AND del_flag = 0`).run(
+    status,
+    start,
+    end,
+    timeText(nowMs),
+    id
+  )
   if (moved.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
 }
 

@@ -20,13 +20,27 @@ const MAX_FRAME_BYTES = 8 * 1024 * 1024
 /** The first frame of a video file as a JPEG picture (at most 960 px wide), or undefined when it does not read as a video. */
 export function firstFrame(file: string): Promise<Buffer | undefined> {
   const args = [
-    '-v', 'error', '-nostdin',
-    '-format_whitelist', VIDEO_FORMATS,
-    '-protocol_whitelist', 'file',
-    '-i', file,
-    '-map', '0:v:0', '-frames:v', '1',
-    '-vf', "scale='min(960,iw)':-2",
-    '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '4',
+    '-v',
+    'error',
+    '-nostdin',
+    '-format_whitelist',
+    VIDEO_FORMATS,
+    '-protocol_whitelist',
+    'file',
+    '-i',
+    file,
+    '-map',
+    '0:v:0',
+    '-frames:v',
+    '1',
+    '-vf',
+    "scale='min(960,iw)':-2",
+    '-f',
+    'image2',
+    '-c:v',
+    'mjpeg',
+    '-q:v',
+    '4',
     'pipe:1'
   ]
   return new Promise((resolve) => {

@@ -11,7 +11,23 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging } from '../params'
 import { Where } from '../lib/sql'
-import { GROUPBUY_COLUMNS, GROUPBUY_FROM, MEMBER, NOT_FOUND_MSG, ORGANIZER, IDS_IN, findGroupbuy, groupbuyCaller, idsJson, imagesOfMany, sellableSql, settleStatuses, spusOf, type GroupbuyCaller, type GroupbuyRowData } from './common'
+import {
+  GROUPBUY_COLUMNS,
+  GROUPBUY_FROM,
+  MEMBER,
+  NOT_FOUND_MSG,
+  ORGANIZER,
+  IDS_IN,
+  findGroupbuy,
+  groupbuyCaller,
+  idsJson,
+  imagesOfMany,
+  sellableSql,
+  settleStatuses,
+  spusOf,
+  type GroupbuyCaller,
+  type GroupbuyRowData
+} from './common'
 import { spuDetail, SPU_NOT_FOUND_MSG } from './products'
 
 const VISIBLE_STATUSES = ['ready', 'start', 'end']
@@ -88,10 +104,24 @@ function sharedBy(db: Db, userId: number, originIds: Iterable<number>): Set<numb
 
 /** The member's list rows, carrying only what the cards draw, with their related data read for all rows at once. */
 function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
-  const cards = leaderCards(db, rows.flatMap((g) => [g.leader_identity_id, g.content_leader_identity_id]))
-  const texts = firstTexts(db, rows.map((g) => g.content_id))
-  const images = imagesOfMany(db, rows.map((g) => g.content_id), true)
-  const shared = sharedBy(db, caller.session.userId, rows.map((g) => g.origin_groupbuy_id ?? g.id))
+  const cards = leaderCards(
+    db,
+    rows.flatMap((g) => [g.leader_identity_id, g.content_leader_identity_id])
+  )
+  const texts = firstTexts(
+    db,
+    rows.map((g) => g.content_id)
+  )
+  const images = imagesOfMany(
+    db,
+    rows.map((g) => g.content_id),
+    true
+  )
+  const shared = sharedBy(
+    db,
+    caller.session.userId,
+    rows.map((g) => g.origin_groupbuy_id ?? g.id)
+  )
   return rows.map((g) => {
     const leader = cards(g.leader_identity_id)
     const origin = g.type === 'share_to_sell' ? cards(g.content_leader_identity_id) : undefined
@@ -124,10 +154,7 @@ function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, 
   const status = text(q.status) || 'start'
   // The list only ever offers running group purchases.
   if (status !== 'start') throw new ApiError('团购状态参数错误')
-  const where = new Where()
-    .and("g.status = 'start'")
-    .and('g.del_flag = 0')
-    .and('c.del_flag = 0')
+  const where = new Where().and("g.status = 'start'").and('g.del_flag = 0').and('c.del_flag = 0')
   where.contains('c.title', text(q.searchValue))
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
   const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...where.args)!.n

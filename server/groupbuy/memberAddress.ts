@@ -36,7 +36,10 @@ function areasOf(db: Db, contentGroupbuyId: number): AreaRow[] {
 }
 
 function offersMode(db: Db, contentGroupbuyId: number, mode: string): boolean {
-  return !!prepared<[number, string], { n: number }>(db, 'SELECT 1 AS n FROM groupbuy_shipping_mode WHERE groupbuy_id = ? AND shipping_mode = ?').get(contentGroupbuyId, mode)
+  return !!prepared<[number, string], { n: number }>(db, 'SELECT 1 AS n FROM groupbuy_shipping_mode WHERE groupbuy_id = ? AND shipping_mode = ?').get(
+    contentGroupbuyId,
+    mode
+  )
 }
 
 export function areaHolds(area: AreaRow, a: Pick<MemberAddressRow, 'province_id' | 'city_id' | 'county_id'>): boolean {

@@ -135,7 +135,10 @@ describe('group-buy messages', () => {
       (o: { status: string; shippingMode: string }) => o.status === 'paid' && o.shippingMode === 'express_delivery'
     )
     const before = (await center(s, 'member'))[2000]
-    const saved = await s.call('leader', 'POST', '/prod-api/order_server/leader/order/addTrackingNumber', { orderId: awaiting.id, list: [{ trackingNumber: 'SF1234567890123' }] })
+    const saved = await s.call('leader', 'POST', '/prod-api/order_server/leader/order/addTrackingNumber', {
+      orderId: awaiting.id,
+      list: [{ trackingNumber: 'SF1234567890123' }]
+    })
     expect(saved).toMatchObject({ code: 200 })
     expect((await center(s, 'member'))[2000]).toBe(before + 1)
     expect((await list(s, 'member', 2000)).data.rows[0].remoteOrderMessageVO).toMatchObject({ id: awaiting.id, status: 'shipped', statusDesc: '已发货' })

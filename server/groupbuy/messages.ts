@@ -356,4 +356,3 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '删除成功')
   })
 }
-

@@ -118,7 +118,8 @@ export function insertOrder(db: Db, o: NewOrder): number {
       `INSERT INTO groupbuy_order_product (order_id, spu_id, sku_id, name, sku_pic, sku_desc, count, selling_price, cost_price, share_sell_commission_rate)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
     )
-    for (const l of o.lines) add.run(id, l.spuId, l.skuId, l.name, l.skuPic ?? '', l.skuDesc ?? '', l.count, l.sellingPrice, l.costPrice ?? '', l.shareSellCommissionRate ?? null)
+    for (const l of o.lines)
+      add.run(id, l.spuId, l.skuId, l.name, l.skuPic ?? '', l.skuDesc ?? '', l.count, l.sellingPrice, l.costPrice ?? '', l.shareSellCommissionRate ?? null)
     return id
   })()
 }

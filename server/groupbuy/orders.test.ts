@@ -85,7 +85,14 @@ describe('the organizer’s orders', () => {
   })
 
   it('lists the group purchases of the order tab’s chooser, asked with isAsc true', async () => {
-    const reply = await s.call('leader', 'GET', '/prod-api/groupbuy_server/groupbuy_organizer/page', { identityId: '', searchValue: '', pageNum: 1, pageSize: 100, isAsc: true, orderByColumn: '' })
+    const reply = await s.call('leader', 'GET', '/prod-api/groupbuy_server/groupbuy_organizer/page', {
+      identityId: '',
+      searchValue: '',
+      pageNum: 1,
+      pageSize: 100,
+      isAsc: true,
+      orderByColumn: ''
+    })
     expect(reply.code).toBe(200)
     expect(reply.rows.map((r: { title: string }) => r.title)).toContain('春茶快递尝鲜团')
   })
@@ -109,7 +116,10 @@ describe('the organizer’s orders', () => {
     ] as const) {
       expect(await s.call('leader2', method, path), path).toMatchObject({ code: 400, msg: '订单不存在' })
     }
-    expect(await s.call('leader2', 'POST', `${L}/order/addTrackingNumber`, { orderId: row.id, list: [{ trackingNumber: 'SF1000000001' }] })).toMatchObject({ code: 400, msg: '订单不存在' })
+    expect(await s.call('leader2', 'POST', `${L}/order/addTrackingNumber`, { orderId: row.id, list: [{ trackingNumber: 'SF1000000001' }] })).toMatchObject({
+      code: 400,
+      msg: '订单不存在'
+    })
     // A member session is no organizer; no session at all is asked to log in.
     expect((await s.call('member', 'GET', `${L}/order/${row.id}`)).code).toBe(400)
     expect((await s.call(null, 'GET', `${L}/order/list`, LIST)).code).toBe(401)
@@ -139,7 +149,8 @@ describe('the order roads', () => {
 
   it('replaces an express order’s parcels, ships it with the first one, and traces them for its two parties only', async () => {
     const order = withProduct(await leaderRows(s, 'leader'), PARCEL_PRODUCTS.awaitingNumbers)
-    const save = (list: string[]) => s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId: order.id, list: list.map((trackingNumber) => ({ trackingNumber })) })
+    const save = (list: string[]) =>
+      s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId: order.id, list: list.map((trackingNumber) => ({ trackingNumber })) })
     expect(await save(['SF12345678', 'bad number!'])).toMatchObject({ code: 400, msg: expect.stringContaining('快递单号格式不正确') })
     expect((await s.call('leader', 'GET', `${L}/order/${order.id}`)).data.status).toBe('paid')
 
@@ -193,7 +204,8 @@ describe('the order roads', () => {
     // A share-to-sell sale: the helper sees it as its sale (2) and may not ship it; the supplier (1) ships it.
     const db = s.app.ctx.db
     const row = (user: string, identity: number) =>
-      (db.prepare('SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = ? AND i.identity_id = ?').get(user, identity) as { id: number }).id
+      (db.prepare('SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = ? AND i.identity_id = ?').get(user, identity) as { id: number })
+        .id
     const shareRow = db.prepare(`SELECT id FROM groupbuy WHERE type = 'share_to_sell' AND leader_identity_id = ?`).get(row('leader', 3)) as { id: number }
     const when = timeText(Date.UTC(2027, 0, 1, 7))
     const rice = db
@@ -217,7 +229,12 @@ describe('the order roads', () => {
     })
     // Each organizer's link opens a group purchase of its own: the helper its share row, the supplier the origin.
     const origin = (db.prepare('SELECT origin_groupbuy_id AS id FROM groupbuy WHERE id = ?').get(shareRow.id) as { id: number }).id
-    expect((await s.call('leader', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 2, originSellerId: row('leader2', 3), originLeaderInfo: expect.any(Object), groupbuyId: shareRow.id })
+    expect((await s.call('leader', 'GET', `${L}/order/${id}`)).data).toMatchObject({
+      isHelpSell: 2,
+      originSellerId: row('leader2', 3),
+      originLeaderInfo: expect.any(Object),
+      groupbuyId: shareRow.id
+    })
     expect(await s.call('leader', 'POST', `${L}/order/addTrackingNumber`, body(id))).toMatchObject({ code: 400, msg: '该订单由供货团长发货，无权操作' })
     expect((await s.call('leader2', 'GET', `${L}/order/${id}`)).data).toMatchObject({ isHelpSell: 1, groupbuyId: origin })
     expect((await s.call('leader2', 'GET', `/prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/${origin}`)).code).toBe(200)

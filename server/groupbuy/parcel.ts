@@ -79,7 +79,10 @@ export interface PackageRow {
 }
 
 export function packagesOf(db: Db, orderId: number): PackageRow[] {
-  return prepared<[number], PackageRow>(db, 'SELECT id, order_id, logistics_number, logistics_company_name, create_time FROM groupbuy_order_package WHERE order_id = ? ORDER BY id').all(orderId)
+  return prepared<[number], PackageRow>(
+    db,
+    'SELECT id, order_id, logistics_number, logistics_company_name, create_time FROM groupbuy_order_package WHERE order_id = ? ORDER BY id'
+  ).all(orderId)
 }
 
 function shownPackage(p: PackageRow, nowMs: number) {
@@ -122,8 +125,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const number = readTrackingNumber(req.params.number)
     const phone = text(req.params.phone)
     if (!number || !PHONE.test(phone)) throw new ApiError(NO_TRACE_MSG)
-    const owner =
-      caller.identityId === MEMBER ? 'o.member_identity_id = ?' : '(o.seller_identity_id = ? OR o.origin_seller_identity_id = ?)'
+    const owner = caller.identityId === MEMBER ? 'o.member_identity_id = ?' : '(o.seller_identity_id = ? OR o.origin_seller_identity_id = ?)'
     const args = caller.identityId === MEMBER ? [caller.identityRowId] : [caller.identityRowId, caller.identityRowId]
     const found = prepared<unknown[], PackageRow>(
       ctx.db,

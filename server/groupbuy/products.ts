@@ -27,10 +27,10 @@ function organizerSpu(db: Db, caller: GroupbuyCaller, spuId: number): { spu: Spu
   ).get(spuId)
   if (!spu) throw new ApiError(SPU_NOT_FOUND_MSG)
   if (spu.leader_identity_id === caller.identityRowId && spu.del_flag === 0) return { spu, own: true }
-  const helping = prepared<[number, number], { id: number }>(
-    db,
-    'SELECT id FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id = ? AND del_flag = 0'
-  ).get(caller.identityRowId, spu.groupbuy_id)
+  const helping = prepared<[number, number], { id: number }>(db, 'SELECT id FROM groupbuy WHERE leader_identity_id = ? AND origin_groupbuy_id = ? AND del_flag = 0').get(
+    caller.identityRowId,
+    spu.groupbuy_id
+  )
   if (!helping) throw new ApiError(SPU_NOT_FOUND_MSG)
   return { spu, own: false }
 }

@@ -15,7 +15,9 @@ async function uploadPicture(s: TestServer, who: string, bytes = PNG, type = 'im
 
 /** An identity-card side as the verification page uploads it: privately, through the quote file's route. */
 async function uploadCard(s: TestServer, who: string, bytes = PNG, type = 'image/png'): Promise<string> {
-  const res = (await s.upload(who, '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: ID_CARD_FILE_TYPE }, { name: 'card.png', type, bytes })).json()
+  const res = (
+    await s.upload(who, '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: ID_CARD_FILE_TYPE }, { name: 'card.png', type, bytes })
+  ).json()
   expect(res.code).toBe(200)
   return `/prod-api/bk-resource/oss/download/${res.data.ossId}`
 }
@@ -111,10 +113,15 @@ describe('leader verification', () => {
     ['another account’s picture', async (t: TestServer) => uploadCard(t, 'member')],
     ['an address outside the store', async () => 'https://example.com/card.png'],
     ['a public picture of its own', async (t: TestServer) => uploadPicture(t, 'recruit')],
-    ['a private file of another purpose', async (t: TestServer) => {
-      const res = (await t.upload('recruit', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '8' }, { name: 'card.png', type: 'image/png', bytes: PNG })).json()
-      return `/prod-api/bk-resource/oss/download/${res.data.ossId}`
-    }]
+    [
+      'a private file of another purpose',
+      async (t: TestServer) => {
+        const res = (
+          await t.upload('recruit', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '8' }, { name: 'card.png', type: 'image/png', bytes: PNG })
+        ).json()
+        return `/prod-api/bk-resource/oss/download/${res.data.ossId}`
+      }
+    ]
   ])('refuses %s with 4110008', async (_label, picture) => {
     const url = await picture(s)
     expect(await front('recruit', url)).toEqual({ code: 4110008, msg: '验证失败, 请上传真实身份证' })

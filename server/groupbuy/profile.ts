@@ -75,10 +75,9 @@ function identityRow(db: Db, userId: number, identityId: number): IdentityRow | 
 
 /** The profile of an identity record, made (named after the account) when it has none yet. */
 export function profileOf(db: Db, identityRowId: number, now: number): ProfileRow {
-  const found = prepared<[number], ProfileRow>(
-    db,
-    'SELECT nickname, avatar, introduction, background_image FROM groupbuy_profile WHERE identity_row_id = ?'
-  ).get(identityRowId)
+  const found = prepared<[number], ProfileRow>(db, 'SELECT nickname, avatar, introduction, background_image FROM groupbuy_profile WHERE identity_row_id = ?').get(
+    identityRowId
+  )
   if (found) return found
   prepared(
     db,
@@ -86,9 +85,12 @@ export function profileOf(db: Db, identityRowId: number, now: number): ProfileRo
      SELECT ui.id, u.nick_name, ? FROM user_identity ui JOIN user u ON u.id = ui.user_id WHERE ui.id = ?`
   ).run(now, identityRowId)
   return (
-    prepared<[number], ProfileRow>(db, 'SELECT nickname, avatar, introduction, background_image FROM groupbuy_profile WHERE identity_row_id = ?').get(
-      identityRowId
-    ) ?? { nickname: '', avatar: '', introduction: '', background_image: '' }
+    prepared<[number], ProfileRow>(db, 'SELECT nickname, avatar, introduction, background_image FROM groupbuy_profile WHERE identity_row_id = ?').get(identityRowId) ?? {
+      nickname: '',
+      avatar: '',
+      introduction: '',
+      background_image: ''
+    }
   )
 }
 
@@ -234,7 +236,9 @@ export function combineVerification(ctx: AppContext, session: SessionUser, body:
       prepared(db, 'UPDATE user_identity SET state = 0 WHERE id = ?').run(held.id)
       rowId = held.id
     } else {
-      rowId = Number(prepared(db, 'INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)').run(session.userId, ORGANIZER, t).lastInsertRowid)
+      rowId = Number(
+        prepared(db, 'INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, ?, 0, ?)').run(session.userId, ORGANIZER, t).lastInsertRowid
+      )
     }
     prepared(db, 'UPDATE leader_verification SET verified_at = ?, updated_at = ? WHERE user_id = ?').run(t, t, session.userId)
     // The new leader starts with the name and picture its member profile shows.
@@ -253,8 +257,7 @@ export function combineVerification(ctx: AppContext, session: SessionUser, body:
 // ---- unread count ----
 
 export function unreadGroupbuyCount(db: Db, identityRowId: number): number {
-  return prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND read_at IS NULL').get(identityRowId)!
-    .n
+  return prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND read_at IS NULL').get(identityRowId)!.n
 }
 
 // ---- routes ----

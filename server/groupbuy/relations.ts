@@ -13,7 +13,20 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { MAX_PAGE_SIZE, idParam, paging, readId } from '../params'
 import { timeText } from '../lib/time'
-import { fen, GROUPBUY_COLUMNS, GROUPBUY_FROM, type GroupbuyCaller, groupbuyCaller, type GroupbuyRowData, IDS_IN, idsJson, imagesOfMany, keptFigures, shareToSellOn, yuan } from './common'
+import {
+  fen,
+  GROUPBUY_COLUMNS,
+  GROUPBUY_FROM,
+  type GroupbuyCaller,
+  groupbuyCaller,
+  type GroupbuyRowData,
+  IDS_IN,
+  idsJson,
+  imagesOfMany,
+  keptFigures,
+  shareToSellOn,
+  yuan
+} from './common'
 import { notifyFollowed } from './messages'
 
 const ORGANIZER = 3
@@ -120,8 +133,16 @@ function listFollowees(db: Db, caller: GroupbuyCaller, q: Record<string, unknown
   ).all(caller.identityRowId)
   // Each figure read for all the followed leaders at once.
   const ids = idsJson(leaders.map((l) => l.id))
-  const byLeader = <R extends { id: number }>(sql: string, ...args: unknown[]) => new Map(prepared<unknown[], R>(db, sql).all(...args).map((r) => [r.id, r] as const))
-  const people = peopleOf(db, leaders.map((l) => l.id))
+  const byLeader = <R extends { id: number }>(sql: string, ...args: unknown[]) =>
+    new Map(
+      prepared<unknown[], R>(db, sql)
+        .all(...args)
+        .map((r) => [r.id, r] as const)
+    )
+  const people = peopleOf(
+    db,
+    leaders.map((l) => l.id)
+  )
   const spent = byLeader<{ id: number; n: number; total: string | null }>(
     `SELECT seller_identity_id AS id, COUNT(*) AS n, GROUP_CONCAT(pay_price, ';') AS total FROM groupbuy_order
       WHERE member_identity_id = ? AND seller_identity_id IN ${IDS_IN} AND status IN ${JOINED_SQL} GROUP BY seller_identity_id`,
@@ -255,7 +276,10 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
   )?.id
   // What the cards draw, read for the whole page at once.
   const contentIds = rows.map((g) => g.content_id)
-  const origins = peopleOf(db, rows.filter((g) => g.type === 'share_to_sell').map((g) => g.content_leader_identity_id))
+  const origins = peopleOf(
+    db,
+    rows.filter((g) => g.type === 'share_to_sell').map((g) => g.content_leader_identity_id)
+  )
   const texts = new Map<number, string>()
   for (const r of prepared<[string], { groupbuy_id: number; content: string }>(
     db,
@@ -332,4 +356,3 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ list: relatedLeaders(db, caller.identityRowId, false) })
   })
 }
-

@@ -39,8 +39,16 @@ describe('workbench statistics and joining a public project', () => {
 
     const invited = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10')
     expect(invited.total).toBe(5)
-    expect(invited.rows[0]).toMatchObject({ purchaseDocTitle: expect.any(String), enterpriseName: expect.any(String), quotationDeadline: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/) })
-    const search = await s.call('supplier', 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10&purchaseDocTitle=${encodeURIComponent('电机')}`)
+    expect(invited.rows[0]).toMatchObject({
+      purchaseDocTitle: expect.any(String),
+      enterpriseName: expect.any(String),
+      quotationDeadline: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+    })
+    const search = await s.call(
+      'supplier',
+      'GET',
+      `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10&type=10&purchaseDocTitle=${encodeURIComponent('电机')}`
+    )
     expect(search.rows.map((r: { purchaseDocTitle: string }) => r.purchaseDocTitle)).toEqual(['2027年度电机设备框架采购'])
   })
 
@@ -61,7 +69,11 @@ describe('workbench statistics and joining a public project', () => {
     const joined = await s.call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: withFee.id, type: 20, status: 10 })
     expect(joined.code).toBe(200)
     const mine = await s.call('supplier', 'GET', '/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=1000&status=10')
-    expect(mine.rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === withFee.id)).toMatchObject({ type: '20', status: '10', enterpriseName: withFee.createEnterpriseName })
+    expect(mine.rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === withFee.id)).toMatchObject({
+      type: '20',
+      status: '10',
+      enterpriseName: withFee.createEnterpriseName
+    })
     expect((await supplierCounters()).data.deadlineForQuoteItems).toBe(6)
     expect((await s.call('supplier', 'GET', '/prod-api/tq-user/platformPay/getPlatformPayNum')).data.typeOneNum).toBe(2)
 

@@ -114,10 +114,9 @@ export const PARTICIPATION_COLUMNS = `r.id, r.purchase_doc_id AS purchaseDocId, 
 
 /** The enterprise's projects or participations counted by status; answers one status's count (0 when none). */
 function statusCounts(db: Db, table: 'purchase_info' | 'related_projects', enterpriseId: number): (status: number | string) => number {
-  const rows = prepared<[number], { status: number | string; n: number }>(
-    db,
-    `SELECT status, COUNT(*) AS n FROM ${table} WHERE enterprise_id = ? GROUP BY status`
-  ).all(enterpriseId)
+  const rows = prepared<[number], { status: number | string; n: number }>(db, `SELECT status, COUNT(*) AS n FROM ${table} WHERE enterprise_id = ? GROUP BY status`).all(
+    enterpriseId
+  )
   return (status) => rows.find((r) => String(r.status) === String(status))?.n ?? 0
 }
 

@@ -47,7 +47,16 @@ describe('cooperations: lists, rating and termination', () => {
     const names = (await rows('buyer', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })).map(
       (r) => r.enterpriseName
     )
-    expect(names.sort()).toEqual(['厦门双启供应链管理有限公司', '徐州矿山机械设备有限公司', '舟山海韵船舶配件有限公司', '苏州锦盛机电设备有限公司', '宁波周记五金机电有限公司', '宁波联诚办公设备有限公司'].sort())
+    expect(names.sort()).toEqual(
+      [
+        '厦门双启供应链管理有限公司',
+        '徐州矿山机械设备有限公司',
+        '舟山海韵船舶配件有限公司',
+        '苏州锦盛机电设备有限公司',
+        '宁波周记五金机电有限公司',
+        '宁波联诚办公设备有限公司'
+      ].sort()
+    )
     const forSupplier = await rows('supplier', '/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', { visible: 0, status: 2 })
     // The profile demo accounts' purchasers have no relation with the demo supplier either.
     expect(forSupplier.map((r) => r.enterpriseName).sort()).toEqual(

@@ -88,10 +88,10 @@ export function relationOf(db: Db, side: Side, enterpriseId: number, id: unknown
   const n = readId(id)
   if (n === undefined) return undefined
   const column = side === PURCHASER ? 'purchaser_id' : 'supplier_id'
-  return prepared<[number, number], RelationRow>(
-    db,
-    `SELECT id, purchaser_id, supplier_id, status, requested_by FROM cooperation WHERE id = ? AND ${column} = ?`
-  ).get(n, enterpriseId)
+  return prepared<[number, number], RelationRow>(db, `SELECT id, purchaser_id, supplier_id, status, requested_by FROM cooperation WHERE id = ? AND ${column} = ?`).get(
+    n,
+    enterpriseId
+  )
 }
 
 const CATEGORY_ROWS = `SELECT category1_id AS category1Id, category2_id AS category2Id, category3_id AS category3Id,
@@ -222,9 +222,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const remark = text(body.scoreRemark) || text(dto.remark)
     if (!remark) throw new ApiError('请输入评价')
     if (remark.length > 999) throw new ApiError('评价内容过长')
-    const by = prepared<[number], { user_name: string; nick_name: string }>(db, 'SELECT user_name, nick_name FROM user WHERE id = ?').get(
-      me.session.userId
-    )
+    const by = prepared<[number], { user_name: string; nick_name: string }>(db, 'SELECT user_name, nick_name FROM user WHERE id = ?').get(me.session.userId)
     const now = ctx.now()
     db.transaction(() => {
       prepared(db, 'INSERT INTO cooperation_score (cooperation_id, score, remark, create_by_name, update_time) VALUES (?, ?, ?, ?, ?)').run(

@@ -94,12 +94,12 @@ describe('cooperation requests, reviews and repeats', () => {
     expect((await relation('dual', P_LIST, '锦盛', 30))?.flag).toBe(20)
 
     // After a refusal either side may ask anew: first the purchaser invites, and it is refused in turn.
-    expect((await s.call('dual', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: pending.id })).code).toBe(
-      200
-    )
+    expect((await s.call('dual', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: pending.id })).code).toBe(200)
     const invited = (await relation('supplier', S_LIST, '双启', 10))!
     expect([invited.flag, invited.rejectReason, invited.supplierHasCategoryVOList.map((c) => c.category3Id)]).toEqual([20, '', [30101]])
-    expect((await s.call('supplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: invited.id, status: 30, rejectReason: '暂不需要', purchaserId: ids.dualPurchaser })).code).toBe(200)
+    expect(
+      (await s.call('supplier', 'PUT', `${S}/auditPurchaserBySupplier`, { id: invited.id, status: 30, rejectReason: '暂不需要', purchaserId: ids.dualPurchaser })).code
+    ).toBe(200)
 
     const again = await s.call('supplier', 'PUT', `${S}/applyAgainBySupplier`, {
       supplierHasCategoryDTOList: [VALVE],
@@ -123,8 +123,15 @@ describe('cooperation requests, reviews and repeats', () => {
     const current = (await relation('buyer', P_LIST, '锦盛', 20))!
     expect((await s.call('buyer', 'PUT', `${P}/terminateSupplierByPurchaser`, { id: current.id })).code).toBe(200)
     expect(
-      (await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [PUMP], flag: '10', status: '10', id: current.id, supplierId: ids.xuzhou }))
-        .msg
+      (
+        await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, {
+          supplierHasCategoryDTOList: [PUMP],
+          flag: '10',
+          status: '10',
+          id: current.id,
+          supplierId: ids.xuzhou
+        })
+      ).msg
     ).toBe('合作关系不存在')
     const sent = await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, {
       supplierHasCategoryDTOList: [PUMP],
@@ -237,10 +244,10 @@ describe('what a counterpart may read', () => {
     expect(await status('buyer', supplierLicence)).toEqual([404, 404])
     expect((await enterprise('buyer', id('苏州锦盛机电设备有限公司', 2))).data.legalCertificateNumber).toBeUndefined()
 
-    const relationId = s.app.ctx.db.prepare('SELECT id FROM cooperation WHERE purchaser_id = ? AND supplier_id = ?').pluck().get(
-      id('杭州恒川建设工程有限公司', 1),
-      id('苏州锦盛机电设备有限公司', 2)
-    )
+    const relationId = s.app.ctx.db
+      .prepare('SELECT id FROM cooperation WHERE purchaser_id = ? AND supplier_id = ?')
+      .pluck()
+      .get(id('杭州恒川建设工程有限公司', 1), id('苏州锦盛机电设备有限公司', 2))
     const passed = await s.call('supplier', 'PUT', '/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', { id: relationId, status: 20, rejectReason: '' })
     expect(passed.code).toBe(200)
     expect(await status('supplier', supplierLicence)).toEqual([200, 200])
@@ -256,8 +263,7 @@ describe('the history of shared projects', () => {
   serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier'] })
 
   const id = (name: string, type: number) => s.enterpriseId(name, type)
-  const list = (who: string, path: string, query: string) =>
-    s.call(who, 'GET', `/prod-api/tq-bidding/relatedProjects/${path}?pageNum=1&pageSize=1000&${query}`)
+  const list = (who: string, path: string, query: string) => s.call(who, 'GET', `/prod-api/tq-bidding/relatedProjects/${path}?pageNum=1&pageSize=1000&${query}`)
 
   it('lists the same participations from both sides, and only those of the pair', async () => {
     const buyer = id('杭州恒川建设工程有限公司', 1)
@@ -265,7 +271,19 @@ describe('the history of shared projects', () => {
     const fromBuyer = await list('buyer', 'queryPagePurToSupCooperationHisProjectList', `enterpriseId=${supplier}`)
     const fromSupplier = await list('supplier', 'queryPageSupToPurCooperationHisProjectList', `purchaseId=${buyer}`)
     const titles = (r: { rows: Array<{ purchaseDocTitle: string }> }) => r.rows.map((x) => x.purchaseDocTitle).sort()
-    expect(titles(fromBuyer)).toEqual(['仓储重型货架采购', '办公家具集中采购', '办公耗材年度采购', '供水泵站水泵机组采购', '厂房照明灯具采购', '塔吊租赁服务采购', '工地安防监控设备采购', '配电柜及电力电缆采购', '钢筋笼加工服务采购'].sort())
+    expect(titles(fromBuyer)).toEqual(
+      [
+        '仓储重型货架采购',
+        '办公家具集中采购',
+        '办公耗材年度采购',
+        '供水泵站水泵机组采购',
+        '厂房照明灯具采购',
+        '塔吊租赁服务采购',
+        '工地安防监控设备采购',
+        '配电柜及电力电缆采购',
+        '钢筋笼加工服务采购'
+      ].sort()
+    )
     expect(titles(fromSupplier)).toEqual(titles(fromBuyer))
     expect(fromBuyer.total).toBe(9)
     const row = fromBuyer.rows.find((r: { purchaseDocTitle: string }) => r.purchaseDocTitle === '配电柜及电力电缆采购')

@@ -183,10 +183,14 @@ export function reviewRequest(ctx: AppContext, side: Side, me: CallerEnterprise,
   const reason = text(body.rejectReason)
   if (status === CooperationStatus.rejected && !reason) throw new ApiError('驳回原因不能为空')
   if (reason.length > MAX_REJECT_REASON) throw new ApiError(`驳回原因不能超过${MAX_REJECT_REASON}个字`)
-  const changed = prepared(
-    ctx.db,
-    'UPDATE cooperation SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ? AND status = ? AND requested_by = ?'
-  ).run(status, status === CooperationStatus.rejected ? reason : '', ctx.now(), relation.id, CooperationStatus.pending, other(side)).changes
+  const changed = prepared(ctx.db, 'UPDATE cooperation SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ? AND status = ? AND requested_by = ?').run(
+    status,
+    status === CooperationStatus.rejected ? reason : '',
+    ctx.now(),
+    relation.id,
+    CooperationStatus.pending,
+    other(side)
+  ).changes
   if (changed !== 1) throw new ApiError('当前合作状态无法审核')
   return status
 }
@@ -225,8 +229,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   /** A move of the cooperation by the caller's enterprise on `side`, answered with its message. */
   const move =
-    (side: Side, act: (ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>) => unknown, msg: string) =>
-    async (req: FastifyRequest) => {
+    (side: Side, act: (ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>) => unknown, msg: string) => async (req: FastifyRequest) => {
       act(ctx, side, callerEnterprise(ctx, req, side), fields(req.body))
       return ok(null, msg)
     }
@@ -314,10 +317,10 @@ function projectHeader(db: Db, id: number): ProjectHeader | undefined {
 function canSeeProject(db: Db, userId: number, project: ProjectHeader): boolean {
   const own = prepared(db, 'SELECT 1 FROM enterprise WHERE id = ? AND user_id = ?').get(project.ownerEnterpriseId, userId)
   if (own) return true
-  const joined = prepared(
-    db,
-    'SELECT 1 FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id WHERE r.purchase_doc_id = ? AND e.user_id = ?'
-  ).get(project.id, userId)
+  const joined = prepared(db, 'SELECT 1 FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id WHERE r.purchase_doc_id = ? AND e.user_id = ?').get(
+    project.id,
+    userId
+  )
   if (joined) return true
   return String(project.purchaseWay) === '1' && [40, 50, 60, 70, 80, 90, 100].includes(Number(project.status))
 }

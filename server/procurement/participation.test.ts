@@ -11,10 +11,8 @@ const projectId = (s: TestServer, title: string) => (s.app.ctx.db.prepare('SELEC
 const supplierId = (s: TestServer) => s.enterpriseId('苏州锦盛机电设备有限公司', 2)
 const payState = (s: TestServer, who: string, businessId: number, type: '1' | '2', supplier: number | string = supplierId(s)) =>
   s.call(who, 'POST', '/prod-api/tq-user/platformPay/getBkInfo', { businessId, supplierId: supplier, type })
-const join = (s: TestServer, who: string, purchaseDocId: number) =>
-  s.call(who, 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId, type: 20, status: 10 })
-const involved = (s: TestServer, who: string, query: string) =>
-  s.call(who, 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?${query}`)
+const join = (s: TestServer, who: string, purchaseDocId: number) => s.call(who, 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId, type: 20, status: 10 })
+const involved = (s: TestServer, who: string, query: string) => s.call(who, 'GET', `/prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?${query}`)
 
 async function uploadVoucher(s: TestServer, who: string): Promise<{ ossId: string; fileName: string }> {
   const res = await s.upload(who, '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '3' }, { name: '转账凭证.png', type: 'image/png', bytes: PNG })
@@ -29,7 +27,21 @@ describe('the supplier’s participations and their fee records', () => {
     const all = await involved(s, 'supplier', 'pageNum=1&pageSize=10&purchaseDocTitle=&typeList=10,20&statusList=10,20,30,40,50,60,61,70,80,90')
     expect(all.total).toBe(14)
     expect(Object.keys(all.rows[0]).sort()).toEqual(
-      ['applicationFeeAmount', 'createTime', 'enterpriseId', 'enterpriseName', 'id', 'purchaseDocId', 'purchaseDocNo', 'purchaseDocTitle', 'quotationDeadline', 'securityDepositAmount', 'status', 'type', 'updateTime'].sort()
+      [
+        'applicationFeeAmount',
+        'createTime',
+        'enterpriseId',
+        'enterpriseName',
+        'id',
+        'purchaseDocId',
+        'purchaseDocNo',
+        'purchaseDocTitle',
+        'quotationDeadline',
+        'securityDepositAmount',
+        'status',
+        'type',
+        'updateTime'
+      ].sort()
     )
     const quoting = await involved(s, 'supplier', 'pageNum=1&pageSize=10&purchaseDocTitle=&status=20')
     expect(quoting.rows.map((r: { status: string }) => r.status)).toEqual(['20', '20'])
@@ -96,8 +108,7 @@ describe('paying by transfer voucher', () => {
   serverPerTest((started) => (s = started), { accounts: ['supplier', 'dual'] })
 
   const submit = (who: string, body: object) => s.call(who, 'POST', '/prod-api/tq-user/platformPayFile', body)
-  const review = (target: unknown, action: string) =>
-    s.app.inject({ method: 'POST', url: '/__demo/review', payload: { target, action } }).then((r) => r.json())
+  const review = (target: unknown, action: string) => s.app.inject({ method: 'POST', url: '/__demo/review', payload: { target, action } }).then((r) => r.json())
 
   it('refuses an empty voucher and someone else’s file, changing nothing; takes the own one for the platform’s check', async () => {
     const id = projectId(s, BIDDING_PROJECTS.feeAndDeposit)
@@ -162,16 +173,35 @@ describe('paying online', () => {
   it('settles the fee only through the provider’s signed notice of the wallet’s payment', async () => {
     const { id, pay } = await feeRecord()
     const params = (await order('supplier', pay.id, await openId('supplier'))).data
-    expect(params).toEqual({ timeStamp: expect.stringMatching(/^\d+$/), nonceStr: expect.any(String), packageValue: expect.stringMatching(/^prepay_id=wx/), signType: 'HMAC-SHA256', paySign: expect.any(String) })
+    expect(params).toEqual({
+      timeStamp: expect.stringMatching(/^\d+$/),
+      nonceStr: expect.any(String),
+      packageValue: expect.stringMatching(/^prepay_id=wx/),
+      signType: 'HMAC-SHA256',
+      paySign: expect.any(String)
+    })
     expect((await payState(s, 'supplier', id, '1')).data).toMatchObject({ status: '1', paymentType: '2' })
 
     // A notice not signed by the provider changes nothing.
-    const row = s.app.ctx.db.prepare('SELECT out_trade_no AS tradeNo, amount_fen AS fen FROM pay_order WHERE platform_pay_id = ?').get(pay.id) as { tradeNo: string; fen: number }
+    const row = s.app.ctx.db.prepare('SELECT out_trade_no AS tradeNo, amount_fen AS fen FROM pay_order WHERE platform_pay_id = ?').get(pay.id) as {
+      tradeNo: string
+      fen: number
+    }
     const forged = JSON.stringify({ out_trade_no: row.tradeNo, transaction_id: 'x', trade_state: 'SUCCESS', amount: { total: row.fen }, success_time: '' })
-    const refused = await s.app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json', [NOTIFY_SIGNATURE_HEADER]: 'A'.repeat(64) }, payload: forged })
+    const refused = await s.app.inject({
+      method: 'POST',
+      url: NOTIFY_PATH,
+      headers: { 'content-type': 'application/json', [NOTIFY_SIGNATURE_HEADER]: 'A'.repeat(64) },
+      payload: forged
+    })
     expect(refused.statusCode).toBe(401)
     const wrongAmount = JSON.stringify({ ...JSON.parse(forged), amount: { total: 1 } })
-    const short = await s.app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'application/json', [NOTIFY_SIGNATURE_HEADER]: notifySignatureOf(s.app.ctx, wrongAmount) }, payload: wrongAmount })
+    const short = await s.app.inject({
+      method: 'POST',
+      url: NOTIFY_PATH,
+      headers: { 'content-type': 'application/json', [NOTIFY_SIGNATURE_HEADER]: notifySignatureOf(s.app.ctx, wrongAmount) },
+      payload: wrongAmount
+    })
     expect(short.statusCode).toBe(400)
     expect((await payState(s, 'supplier', id, '1')).data.status).toBe('1')
     // Parameters changed on the way are no payment.
@@ -195,14 +225,22 @@ describe('paying online', () => {
 
   it.each([
     ['an empty open id', async (payId: number) => order('supplier', payId, ''), 400],
-    ['another account’s open id', async (payId: number) => {
-      s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
-      return order('supplier', payId, await openId('dualSupplier'))
-    }, 400],
-    ['another account’s token', async (payId: number) => {
-      s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
-      return order('dualSupplier', payId, await openId('dualSupplier'))
-    }, 400],
+    [
+      'another account’s open id',
+      async (payId: number) => {
+        s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
+        return order('supplier', payId, await openId('dualSupplier'))
+      },
+      400
+    ],
+    [
+      'another account’s token',
+      async (payId: number) => {
+        s.tokens.dualSupplier = await s.switchIdentity(s.tokens.dual, 'dual', 2)
+        return order('dualSupplier', payId, await openId('dualSupplier'))
+      },
+      400
+    ],
     ['a pay code that is no id', async () => order('supplier', '12abc', await openId('supplier')), 400]
   ] as const)('refuses an order with %s', async (_case, ask, code) => {
     const { id, pay } = await feeRecord()
@@ -219,13 +257,15 @@ describe('a payment question naming the participation', () => {
   it('answers that participation’s record even where its id is also a project the supplier joined', async () => {
     const joinedProject = projectId(s, BIDDING_PROJECTS.feeAndDeposit)
     await join(s, 'supplier', joinedProject)
-    const participation = (await involved(s, 'supplier', 'status=10&pageSize=1000')).rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === joinedProject).id as number
+    const participation = (await involved(s, 'supplier', 'status=10&pageSize=1000')).rows.find((r: { purchaseDocId: number }) => r.purchaseDocId === joinedProject)
+      .id as number
     // The project whose id is that number, joined by the same supplier with a fee of its own.
     const db = s.app.ctx.db
     db.prepare("UPDATE purchase_info SET application_fee_amount = '30' WHERE id = ?").run(participation)
     db.prepare('DELETE FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ?').run(participation, supplierId(s))
     insertParticipation(db, participation, supplierId(s), '10', '10', Date.now())
-    const ask = (extra: object) => s.call('supplier', 'POST', '/prod-api/tq-user/platformPay/getBkInfo', { businessId: participation, type: '1', supplierId: supplierId(s), ...extra })
+    const ask = (extra: object) =>
+      s.call('supplier', 'POST', '/prod-api/tq-user/platformPay/getBkInfo', { businessId: participation, type: '1', supplierId: supplierId(s), ...extra })
     expect((await ask({ relatedProjectId: participation })).data).toMatchObject({ amount: '50' })
     expect((await ask({})).data).toMatchObject({ amount: '30' })
     // Another supplier's participation is not answered, and a bad id is refused.

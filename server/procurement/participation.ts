@@ -124,10 +124,7 @@ export function reviewVoucher(db: Db, payId: unknown, action: VoucherAction, now
   const changed =
     action === 'pass'
       ? prepared(db, "UPDATE platform_pay SET status = '3', settle_time = ?, update_time = ? WHERE id = ? AND status = '2'").run(t, t, id)
-      : prepared(
-          db,
-          "UPDATE platform_pay SET status = '1', file_name = '', oss_id = '', submit_time = NULL, update_time = ? WHERE id = ? AND status = '2'"
-        ).run(t, id)
+      : prepared(db, "UPDATE platform_pay SET status = '1', file_name = '', oss_id = '', submit_time = NULL, update_time = ? WHERE id = ? AND status = '2'").run(t, id)
   if (changed.changes !== 1) {
     if (!payRecordById(db, id)) throw new ApiError('缴费记录不存在')
     throw new ApiError('只能审核待审核的支付凭证')

@@ -96,9 +96,17 @@ describe('the procurement result', () => {
     expect(await s.call('buyer', 'POST', APPROVE, { id: r.projectId, status: '80', resultAuditInfo: '' })).toMatchObject({ code: 200 })
     expect(statusOf(s, r)).toBe(80)
 
-    const upload = await s.upload('buyer', '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '5', fileName: '中选公示.png' }, { name: '中选公示.png', type: 'image/png', bytes: PNG })
+    const upload = await s.upload(
+      'buyer',
+      '/prod-api/bk-resource/oss/authuploadForWXApplet',
+      { user: 'test', fileType: '5', fileName: '中选公示.png' },
+      { name: '中选公示.png', type: 'image/png', bytes: PNG }
+    )
     const ossId = upload.json().data.ossId
-    expect(await s.call('buyer', 'POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: ossId })).toMatchObject({ code: 200, msg: '发布成功！' })
+    expect(await s.call('buyer', 'POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: ossId })).toMatchObject({
+      code: 200,
+      msg: '发布成功！'
+    })
     expect(statusOf(s, r)).toBe(100)
     expect(participations(s, r)).toEqual(['60', '60'])
 
@@ -152,7 +160,13 @@ describe('the procurement result', () => {
 
   it.each([
     ['a product without a supplier', (r: Road) => result(r, [])],
-    ['a product left out', (r: Road) => ({ id: r.projectId, purchaseContentDTOS: [{ id: r.contentId, remark: '', purchaseProductDTOS: [{ id: r.products[0], selectedSupplierDTOS: [pick(r.a)] }] }] })],
+    [
+      'a product left out',
+      (r: Road) => ({
+        id: r.projectId,
+        purchaseContentDTOS: [{ id: r.contentId, remark: '', purchaseProductDTOS: [{ id: r.products[0], selectedSupplierDTOS: [pick(r.a)] }] }]
+      })
+    ],
     ['a supplier named with another participation', (r: Road) => result(r, [{ ...pick(r.a), relatedProjectsId: r.b.rp }])],
     ['the same supplier twice', (r: Road) => result(r, [pick(r.a), pick(r.a)])]
   ])('refuses %s', async (_case, body) => {

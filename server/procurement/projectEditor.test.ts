@@ -107,7 +107,12 @@ describe('project editor backend', () => {
   })
 
   it.each([
-    ['publication and deadline behind', { pubdate: '2026-12-01 09:00:00', quotationDeadline: '2026-12-10 17:00:00', sourcingDate: '2026-12-15 10:00:00' }, '报价截止时间已过，请驳回后修改', 10],
+    [
+      'publication and deadline behind',
+      { pubdate: '2026-12-01 09:00:00', quotationDeadline: '2026-12-10 17:00:00', sourcingDate: '2026-12-15 10:00:00' },
+      '报价截止时间已过，请驳回后修改',
+      10
+    ],
     ['only the publication behind', { pubdate: '2026-12-01 09:00:00' }, '审核成功', 40]
   ])('a pass with %s answers %s and leaves the project at %s', async (_case, times, msg, status) => {
     const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body(times))).data
@@ -116,7 +121,8 @@ describe('project editor backend', () => {
     const records = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM approval_record WHERE business_id = ?').get(id) as { n: number }
     expect(records.n).toBe(status === 10 ? 0 : 1)
     // Refused, it can still be sent back to its purchaser.
-    if (status === 10) expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '30', lastAuditFailReason: '报价截止时间已过' })).code).toBe(200)
+    if (status === 10)
+      expect((await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo/approve', { id, status: '30', lastAuditFailReason: '报价截止时间已过' })).code).toBe(200)
   })
 
   it.each([
@@ -124,7 +130,11 @@ describe('project editor backend', () => {
     ['a deposit below the minimum', { securityDepositAmount: '50' }, '保证金不能小于100'],
     ['times out of order', { pubdate: '2027-02-11 09:00:00' }, '发布时间不能大于报价截止时间!'],
     ['an invitation without suppliers', { purchaseWay: '2' }, '请添加供应商'],
-    ['a picture address that is no address', { purchaseContentDTOS: [{ contentName: 'x', purchaseProductDTOS: [{ ...body().purchaseContentDTOS[0].purchaseProductDTOS[0], url: 'javascript:alert(1)' }] }] }, '图片地址无效'],
+    [
+      'a picture address that is no address',
+      { purchaseContentDTOS: [{ contentName: 'x', purchaseProductDTOS: [{ ...body().purchaseContentDTOS[0].purchaseProductDTOS[0], url: 'javascript:alert(1)' }] }] },
+      '图片地址无效'
+    ],
     ['a title over 50 characters', { purchaseDocTitle: '标'.repeat(51) }, '采购文件标题不能超过50个字符'],
     ['a purchaser as invited supplier', { purchaseWay: '2', relatedProjectsDTOS: [{ enterpriseId: 1, enterpriseName: 'x' }] }, '供应商不存在'],
     ['another user’s file as attachment', { procurementDocumentExtOssId: 'nope' }, '附件不存在，请重新上传']
@@ -179,11 +189,16 @@ describe('project editor backend', () => {
 
     // A Word file uploaded by someone else cannot be bound; the caller's own can.
     expect((await s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { ossId: 'x', businessId: id })).msg).toBe('采购文件不存在，请重新上传')
-    const up = await s.upload('buyer', '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '2', fileName: 'plan.docx' }, {
-      name: 'plan.docx',
-      type: 'application/octet-stream',
-      bytes: Buffer.from('PK')
-    })
+    const up = await s.upload(
+      'buyer',
+      '/prod-api/bk-resource/oss/authuploadForWXApplet',
+      { user: 'test', fileType: '2', fileName: 'plan.docx' },
+      {
+        name: 'plan.docx',
+        type: 'application/octet-stream',
+        bytes: Buffer.from('PK')
+      }
+    )
     const ossId = up.json().data.ossId
     expect((await s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { ossId, businessId: id })).code).toBe(200)
     expect((await s.call('buyer', 'GET', '/prod-api/bidding/templateBusiness/list', { businessId: id })).rows[0]).toMatchObject({ ossId, templateId: null })
@@ -197,7 +212,11 @@ describe('project editor backend', () => {
     const template = (await s.call('buyer', 'GET', '/prod-api/bidding/templateManage/list', { pageNum: 1, pageSize: 1000, status: 0 })).rows[0].id
     const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body({ status: 0 }))).data
     const save = (place: string) =>
-      s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { id: template, businessId: id, details: [{ tmKey: place, tmValue: '${交货地点}', tmBk: '' }] })
+      s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', {
+        id: template,
+        businessId: id,
+        details: [{ tmKey: place, tmValue: '${交货地点}', tmBk: '' }]
+      })
     const first = (await save('上海浦东')).data.ossId
     const second = (await save('北京朝阳')).data.ossId
     expect(second).not.toBe(first)
@@ -217,7 +236,9 @@ describe('project editor backend', () => {
         `SELECT c1.id AS a, c2.id AS b, c3.id AS c FROM category c3 JOIN category c2 ON c2.id = c3.parent_id JOIN category c1 ON c1.id = c2.parent_id WHERE c3.category_name = '钢管'`
       )
       .get() as { a: number; b: number; c: number }
-    const found = await s.call('buyer', 'POST', '/prod-api/tq-user/enterprise/queryListByCategoryIdList', { categoryIdList: [[String(pipe.a), String(pipe.b), String(pipe.c)]] })
+    const found = await s.call('buyer', 'POST', '/prod-api/tq-user/enterprise/queryListByCategoryIdList', {
+      categoryIdList: [[String(pipe.a), String(pipe.b), String(pipe.c)]]
+    })
     expect(found.data).toContainEqual({ id: s.enterpriseId('苏州锦盛机电设备有限公司', 2), enterpriseName: '苏州锦盛机电设备有限公司' })
   })
 

@@ -81,12 +81,8 @@ export function mayReadProjectFile(db: Db, ossId: string, userId: number): boole
     `SELECT p.id, p.enterprise_id FROM purchase_info p WHERE p.procurement_document_ext_oss_id = ?
      UNION SELECT p.id, p.enterprise_id FROM template_business t JOIN purchase_info p ON p.id = t.business_id WHERE t.oss_id = ?`
   ).all(ossId, ossId)
-  const mine = prepared<[number], { id: number; enterprise_type: number }>(db, 'SELECT id, enterprise_type FROM enterprise WHERE user_id = ? AND status = 2').all(
-    userId
-  )
-  return projects.some((p) =>
-    mine.some((e) => (e.enterprise_type === PURCHASER ? e.id === p.enterprise_id : supplierMayRead(db, p.id, e.id)))
-  )
+  const mine = prepared<[number], { id: number; enterprise_type: number }>(db, 'SELECT id, enterprise_type FROM enterprise WHERE user_id = ? AND status = 2').all(userId)
+  return projects.some((p) => mine.some((e) => (e.enterprise_type === PURCHASER ? e.id === p.enterprise_id : supplierMayRead(db, p.id, e.id))))
 }
 
 // ---- reading the body of a save ----
@@ -448,10 +444,15 @@ export function insertApprovalRecord(
   db: Db,
   r: { kind: string; businessId: number; pass: boolean; opinion: string; approverId: number | null; approverName: string; time: string }
 ): void {
-  prepared(
-    db,
-    'INSERT INTO approval_record (business_kind, business_id, result, opinion, approver_id, approver_name, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)'
-  ).run(r.kind, r.businessId, r.pass ? '1' : '0', r.opinion, r.approverId, r.approverName, r.time)
+  prepared(db, 'INSERT INTO approval_record (business_kind, business_id, result, opinion, approver_id, approver_name, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    r.kind,
+    r.businessId,
+    r.pass ? '1' : '0',
+    r.opinion,
+    r.approverId,
+    r.approverName,
+    r.time
+  )
 }
 
 function userName(db: Db, userId: number): string {
@@ -475,12 +476,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const t = timeText(ctx.now())
     const id = db.transaction(() => {
       const created = Number(
-        prepared(db, 'INSERT INTO purchase_info (enterprise_id, create_by, create_time, update_time) VALUES (?, ?, ?, ?)').run(
-          me.enterpriseId,
-          me.session.userId,
-          t,
-          t
-        ).lastInsertRowid
+        prepared(db, 'INSERT INTO purchase_info (enterprise_id, create_by, create_time, update_time) VALUES (?, ?, ?, ?)').run(me.enterpriseId, me.session.userId, t, t)
+          .lastInsertRowid
       )
       prepared(db, `UPDATE purchase_info SET ${PROJECT_SET} WHERE id = ?`).run(...headerValues(p, t), created)
       writeTree(db, created, p)
@@ -665,9 +662,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
     const ossId = text(body.ossId)
     if (ossId) {
-      const file = prepared<[string], { owner_id: number | null; original_name: string }>(db, 'SELECT owner_id, original_name FROM oss_object WHERE oss_id = ?').get(
-        ossId
-      )
+      const file = prepared<[string], { owner_id: number | null; original_name: string }>(db, 'SELECT owner_id, original_name FROM oss_object WHERE oss_id = ?').get(ossId)
       if (!file || file.owner_id !== me.session.userId) throw new ApiError('采购文件不存在，请重新上传')
       if (!/\.docx$/i.test(file.original_name)) throw new ApiError('请选择正确的文件格式')
       // A file generated from a template for one of the enterprise's projects (this one, or the
@@ -725,9 +720,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
 /** Demo templates and fee settings; `enterpriseId` null makes a platform template. */
 export function insertTemplate(db: Db, enterpriseId: number | null, name: string, fieldsOf: [label: string, value: string, tie: string][], time: string): number {
-  const id = Number(prepared(db, 'INSERT INTO template_manage (enterprise_id, tm_name, status, create_time) VALUES (?, ?, 0, ?)').run(enterpriseId, name, time).lastInsertRowid)
+  const id = Number(
+    prepared(db, 'INSERT INTO template_manage (enterprise_id, tm_name, status, create_time) VALUES (?, ?, 0, ?)').run(enterpriseId, name, time).lastInsertRowid
+  )
   const add = prepared(db, 'INSERT INTO template_detail (template_id, sort, tm_key, tm_value, tm_bk) VALUES (?, ?, ?, ?, ?)')
   fieldsOf.forEach(([label, value, tie], i) => add.run(id, i, label, value, tie))
   return id
 }
-

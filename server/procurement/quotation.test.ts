@@ -64,7 +64,12 @@ const review = (r: Road, pass: boolean, opinion: string) => ({
 const statusOf = (s: TestServer, r: Road) => (s.app.ctx.db.prepare('SELECT status FROM related_projects WHERE id = ?').get(r.participationId) as { status: string }).status
 
 async function uploadQuoteFile(s: TestServer): Promise<string> {
-  const res = await s.upload('supplier', '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '6', fileName: '报价单.png' }, { name: '报价单.png', type: 'image/png', bytes: PNG })
+  const res = await s.upload(
+    'supplier',
+    '/prod-api/bk-resource/oss/authuploadForWXApplet',
+    { user: 'test', fileType: '6', fileName: '报价单.png' },
+    { name: '报价单.png', type: 'image/png', bytes: PNG }
+  )
   return res.json().data.ossId
 }
 
@@ -157,7 +162,10 @@ describe('a supplier’s quotation, its internal approval and the purchaser’s 
     const body = quote(r)
     const changed = { ...body, ...change } as Record<string, unknown>
     if (Array.isArray((change as { quoteInfoHasDetailsDTOList?: unknown[] }).quoteInfoHasDetailsDTOList)) {
-      changed.quoteInfoHasDetailsDTOList = (change as { quoteInfoHasDetailsDTOList: object[] }).quoteInfoHasDetailsDTOList.map((l) => ({ ...line(r, r.products[0], '', '', ''), ...l }))
+      changed.quoteInfoHasDetailsDTOList = (change as { quoteInfoHasDetailsDTOList: object[] }).quoteInfoHasDetailsDTOList.map((l) => ({
+        ...line(r, r.products[0], '', '', ''),
+        ...l
+      }))
     }
     expect(await s.call('supplier', 'POST', QUOTE, changed)).toMatchObject({ code: 400, msg })
     expect(statusOf(s, r)).toBe('10')

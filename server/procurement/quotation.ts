@@ -139,9 +139,7 @@ function readLines(db: Db, v: unknown, projectId: number): LineIn[] {
 
 /** Fee and deposit records of the participation that are not settled yet (unpaid or awaiting the platform). */
 function unsettledFees(db: Db, participationId: number): number {
-  return prepared<[number], { n: number }>(db, "SELECT COUNT(*) AS n FROM platform_pay WHERE related_project_id = ? AND status IN ('1', '2')").get(
-    participationId
-  )!.n
+  return prepared<[number], { n: number }>(db, "SELECT COUNT(*) AS n FROM platform_pay WHERE related_project_id = ? AND status IN ('1', '2')").get(participationId)!.n
 }
 
 /**
@@ -259,7 +257,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         if (moved.changes !== 1) throw new ApiError('报价已提交，请等待审核')
         let quoteId: number
         if (stored) {
-          prepared(db, 'UPDATE quote_info SET quote_file = ?, quote_file_id = ?, remark = ?, update_time = ? WHERE id = ?').run(quoteFile, quoteFileId, remark, t, stored.id)
+          prepared(db, 'UPDATE quote_info SET quote_file = ?, quote_file_id = ?, remark = ?, update_time = ? WHERE id = ?').run(
+            quoteFile,
+            quoteFileId,
+            remark,
+            t,
+            stored.id
+          )
           prepared(db, 'DELETE FROM quote_info_detail WHERE quote_id = ?').run(stored.id)
           quoteId = stored.id
         } else {
@@ -325,10 +329,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const row = ownParticipation(db, me, idParam(body.id, '请选择参与项目'))
     if (idParam(body.purchaseDocId, '请选择采购项目') !== row.purchase_doc_id) throw new ApiError('参与项目不存在')
     schemaChecked(req)
-    const moved = prepared(db, "UPDATE related_projects SET status = '70', update_time = ? WHERE id = ? AND status IN ('10', '30')").run(
-      timeText(ctx.now()),
-      row.id
-    )
+    const moved = prepared(db, "UPDATE related_projects SET status = '70', update_time = ? WHERE id = ? AND status IN ('10', '30')").run(timeText(ctx.now()), row.id)
     if (moved.changes !== 1) throw new ApiError('当前状态不能放弃报价')
     return ok(null, '操作成功')
   })

@@ -88,7 +88,12 @@ describe('the supplier’s result', () => {
 
 describe('complaints', () => {
   async function uploadComplaintFile(who: string) {
-    const res = await s.upload(who, '/prod-api/bk-resource/oss/authuploadForWXApplet', { user: 'test', fileType: '2', fileName: '证据.png' }, { name: '证据.png', type: 'image/png', bytes: PNG })
+    const res = await s.upload(
+      who,
+      '/prod-api/bk-resource/oss/authuploadForWXApplet',
+      { user: 'test', fileType: '2', fileName: '证据.png' },
+      { name: '证据.png', type: 'image/png', bytes: PNG }
+    )
     return res.json().data as { ossId: string; fileName: string }
   }
 
@@ -97,7 +102,13 @@ describe('complaints', () => {
     const mine = participation(RELEASED_PROJECT, 'supplier2')
     const list = await s.call('supplier2', 'GET', COMPLAINABLE, { statusList: '50,60', pageNum: 1, pageSize: 10 })
     expect(list.rows).toEqual([
-      { id: mine.id, purchaseDocId: projectId(RELEASED_PROJECT), purchaseName: '杭州恒川建设工程有限公司', purchaseDocTitle: RELEASED_PROJECT, complaintEndDate: expect.stringMatching(/ 23:59:59$/) }
+      {
+        id: mine.id,
+        purchaseDocId: projectId(RELEASED_PROJECT),
+        purchaseName: '杭州恒川建设工程有限公司',
+        purchaseDocTitle: RELEASED_PROJECT,
+        complaintEndDate: expect.stringMatching(/ 23:59:59$/)
+      }
     ])
     const file = await uploadComplaintFile('supplier2')
     const filed = await s.call('supplier2', 'POST', COMPLAINT, {
@@ -109,7 +120,12 @@ describe('complaints', () => {
     })
     expect(filed).toMatchObject({ code: 200 })
     const received = await s.call('buyer', 'GET', COMPLAINTS, { pageNum: 1, pageSize: 10 })
-    expect(received.rows[0]).toMatchObject({ supplierName: SECOND_SUPPLIER.enterpriseName, purchaseDocTitle: RELEASED_PROJECT, complaintContent: '评审过程不透明', complaintFileId: file.ossId })
+    expect(received.rows[0]).toMatchObject({
+      supplierName: SECOND_SUPPLIER.enterpriseName,
+      purchaseDocTitle: RELEASED_PROJECT,
+      complaintContent: '评审过程不透明',
+      complaintFileId: file.ossId
+    })
     expect(await download('buyer', file.ossId)).toMatchObject({ statusCode: 200 })
     expect((await download('supplier', file.ossId)).statusCode).not.toBe(200)
     expect((await s.call('dual', 'GET', COMPLAINTS, { pageNum: 1 })).total).toBe(0)

@@ -140,10 +140,7 @@ function ownProduct(db: Db, enterpriseId: number, id: number): ProductRow {
 }
 
 function attachmentsOf(db: Db, productId: number): ProductAttachment[] {
-  return prepared<[number], ProductAttachment>(
-    db,
-    'SELECT id, type, url, name FROM product_attachment WHERE product_id = ? ORDER BY type, sort, id'
-  ).all(productId)
+  return prepared<[number], ProductAttachment>(db, 'SELECT id, type, url, name FROM product_attachment WHERE product_id = ? ORDER BY type, sort, id').all(productId)
 }
 
 function productRecord(db: Db, id: number): SupplierProduct {
@@ -160,7 +157,11 @@ function productRecord(db: Db, id: number): SupplierProduct {
 }
 
 function writeAttachments(db: Db, productId: number, list: CleanAttachment[]): void {
-  const stored = new Set(prepared<[number], { id: number }>(db, 'SELECT id FROM product_attachment WHERE product_id = ?').all(productId).map((r) => r.id))
+  const stored = new Set(
+    prepared<[number], { id: number }>(db, 'SELECT id FROM product_attachment WHERE product_id = ?')
+      .all(productId)
+      .map((r) => r.id)
+  )
   for (const a of list) if (a.id !== undefined && !stored.has(a.id)) throw new ApiError('商品附件不存在')
   const kept = new Set(list.filter((a) => a.id !== undefined).map((a) => a.id))
   const drop = prepared(db, 'DELETE FROM product_attachment WHERE id = ?')
@@ -202,10 +203,7 @@ export function insertProduct(db: Db, enterpriseId: number, p: NewProduct, now: 
     )
     // The number is the server's: SP, the day and the id.
     prepared(db, 'UPDATE product SET product_no = ? WHERE id = ?').run(`SP${t.slice(0, 10).replace(/-/g, '')}${String(id).padStart(5, '0')}`, id)
-    writeAttachments(db, id, [
-      ...p.pictures.map((x) => ({ type: PICTURE as 0, ...x })),
-      ...(p.video ? [{ type: VIDEO as 1, ...p.video }] : [])
-    ])
+    writeAttachments(db, id, [...p.pictures.map((x) => ({ type: PICTURE as 0, ...x })), ...(p.video ? [{ type: VIDEO as 1, ...p.video }] : [])])
     return id
   })()
 }
@@ -328,10 +326,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.delete<{ Params: { id: string } }>('/prod-api/tq-product/productAttachment/:id', async (req) => {
     const me = supplier(req)
     const id = idParam(req.params.id)
-    const removed = prepared(
-      db,
-      'DELETE FROM product_attachment WHERE id = ? AND product_id IN (SELECT id FROM product WHERE enterprise_id = ?)'
-    ).run(id, me.enterpriseId).changes
+    const removed = prepared(db, 'DELETE FROM product_attachment WHERE id = ? AND product_id IN (SELECT id FROM product WHERE enterprise_id = ?)').run(
+      id,
+      me.enterpriseId
+    ).changes
     if (removed === 0) throw new ApiError('附件不存在')
     return ok(undefined, '删除成功')
   })

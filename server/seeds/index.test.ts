@@ -27,13 +27,21 @@ describe('the demo data', { timeout: 60_000 }, () => {
   })
 
   it('places every group-buy order in the month it is made in, none in the future', () => {
-    const rows = db.prepare('SELECT code, create_time AS placed, pay_time AS paid FROM groupbuy_order').all() as Array<{ code: string; placed: string; paid: string | null }>
+    const rows = db.prepare('SELECT code, create_time AS placed, pay_time AS paid FROM groupbuy_order').all() as Array<{
+      code: string
+      placed: string
+      paid: string | null
+    }>
     expect(rows.length).toBeGreaterThan(0)
-    const outside = rows.flatMap((r) => [r.placed, r.paid].filter((t): t is string => t !== null && (t < '2027-03-01 00:00:00' || t > timeText(now))).map((t) => `${r.code} ${t}`))
+    const outside = rows.flatMap((r) =>
+      [r.placed, r.paid].filter((t): t is string => t !== null && (t < '2027-03-01 00:00:00' || t > timeText(now))).map((t) => `${r.code} ${t}`)
+    )
     expect(outside).toEqual([])
     // An ended group purchase's orders still lie between its start and its end.
     const late = db
-      .prepare("SELECT o.code FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id WHERE g.title = '年货坚果礼包' AND (o.pay_time > g.end_time OR o.pay_time < g.start_time)")
+      .prepare(
+        "SELECT o.code FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id WHERE g.title = '年货坚果礼包' AND (o.pay_time > g.end_time OR o.pay_time < g.start_time)"
+      )
       .all()
     expect(late).toEqual([])
   })
@@ -60,9 +68,9 @@ describe('the demo data', { timeout: 60_000 }, () => {
   })
 
   it('names every pictured product by a kind the picture generator draws', () => {
-    const pictured = db
-      .prepare("SELECT DISTINCT s.name FROM spu s JOIN spu_description d ON d.spu_id = s.id WHERE d.content LIKE 'seed-picture:%'")
-      .all() as Array<{ name: string }>
+    const pictured = db.prepare("SELECT DISTINCT s.name FROM spu s JOIN spu_description d ON d.spu_id = s.id WHERE d.content LIKE 'seed-picture:%'").all() as Array<{
+      name: string
+    }>
     expect(pictured.length).toBeGreaterThan(10)
     const unfitting = [...pictured.map((p) => p.name), ...PRODUCTS.map((p) => p.name)].filter((name) => pictureKindOf(name) === 'parcel')
     expect(unfitting).toEqual([])

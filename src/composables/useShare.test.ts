@@ -25,12 +25,17 @@ describe('the share card', () => {
   const button = (dataset: Record<string, unknown>): ShareEvent => ({ from: 'button', target: { dataset: dataset as Record<string, string> } })
 
   it.each<[string, ShareEvent, ShareCard]>([
-    ['a button with a sharedata record', button({ sharedata: { title: '团购', path: '/p?id=1', imageurl: '/i.png' }, title: 'ignored' }),
-      { title: '团购', path: '/p?id=1', imageUrl: '/i.png' }],
-    ['a button with sharedata as JSON text', button({ sharedata: JSON.stringify({ title: '团购', path: '/p?id=2' }) }),
-      { title: '团购', path: '/p?id=2', imageUrl: '' }],
-    ['a button without sharedata: its own attributes', button({ title: '自己的', path: '/own?x=1', imageurl: '/own.png' }),
-      { title: '自己的', path: '/own?x=1', imageUrl: '/own.png' }],
+    [
+      'a button with a sharedata record',
+      button({ sharedata: { title: '团购', path: '/p?id=1', imageurl: '/i.png' }, title: 'ignored' }),
+      { title: '团购', path: '/p?id=1', imageUrl: '/i.png' }
+    ],
+    ['a button with sharedata as JSON text', button({ sharedata: JSON.stringify({ title: '团购', path: '/p?id=2' }) }), { title: '团购', path: '/p?id=2', imageUrl: '' }],
+    [
+      'a button without sharedata: its own attributes',
+      button({ title: '自己的', path: '/own?x=1', imageurl: '/own.png' }),
+      { title: '自己的', path: '/own?x=1', imageUrl: '/own.png' }
+    ],
     ['a button without any attribute: the defaults', button({}), { title: 'Quorvex', path: '', imageUrl: '' }],
     ['the menu: the page data with the current page path', { from: 'menu' }, { title: '页面标题', path: TOP, imageUrl: '/page.png' }]
   ])('%s', (_label, event, card) => {
@@ -64,8 +69,13 @@ describe('getCurrentPagePath', () => {
 
 describe('expressStatusText', () => {
   it.each([
-    [0, '全国包邮'], ['1', '部分包邮'], [2, '不包邮'],
-    [undefined, '全国包邮'], [null, '全国包邮'], [3, '全国包邮'], ['toString', '全国包邮']
+    [0, '全国包邮'],
+    ['1', '部分包邮'],
+    [2, '不包邮'],
+    [undefined, '全国包邮'],
+    [null, '全国包邮'],
+    [3, '全国包邮'],
+    ['toString', '全国包邮']
   ])('%j → %s', (status, text) => {
     expect(expressStatusText(status)).toBe(text)
   })

@@ -193,7 +193,7 @@ const REACH_BOTTOM_50 = [18, 22, 26, 28, 52, 70]
 export const routes: RouteRecord[] = PATHS.map((path, i) => {
   const index = i + 1
   const bar = SYSTEM_BAR[index]
-  const r: RouteRecord = { index, path, ownBar: !bar, title: bar ? bar.title : OWN_BAR_TITLES[index] ?? '' }
+  const r: RouteRecord = { index, path, ownBar: !bar, title: bar ? bar.title : (OWN_BAR_TITLES[index] ?? '') }
   if (index === 1) r.entry = true
   if (ROOT_INDEXES.includes(index)) r.root = true
   const tab = TAB_INDEXES.indexOf(index)

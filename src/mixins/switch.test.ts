@@ -5,9 +5,7 @@ import { settings } from '@/config/settings'
 import { LOGIN_PAGE } from '@/util/api/request'
 import { MEMBER_SHELL, ORGANIZER_HOME } from '@/util/loginRouting'
 import { CLIENT_ID, ENTERPRISE_TYPE, USER, USER_TOKEN } from '@/util/storageKeys'
-import {
-  BECOME_ORGANIZER, ensureIdentity, switchToMember, switchToMemberAsync, switchToOrganizer, switchToOrganizerAsync
-} from './switch'
+import { BECOME_ORGANIZER, ensureIdentity, switchToMember, switchToMemberAsync, switchToOrganizer, switchToOrganizerAsync } from './switch'
 
 vi.mock('@/platform/router', () => ({
   currentPages: vi.fn(() => [{ id: 1, route: 'x', query: {}, fullPath: '/pages/x?a=1' }]),
@@ -40,10 +38,7 @@ beforeEach(() => {
 })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const navigations = () => [
-  ...vi.mocked(router.relaunch).mock.calls.map(([u]) => ['relaunch', u]),
-  ...vi.mocked(router.switchTab).mock.calls.map(([u]) => ['switchTab', u])
-]
+const navigations = () => [...vi.mocked(router.relaunch).mock.calls.map(([u]) => ['relaunch', u]), ...vi.mocked(router.switchTab).mock.calls.map(([u]) => ['switchTab', u])]
 const lastToast = () => toastOptions().at(-1)
 const switchRequests = () => sent.filter((o) => o.url.slice(settings.apiBaseUrl.length).split('?')[0] === 'prod-api/auth/switchLogin').map((o) => o.data)
 

@@ -16,7 +16,7 @@ export function addHook(id: number, name: HookName, fn: Hook): () => void {
   let byName = hooks.get(id)
   if (!byName) hooks.set(id, (byName = new Map()))
   // A page has one share handler: a later registration replaces the earlier one.
-  const list = name === 'share' ? [] : byName.get(name) ?? []
+  const list = name === 'share' ? [] : (byName.get(name) ?? [])
   list.push(fn)
   byName.set(name, list)
   return () => {

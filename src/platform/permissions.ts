@@ -16,13 +16,7 @@ export interface PermissionError {
 
 /** Test answer: a shorthand, the three lists, a platform error, or a function of the name. */
 export type PermissionAnswer =
-  | 'granted'
-  | 'denied'
-  | 'deniedAlways'
-  | PermissionResult
-  | { error: PermissionError }
-  | ((name: string) => PermissionResult | { error: PermissionError })
-  | null
+  'granted' | 'denied' | 'deniedAlways' | PermissionResult | { error: PermissionError } | ((name: string) => PermissionResult | { error: PermissionError }) | null
 
 let answer: PermissionAnswer = null
 

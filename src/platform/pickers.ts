@@ -69,9 +69,7 @@ function pickWithInput(o: { accept: string; multiple: boolean; capture?: string 
 
 async function pick(kind: PickerKind, o: { accept: string; count: number; capture?: string }): Promise<File[]> {
   const multiple = o.count > 1
-  const answer = double
-    ? await double(kind, { accept: o.accept, multiple, count: o.count })
-    : await pickWithInput({ accept: o.accept, multiple, capture: o.capture })
+  const answer = double ? await double(kind, { accept: o.accept, multiple, count: o.count }) : await pickWithInput({ accept: o.accept, multiple, capture: o.capture })
   if (answer === 'cancel' || answer.length === 0) throw { errMsg: `${kind}:fail cancel` } satisfies PickerFailure
   return answer.slice(0, Math.max(1, o.count))
 }
@@ -95,9 +93,15 @@ const TYPE_ACCEPT: Record<string, string> = { image: 'image/*', video: 'video/*'
 
 export async function chooseMessageFile(o: { count: number; type?: string; extension?: string[] }): Promise<ChooseMessageFileResult> {
   const ext = (o.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e))
-  const accept = ext.length ? ext.join(',') : TYPE_ACCEPT[o.type ?? 'all'] ?? ''
+  const accept = ext.length ? ext.join(',') : (TYPE_ACCEPT[o.type ?? 'all'] ?? '')
   const files = await pick('chooseMessageFile', { accept, count: o.count || 1 })
   return {
-    tempFiles: files.map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type.startsWith('image/') ? 'image' : f.type.startsWith('video/') ? 'video' : 'file', time: f.lastModified }))
+    tempFiles: files.map((f) => ({
+      path: registerFile(f),
+      size: f.size,
+      name: f.name,
+      type: f.type.startsWith('image/') ? 'image' : f.type.startsWith('video/') ? 'video' : 'file',
+      time: f.lastModified
+    }))
   }
 }

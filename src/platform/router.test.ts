@@ -16,7 +16,15 @@ const TAB_ORDER = 'pages/groupbuy/organizer/order/organizer-order/organizer-orde
 const SHELL = 'pages/procivo-app/tab-home/tab-home'
 
 /** Short names in the hook log. */
-const NAMES: Record<string, string> = { [LOGIN]: 'login', [REGISTER]: 'register', [ENTRANCE]: 'entrance', [FORGOT]: 'forgot', [TAB_HOME]: 'home', [TAB_ORDER]: 'order', [SHELL]: 'shell' }
+const NAMES: Record<string, string> = {
+  [LOGIN]: 'login',
+  [REGISTER]: 'register',
+  [ENTRANCE]: 'entrance',
+  [FORGOT]: 'forgot',
+  [TAB_HOME]: 'home',
+  [TAB_ORDER]: 'order',
+  [SHELL]: 'shell'
+}
 
 let log: string[]
 let queries: Record<string, Record<string, string>>
@@ -58,7 +66,10 @@ afterEach(() => {
 
 const routesNow = () => currentPages().map((p) => NAMES[p.route])
 const visible = () =>
-  host.findAll('.qv-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => NAMES[w.attributes('data-route')!])
+  host
+    .findAll('.qv-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => NAMES[w.attributes('data-route')!])
 
 describe('navigation rules', () => {
   it.each([
@@ -92,11 +103,7 @@ describe('hook order', () => {
     await push('/' + REGISTER)
     back()
     await flushPromises()
-    expect(log).toEqual([
-      'login:load', 'login:show', 'login:mounted',
-      'login:hide', 'register:load', 'register:show', 'register:mounted',
-      'register:unload', 'login:show'
-    ])
+    expect(log).toEqual(['login:load', 'login:show', 'login:mounted', 'login:hide', 'register:load', 'register:show', 'register:mounted', 'register:unload', 'login:show'])
     expect(routesNow()).toEqual(['login'])
   })
 

@@ -86,9 +86,7 @@ export function createFeedbackUi(load: () => Promise<Feedback>): UiApi & { prelo
 
   function showLoadingNow(o: LoadingOptions) {
     showing = 'loading'
-    withVant((f) =>
-      f.showLoadingToast({ message: String(o.title ?? ''), forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word', className: WIDE_TOAST })
-    )
+    withVant((f) => f.showLoadingToast({ message: String(o.title ?? ''), forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word', className: WIDE_TOAST }))
   }
 
   function toastEnded() {

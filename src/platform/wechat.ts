@@ -58,4 +58,3 @@ export async function getPhoneNumberCode(): Promise<PhoneNumberAnswer> {
   const phone = await askInDialog()
   return phone === null ? {} : codeFor(phone)
 }
-

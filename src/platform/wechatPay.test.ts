@@ -36,7 +36,10 @@ describe('the wallet stand-in', () => {
   it('asks in its sheet without a test answer; 取消 gives up', async () => {
     h.backend({})
     const paying = requestPayment(PAYMENT)
-    const result = paying.then(() => 'paid', (e) => e.errMsg)
+    const result = paying.then(
+      () => 'paid',
+      (e) => e.errMsg
+    )
     const cancel = await vi.waitFor(
       () => {
         const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === '取消')

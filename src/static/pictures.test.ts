@@ -39,7 +39,12 @@ describe('drawings', () => {
     ['public/status/ruzhu.png.svg', 'public/status/ruzhu.png'],
     ['agreements/privacy.html', 'static/agreements/privacy.html']
   ])('%s is served as /%s', (source, served) => {
-    expect(path.relative(outDir, outputPath(source.split('/').join(path.sep))).split(path.sep).join('/')).toBe(served)
+    expect(
+      path
+        .relative(outDir, outputPath(source.split('/').join(path.sep)))
+        .split(path.sep)
+        .join('/')
+    ).toBe(served)
   })
 
   it('every app-shipped picture the code names has a drawing', () => {

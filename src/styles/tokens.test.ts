@@ -25,7 +25,10 @@ const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z_-])/gi
 
 /** The hex colours of a file's text, outside comments and data: URLs (which encode '#' anyway). */
 function hexColours(text: string): string[] {
-  const bare = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/<!--[\s\S]*?-->/g, '').replace(/url\([^)]*\)/g, '')
+  const bare = text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/url\([^)]*\)/g, '')
   return (bare.match(HEX) ?? []).map((h) => h.toLowerCase())
 }
 
@@ -47,7 +50,7 @@ describe('colour tokens', () => {
     ['color: var(--qv-primary); /* was #1859d0 */', []],
     ['<a href="#top">', []],
     ['#add-form { color: red }', []],
-    ["background: url(\"data:image/svg+xml,%3Csvg fill='#fff'%3E\")", []]
+    ['background: url("data:image/svg+xml,%3Csvg fill=\'#fff\'%3E")', []]
   ])('finds the hex colours of %s', (text, found) => {
     expect(hexColours(text)).toEqual(found)
   })
@@ -63,9 +66,7 @@ describe('colour tokens', () => {
   it('defines every token the sources use, each once', () => {
     const names = [...sheet.matchAll(/(--qv-[\w-]+):/g)].map((m) => m[1])
     expect(names.length).toBe(new Set(names).size)
-    const used = new Set(
-      styledFiles(SRC).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/var\((--qv-[\w-]+)/g)].map((m) => m[1]))
-    )
+    const used = new Set(styledFiles(SRC).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/var\((--qv-[\w-]+)/g)].map((m) => m[1])))
     const base = readFileSync(join(SRC, 'styles/base.css'), 'utf8')
     const definedElsewhere = new Set([...base.matchAll(/(--qv-[\w-]+):/g)].map((m) => m[1]))
     expect([...used].filter((name) => !tokens.has(name) && !definedElsewhere.has(name))).toEqual([])

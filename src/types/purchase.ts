@@ -127,9 +127,7 @@ export type WordFileDetail = {
 }
 
 /** Body of `generateWordFile`: from a template, or binding an uploaded file. */
-export type WordFileRequest =
-  | { id: Id; businessId: Id; details?: WordFileDetail[] }
-  | { ossId: Id; businessId: Id }
+export type WordFileRequest = { id: Id; businessId: Id; details?: WordFileDetail[] } | { ossId: Id; businessId: Id }
 
 /** A procurement-file template. */
 export type templateManage = { id: Id; tmName: string }

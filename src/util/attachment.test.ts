@@ -94,8 +94,16 @@ describe('chooseAndUploadImages', () => {
 
   it.each<[string, () => Promise<never> | { statusCode: number; data: string }, string]>([
     ['the platform’s error text', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '上传失败，错误信息:uploadFile:fail timeout'],
-    ['the server’s msg when the platform has none', () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件类型不支持' }) }), '上传失败，错误信息:文件类型不支持'],
-    ['the msg of a body left unread after another status', () => ({ statusCode: 500, data: JSON.stringify({ code: 500, msg: '存储已满' }) }), '上传失败，错误信息:存储已满'],
+    [
+      'the server’s msg when the platform has none',
+      () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件类型不支持' }) }),
+      '上传失败，错误信息:文件类型不支持'
+    ],
+    [
+      'the msg of a body left unread after another status',
+      () => ({ statusCode: 500, data: JSON.stringify({ code: 500, msg: '存储已满' }) }),
+      '上传失败，错误信息:存储已满'
+    ],
     ['nothing, never "undefined", for a failure without text', () => Promise.reject({}), '上传失败，错误信息:'],
     ['nothing for an error page', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' }), '上传失败，错误信息:']
   ])('a failed upload toasts %s', async (_label, reply, text) => {
@@ -152,7 +160,12 @@ describe('AttachmentSaver', () => {
         const id = decodeURIComponent(o.url.split('/').pop() ?? '')
         const f = files[id]
         const blob = new Blob(['bytes'])
-        return { statusCode: f?.status ?? (f ? 200 : 404), header: (f ? { 'download-filename': encodeURIComponent(f.name) } : {}) as Record<string, string>, blob, tempFilePath: registerFile(new File([blob], f?.name ?? 'x')) }
+        return {
+          statusCode: f?.status ?? (f ? 200 : 404),
+          header: (f ? { 'download-filename': encodeURIComponent(f.name) } : {}) as Record<string, string>,
+          blob,
+          tempFilePath: registerFile(new File([blob], f?.name ?? 'x'))
+        }
       }
     })
     const saver = createAttachmentSaver({ fileId: (k) => (k === 1 ? 'doc' : k === 2 ? 'pic' : k === 3 ? 'vid' : 'missing'), docName: '采购文件.docx' })
@@ -216,7 +229,14 @@ describe('chooseAndUploadVideo', () => {
     setPickerDouble(() => [new File(['abcd'], 'v.mp4', { type: 'video/mp4' })])
     uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { url: '/u', name: 'v.mp4' } }) })
     const handled: unknown[] = []
-    await chooseAndUploadVideo({ sourceType: ['album'], maxSize, maxSizeText: '上传视频大小不能超过20M !', url: 'prod-api/tq-user/enterprise/upload', loading: true, onUploaded: (d) => void handled.push(d) })
+    await chooseAndUploadVideo({
+      sourceType: ['album'],
+      maxSize,
+      maxSizeText: '上传视频大小不能超过20M !',
+      url: 'prod-api/tq-user/enterprise/upload',
+      loading: true,
+      onUploaded: (d) => void handled.push(d)
+    })
     expect(handled.length > 0).toBe(uploaded)
     if (uploaded) expect(uploads[0]).toMatchObject({ name: 'file', formData: { user: 'test' }, fileType: 'video' })
     else expect(ui.calls).toContainEqual({ kind: 'toast', options: { title: '上传视频大小不能超过20M !', icon: 'none', duration: 2000 } })
@@ -238,6 +258,11 @@ describe('a size the server refuses, on an upload without its own failure toasts
     setPickerDouble(() => [new File(['abcd'], 'v.mp4', { type: 'video/mp4' })])
     uploadReply = () => ({ statusCode, data: '' })
     await run(tooLarge)
-    expect(ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as ToastOptions).title).filter((t) => t.startsWith('上传失败'))).toEqual(expected)
+    expect(
+      ui.calls
+        .filter((c) => c.kind === 'toast')
+        .map((c) => (c.options as ToastOptions).title)
+        .filter((t) => t.startsWith('上传失败'))
+    ).toEqual(expected)
   })
 })

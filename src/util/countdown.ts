@@ -69,11 +69,14 @@ export function createCountdown(o: CountdownOptions): CountdownTimer {
     if (endAt === null) return
     const remaining = endAt - now()
     const delay = remaining % o.stepMs || o.stepMs
-    timer = setTimeout(() => {
-      timer = null
-      tick()
-      schedule()
-    }, Math.max(0, delay))
+    timer = setTimeout(
+      () => {
+        timer = null
+        tick()
+        schedule()
+      },
+      Math.max(0, delay)
+    )
   }
 
   return {

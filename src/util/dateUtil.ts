@@ -94,8 +94,7 @@ export function calculateTime(time: DateInput, now: DateInput = new Date()): str
   if (diff < DAY) return `${Math.floor(diff / HOUR)}小时前`
   const days = Math.floor(diff / DAY)
   if (days < 30) return `${days}天前`
-  let months =
-    (current.getFullYear() - then.getFullYear()) * 12 + (current.getMonth() - then.getMonth())
+  let months = (current.getFullYear() - then.getFullYear()) * 12 + (current.getMonth() - then.getMonth())
   if (current.getDate() < then.getDate()) months -= 1
   if (months < 1) months = 1
   if (months < 12) return `${months}个月前`

@@ -4,8 +4,19 @@ import { clearTrackedEvents, trackedEvents } from '@/platform/analytics'
 import type { ObjectReply } from '@/util/api/request'
 import { CLIENT_ID, ENTERPRISE_TYPE, GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import {
-  afterLogging, autoLogin, enterpriseCheck, openCurrentHome, AUDIT_RESULT_PAGE, ENTRANCE_PAGE, MEMBER_SHELL, ORGANIZER_HOME,
-  PURCHASER_FORM, PURCHASER_SHELL, SUPPLIER_FORM, SUPPLIER_SHELL, type RoutingDeps
+  afterLogging,
+  autoLogin,
+  enterpriseCheck,
+  openCurrentHome,
+  AUDIT_RESULT_PAGE,
+  ENTRANCE_PAGE,
+  MEMBER_SHELL,
+  ORGANIZER_HOME,
+  PURCHASER_FORM,
+  PURCHASER_SHELL,
+  SUPPLIER_FORM,
+  SUPPLIER_SHELL,
+  type RoutingDeps
 } from './loginRouting'
 
 type Nav = [kind: 'push' | 'relaunch' | 'switchTab' | 'toast', target: string]
@@ -55,14 +66,28 @@ describe('afterLogging', () => {
     ['sp_user, identity 1', { userType: 'sp_user', currentIdentityId: 1 }, {}, [['relaunch', PURCHASER_SHELL]]],
     ['sp_user, identity 2', { userType: 'sp_user', currentIdentityId: 2 }, {}, [['relaunch', SUPPLIER_SHELL]]],
     ['sp_user, identity "3" as text', { userType: 'sp_user', currentIdentityId: '3' }, {}, [['switchTab', ORGANIZER_HOME]]],
-    ['sp_user, identity 4, exactly ["4_0"], no enterprise', { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0'] },
-      { list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
-    ['sp_user, identity 4, a frozen purchaser identity', { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0', '1_1', '2_1'] },
-      {}, [['toast', '身份已冻结！'], ['relaunch', MEMBER_SHELL]]],
-    ['sp_user, identity 4, a usable supplier identity', { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0', '2_0'] },
-      {}, [['relaunch', MEMBER_SHELL]]],
-    ['sp_user, no current identity, several entries', { userType: 'sp_user', currentIdentityId: null, identityIdsWithStatus: ['4_0', '2_2'] },
-      {}, []],
+    [
+      'sp_user, identity 4, exactly ["4_0"], no enterprise',
+      { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0'] },
+      { list: ok([]) },
+      [['relaunch', ENTRANCE_PAGE]]
+    ],
+    [
+      'sp_user, identity 4, a frozen purchaser identity',
+      { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0', '1_1', '2_1'] },
+      {},
+      [
+        ['toast', '身份已冻结！'],
+        ['relaunch', MEMBER_SHELL]
+      ]
+    ],
+    [
+      'sp_user, identity 4, a usable supplier identity',
+      { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: ['4_0', '2_0'] },
+      {},
+      [['relaunch', MEMBER_SHELL]]
+    ],
+    ['sp_user, no current identity, several entries', { userType: 'sp_user', currentIdentityId: null, identityIdsWithStatus: ['4_0', '2_2'] }, {}, []],
     ['sp_user, empty status list', { userType: 'sp_user', currentIdentityId: 4, identityIdsWithStatus: [] }, { list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
     ['sp_user, no status list', { userType: 'sp_user' }, { list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
     ['group_user, identity 1', { userType: 'group_user', currentIdentityId: 1 }, {}, [['relaunch', PURCHASER_SHELL]]],
@@ -113,8 +138,7 @@ describe('enterprise check', () => {
     ['list refused', 'A', { list: { code: 500, msg: '查询失败', data: null } }, [['toast', '查询失败']]],
     ['no records (A)', 'A', { list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
     ['no records (B)', 'B', { list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
-    ['one record, queryOne refused', 'B', { list: one({ enterpriseType: 1 }), one: { code: 4100, msg: '企业不存在', data: null } },
-      [['toast', '企业不存在']]],
+    ['one record, queryOne refused', 'B', { list: one({ enterpriseType: 1 }), one: { code: 4100, msg: '企业不存在', data: null } }, [['toast', '企业不存在']]],
     ['in progress past step 0, purchaser', 'A', { list: one({ enterpriseType: 1, step: 2 }), one: ok({ status: 0 }) }, [['push', PURCHASER_FORM]]],
     ['submitted past step 0, supplier', 'B', { list: one({ enterpriseType: 2, step: '1' }), one: ok({ status: '1' }) }, [['push', SUPPLIER_FORM]]],
     ['in progress at step 0', 'A', { list: one({ enterpriseType: 2, step: 0 }), one: ok({ status: 0 }) }, [['push', ENTRANCE_PAGE]]],
@@ -123,15 +147,39 @@ describe('enterprise check', () => {
     ['approved (A): no usable stored identity stays', 'A', { list: one({ enterpriseType: 1 }), one: ok({ status: 2 }) }, [], 9],
     ['approved purchaser (B): the purchaser shell', 'B', { list: one({ enterpriseType: 1 }), one: ok({ status: 2 }) }, [['relaunch', PURCHASER_SHELL]]],
     ['approved supplier (B): the supplier shell', 'B', { list: one({ enterpriseType: '2' }), one: ok({ status: 2 }) }, [['relaunch', SUPPLIER_SHELL]]],
-    ['not passed: the result page with the queried record', 'A',
+    [
+      'not passed: the result page with the queried record',
+      'A',
       { list: one({ enterpriseType: 2 }), one: ok({ status: 3, enterpriseName: '甲&乙=#%+' }) },
-      [['push', resultUrl({ status: 3, enterpriseName: '甲&乙=#%+' })]]],
-    ['several (A)', 'A',
+      [['push', resultUrl({ status: 3, enterpriseName: '甲&乙=#%+' })]]
+    ],
+    [
+      'several (A)',
+      'A',
       { list: ok([{ enterpriseType: 1, status: 0 }, { enterpriseType: 2, status: 2 }, { enterpriseType: 2, status: 4, id: 'e4' }, { status: 9 }]) },
-      [['push', PURCHASER_FORM], ['relaunch', PURCHASER_SHELL], ['push', resultUrl({ enterpriseType: 2, status: 4, id: 'e4' })]], 1],
-    ['several (B)', 'B',
-      { list: ok([{ enterpriseType: 2, status: 1 }, { enterpriseType: 1, status: 2 }, { enterpriseType: 1, status: 3 }]) },
-      [['push', SUPPLIER_FORM], ['relaunch', MEMBER_SHELL], ['push', resultUrl({ enterpriseType: 1, status: 3 })]]]
+      [
+        ['push', PURCHASER_FORM],
+        ['relaunch', PURCHASER_SHELL],
+        ['push', resultUrl({ enterpriseType: 2, status: 4, id: 'e4' })]
+      ],
+      1
+    ],
+    [
+      'several (B)',
+      'B',
+      {
+        list: ok([
+          { enterpriseType: 2, status: 1 },
+          { enterpriseType: 1, status: 2 },
+          { enterpriseType: 1, status: 3 }
+        ])
+      },
+      [
+        ['push', SUPPLIER_FORM],
+        ['relaunch', MEMBER_SHELL],
+        ['push', resultUrl({ enterpriseType: 1, status: 3 })]
+      ]
+    ]
   ])('%s', async (_label, variant, answers, expected, storedIdentity) => {
     if (storedIdentity !== undefined) storage.set(ENTERPRISE_TYPE, storedIdentity)
     const h = harness(answers)
@@ -155,11 +203,19 @@ describe('automatic login', () => {
   it.each<[string, { stored?: Record<string, unknown>; identity?: unknown }, Answers, Nav[]]>([
     ['stored purchaser form in progress', { stored: { enterpriseVo: { status: 0, enterpriseType: 1 } } }, { getInfo: withIds({}) }, [['relaunch', PURCHASER_FORM]]],
     ['stored supplier form submitted', { stored: { enterpriseVo: { status: '1', enterpriseType: 2 } } }, { getInfo: withIds({}) }, [['relaunch', SUPPLIER_FORM]]],
-    ['stored approved enterprise: home of the stored identity', { stored: { enterpriseVo: { status: 2, enterpriseType: 1 } }, identity: '3' },
-      { getInfo: withIds({}) }, [['switchTab', ORGANIZER_HOME]]],
+    [
+      'stored approved enterprise: home of the stored identity',
+      { stored: { enterpriseVo: { status: 2, enterpriseType: 1 } }, identity: '3' },
+      { getInfo: withIds({}) },
+      [['switchTab', ORGANIZER_HOME]]
+    ],
     ['stored enterprise not passed stays', { stored: { enterpriseVo: { status: 3, enterpriseType: 1 } }, identity: 1 }, { getInfo: withIds({}) }, []],
-    ['stored enterprise disabled stays, whatever the fresh reply says', { stored: { enterpriseVo: { status: 4, enterpriseType: 2 } }, identity: 2 },
-      { getInfo: withIds({ enterpriseVo: { status: 2, enterpriseType: 2 } }) }, []],
+    [
+      'stored enterprise disabled stays, whatever the fresh reply says',
+      { stored: { enterpriseVo: { status: 4, enterpriseType: 2 } }, identity: 2 },
+      { getInfo: withIds({ enterpriseVo: { status: 2, enterpriseType: 2 } }) },
+      []
+    ],
     ['no enterprise, sp_user: check A', { stored: {}, identity: 4 }, { getInfo: withIds({ userType: 'sp_user' }), list: ok([]) }, [['relaunch', ENTRANCE_PAGE]]],
     ['no enterprise, group_user: home of the stored identity', { stored: {}, identity: 4 }, { getInfo: withIds({ userType: 'group_user' }) }, [['relaunch', MEMBER_SHELL]]],
     ['no enterprise, stored identity unusable: stays', { stored: {}, identity: 'x' }, { getInfo: withIds({ userType: 'group_user' }) }, []],

@@ -10,7 +10,8 @@ function controlled() {
   const fetch = vi.fn((params: Q) => new Promise<PageReply<string>>((resolve, reject) => pending.push({ params, resolve, reject })))
   return { fetch, pending }
 }
-const reply = (rows: string[], total: number, code: number | string = 200): PageReply<string> => ({ code, msg: code === 200 ? '' : '失败', rows, total } as PageReply<string>)
+const reply = (rows: string[], total: number, code: number | string = 200): PageReply<string> =>
+  ({ code, msg: code === 200 ? '' : '失败', rows, total }) as PageReply<string>
 
 describe('a paged list', () => {
   it('drops a reply that arrives after the tab changed, so the list shows the current tab only', async () => {

@@ -69,14 +69,22 @@ function ownStep(r: relatedProjects): string {
 
 function expected(code: string, r: relatedProjects): string | null {
   switch (code) {
-    case 'F1': return `${PAY}?type=1&status=1&id=31&purchaseDocId=7&payCode=90&paymentType=2`
-    case 'F2': return `${PAY}?type=1&status=2&id=31&purchaseDocId=7&payCode=90&paymentType=2`
-    case 'D1': return `${PAY}?type=2&status=1&id=31&purchaseDocId=7&payCode=91&paymentType=1`
-    case 'D2': return `${PAY}?type=2&status=2&id=31&purchaseDocId=7&payCode=91&paymentType=1`
-    case 'R': return `${RESULTS}?pageType=${r.status}&item=${encodeURIComponent(JSON.stringify(r))}&statusType=refund`
-    case 'Q': return `${QUOTE}?pageType=quotation&id=31&purchaseDocId=7`
-    case 'S': return ownStep(r)
-    default: return null
+    case 'F1':
+      return `${PAY}?type=1&status=1&id=31&purchaseDocId=7&payCode=90&paymentType=2`
+    case 'F2':
+      return `${PAY}?type=1&status=2&id=31&purchaseDocId=7&payCode=90&paymentType=2`
+    case 'D1':
+      return `${PAY}?type=2&status=1&id=31&purchaseDocId=7&payCode=91&paymentType=1`
+    case 'D2':
+      return `${PAY}?type=2&status=2&id=31&purchaseDocId=7&payCode=91&paymentType=1`
+    case 'R':
+      return `${RESULTS}?pageType=${r.status}&item=${encodeURIComponent(JSON.stringify(r))}&statusType=refund`
+    case 'Q':
+      return `${QUOTE}?pageType=quotation&id=31&purchaseDocId=7`
+    case 'S':
+      return ownStep(r)
+    default:
+      return null
   }
 }
 
@@ -117,9 +125,7 @@ describe('another tab decides alone, without a payment question', () => {
     for (const status of STATUSES) {
       const r = row(status, '1', '1')
       const lookup = vi.fn()
-      const want = url.startsWith('results:')
-        ? `${RESULTS}?pageType=${url.slice(8)}&item=${encodeURIComponent(JSON.stringify(r))}&statusType=success`
-        : url
+      const want = url.startsWith('results:') ? `${RESULTS}?pageType=${url.slice(8)}&item=${encodeURIComponent(JSON.stringify(r))}&statusType=success` : url
       expect(await participationUrl(r, tab, lookup)).toBe(want)
       expect(lookup).not.toHaveBeenCalled()
     }

@@ -101,9 +101,7 @@ describe("a supplier's participation opens by its status and payment states", ()
   it('the deposit refund view carries the row as its item', async () => {
     const r = row({ applicationFeeAmount: '0' })
     const url = await supplierParticipationUrl(r, () => Promise.resolve(pay('4')))
-    expect(url).toBe(
-      '/pages_procivo/selectedResults/selectedResults?pageType=10&item=' + encodeURIComponent(JSON.stringify(r)) + '&statusType=refund'
-    )
+    expect(url).toBe('/pages_procivo/selectedResults/selectedResults?pageType=10&item=' + encodeURIComponent(JSON.stringify(r)) + '&statusType=refund')
   })
 
   it('status 10 without a fee or deposit opens the quotation', async () => {

@@ -140,18 +140,18 @@ export interface ParticipationRouting {
 }
 
 /** Where a supplier's participation row opens, or null when it opens nothing. */
-export async function supplierParticipationUrl(
-  row: relatedProjects,
-  lookup: PayStateLookup,
-  routing: ParticipationRouting = {}
-): Promise<string | null> {
+export async function supplierParticipationUrl(row: relatedProjects, lookup: PayStateLookup, routing: ParticipationRouting = {}): Promise<string | null> {
   const status = String(row.status ?? '')
   const orNothing = (open: () => string) => (routing.emptyPaymentOpensNothing ? () => null : open)
   if (status === '10') {
     const fee = String(row.applicationFeeAmount ?? '0')
     if (fee === '0' || fee === '') {
       // No registration fee: straight to the deposit, or to the quotation when there is none.
-      return depositStep(row, lookup, orNothing(() => quotationPage(row, 'quotation')))
+      return depositStep(
+        row,
+        lookup,
+        orNothing(() => quotationPage(row, 'quotation'))
+      )
     }
     const pay = payRecord(await lookup('1'))
     if (pay === 'failed' || !pay) return null
@@ -164,7 +164,11 @@ export async function supplierParticipationUrl(
         return payPage(row, '1', '2', pay)
       case '3':
         // Fee settled; a project without a deposit leaves nothing to pay before quoting.
-        return depositStep(row, lookup, orNothing(() => quotationPage(row, 'edit')))
+        return depositStep(
+          row,
+          lookup,
+          orNothing(() => quotationPage(row, 'edit'))
+        )
       case '6':
       case '7':
         return quotationPage(row, 'quotation')
@@ -308,10 +312,7 @@ export async function participationUrl(row: relatedProjects, tab: unknown, looku
 }
 
 /** The payment questions of a row: its project and its supplier enterprise. */
-export function participationPayLookup(
-  row: relatedProjects,
-  ask: (q: { businessId: Id; type: PayType; supplierId: Id }) => Promise<PayStateReply>
-): PayStateLookup {
+export function participationPayLookup(row: relatedProjects, ask: (q: { businessId: Id; type: PayType; supplierId: Id }) => Promise<PayStateReply>): PayStateLookup {
   return (type) => ask({ businessId: row.purchaseDocId ?? '', type, supplierId: row.enterpriseId ?? '' })
 }
 

@@ -3,8 +3,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  LOGIN_ROUTE, api, apiLogin, expectRoute, login, newPhonePage, openApp, queryOf, readStorage, registerAccount, resetSmsLimit, smsCode, smsOutbox,
-  tickAgreement, waitForLoginForm
+  LOGIN_ROUTE,
+  api,
+  apiLogin,
+  expectRoute,
+  login,
+  newPhonePage,
+  openApp,
+  queryOf,
+  readStorage,
+  registerAccount,
+  resetSmsLimit,
+  smsCode,
+  smsOutbox,
+  tickAgreement,
+  waitForLoginForm
 } from './helpers'
 
 const ROUTE = {

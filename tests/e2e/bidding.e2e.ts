@@ -33,7 +33,9 @@ async function joinFromPublicList(page: Page, title: string) {
   await seen(page.getByText('公开寻源项目', { exact: true })).click()
   await expectRoute(page, PUBLIC)
   await seen(page.getByPlaceholder('搜索项目名称')).fill(title.slice(0, 6))
-  await seen(page.getByRole('button', { name: '搜索', exact: true })).last().click()
+  await seen(page.getByRole('button', { name: '搜索', exact: true }))
+    .last()
+    .click()
   const row = seen(page.getByRole('listitem').filter({ hasText: title }))
   await expect.poll(() => row.count()).toBe(1)
   await row.getByRole('button', { name: '报价' }).click()
@@ -135,7 +137,9 @@ describe('a public project with a registration fee and a deposit', () => {
     }
     await expectRoute(page, SUPPLIER_SHELL)
     await bar(page, '报价管理').click()
-    await seen(page.getByText('报价项目审核', { exact: true })).first().click()
+    await seen(page.getByText('报价项目审核', { exact: true }))
+      .first()
+      .click()
     await expectRoute(page, REVIEW_LIST)
     const pending = seen(page.getByRole('listitem').filter({ hasText: title }))
     await expect.poll(() => pending.count()).toBe(1)
@@ -146,7 +150,9 @@ describe('a public project with a registration fee and a deposit', () => {
     await toast(page, '审核成功')
     await expectRoute(page, REVIEW_LIST)
     const token = String(await readStorage(page, 'user_token'))
-    const mine = (await api('prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=100&status=40', { token })) as unknown as { rows: Array<{ purchaseDocId: number }> }
+    const mine = (await api('prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList?pageSize=100&status=40', { token })) as unknown as {
+      rows: Array<{ purchaseDocId: number }>
+    }
     expect(mine.rows.filter((r) => String(r.purchaseDocId) === projectId)).toEqual([expect.objectContaining({ status: '40' })])
   })
 })

@@ -46,7 +46,16 @@ async function openCheckout(page: Page, items: Array<{ skuId: number; count: num
 }
 
 const ADDRESS = {
-  type: 1, name: null, provinceName: '广东省', cityName: '广州市', countyName: '天河区', provinceId: '44', cityId: '4401', countyId: '440106', isDefault: 0, identityId: null
+  type: 1,
+  name: null,
+  provinceName: '广东省',
+  cityName: '广州市',
+  countyName: '天河区',
+  provinceId: '44',
+  cityId: '4401',
+  countyId: '440106',
+  isDefault: 0,
+  identityId: null
 }
 
 describe('the member’s checkout', () => {
@@ -54,7 +63,10 @@ describe('the member’s checkout', () => {
     const { page, token } = await member()
     const express = await skuOf(token, '结算快递尝鲜团')
     const pickup = await skuOf(token, '结算自提便民团')
-    await openCheckout(page, [{ skuId: express.sku, count: 2 }, { skuId: pickup.sku, count: 1 }])
+    await openCheckout(page, [
+      { skuId: express.sku, count: 2 },
+      { skuId: pickup.sku, count: 1 }
+    ])
 
     await expect.poll(() => order(page, 1).textContent()).toContain('云南蓝莓')
     await expect.poll(() => order(page, 2).textContent()).toContain('手工全麦面包')
@@ -125,8 +137,19 @@ describe('the member’s checkout', () => {
     const { page, token } = await member()
     const scarce = await skuOf(token, '结算限量抢购团')
     const express = await skuOf(token, '结算快递尝鲜团')
-    expect((await api('prod-api/user_server/address/add', { method: 'POST', token, body: { ...ADDRESS, receiverName: '吴抢购', receiverPhone: '13912340002', detail: '体育东路2号' } })).code).toBe(200)
-    await openCheckout(page, [{ skuId: scarce.sku, count: 2 }, { skuId: express.sku, count: 1 }])
+    expect(
+      (
+        await api('prod-api/user_server/address/add', {
+          method: 'POST',
+          token,
+          body: { ...ADDRESS, receiverName: '吴抢购', receiverPhone: '13912340002', detail: '体育东路2号' }
+        })
+      ).code
+    ).toBe(200)
+    await openCheckout(page, [
+      { skuId: scarce.sku, count: 2 },
+      { skuId: express.sku, count: 1 }
+    ])
     await expect.poll(() => order(page, 1).textContent()).toContain('猫山王榴莲')
     for (const n of [1, 2]) {
       await order(page, n).getByRole('button', { name: '请填写收货地址' }).click()
@@ -140,7 +163,15 @@ describe('the member’s checkout', () => {
     const phone = String(13966700000 + Math.floor(Math.random() * 90000))
     await registerAccount(phone, 'group_user', 'Buyer@2027x')
     const other = await apiLogin(phone, 'Buyer@2027x')
-    expect((await api('prod-api/user_server/address/add', { method: 'POST', token: other, body: { ...ADDRESS, receiverName: '郑先生', receiverPhone: '13912340003', detail: '天河路3号' } })).code).toBe(200)
+    expect(
+      (
+        await api('prod-api/user_server/address/add', {
+          method: 'POST',
+          token: other,
+          body: { ...ADDRESS, receiverName: '郑先生', receiverPhone: '13912340003', detail: '天河路3号' }
+        })
+      ).code
+    ).toBe(200)
     const theirs = (await api('prod-api/user_server/address/list', { token: other })).data[0].id
     const bought = await api('prod-api/order_server/member/createOrderBatch', {
       method: 'POST',
@@ -161,7 +192,14 @@ describe('the member’s checkout', () => {
     await expect.poll(() => failure.isVisible()).toBe(true)
     await failure.getByRole('button', { name: '取消' }).click()
     // The failed line left, and the order already created counts as done: nothing is left to pay twice.
-    await expect.poll(() => page.getByRole('region', { name: /^订单信息/ }).filter({ visible: true }).count()).toBe(0)
+    await expect
+      .poll(() =>
+        page
+          .getByRole('region', { name: /^订单信息/ })
+          .filter({ visible: true })
+          .count()
+      )
+      .toBe(0)
     const [id] = batch.successList
     const status = async () => (await api(`prod-api/order_server/member/order/${id}`, { token })).data
     await expect.poll(status).toMatchObject({ groupbuyId: express.id, status: 'pre_pay', receiverName: '吴抢购' })

@@ -158,7 +158,14 @@ describe('delivery settings and self pick-up sites', () => {
     await addArea(['浙江省'])
     await addArea(['广东省', '广州市', '海珠区'])
     await toast(page, '已选广东省与广州市,请直接编辑').waitFor()
-    await expect.poll(() => areas.getByRole('listitem').filter({ has: page.getByRole('button', { name: '编辑' }) }).count()).toBe(2)
+    await expect
+      .poll(() =>
+        areas
+          .getByRole('listitem')
+          .filter({ has: page.getByRole('button', { name: '编辑' }) })
+          .count()
+      )
+      .toBe(2)
     await expect.poll(() => areas.innerText()).toContain('广东省/广州市')
     expect(await areas.innerText()).toContain('浙江省')
     await saveDelivery(page)

@@ -90,7 +90,12 @@ describe('freight templates', () => {
     await button(page, '规则2对应运费规则').click()
     await expectRoute(page, ROUTE.rule)
     await button(page, '按件计费').click()
-    for (const [label, value] of [['订单低于', '2'], ['配送运费', '10'], ['每次增加', '1'], ['运费增加', '5']]) {
+    for (const [label, value] of [
+      ['订单低于', '2'],
+      ['配送运费', '10'],
+      ['每次增加', '1'],
+      ['运费增加', '5']
+    ]) {
       await page.getByRole('textbox', { name: label }).fill(value)
     }
     await button(page, '保存').click()
@@ -101,7 +106,10 @@ describe('freight templates', () => {
     await button(page, '不配送地区').click()
     await expectRoute(page, ROUTE.chooser)
     await expect.poll(() => page.getByRole('checkbox', { name: '全选浙江省' }).isDisabled()).toBe(true)
-    await page.getByRole('list', { name: '省份' }).getByRole('button', { name: /^江苏省/ }).click()
+    await page
+      .getByRole('list', { name: '省份' })
+      .getByRole('button', { name: /^江苏省/ })
+      .click()
     const nanjing = page.getByRole('list', { name: '城市' }).getByRole('checkbox', { name: '南京市', exact: true })
     await expect.poll(() => nanjing.getAttribute('aria-disabled')).toBe('true')
     await nanjing.click({ force: true })

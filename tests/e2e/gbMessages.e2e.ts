@@ -67,7 +67,11 @@ describe('group-buy relations and messages', () => {
 
   it('an order the member pays reaches the leader as an order message that opens the order', async () => {
     // The checkout's payment notice, through its stand-in: the member paid the seeded unpaid order.
-    const paid = await fetch(`${baseUrl}/__demo/groupbuy/order-paid`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: UNPAID_ORDER }) })
+    const paid = await fetch(`${baseUrl}/__demo/groupbuy/order-paid`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: UNPAID_ORDER })
+    })
     expect(await paid.json()).toMatchObject({ code: 200 })
     const token = await apiLogin('leader3', 'Leader3@2027')
     const orders = await api('prod-api/order_server/leader/order/list?pageNum=1&pageSize=100', { token })
@@ -84,7 +88,10 @@ describe('group-buy relations and messages', () => {
     await expect.poll(() => orderRow.getByTestId('message-badge').textContent()).toBe('1')
 
     await openMessages(page, '订单消息')
-    const card = page.getByRole('button').filter({ visible: true }).filter({ hasText: `编号：${UNPAID_ORDER}` })
+    const card = page
+      .getByRole('button')
+      .filter({ visible: true })
+      .filter({ hasText: `编号：${UNPAID_ORDER}` })
     await expect.poll(() => card.count()).toBe(1)
     await expect.poll(() => card.getByText('已付款', { exact: true }).count()).toBe(1)
     await card.getByText('宁夏枸杞团', { exact: true }).click()

@@ -158,7 +158,16 @@ describe('the group purchase editors', () => {
     const saved = await api(`${G}/groupbuy_detail`, {
       method: 'PUT',
       token,
-      body: { id: draft.id, title: '临时团购', contents: [], spus: [{ id: draft.spuId, name: '临时商品', sellingPrice: '5', sort: 10000 }], operation: 'save', status: 'draft', startTime: '', endTime: '' }
+      body: {
+        id: draft.id,
+        title: '临时团购',
+        contents: [],
+        spus: [{ id: draft.spuId, name: '临时商品', sellingPrice: '5', sort: 10000 }],
+        operation: 'save',
+        status: 'draft',
+        startTime: '',
+        endTime: ''
+      }
     })
     expect(saved.code).toBe(200)
     await openRoute(page, `${EDIT}?editGroupbuyId=${draft.id}`)

@@ -30,14 +30,7 @@ async function getBrowser(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       // The machine has no network beyond loopback: keep chromium from reaching out.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync'
-      ]
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
     })
   }
   return browser
@@ -45,7 +38,9 @@ async function getBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized page (its own storage), closed after the test. */
 export async function newPhonePage(): Promise<Page> {
-  const context = await (await getBrowser()).newContext({
+  const context = await (
+    await getBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -157,9 +152,7 @@ export async function smsOutbox(phone: string): Promise<OutboxEntry[]> {
  */
 export async function smsCode(phone: string, seenBefore = 0): Promise<string> {
   let entries: OutboxEntry[] = []
-  await expect
-    .poll(async () => (entries = await smsOutbox(phone)).length, { timeout: 10_000, message: `SMS code for ${phone}` })
-    .toBeGreaterThan(seenBefore)
+  await expect.poll(async () => (entries = await smsOutbox(phone)).length, { timeout: 10_000, message: `SMS code for ${phone}` }).toBeGreaterThan(seenBefore)
   // Newest by time whatever order the outbox lists them in; among equal times the later entry.
   const time = (e: OutboxEntry) => (typeof e.createdAt === 'number' ? e.createdAt : Date.parse(e.createdAt) || 0)
   const newest = entries.reduce((best, e) => (time(e) >= time(best) ? e : best))

@@ -34,7 +34,9 @@ describe('layout at a phone’s width', () => {
   it('a step page opened first: its last field clears the step navigator, and back opens the purchaser home', async () => {
     const page = await signedIn('buyer', 'Buyer@2027', PURCHASER_SHELL)
     const token = String(await readStorage(page, 'user_token'))
-    const list = (await api('prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10&purchaseDocTitle=' + encodeURIComponent('仓储重型货架采购'), { token })) as unknown as {
+    const list = (await api('prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10&purchaseDocTitle=' + encodeURIComponent('仓储重型货架采购'), {
+      token
+    })) as unknown as {
       rows: Array<{ id: number }>
     }
     await openFirst(page, `${ENTRY}?id=${list.rows[0].id}`)
@@ -45,7 +47,9 @@ describe('layout at a phone’s width', () => {
     const last = await box(remarks.last())
     expect(last.y + last.height).toBeLessThanOrEqual(float.y)
 
-    await seen(page.getByRole('button', { name: '返回' })).first().click()
+    await seen(page.getByRole('button', { name: '返回' }))
+      .first()
+      .click()
     await expectRoute(page, PURCHASER_SHELL)
   })
 
@@ -55,7 +59,9 @@ describe('layout at a phone’s width', () => {
   ])('%s: back on a page opened first opens the home of the identity', async (user, password, home, route) => {
     const page = await signedIn(user, password, home)
     await openFirst(page, route)
-    await seen(page.getByRole('button', { name: '返回' })).first().click()
+    await seen(page.getByRole('button', { name: '返回' }))
+      .first()
+      .click()
     await expectRoute(page, home)
   })
 

@@ -111,12 +111,21 @@ describe('procurement notifications', () => {
     await button(page, '全部已读').click()
     await expect.poll(() => text(page, '暂无未读的消息！').count()).toBe(1)
     const [a, b] = unread
-    for (const n of [a, b]) await seen(page.getByTestId(`notification-${n.id}`)).getByRole('checkbox').click()
+    for (const n of [a, b])
+      await seen(page.getByTestId(`notification-${n.id}`))
+        .getByRole('checkbox')
+        .click()
     // A read notification cannot be selected.
     const read = before.find((r: { status: number }) => r.status !== 1)
     if (read) {
-      await seen(page.getByTestId(`notification-${read.id}`)).getByRole('checkbox').click({ force: true })
-      expect(await seen(page.getByTestId(`notification-${read.id}`)).getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+      await seen(page.getByTestId(`notification-${read.id}`))
+        .getByRole('checkbox')
+        .click({ force: true })
+      expect(
+        await seen(page.getByTestId(`notification-${read.id}`))
+          .getByRole('checkbox')
+          .getAttribute('aria-checked')
+      ).toBe('false')
     }
     await button(page, '全部已读').click()
     await expect.poll(() => text(page, '批量已读成功！').count()).toBe(1)
@@ -124,7 +133,13 @@ describe('procurement notifications', () => {
     const after = (await list()).rows
     const stillUnread = new Set(after.filter((r: { status: number }) => r.status === 1).map((r: { id: number }) => r.id))
     expect([stillUnread.has(a.id), stillUnread.has(b.id), stillUnread.size]).toEqual([false, false, unread.length - 2])
-    await expect.poll(() => seen(page.getByTestId(`notification-${a.id}`)).getByLabel('未读').count()).toBe(0)
+    await expect
+      .poll(() =>
+        seen(page.getByTestId(`notification-${a.id}`))
+          .getByLabel('未读')
+          .count()
+      )
+      .toBe(0)
   })
 })
 

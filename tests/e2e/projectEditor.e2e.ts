@@ -174,7 +174,21 @@ describe('the project editor', () => {
       noticeType: '1,2',
       securityDepositAmount: '300',
       purchaseContentDTOS: [
-        { contentName: '标段甲', purchaseProductDTOS: [{ productName: '闸阀', categoryNameTitle: '机电设备', category1Id: '3', category1Name: '机电设备', path: ['3', '', ''], requirement: '6', requirementUnit: '个', description: 'DN100' }] }
+        {
+          contentName: '标段甲',
+          purchaseProductDTOS: [
+            {
+              productName: '闸阀',
+              categoryNameTitle: '机电设备',
+              category1Id: '3',
+              category1Name: '机电设备',
+              path: ['3', '', ''],
+              requirement: '6',
+              requirementUnit: '个',
+              description: 'DN100'
+            }
+          ]
+        }
       ],
       relatedProjectsDTOS: []
     }
@@ -203,7 +217,9 @@ describe('the project editor', () => {
     await page.getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
     await expect
-      .poll(async () => (await api(page, 'GET', `prod-api/tq-bidding/purchaseInfo/${created.data}`)).data.purchaseContentVOS.map((c: any) => [c.contentName, c.purchaseProductVOS.length]))
+      .poll(async () =>
+        (await api(page, 'GET', `prod-api/tq-bidding/purchaseInfo/${created.data}`)).data.purchaseContentVOS.map((c: any) => [c.contentName, c.purchaseProductVOS.length])
+      )
       .toEqual([['标段甲（修订）', 1]])
     // The copy is a project of its own.
     expect((await api(page, 'GET', `prod-api/tq-bidding/purchaseInfo/${copy.id}`)).data.purchaseContentVOS[0].contentName).toBe('标段甲')
@@ -232,7 +248,9 @@ describe('the project editor', () => {
     const upload = async (name: string) => {
       const chooser = page.waitForEvent('filechooser')
       await page.getByText('上传采购文件', { exact: true }).click()
-      await (await chooser).setFiles({ name, mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: Buffer.from('PK\u0003\u0004word') })
+      await (
+        await chooser
+      ).setFiles({ name, mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: Buffer.from('PK\u0003\u0004word') })
     }
     await upload('Plan.DOCX')
     await toast(page, '请选择正确的文件格式')

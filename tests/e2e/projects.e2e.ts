@@ -29,7 +29,10 @@ async function projectById(page: Page, id: number) {
 async function openList(page: Page): Promise<void> {
   await login(page, 'buyer', 'Buyer@2027')
   await expectRoute(page, SHELL)
-  await page.getByRole('button', { name: /待发布项目$/ }).first().click()
+  await page
+    .getByRole('button', { name: /待发布项目$/ })
+    .first()
+    .click()
   await expectRoute(page, LIST)
   expect(queryOf(page)).toEqual({ tabNum: '1' })
   await expect.poll(() => tab(page, '待发布').getAttribute('aria-selected')).toBe('true')

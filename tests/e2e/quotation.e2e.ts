@@ -25,7 +25,9 @@ const bar = (page: Page, text: string) => page.getByRole('navigation', { name: '
 
 async function quoteMenu(page: Page, entry: '我参与的项目' | '报价项目审核') {
   await bar(page, '报价管理').click()
-  await seen(page.getByText(entry, { exact: true })).first().click()
+  await seen(page.getByText(entry, { exact: true }))
+    .first()
+    .click()
 }
 
 /** "办理" on the row of the road's project in the participated list. */
@@ -135,8 +137,8 @@ describe('the quotation road', () => {
     await quoteMenu(page, '报价项目审核')
     await decide(page, null)
 
-    const participationId = String((await readStorage(page, 'item') as { id: number }).id)
-    const projectId = String((await readStorage(page, 'item') as { purchaseDocId: number }).purchaseDocId)
+    const participationId = String(((await readStorage(page, 'item')) as { id: number }).id)
+    const projectId = String(((await readStorage(page, 'item')) as { purchaseDocId: number }).purchaseDocId)
 
     // The purchaser lists the supplier at once, but opens the quotation only once quoting has closed.
     const buyer = await newPhonePage()
@@ -150,7 +152,11 @@ describe('the quotation road', () => {
     await expect.poll(() => supplierRow.count()).toBe(1)
     expect(await button(supplierRow, '报价详情').count()).toBe(0)
 
-    const closed = await fetch(`${baseUrl}/__demo/close-quotation`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: projectId }) })
+    const closed = await fetch(`${baseUrl}/__demo/close-quotation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: projectId })
+    })
     expect(((await closed.json()) as { code: number }).code).toBe(200)
     await buyer.reload()
     await expectRoute(buyer, SUPPLIER_QUOTATIONS)
@@ -168,6 +174,8 @@ describe('the quotation road', () => {
 
     // Nothing of it reaches the purchaser's token as the supplier's.
     const token = String(await readStorage(buyer, 'user_token'))
-    expect((await api(`prod-api/tq-bidding/relatedProjects/review`, { method: 'PUT', token, body: { id: participationId, status: '30', purchaseDocId: projectId } })).code).not.toBe(200)
+    expect(
+      (await api(`prod-api/tq-bidding/relatedProjects/review`, { method: 'PUT', token, body: { id: participationId, status: '30', purchaseDocId: projectId } })).code
+    ).not.toBe(200)
   })
 })

@@ -121,7 +121,10 @@ describe('supplier settle-in', () => {
     expect(record).toMatchObject({ step: 3, status: 1, enterpriseName: '宁波港城物资有限公司', enterpriseCategory: '1,3', businessValidityIndefinitely: 0 })
     expect(record.businessLicenseStartDate).toMatch(/^\d{4}-\d{2}-01$/)
     expect(record.supplierCategoryVOS.map((r: any) => r.category3Name)).toEqual(['复印纸', '文具'])
-    expect(record.supplierSupplyAreaVOS.map((r: any) => [r.provinceAreaName, r.cityAreaName])).toEqual([['浙江省', '杭州市'], ['浙江省', '宁波市']])
+    expect(record.supplierSupplyAreaVOS.map((r: any) => [r.provinceAreaName, r.cityAreaName])).toEqual([
+      ['浙江省', '杭州市'],
+      ['浙江省', '宁波市']
+    ])
     // The licence is stored privately: its download needs the session.
     expect((await fetch(`${baseUrl}/prod-api/bk-resource/oss/authdownload/${record.businessLicensePicId}`)).status).toBe(401)
 

@@ -25,7 +25,9 @@ const bar = (page: Page, text: string) => page.getByRole('navigation', { name: '
 
 async function menu(page: Page, tab: string, entry: string) {
   await bar(page, tab).click()
-  await seen(page.getByText(entry, { exact: true })).first().click()
+  await seen(page.getByText(entry, { exact: true }))
+    .first()
+    .click()
 }
 
 /** The supplier's "办理" on the project's row of its participated list. */

@@ -75,18 +75,128 @@ interface SeedProduct {
 }
 
 export const PRODUCTS: SeedProduct[] = [
-  { name: '单级单吸离心泵 IS80-65-160', category: '离心泵', unit: '台', brand: '锦盛', model: 'IS80-65-160', spec: '流量50m³/h 扬程32m', material: '铸铁', desc: '适用于工业及城市给排水，运行平稳，维护方便。' },
-  { name: '不锈钢潜水排污泵 WQ50', category: '潜水泵', unit: '台', brand: '锦盛', model: 'WQ50-15-1.5', spec: '流量15m³/h 扬程15m', material: '304不锈钢', desc: '用于污水、雨水排放，带自动耦合装置。' },
-  { name: '明杆楔式闸阀 Z41H-16C', category: '闸阀', unit: '个', brand: '华阀', model: 'Z41H-16C DN100', spec: 'PN1.6MPa', material: '铸钢', desc: '法兰连接，适用于水、油品及蒸汽管道。' },
-  { name: '旋启式止回阀 H44H', category: '止回阀', unit: '个', brand: '华阀', model: 'H44H-16C DN80', spec: 'PN1.6MPa', material: '碳钢', desc: '防止介质倒流，安装方向见阀体箭头。' },
-  { name: 'YE3三相异步电动机 7.5kW', category: '三相异步电动机', unit: '台', brand: '锦盛', model: 'YE3-132M-4', spec: '7.5kW 4极', material: '铸铁机壳', desc: 'IE3能效，适配风机、水泵及压缩机。' },
-  { name: '变频调速电机 YVF2 15kW', category: '变频电机', unit: '台', brand: '锦盛', model: 'YVF2-160L-4', spec: '15kW', material: '铝合金机壳', desc: '宽调速范围，配独立散热风机。' },
-  { name: '低压配电柜 GGD', category: '配电柜', unit: '面', brand: '苏电', model: 'GGD-1', spec: '800×600×2200mm', material: '冷轧钢板', desc: '按图纸定制，含一次及二次元件安装。' },
-  { name: '塑壳断路器 NM1-250', category: '断路器', unit: '只', brand: '苏电', model: 'NM1-250S/3300', spec: '250A 3P', material: '阻燃塑料', desc: '过载、短路保护，适用于配电线路。' },
-  { name: 'YJV电力电缆 3×95+1×50', category: '电线电缆', unit: '米', brand: '江南', model: 'YJV-0.6/1kV', spec: '3×95+1×50', material: '铜芯交联聚乙烯', desc: '按米计价，整盘供货，提供检测报告。' },
-  { name: '油浸式变压器 S13-400kVA', category: '变压器', unit: '台', brand: '苏电', model: 'S13-M-400/10', spec: '400kVA 10/0.4kV', material: '硅钢片', desc: '低损耗全密封，含运输及就位。' },
-  { name: '齿轮减速电机 R系列', category: '减速电机', unit: '台', brand: '锦盛', model: 'R67', spec: '速比 20', material: '铸铁', desc: '斜齿轮结构，噪音低，承载能力强。', offShelf: true },
-  { name: 'WQ潜水泵 停产型号', category: '潜水泵', unit: '台', brand: '锦盛', model: 'WQ25-8', spec: '流量8m³/h', material: '铸铁', desc: '已停产，库存有限。', offShelf: true }
+  {
+    name: '单级单吸离心泵 IS80-65-160',
+    category: '离心泵',
+    unit: '台',
+    brand: '锦盛',
+    model: 'IS80-65-160',
+    spec: '流量50m³/h 扬程32m',
+    material: '铸铁',
+    desc: '适用于工业及城市给排水，运行平稳，维护方便。'
+  },
+  {
+    name: '不锈钢潜水排污泵 WQ50',
+    category: '潜水泵',
+    unit: '台',
+    brand: '锦盛',
+    model: 'WQ50-15-1.5',
+    spec: '流量15m³/h 扬程15m',
+    material: '304不锈钢',
+    desc: '用于污水、雨水排放，带自动耦合装置。'
+  },
+  {
+    name: '明杆楔式闸阀 Z41H-16C',
+    category: '闸阀',
+    unit: '个',
+    brand: '华阀',
+    model: 'Z41H-16C DN100',
+    spec: 'PN1.6MPa',
+    material: '铸钢',
+    desc: '法兰连接，适用于水、油品及蒸汽管道。'
+  },
+  {
+    name: '旋启式止回阀 H44H',
+    category: '止回阀',
+    unit: '个',
+    brand: '华阀',
+    model: 'H44H-16C DN80',
+    spec: 'PN1.6MPa',
+    material: '碳钢',
+    desc: '防止介质倒流，安装方向见阀体箭头。'
+  },
+  {
+    name: 'YE3三相异步电动机 7.5kW',
+    category: '三相异步电动机',
+    unit: '台',
+    brand: '锦盛',
+    model: 'YE3-132M-4',
+    spec: '7.5kW 4极',
+    material: '铸铁机壳',
+    desc: 'IE3能效，适配风机、水泵及压缩机。'
+  },
+  {
+    name: '变频调速电机 YVF2 15kW',
+    category: '变频电机',
+    unit: '台',
+    brand: '锦盛',
+    model: 'YVF2-160L-4',
+    spec: '15kW',
+    material: '铝合金机壳',
+    desc: '宽调速范围，配独立散热风机。'
+  },
+  {
+    name: '低压配电柜 GGD',
+    category: '配电柜',
+    unit: '面',
+    brand: '苏电',
+    model: 'GGD-1',
+    spec: '800×600×2200mm',
+    material: '冷轧钢板',
+    desc: '按图纸定制，含一次及二次元件安装。'
+  },
+  {
+    name: '塑壳断路器 NM1-250',
+    category: '断路器',
+    unit: '只',
+    brand: '苏电',
+    model: 'NM1-250S/3300',
+    spec: '250A 3P',
+    material: '阻燃塑料',
+    desc: '过载、短路保护，适用于配电线路。'
+  },
+  {
+    name: 'YJV电力电缆 3×95+1×50',
+    category: '电线电缆',
+    unit: '米',
+    brand: '江南',
+    model: 'YJV-0.6/1kV',
+    spec: '3×95+1×50',
+    material: '铜芯交联聚乙烯',
+    desc: '按米计价，整盘供货，提供检测报告。'
+  },
+  {
+    name: '油浸式变压器 S13-400kVA',
+    category: '变压器',
+    unit: '台',
+    brand: '苏电',
+    model: 'S13-M-400/10',
+    spec: '400kVA 10/0.4kV',
+    material: '硅钢片',
+    desc: '低损耗全密封，含运输及就位。'
+  },
+  {
+    name: '齿轮减速电机 R系列',
+    category: '减速电机',
+    unit: '台',
+    brand: '锦盛',
+    model: 'R67',
+    spec: '速比 20',
+    material: '铸铁',
+    desc: '斜齿轮结构，噪音低，承载能力强。',
+    offShelf: true
+  },
+  {
+    name: 'WQ潜水泵 停产型号',
+    category: '潜水泵',
+    unit: '台',
+    brand: '锦盛',
+    model: 'WQ25-8',
+    spec: '流量8m³/h',
+    material: '铸铁',
+    desc: '已停产，库存有限。',
+    offShelf: true
+  }
 ]
 
 /** The demo supplier's catalogue, each product with two pictures, and the `qiheng` account's licence picture. */

@@ -24,7 +24,20 @@ export function seedCheckout(db: Db, leaderUserId: number, now: number): void {
     const site = saveAddress(
       db,
       leaderRow,
-      { type: 0, name: CHECKOUT_SITE, receiverName: '黄店长', receiverPhone: '13800000419', provinceId: '44', provinceName, cityId: '4401', cityName, countyId: '440106', countyName, detail: '体育西路88号', isDefault: 0 },
+      {
+        type: 0,
+        name: CHECKOUT_SITE,
+        receiverName: '黄店长',
+        receiverPhone: '13800000419',
+        provinceId: '44',
+        provinceName,
+        cityId: '4401',
+        cityName,
+        countyId: '440106',
+        countyName,
+        detail: '体育西路88号',
+        isDefault: 0
+      },
       stamp
     )
     const createTime = timeText(now - 2 * HOUR)

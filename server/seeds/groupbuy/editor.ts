@@ -12,7 +12,12 @@ export function seedGroupbuyEditor(db: Db, ids: Record<string, number>, now = Da
   db.transaction(() => {
     const id = insertGroupbuy(db, { leaderIdentityId: leaderRow, status: 'save', title: EDITOR_DEMO_TITLE, price: '18 - 36', shippingMode: '顾客自提', createTime })
     insertDescription(db, id, 'text', '手工烘焙，当天现做，周六统一自提。', 10000)
-    insertSpu(db, id, { name: '原味戚风蛋糕', skuName: '6寸', sellingPrice: '36', costPrice: '20', stock: 30, allowBuyCount: 2, sort: 10000, text: '低糖配方，口感绵软。' }, createTime)
+    insertSpu(
+      db,
+      id,
+      { name: '原味戚风蛋糕', skuName: '6寸', sellingPrice: '36', costPrice: '20', stock: 30, allowBuyCount: 2, sort: 10000, text: '低糖配方，口感绵软。' },
+      createTime
+    )
     insertSpu(db, id, { name: '黄油曲奇', skuName: '200g', sellingPrice: '18', costPrice: '8', sort: 9999 }, createTime)
   })()
 }

@@ -15,7 +15,17 @@ export const FREIGHT_OPEN_GROUPBUY = '粮油干货团'
 
 const FAR_WEST = ['65', '54']
 
-const EMPTY_FEES = { fixed_price: '', min_count: '', min_count_price: '', add_count: '', add_count_price: '', free_condition: 0, free_count: '', free_price: '', rule_label: '' }
+const EMPTY_FEES = {
+  fixed_price: '',
+  min_count: '',
+  min_count_price: '',
+  add_count: '',
+  add_count_price: '',
+  free_condition: 0,
+  free_count: '',
+  free_price: '',
+  rule_label: ''
+}
 
 function provinceEntries(): RuleCity[] {
   const require = createRequire(import.meta.url)
@@ -43,7 +53,14 @@ export function seedFreight(db: Db, leaderUserId: number, now: number): void {
     ]
     const templateId = createTemplate(db, leaderRow, { name: FREIGHT_DEMO_TEMPLATE, status: 1, rules }, stamp)
 
-    const bound = insertGroupbuy(db, { leaderIdentityId: leaderRow, status: 'save', title: FREIGHT_BOUND_GROUPBUY, shippingMode: '快递', expressStatus: 1, createTime: timeText(now - 7_200_000) })
+    const bound = insertGroupbuy(db, {
+      leaderIdentityId: leaderRow,
+      status: 'save',
+      title: FREIGHT_BOUND_GROUPBUY,
+      shippingMode: '快递',
+      expressStatus: 1,
+      createTime: timeText(now - 7_200_000)
+    })
     insertDescription(db, bound, 'text', `${FREIGHT_BOUND_GROUPBUY}：新疆、西藏运费15元，满199元包邮，其他地区包邮。`, 0)
     db.prepare("INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) VALUES (?, 'express_delivery')").run(bound)
     db.prepare('UPDATE groupbuy SET express_template_id = ? WHERE id = ?').run(templateId, bound)

@@ -14,7 +14,6 @@ import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
 import { SECOND_ORGANIZER, insertDemoUser } from '../users'
 
-
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
@@ -63,16 +62,44 @@ const LEADER_GROUPBUYS: DemoGroupbuy[] = [
     text: '嘉兴老字号手工粽子，当天现包现煮，真空包装，顺丰冷链发货。',
     pictures: 2,
     spus: [
-      spu('鲜肉蛋黄粽礼盒', '8只装', '68.8', '42', { stock: 200, allowBuyCount: 5, shareSellCommissionRate: '10', text: '精选五花肉与咸蛋黄，糯米软糯不粘牙。', images: [PICTURE + '1', PICTURE + '2'] }),
-      spu('豆沙蜜枣粽', '10只装', '49.9', '28', { stock: -1, allowBuyCount: -1, shareSellCommissionRate: '8', text: '红豆沙细腻香甜，蜜枣粒粒饱满。', images: [PICTURE + '3'] })
+      spu('鲜肉蛋黄粽礼盒', '8只装', '68.8', '42', {
+        stock: 200,
+        allowBuyCount: 5,
+        shareSellCommissionRate: '10',
+        text: '精选五花肉与咸蛋黄，糯米软糯不粘牙。',
+        images: [PICTURE + '1', PICTURE + '2']
+      }),
+      spu('豆沙蜜枣粽', '10只装', '49.9', '28', {
+        stock: -1,
+        allowBuyCount: -1,
+        shareSellCommissionRate: '8',
+        text: '红豆沙细腻香甜，蜜枣粒粒饱满。',
+        images: [PICTURE + '3']
+      })
     ],
     orders: [
       { status: 'paid', mode: 'express_delivery', lines: [[0, 2]], paidAgo: 20 * 60_000 },
-      { status: 'shipped', mode: 'express_delivery', lines: [[0, 1], [1, 2]], paidAgo: 5 * HOUR },
+      {
+        status: 'shipped',
+        mode: 'express_delivery',
+        lines: [
+          [0, 1],
+          [1, 2]
+        ],
+        paidAgo: 5 * HOUR
+      },
       { status: 'success', mode: 'self_pick_up', lines: [[1, 1]], paidAgo: 1 * DAY },
       { status: 'paid', mode: 'self_pick_up', lines: [[0, 1]], paidAgo: 1 * DAY + 3 * HOUR },
       { status: 'success', mode: 'express_delivery', lines: [[1, 3]], paidAgo: 2 * DAY },
-      { status: 'shipped', mode: 'self_pick_up', lines: [[0, 2], [1, 1]], paidAgo: 2 * DAY + 5 * HOUR },
+      {
+        status: 'shipped',
+        mode: 'self_pick_up',
+        lines: [
+          [0, 2],
+          [1, 1]
+        ],
+        paidAgo: 2 * DAY + 5 * HOUR
+      },
       { status: 'pre_pay', mode: 'express_delivery', lines: [[0, 1]] },
       { status: 'close_member', mode: 'express_delivery', lines: [[1, 1]] }
     ]
@@ -92,7 +119,17 @@ const LEADER_GROUPBUYS: DemoGroupbuy[] = [
       spu('时令蔬菜组合', '5斤装', '39.9', '25', { stock: 80, allowBuyCount: 3, text: '当季青菜、番茄、黄瓜等五种搭配。', images: [PICTURE + '4'] }),
       spu('土鸡蛋', '30枚', '45', '30', { stock: 50, allowBuyCount: 2, images: [PICTURE + '5'] })
     ],
-    orders: [{ status: 'paid', mode: 'city_delivery', lines: [[0, 1], [1, 1]], paidAgo: 3 * HOUR }]
+    orders: [
+      {
+        status: 'paid',
+        mode: 'city_delivery',
+        lines: [
+          [0, 1],
+          [1, 1]
+        ],
+        paidAgo: 3 * HOUR
+      }
+    ]
   },
   {
     title: '阳澄湖大闸蟹预售',
@@ -225,7 +262,15 @@ function addGroupbuys(
       orderNo++
       const lines = o.lines.map(([index, count]) => {
         const s = g.spus[index]
-        return { ...spus[index], name: s.name, skuDesc: s.skuName, count, sellingPrice: s.sellingPrice!, costPrice: s.costPrice, shareSellCommissionRate: s.shareSellCommissionRate }
+        return {
+          ...spus[index],
+          name: s.name,
+          skuDesc: s.skuName,
+          count,
+          sellingPrice: s.sellingPrice!,
+          costPrice: s.costPrice,
+          shareSellCommissionRate: s.shareSellCommissionRate
+        }
       })
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)
       const placed = inThisMonth(now, (o.paidAgo ?? 30 * 60_000) + 5 * 60_000)
@@ -259,7 +304,17 @@ export async function seedGroupbuy(db: Db, ids: Record<string, number>, now = Da
     const a = SECOND_ORGANIZER
     const leader2 = insertDemoUser(
       db,
-      { accountName: a.accountName, nickName: a.nickName, sex: '0', phonenumber: a.phonenumber, email: a.email, userType: 'group_user', passwordHash: hash, currentIdentityId: 3, identities: [3, 4] },
+      {
+        accountName: a.accountName,
+        nickName: a.nickName,
+        sex: '0',
+        phonenumber: a.phonenumber,
+        email: a.email,
+        userType: 'group_user',
+        passwordHash: hash,
+        currentIdentityId: 3,
+        identities: [3, 4]
+      },
       now
     )
 
@@ -307,7 +362,12 @@ export async function seedGroupbuyPictures(ctx: AppContext): Promise<void> {
     setBlock.run(stored.url, b.id)
   }
   for (const it of items) {
-    const stored = await saveObject(ctx, productPng(it.name, variant(it.content)), { name: `商品图片${it.id}.png`, mime: 'image/png', access: 'public', ownerId: it.ownerId })
+    const stored = await saveObject(ctx, productPng(it.name, variant(it.content)), {
+      name: `商品图片${it.id}.png`,
+      mime: 'image/png',
+      access: 'public',
+      ownerId: it.ownerId
+    })
     setItem.run(stored.url, it.id)
     setLine.run(stored.url, it.id, '')
   }

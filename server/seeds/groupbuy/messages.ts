@@ -26,7 +26,6 @@ function identityRow(db: Db, userId: number, identityId: number): number {
   return (db.prepare('SELECT id FROM user_identity WHERE user_id = ? AND identity_id = ?').get(userId, identityId) as { id: number }).id
 }
 
-
 /** Answers the user id of `leader3`. */
 export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, now = Date.now()): Promise<number> {
   const hash = await hashPassword(MESSAGE_ORGANIZER.password)
@@ -35,7 +34,17 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
     const a = MESSAGE_ORGANIZER
     const user3 = insertDemoUser(
       db,
-      { accountName: a.accountName, nickName: a.nickName, sex: '0', phonenumber: a.phonenumber, email: a.email, userType: 'group_user', passwordHash: hash, currentIdentityId: 3, identities: [3, 4] },
+      {
+        accountName: a.accountName,
+        nickName: a.nickName,
+        sex: '0',
+        phonenumber: a.phonenumber,
+        email: a.email,
+        userType: 'group_user',
+        passwordHash: hash,
+        currentIdentityId: 3,
+        identities: [3, 4]
+      },
       now
     )
     const leader = identityRow(db, ids.leader, 3)
@@ -63,7 +72,12 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
       createTime: created
     })
     insertDescription(db, groupbuyId, 'text', '中宁头茬枸杞，颗粒饱满，500g密封罐装。', 10000)
-    const sku = insertSpu(db, groupbuyId, { name: '中宁枸杞', skuName: '500g', sellingPrice: '58', costPrice: '30', stock: 200, allowBuyCount: 5, sort: 1, images: ['seed-picture:15'] }, created)
+    const sku = insertSpu(
+      db,
+      groupbuyId,
+      { name: '中宁枸杞', skuName: '500g', sellingPrice: '58', costPrice: '30', stock: 200, allowBuyCount: 5, sort: 1, images: ['seed-picture:15'] },
+      created
+    )
     const line = { ...sku, name: '中宁枸杞', skuDesc: '500g', count: 1, sellingPrice: '58', costPrice: '30' }
     const base = {
       groupbuyId,
@@ -92,7 +106,11 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
     for (const h of helping) notifyShareToSell(db, h.id, now - 2 * DAY)
 
     SYSTEM_NOTICES.forEach((content, i) =>
-      insertGroupbuyMessage(db, { recipientIdentityRowId: leader3, type: 1004, nickname: '系统消息', content, unread: false, createTime: timeText(now - (i + 2) * DAY) }, now)
+      insertGroupbuyMessage(
+        db,
+        { recipientIdentityRowId: leader3, type: 1004, nickname: '系统消息', content, unread: false, createTime: timeText(now - (i + 2) * DAY) },
+        now
+      )
     )
     db.prepare('UPDATE groupbuy_message SET read_at = ? WHERE id > ? AND read_at IS NULL').run(now, before)
     // The follow stays unread: it is the badge of the organizer's "团员消息".

@@ -48,9 +48,21 @@ export function seedGroupbuyOrders(db: Db, ids: Record<string, number>, now = Da
       { name: PARCEL_PRODUCTS.shipped, skuName: '200g', sellingPrice: '98', costPrice: '60', picture: 'seed-picture:14' }
     ]
     const spus = products.map((p, i) =>
-      insertSpu(db, groupbuyId, { name: p.name, skuName: p.skuName, sellingPrice: p.sellingPrice, costPrice: p.costPrice, stock: 100, allowBuyCount: 5, sort: 3 - i, images: [p.picture] }, createTime)
+      insertSpu(
+        db,
+        groupbuyId,
+        { name: p.name, skuName: p.skuName, sellingPrice: p.sellingPrice, costPrice: p.costPrice, stock: 100, allowBuyCount: 5, sort: 3 - i, images: [p.picture] },
+        createTime
+      )
     )
-    const line = (i: number, count: number): NewOrderLine => ({ ...spus[i], name: products[i].name, skuDesc: products[i].skuName, count, sellingPrice: products[i].sellingPrice, costPrice: products[i].costPrice })
+    const line = (i: number, count: number): NewOrderLine => ({
+      ...spus[i],
+      name: products[i].name,
+      skuDesc: products[i].skuName,
+      count,
+      sellingPrice: products[i].sellingPrice,
+      costPrice: products[i].costPrice
+    })
 
     const order = (n: number, status: OrderStatus, lines: NewOrderLine[], placedAgo: number, paidAgo: number | null, comment = '') => {
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)

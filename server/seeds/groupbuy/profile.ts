@@ -9,7 +9,6 @@ import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { timeText } from '../../lib/time'
 import { PROFILE_ACCOUNTS, insertDemoUser } from '../users'
 
-
 /** Display names and introductions of the group-buy identities, by account name. */
 const PROFILES: Record<string, { leader?: [nickname: string, introduction: string]; member?: string }> = {
   leader: { leader: ['李团长的生鲜小站', '每天早上六点到货的新鲜蔬果，小区内免费送货上门。'], member: '李团长' },
@@ -35,9 +34,7 @@ export async function seedGroupbuyProfiles(db: Db, ids: Record<string, number>, 
   const hashes = await Promise.all(PROFILE_ACCOUNTS.map((a) => hashPassword(a.password)))
   const added: Record<string, number> = {}
   const identityRow = db.prepare('SELECT id FROM user_identity WHERE user_id = ? AND identity_id = ?')
-  const addProfile = db.prepare(
-    'INSERT OR REPLACE INTO groupbuy_profile (identity_row_id, nickname, introduction, updated_at) VALUES (?, ?, ?, ?)'
-  )
+  const addProfile = db.prepare('INSERT OR REPLACE INTO groupbuy_profile (identity_row_id, nickname, introduction, updated_at) VALUES (?, ?, ?, ?)')
   db.transaction(() => {
     PROFILE_ACCOUNTS.forEach((a, i) => {
       const id = insertDemoUser(db, { ...a, sex: '2', passwordHash: hashes[i] }, now)

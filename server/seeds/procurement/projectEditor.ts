@@ -11,7 +11,9 @@ export function seedProjectEditor(db: Db, ids: Record<string, number>, now = Dat
   const t = timeText(now)
   db.transaction(() => {
     db.prepare("INSERT INTO cost_management (type, money, bank_name, opening_bank_no) VALUES (1, '0', 'Quorvex平台报名费专户', '6222 0210 0112 3456 789')").run()
-    db.prepare("INSERT INTO cost_management (type, money, bank_name, opening_bank_no) VALUES (2, ?, 'Quorvex平台保证金专户', '6222 0210 0198 7654 321')").run(DEMO_MIN_DEPOSIT)
+    db.prepare("INSERT INTO cost_management (type, money, bank_name, opening_bank_no) VALUES (2, ?, 'Quorvex平台保证金专户', '6222 0210 0198 7654 321')").run(
+      DEMO_MIN_DEPOSIT
+    )
 
     // Ties: 1 编号, 2 标题, 3 发布时间, 4 报价截止时间, 5 寻源时间, 6 预算, 7 保证金, 8 采购内容.
     insertTemplate(
@@ -46,8 +48,7 @@ export function seedProjectEditor(db: Db, ids: Record<string, number>, now = Dat
     )
 
     const draft = db.prepare("SELECT id FROM purchase_info WHERE enterprise_id = ? AND status = 0 AND purchase_doc_title = '办公楼装修材料采购'").get(buyer.id) as
-      | { id: number }
-      | undefined
+      { id: number } | undefined
     if (!draft) return
     db.prepare("UPDATE purchase_info SET security_deposit_amount = '2000', notice_type = '1,2' WHERE id = ?").run(draft.id)
     const category = db.prepare(

@@ -12,9 +12,8 @@ const DAY = 86_400_000
 export const QUOTATION_PROJECT = '厂房照明灯具采购'
 
 function enterpriseOf(db: Db, account: string, type: number): number | undefined {
-  const row = db
-    .prepare('SELECT e.id FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = ? AND e.enterprise_type = ?')
-    .get(account, type) as { id: number } | undefined
+  const row = db.prepare('SELECT e.id FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = ? AND e.enterprise_type = ?').get(account, type) as
+    { id: number } | undefined
   return row?.id
 }
 

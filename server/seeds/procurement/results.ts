@@ -22,8 +22,20 @@ function enterpriseOf(db: Db, account: string, type: number): { id: number; user
 
 /** Quotes of each supplier: per product the supply quantity, the tax-inclusive unit price and the tax rate. */
 const QUOTES: Array<{ account: string; lines: Array<[string, string, string]> }> = [
-  { account: 'supplier', lines: [['60', '1280', '13'], ['200', '35.5', '13']] },
-  { account: 'dual', lines: [['60', '1350', '13'], ['200', '32', '9']] }
+  {
+    account: 'supplier',
+    lines: [
+      ['60', '1280', '13'],
+      ['200', '35.5', '13']
+    ]
+  },
+  {
+    account: 'dual',
+    lines: [
+      ['60', '1350', '13'],
+      ['200', '32', '9']
+    ]
+  }
 ]
 
 export function seedResults(db: Db, now = Date.now()): void {
@@ -62,7 +74,9 @@ export function seedResults(db: Db, now = Date.now()): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
     )
     const products = [
-      Number(addProduct.run(projectId, contentId, 0, '重型横梁货架', '仓储货架', '物流设备/仓储设备/仓储货架', '60', '组', '承重每层1000kg，高4.5米', '含安装').lastInsertRowid),
+      Number(
+        addProduct.run(projectId, contentId, 0, '重型横梁货架', '仓储货架', '物流设备/仓储设备/仓储货架', '60', '组', '承重每层1000kg，高4.5米', '含安装').lastInsertRowid
+      ),
       Number(addProduct.run(projectId, contentId, 1, '货架防撞护角', '仓储货架', '物流设备/仓储设备/仓储货架', '200', '个', '钢制，黄黑警示色', '').lastInsertRowid)
     ]
     const t = timeText(now - 3 * DAY)
@@ -73,7 +87,9 @@ export function seedResults(db: Db, now = Date.now()): void {
       db.prepare("UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE related_project_id = ?").run(t, t, participationId)
       const quoteId = Number(
         db
-          .prepare("INSERT INTO quote_info (related_project_id, purchase_doc_id, quote_file, quote_file_id, remark, create_time, update_time) VALUES (?, ?, '', '', ?, ?, ?)")
+          .prepare(
+            "INSERT INTO quote_info (related_project_id, purchase_doc_id, quote_file, quote_file_id, remark, create_time, update_time) VALUES (?, ?, '', '', ?, ?, ?)"
+          )
           .run(participationId, projectId, '含运输及安装', t, t).lastInsertRowid
       )
       const addLine = db.prepare(
@@ -84,7 +100,15 @@ export function seedResults(db: Db, now = Date.now()): void {
         const f = quoteFigures(shipments, taxPrice, taxRate)
         addLine.run(quoteId, contentId, products[j], j, shipments, taxPrice, taxRate, f.taxTotalPrice, f.noTaxPrice, f.noTaxTotalPrice)
       })
-      insertApprovalRecord(db, { flow: QUOTE_FLOW, businessId: participationId, result: '1', opinion: '同意', approverName: q.account, approverUserId: supplier.userId, time: t })
+      insertApprovalRecord(db, {
+        flow: QUOTE_FLOW,
+        businessId: participationId,
+        result: '1',
+        opinion: '同意',
+        approverName: q.account,
+        approverUserId: supplier.userId,
+        time: t
+      })
     })
   })()
 }

@@ -22,7 +22,6 @@ const DAY = 86_400_000
 export const RELEASED_PROJECT = '办公家具集中采购'
 export const LETTER_PROJECT = '办公耗材年度采购'
 
-
 function enterpriseOf(db: Db, account: string, type: number): { id: number; userId: number } | undefined {
   return db
     .prepare('SELECT e.id, e.user_id AS userId FROM enterprise e JOIN user u ON u.id = e.user_id WHERE u.account_name = ? AND e.enterprise_type = ?')
@@ -43,7 +42,17 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
     const s = SECOND_SUPPLIER
     const userId = insertDemoUser(
       db,
-      { accountName: s.accountName, nickName: s.nickName, sex: '0', phonenumber: s.phonenumber, email: s.email, userType: 'sp_user', passwordHash: hash, currentIdentityId: 2, identities: [2] },
+      {
+        accountName: s.accountName,
+        nickName: s.nickName,
+        sex: '0',
+        phonenumber: s.phonenumber,
+        email: s.email,
+        userType: 'sp_user',
+        passwordHash: hash,
+        currentIdentityId: 2,
+        identities: [2]
+      },
       now
     )
     const second = insertEnterprise(
@@ -103,7 +112,9 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
       `INSERT INTO purchase_product (purchase_id, content_id, sort, product_name, category3_name, category_name_title, requirement, requirement_unit, description, remark)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
     )
-    const chair = Number(addProduct.run(released, contentId, 0, '人体工学办公椅', '办公椅', '办公用品/办公家具/办公椅', '40', '把', '网布靠背，可调扶手', '黑色').lastInsertRowid)
+    const chair = Number(
+      addProduct.run(released, contentId, 0, '人体工学办公椅', '办公椅', '办公用品/办公家具/办公椅', '40', '把', '网布靠背，可调扶手', '黑色').lastInsertRowid
+    )
     const cabinet = Number(addProduct.run(released, contentId, 1, '钢制文件柜', '文件柜', '办公用品/办公家具/文件柜', '20', '个', '冷轧钢板，五层', '').lastInsertRowid)
     const settled = timeText(now - 8 * DAY)
     const participations: Array<[number, '50' | '60']> = [
@@ -111,7 +122,10 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
       [second, '50']
     ]
     // Both quoted before the deadline; the chair's deal below was struck at the demo supplier's quoted price.
-    const quotedPrices = [{ [chair]: '12.5', [cabinet]: '760' }, { [chair]: '690', [cabinet]: '720' }]
+    const quotedPrices = [
+      { [chair]: '12.5', [cabinet]: '760' },
+      { [chair]: '690', [cabinet]: '720' }
+    ]
     const ids = participations.map(([enterpriseId, status], i) => {
       db.prepare('INSERT INTO purchase_invited_supplier (purchase_id, enterprise_id, sort) VALUES (?, ?, ?)').run(released, enterpriseId, i)
       const id = insertParticipation(db, released, enterpriseId, '10', status, now - DAY)
@@ -159,16 +173,25 @@ export async function seedSupplierFile(db: Db, now = Date.now()): Promise<void> 
 export async function seedSupplierFileDocuments(ctx: AppContext): Promise<void> {
   const { db } = ctx
   const project = db
-    .prepare("SELECT p.id, e.user_id AS userId FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id WHERE p.purchase_doc_title = ? AND p.sourcing_result_notify_oss_id = ''")
+    .prepare(
+      "SELECT p.id, e.user_id AS userId FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id WHERE p.purchase_doc_title = ? AND p.sourcing_result_notify_oss_id = ''"
+    )
     .get(RELEASED_PROJECT) as { id: number; userId: number } | undefined
   if (!project) return
-  const notice = await saveObject(ctx, await buildProcurementDocx('中选通知书', [{ label: '项目名称', value: RELEASED_PROJECT }, { label: '签订合同', value: '通知后15日内' }]), {
-    name: '中选通知书.docx',
-    mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    access: 'private',
-    fileType: '5',
-    ownerId: project.userId
-  })
+  const notice = await saveObject(
+    ctx,
+    await buildProcurementDocx('中选通知书', [
+      { label: '项目名称', value: RELEASED_PROJECT },
+      { label: '签订合同', value: '通知后15日内' }
+    ]),
+    {
+      name: '中选通知书.docx',
+      mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      access: 'private',
+      fileType: '5',
+      ownerId: project.userId
+    }
+  )
   db.prepare('UPDATE purchase_info SET sourcing_result_notify_oss_id = ? WHERE id = ?').run(notice.ossId, project.id)
   const file = await saveObject(ctx, await buildProcurementDocx('采购文件', [{ label: '项目名称', value: RELEASED_PROJECT }]), {
     name: '采购文件.docx',
@@ -177,7 +200,11 @@ export async function seedSupplierFileDocuments(ctx: AppContext): Promise<void> 
     fileType: '2',
     ownerId: project.userId
   })
-  db.prepare("INSERT INTO template_business (business_id, template_id, template_name, oss_id, create_time) VALUES (?, NULL, '', ?, ?)").run(project.id, file.ossId, timeText(Date.now()))
+  db.prepare("INSERT INTO template_business (business_id, template_id, template_name, oss_id, create_time) VALUES (?, NULL, '', ?, ?)").run(
+    project.id,
+    file.ossId,
+    timeText(Date.now())
+  )
   const picture = await saveObject(ctx, productPng('办公椅'), { name: '办公椅.png', mime: 'image/png', access: 'public', fileType: '', ownerId: project.userId })
   db.prepare(
     `INSERT INTO purchase_product_attachment (purchase_id, product_id, sort, url, name, type)
@@ -187,7 +214,13 @@ export async function seedSupplierFileDocuments(ctx: AppContext): Promise<void> 
     .prepare("SELECT pp.id FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id WHERE r.purchase_doc_id = ? AND pp.type = '2' AND pp.status = '3'")
     .all(project.id) as Array<{ id: number }>
   for (const d of deposits) {
-    const voucher = await saveObject(ctx, licencePng(320, 200), { name: '保证金退还凭证.png', mime: 'image/png', access: 'private', fileType: '3', ownerId: project.userId })
+    const voucher = await saveObject(ctx, licencePng(320, 200), {
+      name: '保证金退还凭证.png',
+      mime: 'image/png',
+      access: 'private',
+      fileType: '3',
+      ownerId: project.userId
+    })
     db.prepare("UPDATE platform_pay SET file_name = '保证金退还凭证.png', oss_id = ? WHERE id = ?").run(voucher.ossId, d.id)
   }
 }

@@ -21,7 +21,11 @@ describe('demo licence pictures', () => {
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG')
     // A licence is no public picture: a stranger, or a caller without a session, gets nothing.
-    const stranger = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/download/${picOf('徐州矿山机械设备有限公司', 2)}`, headers: { authorization: `Bearer ${s.tokens.buyer}` } })
+    const stranger = await s.app.inject({
+      method: 'GET',
+      url: `/prod-api/bk-resource/oss/download/${picOf('徐州矿山机械设备有限公司', 2)}`,
+      headers: { authorization: `Bearer ${s.tokens.buyer}` }
+    })
     expect(stranger.statusCode).toBe(404)
     expect((await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/download/${id}` })).statusCode).toBe(401)
   })

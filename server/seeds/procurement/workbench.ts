@@ -17,7 +17,6 @@ import { timeText } from '../../lib/time'
 import { CATEGORY_PATHS, QUOTED_STATUSES, addQuote, addSeededGoods, chooseSupplier, inviteSupplier } from './trees'
 import { DUAL_ACCOUNT, insertDemoUser } from '../users'
 
-
 const DAY = 86_400_000
 
 /** A category path by its three names; the ids come from the platform's category tree. */
@@ -57,34 +56,178 @@ interface Company {
 }
 
 const PURCHASERS: Company[] = [
-  { key: 'p1', name: '上海瀚海建设集团有限公司', category: '2,1', legal: '沈建平', contact: '黄丽娟', scope: '房屋建筑工程、市政工程施工总承包；建筑材料采购与销售。', capital: '50000' },
-  { key: 'p2', name: '南京江北新材料科技有限公司', category: '1,3', legal: '孙志强', contact: '马晓燕', scope: '新型复合材料研发、生产；化工原料（不含危险品）销售。', capital: '12000' },
+  {
+    key: 'p1',
+    name: '上海瀚海建设集团有限公司',
+    category: '2,1',
+    legal: '沈建平',
+    contact: '黄丽娟',
+    scope: '房屋建筑工程、市政工程施工总承包；建筑材料采购与销售。',
+    capital: '50000'
+  },
+  {
+    key: 'p2',
+    name: '南京江北新材料科技有限公司',
+    category: '1,3',
+    legal: '孙志强',
+    contact: '马晓燕',
+    scope: '新型复合材料研发、生产；化工原料（不含危险品）销售。',
+    capital: '12000'
+  },
   { key: 'p3', name: '宁波港城物流设备有限公司', category: '1', legal: '吴海波', contact: '郑凯', scope: '港口物流设备制造、租赁与维修；仓储服务。', capital: '6800' },
   { key: 'p4', name: '合肥天穹城市建设有限公司', category: '2', legal: '何永康', contact: '许倩', scope: '城市轨道交通配套工程、装饰装修工程施工。', capital: '30000' },
   { key: 'p5', name: '无锡金达环保工程有限公司', category: '2,3', legal: '钱国良', contact: '朱敏', scope: '污水处理工程设计与施工；环保设备运营维护。', capital: '5000' }
 ]
 
 const SUPPLIERS: Company[] = [
-  { key: 's1', name: '常州宏达钢管制造有限公司', category: '1', legal: '潘建国', contact: '顾海峰', scope: '无缝钢管、焊接钢管制造与销售。', capital: '3000', categories: [C.steelPipe, C.rebar], province: [320000, '江苏省'] },
-  { key: 's2', name: '无锡华东水泥有限公司', category: '1', legal: '蒋文华', contact: '陆静', scope: '水泥、商品混凝土生产与销售。', capital: '8000', categories: [C.cement], province: [320000, '江苏省'] },
-  { key: 's3', name: '温州瓯江阀门有限公司', category: '1', legal: '叶长青', contact: '林晓东', scope: '工业阀门、泵类产品制造与销售。', capital: '2000', categories: [C.valve, C.pump] },
-  { key: 's4', name: '台州东海电机有限公司', category: '1,3', legal: '金伟明', contact: '王芳', scope: '电机制造、维修及技术服务。', capital: '2600', categories: [C.motor] },
-  { key: 's5', name: '南通安佳劳保用品有限公司', category: '1', legal: '曹永生', contact: '季红', scope: '劳动防护用品生产、批发。', capital: '500', categories: [C.helmet, C.gloves] },
-  { key: 's6', name: '嘉兴鼎丰建材贸易有限公司', category: '1', legal: '沈浩', contact: '褚丹', scope: '钢材、水泥、建筑材料批发。', capital: '1000', categories: [C.rebar, C.cement] },
-  { key: 's7', name: '湖州绿源环保科技有限公司', category: '3', legal: '姚立新', contact: '邱婷', scope: '环境检测、建设工程材料检测服务。', capital: '800', categories: [C.testing] },
-  { key: 's8', name: '绍兴金诚办公用品有限公司', category: '1', legal: '俞建华', contact: '章莉', scope: '办公用品、纸制品批发零售。', capital: '300', categories: [C.paper] },
-  { key: 's9', name: '扬州恒泰机电设备有限公司', category: '1,3', legal: '卞成', contact: '汤宇', scope: '泵类、电机设备销售与安装维修。', capital: '1500', categories: [C.pump, C.motor] },
-  { key: 's10', name: '镇江江南检测技术有限公司', category: '3', legal: '冷志华', contact: '殷悦', scope: '建筑材料检测、工程质量检测。', capital: '1000', categories: [C.testing] },
+  {
+    key: 's1',
+    name: '常州宏达钢管制造有限公司',
+    category: '1',
+    legal: '潘建国',
+    contact: '顾海峰',
+    scope: '无缝钢管、焊接钢管制造与销售。',
+    capital: '3000',
+    categories: [C.steelPipe, C.rebar],
+    province: [320000, '江苏省']
+  },
+  {
+    key: 's2',
+    name: '无锡华东水泥有限公司',
+    category: '1',
+    legal: '蒋文华',
+    contact: '陆静',
+    scope: '水泥、商品混凝土生产与销售。',
+    capital: '8000',
+    categories: [C.cement],
+    province: [320000, '江苏省']
+  },
+  {
+    key: 's3',
+    name: '温州瓯江阀门有限公司',
+    category: '1',
+    legal: '叶长青',
+    contact: '林晓东',
+    scope: '工业阀门、泵类产品制造与销售。',
+    capital: '2000',
+    categories: [C.valve, C.pump]
+  },
+  {
+    key: 's4',
+    name: '台州东海电机有限公司',
+    category: '1,3',
+    legal: '金伟明',
+    contact: '王芳',
+    scope: '电机制造、维修及技术服务。',
+    capital: '2600',
+    categories: [C.motor]
+  },
+  {
+    key: 's5',
+    name: '南通安佳劳保用品有限公司',
+    category: '1',
+    legal: '曹永生',
+    contact: '季红',
+    scope: '劳动防护用品生产、批发。',
+    capital: '500',
+    categories: [C.helmet, C.gloves]
+  },
+  {
+    key: 's6',
+    name: '嘉兴鼎丰建材贸易有限公司',
+    category: '1',
+    legal: '沈浩',
+    contact: '褚丹',
+    scope: '钢材、水泥、建筑材料批发。',
+    capital: '1000',
+    categories: [C.rebar, C.cement]
+  },
+  {
+    key: 's7',
+    name: '湖州绿源环保科技有限公司',
+    category: '3',
+    legal: '姚立新',
+    contact: '邱婷',
+    scope: '环境检测、建设工程材料检测服务。',
+    capital: '800',
+    categories: [C.testing]
+  },
+  {
+    key: 's8',
+    name: '绍兴金诚办公用品有限公司',
+    category: '1',
+    legal: '俞建华',
+    contact: '章莉',
+    scope: '办公用品、纸制品批发零售。',
+    capital: '300',
+    categories: [C.paper]
+  },
+  {
+    key: 's9',
+    name: '扬州恒泰机电设备有限公司',
+    category: '1,3',
+    legal: '卞成',
+    contact: '汤宇',
+    scope: '泵类、电机设备销售与安装维修。',
+    capital: '1500',
+    categories: [C.pump, C.motor]
+  },
+  {
+    key: 's10',
+    name: '镇江江南检测技术有限公司',
+    category: '3',
+    legal: '冷志华',
+    contact: '殷悦',
+    scope: '建筑材料检测、工程质量检测。',
+    capital: '1000',
+    categories: [C.testing]
+  },
   { key: 's11', name: '泰州兴业钢材有限公司', category: '1', legal: '封国庆', contact: '丁磊', scope: '钢材加工配送。', capital: '2200', categories: [C.rebar] },
   { key: 's12', name: '盐城海诚电缆有限公司', category: '1', legal: '单卫东', contact: '仇佳', scope: '电线电缆制造与销售。', capital: '4000', categories: [C.cable] },
-  { key: 's13', name: '金华明辉五金工具有限公司', category: '1', legal: '楼明辉', contact: '应倩倩', scope: '五金工具、劳保手套批发。', capital: '600', categories: [C.gloves] },
+  {
+    key: 's13',
+    name: '金华明辉五金工具有限公司',
+    category: '1',
+    legal: '楼明辉',
+    contact: '应倩倩',
+    scope: '五金工具、劳保手套批发。',
+    capital: '600',
+    categories: [C.gloves]
+  },
   { key: 's14', name: '丽水青山建材有限公司', category: '1', legal: '雷青山', contact: '蓝小梅', scope: '水泥制品、砂石料销售。', capital: '900', categories: [C.cement] },
   { key: 's15', name: '宿迁顺达管业有限公司', category: '1', legal: '仲顺达', contact: '桑林', scope: '钢管、管件销售。', capital: '700', categories: [C.steelPipe] },
-  { key: 's16', name: '淮安天成电气有限公司', category: '1,3', legal: '韦天成', contact: '谈雪', scope: '电机、配电设备销售及安装。', capital: '1800', categories: [C.motor, C.cable] },
+  {
+    key: 's16',
+    name: '淮安天成电气有限公司',
+    category: '1,3',
+    legal: '韦天成',
+    contact: '谈雪',
+    scope: '电机、配电设备销售及安装。',
+    capital: '1800',
+    categories: [C.motor, C.cable]
+  },
   { key: 's17', name: '连云港港兴机械有限公司', category: '1', legal: '厉港兴', contact: '戚勇', scope: '阀门、机械零部件制造。', capital: '1200', categories: [C.valve] },
-  { key: 's18', name: '衢州信达安防用品有限公司', category: '1', legal: '祝信达', contact: '毛琳', scope: '安全帽、安防用品生产销售。', capital: '400', categories: [C.helmet] },
+  {
+    key: 's18',
+    name: '衢州信达安防用品有限公司',
+    category: '1',
+    legal: '祝信达',
+    contact: '毛琳',
+    scope: '安全帽、安防用品生产销售。',
+    capital: '400',
+    categories: [C.helmet]
+  },
   { key: 's19', name: '舟山海韵船舶配件有限公司', category: '1', legal: '乐海韵', contact: '邬强', scope: '船用泵、船舶配件销售。', capital: '1100', categories: [C.pump] },
-  { key: 's20', name: '徐州矿山机械设备有限公司', category: '1,2', legal: '权振山', contact: '鲍磊', scope: '矿山机械、离心泵制造与安装工程。', capital: '9000', categories: [C.pump, C.motor] }
+  {
+    key: 's20',
+    name: '徐州矿山机械设备有限公司',
+    category: '1,2',
+    legal: '权振山',
+    contact: '鲍磊',
+    scope: '矿山机械、离心泵制造与安装工程。',
+    capital: '9000',
+    categories: [C.pump, C.motor]
+  }
 ]
 
 function enterpriseOf(type: Side, c: Company, i: number, phone: string): NewEnterprise {
@@ -113,7 +256,11 @@ function enterpriseOf(type: Side, c: Company, i: number, phone: string): NewEnte
     categories: (c.categories ?? []).map(categoryRow),
     areas:
       type === SUPPLIER
-        ? [c.province ? { provinceAreaId: c.province[0], provinceAreaName: c.province[1], cityAreaId: c.province[0], cityAreaName: c.province[1] } : { provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }]
+        ? [
+            c.province
+              ? { provinceAreaId: c.province[0], provinceAreaName: c.province[1], cityAreaId: c.province[0], cityAreaName: c.province[1] }
+              : { provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }
+          ]
         : []
   }
 }
@@ -147,7 +294,17 @@ function addCounterpart(db: Db, type: Side, c: Company, i: number, now: number):
   const phone = `1990000${String(type * 100 + i).padStart(4, '0')}`
   const user = insertDemoUser(
     db,
-    { accountName: `corp-${c.key}`, nickName: c.contact, sex: '2', phonenumber: phone, email: `${c.key}@example.com`, userType: 'sp_user', passwordHash: `locked$${randomBytes(24).toString('hex')}`, currentIdentityId: type, identities: [type] },
+    {
+      accountName: `corp-${c.key}`,
+      nickName: c.contact,
+      sex: '2',
+      phonenumber: phone,
+      email: `${c.key}@example.com`,
+      userType: 'sp_user',
+      passwordHash: `locked$${randomBytes(24).toString('hex')}`,
+      currentIdentityId: type,
+      identities: [type]
+    },
     now
   )
   return insertEnterprise(db, user, enterpriseOf(type, c, i, phone), now)
@@ -169,7 +326,11 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     return timeText(d.getTime())
   }
   let docNo = 0
-  const project = (enterpriseId: number, userId: number | null, p: Omit<NewProject, 'purchaseDocNo' | 'pubdate' | 'quotationDeadline' | 'sourcingDate'> & { days?: number }) => {
+  const project = (
+    enterpriseId: number,
+    userId: number | null,
+    p: Omit<NewProject, 'purchaseDocNo' | 'pubdate' | 'quotationDeadline' | 'sourcingDate'> & { days?: number }
+  ) => {
     docNo += 1
     const d = p.days ?? 0
     const { days: _days, ...rest } = p
@@ -208,7 +369,17 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     const d = DUAL_ACCOUNT
     const dualUser = insertDemoUser(
       db,
-      { accountName: d.accountName, nickName: d.nickName, sex: '0', phonenumber: d.phonenumber, email: d.email, userType: 'sp_user', passwordHash: dualHash, currentIdentityId: 1, identities: [PURCHASER, SUPPLIER] },
+      {
+        accountName: d.accountName,
+        nickName: d.nickName,
+        sex: '0',
+        phonenumber: d.phonenumber,
+        email: d.email,
+        userType: 'sp_user',
+        passwordHash: dualHash,
+        currentIdentityId: 1,
+        identities: [PURCHASER, SUPPLIER]
+      },
       now
     )
     const dualCompany: Company = {
@@ -224,7 +395,12 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     }
     // One company, one legal representative on both records.
     const dualLegalId = idNumber('350203', 90)
-    const dualPurchaser = insertEnterprise(db, dualUser, { ...enterpriseOf(PURCHASER, dualCompany, 90, DUAL_ACCOUNT.phonenumber), legalCertificateNumber: dualLegalId, categories: [], areas: [] }, now)
+    const dualPurchaser = insertEnterprise(
+      db,
+      dualUser,
+      { ...enterpriseOf(PURCHASER, dualCompany, 90, DUAL_ACCOUNT.phonenumber), legalCertificateNumber: dualLegalId, categories: [], areas: [] },
+      now
+    )
     const dualSupplier = insertEnterprise(db, dualUser, { ...enterpriseOf(SUPPLIER, dualCompany, 91, DUAL_ACCOUNT.phonenumber), legalCertificateNumber: dualLegalId }, now)
 
     // ---- the demo purchaser's projects: counters 待发布 2, 报价中 3, 结果待发布 1, 已完结 2;
@@ -287,7 +463,10 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     part(b14, s.s9, '20', '60', 33)
     part(p4a, s.s4, '10', '60', 56)
     // the invitations not yet published name their suppliers
-    for (const [title, who] of [['市政道路照明设备采购', s.s1], ['施工现场劳保用品采购', s.s13]] as const) {
+    for (const [title, who] of [
+      ['市政道路照明设备采购', s.s1],
+      ['施工现场劳保用品采购', s.s13]
+    ] as const) {
       inviteSupplier(db, (db.prepare('SELECT id FROM purchase_info WHERE enterprise_id = ? AND purchase_doc_title = ?').get(buyer, title) as { id: number }).id, who)
     }
 
@@ -359,8 +538,16 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     note(D, 2, '2', '报价邀请', '无锡金达环保工程有限公司邀请贵司参与“除臭设备采购”报价。', true, 1)
 
     // ---- announcements
-    insertSiteMessage(db, { typeName: '平台公告', content: '平台春节服务安排：春节假期期间项目审核与保证金退还顺延至节后第一个工作日处理。', createTime: timeText(now - 1 * DAY) })
-    insertSiteMessage(db, { typeName: '系统升级', content: '平台将于本周六 00:00 至 04:00 进行系统升级，期间暂停报价提交，请提前安排。', createTime: timeText(now - 3 * DAY) })
+    insertSiteMessage(db, {
+      typeName: '平台公告',
+      content: '平台春节服务安排：春节假期期间项目审核与保证金退还顺延至节后第一个工作日处理。',
+      createTime: timeText(now - 1 * DAY)
+    })
+    insertSiteMessage(db, {
+      typeName: '系统升级',
+      content: '平台将于本周六 00:00 至 04:00 进行系统升级，期间暂停报价提交，请提前安排。',
+      createTime: timeText(now - 3 * DAY)
+    })
     insertSiteMessage(db, { typeName: '政策通知', content: '供应商资质年审工作已启动，请于3月31日前在企业信息中更新营业执照。', createTime: timeText(now - 7 * DAY) })
     insertSiteMessage(db, { typeName: '平台公告', content: '新增品类“新能源设备”，相关供应商可在企业信息中补充供货品类。', createTime: timeText(now - 12 * DAY) })
 

@@ -8,7 +8,14 @@ const tree = (): CategoryNode[] => [
     id: 1,
     categoryName: '钢材',
     childCategoryVOList: [
-      { id: 11, categoryName: '型钢', childCategoryVOList: [{ id: 111, categoryName: '工字钢' }, { id: 112, categoryName: '槽钢' }] },
+      {
+        id: 11,
+        categoryName: '型钢',
+        childCategoryVOList: [
+          { id: 111, categoryName: '工字钢' },
+          { id: 112, categoryName: '槽钢' }
+        ]
+      },
       { id: 12, categoryName: '板材', childCategoryVOList: [{ id: 121, categoryName: '热轧板' }] }
     ]
   },
@@ -53,7 +60,14 @@ describe('rows of a group', () => {
   it.each([
     ['a first level only', ['钢材'], [[1, '', '']]],
     ['first and second levels', ['钢材', '型钢'], [[1, 11, '']]],
-    ['two third levels', ['钢材', '型钢', '工字钢', '槽钢'], [[1, 11, '111'], [1, 11, '112']]],
+    [
+      'two third levels',
+      ['钢材', '型钢', '工字钢', '槽钢'],
+      [
+        [1, 11, '111'],
+        [1, 11, '112']
+      ]
+    ],
     ['a third level picked and dropped again', ['钢材', '型钢', '工字钢', '工字钢'], [[1, 11, '']]],
     ['a first level without children', ['服务'], [[3, '', '']]]
   ])('%s', (_, path, expected) => {
@@ -104,7 +118,16 @@ describe('conflicting groups', () => {
 
   // [listed groups, edited index, new path, the toast or null when accepted]
   it.each([
-    ['into another group’s pair', [['钢材', '型钢'], ['水泥', '型钢']], 1, ['钢材', '型钢'], '已选一级品类钢材与二级品类型钢'],
+    [
+      'into another group’s pair',
+      [
+        ['钢材', '型钢'],
+        ['水泥', '型钢']
+      ],
+      1,
+      ['钢材', '型钢'],
+      '已选一级品类钢材与二级品类型钢'
+    ],
     ['into a first level alone beside the same with a second level', [['钢材', '型钢'], ['水泥']], 1, ['钢材'], '已选一级品类钢材'],
     ['into another first-level-only group', [['钢材'], ['水泥']], 1, ['钢材'], null],
     ['keeping its own pair', [['钢材', '型钢'], ['水泥']], 0, ['钢材', '型钢', '槽钢'], null]
@@ -130,7 +153,10 @@ describe('conflicting groups', () => {
     editor.categoryEdit(editor.state.categoryFromList[0], 0)
     expect(editor.state.stepNumPop).toBe(2)
     pick([])
-    editor.checkCategoryItem(editor.shownList().find((n) => n.categoryName === '槽钢')!, 2)
+    editor.checkCategoryItem(
+      editor.shownList().find((n) => n.categoryName === '槽钢')!,
+      2
+    )
     editor.popupCategorySave()
     expect(groups()).toEqual([
       ['钢材', '型钢', '工字钢/槽钢'],
@@ -154,16 +180,27 @@ describe('groups of the same ids', () => {
       ['水泥', '型钢', ''],
       ['钢材', '', '']
     ])
-    expect(ids()).toEqual([[1, '', ''], [2, 21, ''], [1, '', '']])
+    expect(ids()).toEqual([
+      [1, '', ''],
+      [2, 21, ''],
+      [1, '', '']
+    ])
 
     edit(0, ['钢材', '板材', '热轧板'])
-    expect(ids()).toEqual([[2, 21, ''], [1, '', ''], [1, 12, '121']])
+    expect(ids()).toEqual([
+      [2, 21, ''],
+      [1, '', ''],
+      [1, 12, '121']
+    ])
     editor.categoryDel(editor.state.categoryFromList[2], 2)
     expect(groups()).toEqual([
       ['钢材', '板材', '热轧板'],
       ['水泥', '型钢', '']
     ])
-    expect(ids()).toEqual([[2, 21, ''], [1, 12, '121']])
+    expect(ids()).toEqual([
+      [2, 21, ''],
+      [1, 12, '121']
+    ])
   })
 
   it('a refused or dismissed edit of one changes neither', () => {
@@ -174,7 +211,11 @@ describe('groups of the same ids', () => {
     expect(toasts).toEqual([['已选一级品类钢材与二级品类型钢', 2000]])
     editor.categoryEdit(editor.state.categoryFromList[0], 0)
     editor.dismiss()
-    expect(ids()).toEqual([[1, '', ''], [1, '', ''], [1, 11, '']])
+    expect(ids()).toEqual([
+      [1, '', ''],
+      [1, '', ''],
+      [1, 11, '']
+    ])
   })
 })
 

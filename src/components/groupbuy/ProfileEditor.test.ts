@@ -52,7 +52,10 @@ async function open(role: 'organizer' | 'member') {
   return w
 }
 const press = async (w: ReturnType<typeof mount>, text: string) => {
-  await w.findAll('button').find((b) => b.text().includes(text))!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text().includes(text))!
+    .trigger('click')
   await flushPromises()
 }
 const typeNickname = async (text: string) => {

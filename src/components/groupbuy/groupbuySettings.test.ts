@@ -29,10 +29,7 @@ const info = (identityIdsWithStatus: string[] | undefined, currentIdentityId = 3
   data: { user: { ...OLD_USER, identityIdsWithStatus, currentIdentityId } }
 })
 const paths = () => sent.map((o) => o.url.slice(settings.apiBaseUrl.length).split('?')[0])
-const navigations = () => [
-  ...vi.mocked(router.push).mock.calls.map(([u]) => ['push', u]),
-  ...vi.mocked(router.relaunch).mock.calls.map(([u]) => ['relaunch', u])
-]
+const navigations = () => [...vi.mocked(router.push).mock.calls.map(([u]) => ['push', u]), ...vi.mocked(router.relaunch).mock.calls.map(([u]) => ['relaunch', u])]
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -31,7 +31,11 @@ beforeEach(() => {
   storage.set(USER_TOKEN, 'member-token')
   storage.set(USER, { id: 9, accountName: 'recruit', userName: 'recruit', identityIds: [4], currentIdentityId: 4 })
   answers = {
-    'prod-api/system/user/getInfo': { code: 200, msg: 'ok', data: { user: { id: 9, accountName: 'recruit', userName: 'recruit', identityIds: [4], currentIdentityId: 4 } } },
+    'prod-api/system/user/getInfo': {
+      code: 200,
+      msg: 'ok',
+      data: { user: { id: 9, accountName: 'recruit', userName: 'recruit', identityIds: [4], currentIdentityId: 4 } }
+    },
     'prod-api/user_server/leader/verify/front': { code: 200, msg: 'ok' },
     'prod-api/user_server/leader/verify/back': { code: 200, msg: 'ok' },
     'prod-api/user_server/leader/verify/combine': { code: 200, msg: 'ok' },

@@ -112,8 +112,7 @@ export function useLeaderVerification() {
       // A word that it passed before the screen moves on to the organizer's home.
       toast({ title: '认证成功', icon: 'none' })
       await organizerSwitch(storedAccountName(undefined))
-    }
-    else if (isCode(res.code, CODE_COMBINE_REFUSED)) sayMsg(res.msg)
+    } else if (isCode(res.code, CODE_COMBINE_REFUSED)) sayMsg(res.msg)
   }
 
   return { form, state, pictures, switchIfLeader, uploadIdCardSide, submitLeaderVerification }

@@ -57,7 +57,13 @@ describe('account item link', () => {
 
 describe('WeChat binding', () => {
   it.each<[unknown, object | undefined]>([
-    [[{ id: 1, source: 'github', nickName: 'gh' }, { id: 2, source: 'WeChat', nickName: '阿明' }], { id: 2, source: 'WeChat', nickName: '阿明' }],
+    [
+      [
+        { id: 1, source: 'github', nickName: 'gh' },
+        { id: 2, source: 'WeChat', nickName: '阿明' }
+      ],
+      { id: 2, source: 'WeChat', nickName: '阿明' }
+    ],
     [[{ id: 1, source: 'github', nickName: 'gh' }], undefined],
     [[], undefined],
     [null, undefined],

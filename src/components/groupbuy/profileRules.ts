@@ -16,9 +16,7 @@ export function unreadBadge(count: unknown): string | undefined {
 /** The WeChat entry of the social-binding list: the one marked `source` "wechat". */
 export function weChatBinding(list: unknown): SocialBinding | undefined {
   if (!Array.isArray(list)) return undefined
-  return list.find(
-    (b): b is SocialBinding => !!b && typeof b === 'object' && String((b as SocialBinding).source ?? '').toLowerCase() === 'wechat'
-  )
+  return list.find((b): b is SocialBinding => !!b && typeof b === 'object' && String((b as SocialBinding).source ?? '').toLowerCase() === 'wechat')
 }
 
 export const ACCOUNT_DETAILS_PAGE = '/pages_procivo/myMain/personalInformation/details/details'

@@ -96,7 +96,11 @@ describe('an account without the other identity', () => {
 
 describe('every ending that stays on the tab lifts the mask', () => {
   it.each([
-    ['an approved record not yet in the user record', { info: user([1]), list: list({ enterpriseType: 1, status: 2 }, { enterpriseType: 2, status: 2 }) }, '您有一个供应业务身份，需重新登录后生效；重新登录再进行切换！'],
+    [
+      'an approved record not yet in the user record',
+      { info: user([1]), list: list({ enterpriseType: 1, status: 2 }, { enterpriseType: 2, status: 2 }) },
+      '您有一个供应业务身份，需重新登录后生效；重新登录再进行切换！'
+    ],
     ['a refused enterpriseAdd', { info: user([1]), list: list(), add: { code: 400, msg: '企业记录已存在' } }, '企业记录已存在'],
     ['a refused user-info reply', { info: { code: 500, msg: '系统错误' } }, null],
     ['a refused list reply', { info: user([1]), list: { code: 400, msg: '查询失败' } }, null],

@@ -21,7 +21,10 @@ export interface ReviewListKind {
 
 export const PROJECT_REVIEW: ReviewListKind = {
   title: '采购项目审核',
-  tabs: [{ id: 'PEND', name: '待审核' }, { id: 'APPROVED', name: '已审核' }],
+  tabs: [
+    { id: 'PEND', name: '待审核' },
+    { id: 'APPROVED', name: '已审核' }
+  ],
   pending: '10',
   rejected: '30',
   keepsKeyword: false,
@@ -31,7 +34,10 @@ export const PROJECT_REVIEW: ReviewListKind = {
 
 export const RESULT_REVIEW: ReviewListKind = {
   title: '采购结果审核',
-  tabs: [{ id: 'RESULT_PEND', name: '待审核' }, { id: 'RESULT_APPROVED', name: '已审核' }],
+  tabs: [
+    { id: 'RESULT_PEND', name: '待审核' },
+    { id: 'RESULT_APPROVED', name: '已审核' }
+  ],
   pending: '70',
   rejected: '90',
   keepsKeyword: true,

@@ -92,15 +92,34 @@ describe('adding area entries', () => {
     ['a city of a province listed whole', [['广东省']], ['广东省', '广州市'], ['广东省'], ['已选广东省,请直接编辑']],
     [
       'a whole province over its listed cities, appended at the end',
-      [['广东省', '广州市', '越秀区'], ['北京市', '市辖区'], ['广东省', '深圳市']],
+      [
+        ['广东省', '广州市', '越秀区'],
+        ['北京市', '市辖区'],
+        ['广东省', '深圳市']
+      ],
       ['广东省'],
       ['北京市/市辖区', '广东省'],
       []
     ],
     ['a whole province already listed, no city anywhere', [['广东省'], ['上海市']], ['广东省'], ['广东省', '上海市'], ['已选广东省,请直接编辑']],
     ['a whole province already listed moves to the end when a city is listed', [['广东省'], ['北京市', '市辖区']], ['广东省'], ['北京市/市辖区', '广东省'], []],
-    ['a city already listed, with other counties', [['广东省', '广州市', '越秀区']], ['广东省', '广州市', '天河区'], ['广东省/广州市/越秀区'], ['已选广东省与广州市,请直接编辑']],
-    ['the same city name in another province', [['北京市', '市辖区'], ['广东省', '广州市']], ['上海市', '市辖区'], ['北京市/市辖区', '广东省/广州市', '上海市/市辖区'], []],
+    [
+      'a city already listed, with other counties',
+      [['广东省', '广州市', '越秀区']],
+      ['广东省', '广州市', '天河区'],
+      ['广东省/广州市/越秀区'],
+      ['已选广东省与广州市,请直接编辑']
+    ],
+    [
+      'the same city name in another province',
+      [
+        ['北京市', '市辖区'],
+        ['广东省', '广州市']
+      ],
+      ['上海市', '市辖区'],
+      ['北京市/市辖区', '广东省/广州市', '上海市/市辖区'],
+      []
+    ],
     ['another city of a province with cities listed', [['广东省', '广州市']], ['广东省', '深圳市', '福田区'], ['广东省/广州市', '广东省/深圳市/福田区'], []]
   ])('%s', (_, before, names, after, toasts) => {
     const p = picker()
@@ -178,18 +197,44 @@ describe('editing area entries', () => {
     ['the counties of an entry, in place', [['广东省', '广州市', '越秀区'], ['北京市']], 0, ['天河区'], 2, ['广东省/广州市/越秀区/天河区', '北京市'], []],
     [
       'into the city of a later entry: accepted, both stay',
-      [['广东省', '深圳市'], ['广东省', '广州市', '天河区']],
+      [
+        ['广东省', '深圳市'],
+        ['广东省', '广州市', '天河区']
+      ],
       0,
       ['广州市', '越秀区'],
       1,
       ['广东省/广州市/越秀区', '广东省/广州市/天河区'],
       []
     ],
-    ['into the city of an earlier entry: refused', [['广东省', '广州市'], ['广东省', '深圳市']], 1, ['广州市'], 1, ['广东省/广州市', '广东省/深圳市'], ['已选广东省与广州市,请直接编辑']],
-    ['into a city of a province listed whole: refused', [['广东省'], ['北京市', '市辖区']], 1, ['广东省', '广州市'], 0, ['广东省', '北京市/市辖区'], ['已选广东省,请直接编辑']],
+    [
+      'into the city of an earlier entry: refused',
+      [
+        ['广东省', '广州市'],
+        ['广东省', '深圳市']
+      ],
+      1,
+      ['广州市'],
+      1,
+      ['广东省/广州市', '广东省/深圳市'],
+      ['已选广东省与广州市,请直接编辑']
+    ],
+    [
+      'into a city of a province listed whole: refused',
+      [['广东省'], ['北京市', '市辖区']],
+      1,
+      ['广东省', '广州市'],
+      0,
+      ['广东省', '北京市/市辖区'],
+      ['已选广东省,请直接编辑']
+    ],
     [
       'a city into its whole province: the province’s entries go, the province comes last',
-      [['广东省', '广州市'], ['北京市', '市辖区'], ['广东省', '深圳市']],
+      [
+        ['广东省', '广州市'],
+        ['北京市', '市辖区'],
+        ['广东省', '深圳市']
+      ],
       0,
       // The same province again keeps its city: another province first clears it.
       ['北京市', '0:广东省'],

@@ -316,7 +316,12 @@ export function mergeEntries(entries: RegionEntry[]): RegionEntry[] {
     const codes = String(e.checkList[2].code).split(',')
     const step = earlier.checkList[2]
     const names = [...earlier.categoryThreeNameList]
-    const known = step.name === step.nameTitle ? [] : String(step.code).split(',').filter((c) => c !== '')
+    const known =
+      step.name === step.nameTitle
+        ? []
+        : String(step.code)
+            .split(',')
+            .filter((c) => c !== '')
     e.categoryThreeNameList.forEach((name, i) => {
       if (names.includes(name)) return
       names.push(name)
@@ -364,7 +369,12 @@ export function fromDeliveryAreas(areas: DeliveryArea[], tree: RegionNode[]): Re
     if (!city) continue
     const cityStep: RegionStep = { name: city.name, nameTitle: CITY_TITLE, code: city.code, stepType: true }
     if (blank(area.countyId)) {
-      out.push({ categoryName: province.name, categoryChildName: city.name, categoryThreeNameList: [], checkList: [provinceStep(), cityStep, { ...newStep(2), stepType: true }] })
+      out.push({
+        categoryName: province.name,
+        categoryChildName: city.name,
+        categoryThreeNameList: [],
+        checkList: [provinceStep(), cityStep, { ...newStep(2), stepType: true }]
+      })
       continue
     }
     const counties = String(area.countyId)

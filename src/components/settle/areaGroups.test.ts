@@ -27,9 +27,16 @@ function setup(saved: SupplyArea[] = []) {
   const tap = (province?: number, cities: number[] = []) => {
     if (province !== undefined) {
       picker.switchCityFun(null, 0)
-      picker.checkItem(s.cityList.find((p) => p.id === province)!, 0)
+      picker.checkItem(
+        s.cityList.find((p) => p.id === province)!,
+        0
+      )
     }
-    for (const c of cities) picker.checkItem(s.levelTowneList.find((x) => x.id === c)!, 1)
+    for (const c of cities)
+      picker.checkItem(
+        s.levelTowneList.find((x) => x.id === c)!,
+        1
+      )
   }
   const add = (province: number, cities: number[] = []) => {
     picker.addRegion()

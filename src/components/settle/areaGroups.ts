@@ -84,9 +84,7 @@ export function createAreaPicker(options: AreaPickerOptions) {
     }
     for (const group of byProvince) {
       const first = group[0]
-      const picked = (province(first.provinceAreaId)?.city ?? []).filter((c) =>
-        group.some((r) => same(r.cityAreaId, c.id) && !same(r.cityAreaId, r.provinceAreaId))
-      )
+      const picked = (province(first.provinceAreaId)?.city ?? []).filter((c) => group.some((r) => same(r.cityAreaId, c.id) && !same(r.cityAreaId, r.provinceAreaId)))
       const [p, c] = freshAreaLevels()
       Object.assign(p, { name: first.provinceAreaName, code: first.provinceAreaId, stepType: true })
       Object.assign(c, {

@@ -9,7 +9,15 @@ function tree(): CategoryNode[] {
       id: 1,
       categoryName: '钢材',
       childCategoryVOList: [
-        { id: 11, categoryName: '型材', childCategoryVOList: [{ id: 111, categoryName: '角钢' }, { id: 112, categoryName: '槽钢' }, { id: 113, categoryName: '工字钢' }] },
+        {
+          id: 11,
+          categoryName: '型材',
+          childCategoryVOList: [
+            { id: 111, categoryName: '角钢' },
+            { id: 112, categoryName: '槽钢' },
+            { id: 113, categoryName: '工字钢' }
+          ]
+        },
         { id: 12, categoryName: '板材', childCategoryVOList: [{ id: 121, categoryName: '钢板' }] }
       ]
     },

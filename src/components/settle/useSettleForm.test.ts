@@ -35,11 +35,13 @@ beforeEach(() => {
     async request(o: RequestOptions) {
       const path = pathOf(o.url)
       sent.push({ method: o.method, path, data: JSON.parse(JSON.stringify(o.data ?? {})) })
-      const body =
-        path.endsWith('enterprise/queryOne') ? { code: 200, msg: '', data: saved }
-        : o.method === 'PUT' ? saveReply
-        : path.endsWith('listNoPage') ? { code: 200, msg: '', data: listed }
-        : { code: 200, msg: '', data: { user: { id: 1 } } }
+      const body = path.endsWith('enterprise/queryOne')
+        ? { code: 200, msg: '', data: saved }
+        : o.method === 'PUT'
+          ? saveReply
+          : path.endsWith('listNoPage')
+            ? { code: 200, msg: '', data: listed }
+            : { code: 200, msg: '', data: { user: { id: 1 } } }
       return { statusCode: 200, header: {}, data: body }
     },
     async download(o: DownloadOptions) {
@@ -162,7 +164,10 @@ describe('saving a step', () => {
     expect([form.nextStep.value, form.formData.step, form.formData.status]).toEqual([3, 2, 0])
     saveReply = { code: 200, msg: '' }
     await form.next(2)
-    expect(saves().map((s) => [s.step, s.status])).toEqual([[3, 1], [3, 1]])
+    expect(saves().map((s) => [s.step, s.status])).toEqual([
+      [3, 1],
+      [3, 1]
+    ])
     expect(form.nextStep.value).toBe(4)
   })
 
@@ -227,7 +232,16 @@ describe('licence validity and return target', () => {
     ['no records', [], '', 4, 2],
     ['one approved record', [{ enterpriseType: 1, status: 2 }], '2', 1, 1],
     ['one record under review', [{ enterpriseType: 2, status: 1 }], '3', '3', 2],
-    ['several, the last approved wins', [{ enterpriseType: 1, status: 2 }, { enterpriseType: 2, status: 2 }], '4', 2, 1]
+    [
+      'several, the last approved wins',
+      [
+        { enterpriseType: 1, status: 2 },
+        { enterpriseType: 2, status: 2 }
+      ],
+      '4',
+      2,
+      1
+    ]
   ])('opened from the my tab with %s', async (_case, rows, stored, type, button) => {
     storage.set('enterpriseType', stored)
     listed = rows as SettleRecord[]

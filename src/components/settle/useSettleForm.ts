@@ -292,8 +292,7 @@ export function useSettleForm(variant: SettleVariant, hooks: SettleFormHooks = {
         .catch(() => undefined)
     }
     const t = Number(enterpriseType.value)
-    const open =
-      n === 1 ? router.relaunch(t === 1 ? PURCHASER_SHELL : SUPPLIER_SHELL) : t === 3 ? router.switchTab(ORGANIZER_HOME) : router.relaunch(MEMBER_SHELL)
+    const open = n === 1 ? router.relaunch(t === 1 ? PURCHASER_SHELL : SUPPLIER_SHELL) : t === 3 ? router.switchTab(ORGANIZER_HOME) : router.relaunch(MEMBER_SHELL)
     open.catch((e) => console.error('settle-in: going home failed', e))
     storage.set(ENTERPRISE_TYPE, enterpriseType.value)
   }

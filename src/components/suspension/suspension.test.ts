@@ -22,7 +22,10 @@ async function open(identity: number, props: Record<string, unknown>) {
   return w
 }
 async function tap(w: Awaited<ReturnType<typeof open>>, name: string) {
-  await w.findAll('[role="menuitem"]').find((b) => b.text() === name)!.trigger('click')
+  await w
+    .findAll('[role="menuitem"]')
+    .find((b) => b.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -65,7 +68,11 @@ describe('the step navigator', () => {
     expect(router.redirect).not.toHaveBeenCalled()
     await tap(w, '采购文件查看')
     expect(router.redirect).toHaveBeenCalledWith('/pages/procivo-app/procureFile/procureFile?id=31&purchaseDocId=7')
-    expect(asked().filter(([p]) => p === 'prod-api/tq-user/platformPay/getBkInfo').map(([, d]) => d)).toEqual([
+    expect(
+      asked()
+        .filter(([p]) => p === 'prod-api/tq-user/platformPay/getBkInfo')
+        .map(([, d]) => d)
+    ).toEqual([
       { businessId: '7', supplierId: '', type: '1' },
       { businessId: '7', supplierId: '', type: '1' }
     ])
@@ -80,6 +87,10 @@ describe('the step navigator', () => {
     const w = await open(2, { roleActive: 4, id: 31, purchaseDocId: 7 })
     await tap(w, '报价')
     expect(router.redirect).toHaveBeenCalledWith('/pages_procivo/quotationPage/quotationPage?pageType=edit&id=31&purchaseDocId=7')
-    expect(asked().filter(([p]) => p === 'prod-api/tq-user/platformPay/getBkInfo').map(([, d]) => (d as { supplierId: unknown }).supplierId)).toEqual([5, 5])
+    expect(
+      asked()
+        .filter(([p]) => p === 'prod-api/tq-user/platformPay/getBkInfo')
+        .map(([, d]) => (d as { supplierId: unknown }).supplierId)
+    ).toEqual([5, 5])
   })
 })

@@ -7,7 +7,9 @@ const D = '/pages_procivo/fileManagementDetails/'
 
 describe('the purchaser opens the steps its project has reached', () => {
   const opens = (status: number | string | undefined) =>
-    [0, 1, 2, 3, 4, 5, 6, 7].filter((place) => purchaserStepUrl({ place, roleActive: 99, maxStep: maxStepOf(status), purchaseDocId: '7', procureInfo: { status: status as 0 } }))
+    [0, 1, 2, 3, 4, 5, 6, 7].filter((place) =>
+      purchaserStepUrl({ place, roleActive: 99, maxStep: maxStepOf(status), purchaseDocId: '7', procureInfo: { status: status as 0 } })
+    )
 
   it.each([
     [0, [0]],
@@ -59,7 +61,12 @@ describe('the purchaser opens the steps its project has reached', () => {
     expect(purchaserStepUrl({ place: 0, roleActive: 1, maxStep: 0, purchaseDocId: '', procureInfo: {} })).toBeNull()
   })
 
-  it.each([[3, 3], ['3', 3], [undefined, 0], ['x', 0]])('roleActive %s marks step %i', (given, index) => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [undefined, 0],
+    ['x', 0]
+  ])('roleActive %s marks step %i', (given, index) => {
     expect(stepIndex(given)).toBe(index)
   })
 })

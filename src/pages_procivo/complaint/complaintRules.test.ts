@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { complaintRecord, complaintSide, firstSupplierQuery, searchQuery } from './complaintRules'
 
 describe('the complaint page', () => {
-  it.each([[1, 'purchaser'], ['1', 'purchaser'], [2, 'supplier'], [undefined, 'supplier']])('identity %s is the %s', (t, side) => {
+  it.each([
+    [1, 'purchaser'],
+    ['1', 'purchaser'],
+    [2, 'supplier'],
+    [undefined, 'supplier']
+  ])('identity %s is the %s', (t, side) => {
     expect(complaintSide(t)).toBe(side)
   })
 

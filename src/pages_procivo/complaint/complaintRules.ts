@@ -34,10 +34,7 @@ export function searchQuery(side: ComplaintSide, title: string): PurchaserQuery 
 }
 
 /** The complaint the supplier sends for a row: its fields in this order. */
-export function complaintRecord(
-  row: { id?: unknown; purchaseDocId?: unknown },
-  form: { complaintContent: string; complaintFile: string; complaintFileId: string }
-) {
+export function complaintRecord(row: { id?: unknown; purchaseDocId?: unknown }, form: { complaintContent: string; complaintFile: string; complaintFileId: string }) {
   return {
     relatedProjectsId: row.id as string | number,
     purchaseDocId: row.purchaseDocId as string | number,

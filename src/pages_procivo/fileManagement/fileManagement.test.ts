@@ -17,8 +17,7 @@ const { default: FileManagement } = await import('./fileManagement.vue')
 
 const LIST = 'prod-api/tq-bidding/purchaseInfo/list'
 const { sent, backend, toasts } = pageHarness()
-const listQueries = () =>
-  sent.filter((o) => o.url.slice(settings.apiBaseUrl.length).startsWith(LIST)).map((o) => o.data)
+const listQueries = () => sent.filter((o) => o.url.slice(settings.apiBaseUrl.length).startsWith(LIST)).map((o) => o.data)
 const row = (id: number, status: number) => ({ id, status, purchaseWay: '1', purchaseDocTitle: `项目${id}`, purchaseDocNo: `N${id}`, updateTime: '2027-01-01 09:00:00' })
 
 const opened: VueWrapper[] = []
@@ -45,8 +44,14 @@ describe('the project list page', () => {
   it('opens on the counter’s tab and sends each tab’s status, none for 全部', async () => {
     const w = await open({ tabNum: '3' })
     expect(w.get('[role="tab"][aria-selected="true"]').text()).toBe('结果待发布')
-    await w.findAll('[role="tab"]').find((t) => t.text() === '草稿')!.trigger('click')
-    await w.findAll('[role="tab"]').find((t) => t.text() === '全部')!.trigger('click')
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '草稿')!
+      .trigger('click')
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '全部')!
+      .trigger('click')
     await flushPromises()
     expect(listQueries()).toEqual([
       { pageNum: 1, pageSize: 10, purchaseDocTitle: '', status: 80 },
@@ -61,11 +66,20 @@ describe('the project list page', () => {
     expect(items.map((li) => li.find('.status').text())).toEqual(['草稿', '已作废', '已终止'])
     expect(items.map((li) => li.text().includes('删除'))).toEqual([true, false, false])
     expect(items[1].text()).toContain('进度：')
-    await items[1].findAll('button').find((b) => b.text() === '办理')!.trigger('click')
+    await items[1]
+      .findAll('button')
+      .find((b) => b.text() === '办理')!
+      .trigger('click')
     expect(router.push).not.toHaveBeenCalled()
-    await items[1].findAll('button').find((b) => b.text() === '复制')!.trigger('click')
+    await items[1]
+      .findAll('button')
+      .find((b) => b.text() === '复制')!
+      .trigger('click')
     expect(router.push).toHaveBeenCalledWith('/pages/procivo-app/createProcurement/createProcurement?pageType=copy&id=2')
-    await items[2].findAll('button').find((b) => b.text() === '办理')!.trigger('click')
+    await items[2]
+      .findAll('button')
+      .find((b) => b.text() === '办理')!
+      .trigger('click')
     expect(router.push).toHaveBeenLastCalledWith('/pages_procivo/fileManagementDetails/supplierQuotation/supplierQuotation?id=3')
   })
 
@@ -73,7 +87,10 @@ describe('the project list page', () => {
     const w = await open({ tabNum: '1' })
     ;(w.get('input').element as HTMLInputElement).value = '钢'
     await w.get('input').trigger('input')
-    await w.findAll('span').find((s) => s.text() === '搜索')!.trigger('click')
+    await w
+      .findAll('span')
+      .find((s) => s.text() === '搜索')!
+      .trigger('click')
     await flushPromises()
     emit('refreshPage')
     await flushPromises()

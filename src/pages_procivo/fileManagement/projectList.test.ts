@@ -15,13 +15,31 @@ describe('the project list’s tabs and rows', () => {
 
   it('the strip holds every status once, after 全部', () => {
     expect(TAB_PAGES.flat().map((t) => t.name)).toEqual([
-      '全部', '草稿', '项目待审批', '待发布', '项目驳回', '报价中', '已终止', '待选定', '结果待审批', '结果待发布', '结果驳回', '已完结', '已作废'
+      '全部',
+      '草稿',
+      '项目待审批',
+      '待发布',
+      '项目驳回',
+      '报价中',
+      '已终止',
+      '待选定',
+      '结果待审批',
+      '结果待发布',
+      '结果驳回',
+      '已完结',
+      '已作废'
     ])
   })
 
   it.each([
-    [{ pageNum: 1, pageSize: 10, status: 99, purchaseDocTitle: '' }, { pageNum: 1, pageSize: 10, purchaseDocTitle: '' }],
-    [{ pageNum: 2, pageSize: 10, status: 0, purchaseDocTitle: '钢' }, { pageNum: 2, pageSize: 10, status: 0, purchaseDocTitle: '钢' }]
+    [
+      { pageNum: 1, pageSize: 10, status: 99, purchaseDocTitle: '' },
+      { pageNum: 1, pageSize: 10, purchaseDocTitle: '' }
+    ],
+    [
+      { pageNum: 2, pageSize: 10, status: 0, purchaseDocTitle: '钢' },
+      { pageNum: 2, pageSize: 10, status: 0, purchaseDocTitle: '钢' }
+    ]
   ])('a load sends %j as %j', (params, sent) => {
     expect(listQuery(params)).toEqual(sent)
   })
@@ -36,7 +54,12 @@ describe('the project list’s tabs and rows', () => {
     expect(statusOf(status)).toEqual({ statusText, progress })
   })
 
-  it.each([['1', '公开采购'], [2, '邀请采购'], ['3', ''], [null, '']])('purchaseWay %s tags "%s"', (way, tag) => {
+  it.each([
+    ['1', '公开采购'],
+    [2, '邀请采购'],
+    ['3', ''],
+    [null, '']
+  ])('purchaseWay %s tags "%s"', (way, tag) => {
     expect(purchaseWayTag(way)).toBe(tag)
   })
 })

@@ -36,11 +36,7 @@ const tab = (status: number): StatusTab =>
   status === ALL ? { name: '全部', status, icon: 'all.png' } : { name: STATUS[String(status)].text, status, icon: STATUS[String(status)].icon }
 
 /** The strip's three pages, in order. */
-export const TAB_PAGES: StatusTab[][] = [
-  [ALL, 0, 10, 20, 30].map(tab),
-  [40, 50, 60, 70, 80].map(tab),
-  [90, 100, 110].map(tab)
-]
+export const TAB_PAGES: StatusTab[][] = [[ALL, 0, 10, 20, 30].map(tab), [40, 50, 60, 70, 80].map(tab), [90, 100, 110].map(tab)]
 
 /** A row's status text and progress; a status outside the table gets neither. */
 export function statusOf(status: unknown): { statusText: string; progress: string } {

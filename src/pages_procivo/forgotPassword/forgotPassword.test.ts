@@ -18,7 +18,10 @@ const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 
 type Page = ReturnType<typeof mount>
 async function press(w: Page, text: string) {
-  await w.findAll('button').filter((b) => b.text() === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 const fill = (w: Page, placeholder: string, value: string) => w.get(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -43,11 +46,17 @@ beforeEach(() => {
 
 describe('password reset', () => {
   it.each([
-    ['19012345678', 1], ['15412345678', 1], ['16612345678', 0], ['1901234567a', 0]
+    ['19012345678', 1],
+    ['15412345678', 1],
+    ['16612345678', 0],
+    ['1901234567a', 0]
   ])('the code label for %s sends %i requests', async (number, requests) => {
     const w = mount(ForgotPassword, { attachTo: document.body })
     await fill(w, '请输入手机号', number)
-    await w.findAll('span').filter((s) => s.text() === '获取验证码')[0].trigger('click')
+    await w
+      .findAll('span')
+      .filter((s) => s.text() === '获取验证码')[0]
+      .trigger('click')
     await flushPromises()
     expect(sent.filter((o) => path(o).includes('smsForgetCaptcha'))).toHaveLength(requests)
   })

@@ -21,16 +21,19 @@ vi.mock('@/platform/router', async (orig) => ({
 const router = await import('@/platform/router')
 const { default: Invite } = await import('./invite.vue')
 
-const TREE = [
-  { id: 3, categoryName: '机电设备', childCategoryVOList: [{ id: 301, categoryName: '泵阀', childCategoryVOList: [{ id: 30101, categoryName: '离心泵' }] }] }
-]
+const TREE = [{ id: 3, categoryName: '机电设备', childCategoryVOList: [{ id: 301, categoryName: '泵阀', childCategoryVOList: [{ id: 30101, categoryName: '离心泵' }] }] }]
 
 let downloads: Array<{ url: string; header?: Record<string, string> }>
 
 const { sent, backend, toasts } = pageHarness({
   download(o) {
     downloads.push(o)
-    return Promise.resolve({ statusCode: 200, header: { 'download-filename': 'licence.png' }, blob: new Blob([new Uint8Array([137, 80, 78, 71])]), tempFilePath: 'local://1' })
+    return Promise.resolve({
+      statusCode: 200,
+      header: { 'download-filename': 'licence.png' },
+      blob: new Blob([new Uint8Array([137, 80, 78, 71])]),
+      tempFilePath: 'local://1'
+    })
   }
 })
 const paths = () => sent.map((o) => o.url.slice(settings.apiBaseUrl.length).split('?')[0])
@@ -44,7 +47,10 @@ async function open(identity: '1' | '2', query: Record<string, string>) {
   return w
 }
 async function tap(w: Awaited<ReturnType<typeof open>>, text: string) {
-  const el = w.findAll('span,button,div,li').filter((e) => e.text() === text).at(-1)
+  const el = w
+    .findAll('span,button,div,li')
+    .filter((e) => e.text() === text)
+    .at(-1)
   if (!el) throw new Error('no element with text ' + text)
   await el.trigger('click')
   await flushPromises()
@@ -165,9 +171,20 @@ describe('a view of a cooperation', () => {
     backend({
       'prod-api/tq-user/enterprise/8': {
         code: 200,
-        data: { id: 8, enterpriseName: '别名', contactName: '别人', legalName: '周立民', enterpriseCategory: '1,3', businessValidityIndefinitely: 1, businessLicensePicId: '' }
+        data: {
+          id: 8,
+          enterpriseName: '别名',
+          contactName: '别人',
+          legalName: '周立民',
+          enterpriseCategory: '1,3',
+          businessValidityIndefinitely: 1,
+          businessLicensePicId: ''
+        }
       },
-      'prod-api/tq-user/purchaserHasSupplierScore/list': { code: 200, rows: [{ id: 1, score: 92, remark: '交货及时', createByName: '王晓明', updateTime: '2027-01-01 10:00:00' }] },
+      'prod-api/tq-user/purchaserHasSupplierScore/list': {
+        code: 200,
+        rows: [{ id: 1, score: 92, remark: '交货及时', createByName: '王晓明', updateTime: '2027-01-01 10:00:00' }]
+      },
       'prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList': {
         code: 200,
         rows: [{ id: 3, purchaseDocId: 110, purchaseDocTitle: '塔吊租赁服务采购', type: '10', status: '60', createTime: '2026-11-17 09:00:00' }]
@@ -185,7 +202,10 @@ describe('a view of a cooperation', () => {
     expect(w.text()).not.toContain('邀请合作')
 
     await tap(w, '历史记录')
-    expect(paths().slice(1).sort()).toEqual(['prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', 'prod-api/tq-user/purchaserHasSupplierScore/list'])
+    expect(paths().slice(1).sort()).toEqual([
+      'prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList',
+      'prod-api/tq-user/purchaserHasSupplierScore/list'
+    ])
     expect(w.text()).toContain('92分')
     expect(w.text()).toContain('邀请采购')
     expect(w.text()).toContain('已中选')
@@ -198,9 +218,7 @@ describe('a view of a cooperation', () => {
     backend({ 'prod-api/tq-user/enterprise/8': { code: 200, data: { id: 8, businessLicensePicId: 'abc123' } } })
     const w = await open('1', { item: JSON.stringify(relation), type: 'detail', activeName: '2', type1: '' })
     await flushPromises()
-    expect(downloads.map((d) => [d.url.slice(settings.apiBaseUrl.length), d.header?.Authorization])).toEqual([
-      ['prod-api/bk-resource/oss/download/abc123', 'Bearer T']
-    ])
+    expect(downloads.map((d) => [d.url.slice(settings.apiBaseUrl.length), d.header?.Authorization])).toEqual([['prod-api/bk-resource/oss/download/abc123', 'Bearer T']])
     expect(w.get('img[alt="营业执照"]').attributes('src')).toBe('data:image/png;base64,iVBORw==')
   })
 
@@ -208,10 +226,24 @@ describe('a view of a cooperation', () => {
   it.each([
     ['the fee has no payment record', null, undefined, null],
     ['the fee is settled and the deposit has no payment record', { id: 41, status: '3' }, null, null],
-    ['the fee is settled and the deposit is unpaid', { id: 41, status: '3' }, { id: 42, status: '1', paymentType: '1' }, 'pages/procivo-app/payRegistrationFee/payRegistrationFee?type=2&status=1&id=3&purchaseDocId=110&payCode=42&paymentType=1'],
+    [
+      'the fee is settled and the deposit is unpaid',
+      { id: 41, status: '3' },
+      { id: 42, status: '1', paymentType: '1' },
+      'pages/procivo-app/payRegistrationFee/payRegistrationFee?type=2&status=1&id=3&purchaseDocId=110&payCode=42&paymentType=1'
+    ],
     ['fee and deposit are settled', { id: 41, status: '3' }, { id: 42, status: '3' }, 'pages_procivo/quotationPage/quotationPage?pageType=edit&id=3&purchaseDocId=110']
   ])('a supplier’s history row waiting for a quotation, when %s, opens what the payments say', async (_case, fee, deposit, opens) => {
-    const row = { id: 3, purchaseDocId: 110, purchaseDocTitle: '塔吊租赁服务采购', type: '10', status: '10', applicationFeeAmount: '200', enterpriseId: 8, createTime: '2026-11-17 09:00:00' }
+    const row = {
+      id: 3,
+      purchaseDocId: 110,
+      purchaseDocTitle: '塔吊租赁服务采购',
+      type: '10',
+      status: '10',
+      applicationFeeAmount: '200',
+      enterpriseId: 8,
+      createTime: '2026-11-17 09:00:00'
+    }
     const answers: Record<string, unknown> = {
       'prod-api/tq-user/enterprise/4': { code: 200, data: { id: 4 } },
       'prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList': { code: 200, rows: [row] }
@@ -228,7 +260,10 @@ describe('a view of a cooperation', () => {
     const w = await open('2', { item: JSON.stringify({ ...relation, enterpriseType: 1 }), type: 'detail', activeName: '2', type1: '' })
     await tap(w, '历史记录')
     await tap(w, '塔吊租赁服务采购')
-    expect(asked).toEqual([{ businessId: 110, type: '1', supplierId: 8, relatedProjectId: 3 }, ...(fee ? [{ businessId: 110, type: '2', supplierId: 8, relatedProjectId: 3 }] : [])])
+    expect(asked).toEqual([
+      { businessId: 110, type: '1', supplierId: 8, relatedProjectId: 3 },
+      ...(fee ? [{ businessId: 110, type: '2', supplierId: 8, relatedProjectId: 3 }] : [])
+    ])
     if (opens) expect(router.push).toHaveBeenCalledWith('/' + opens)
     else expect(router.push).not.toHaveBeenCalled()
     expect(storage.get('item')).toEqual(row)

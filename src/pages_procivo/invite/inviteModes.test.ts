@@ -133,12 +133,7 @@ describe('the requests it sends', () => {
     [true, '', 'inviteCooperation', { supplierHasCategoryDTOList: rows, supplierId: 11 }],
     [true, 'reapply', 'updateInviteAgainByPurchaser', { supplierHasCategoryDTOList: rows, flag: '10', status: '10', id: 11, supplierId: 5 }],
     [false, '', 'applyCooperation', { supplierHasCategoryDTOList: rows, remark: '', purchaserId: 11 }],
-    [
-      false,
-      'reapply',
-      'updateApplyAgainBySupplier',
-      { supplierHasCategoryDTOList: rows, remark: '', flag: '10', status: '10', id: 11, purchaserId: 4 }
-    ]
+    [false, 'reapply', 'updateApplyAgainBySupplier', { supplierHasCategoryDTOList: rows, remark: '', flag: '10', status: '10', id: 11, purchaserId: 4 }]
   ] as const)('purchaser %s, type1 "%s": %s', (purchaser, type1, key, body) => {
     expect(sendRequest(mode('add', type1 ? 3 : 0, purchaser, type1), detail, rows)).toEqual({ key, body })
   })

@@ -167,9 +167,7 @@ export function sendRequest(mode: InviteMode, detail: InviteDetail, rows: Cooper
     : { key: 'applyCooperation', body: { supplierHasCategoryDTOList, remark: '', purchaserId: detail.id ?? '' } }
 }
 
-export type ReviewRequest =
-  | { key: 'auditSupplierByPurchaser'; body: SupplierReview }
-  | { key: 'auditPurchaserBySupplier'; body: PurchaserReview }
+export type ReviewRequest = { key: 'auditSupplierByPurchaser'; body: SupplierReview } | { key: 'auditPurchaserBySupplier'; body: PurchaserReview }
 
 /** The review: 1 pass (20), 2 reject (30); the typed reason goes with either. */
 export function reviewRequest(mode: InviteMode, detail: InviteDetail, isCheck: 1 | 2, remark: string): ReviewRequest {

@@ -16,7 +16,8 @@ const run = async (name: string) => {
 const { sent, backend, toasts } = pageHarness()
 const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 const LIST = 'prod-api/message/notification/list'
-const rows = (from: number, n: number, status = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, status, type: '2', content: `通知${from + i}`, createTime: '2027-01-01 08:00:00' }))
+const rows = (from: number, n: number, status = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, status, type: '2', content: `通知${from + i}`, createTime: '2027-01-01 08:00:00' }))
 
 let answers: Record<string, Answer>
 beforeEach(() => {
@@ -45,12 +46,18 @@ describe('procurement messages', () => {
   it('shows type labels, and marks the selection read in one request, then reloads from page 1', async () => {
     const w = await open()
     expect(w.text()).toContain('项目通知')
-    await w.findAll('button').filter((b) => b.text() === '全部已读')[0].trigger('click')
+    await w
+      .findAll('button')
+      .filter((b) => b.text() === '全部已读')[0]
+      .trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['暂无未读的消息！'])
 
     for (const i of [0, 2, 5]) await circles(w)[i].trigger('click')
-    await w.findAll('button').filter((b) => b.text() === '全部已读')[0].trigger('click')
+    await w
+      .findAll('button')
+      .filter((b) => b.text() === '全部已读')[0]
+      .trigger('click')
     await flushPromises()
     const read = sent.find((o) => path(o) === 'prod-api/message/notification/batchView')
     expect(read?.data).toEqual({ ids: [1, 3] })
@@ -94,7 +101,12 @@ describe('procurement messages', () => {
 
   it('draws the marks of read and unread rows under no class of the 全部已读 button (its padding would stretch them)', async () => {
     const w = await open()
-    const button = new Set(w.findAll('button').filter((b) => b.text() === '全部已读')[0].classes())
+    const button = new Set(
+      w
+        .findAll('button')
+        .filter((b) => b.text() === '全部已读')[0]
+        .classes()
+    )
     const marks = circles(w).flatMap((c) => c.classes())
     expect(marks.filter((c) => button.has(c))).toEqual([])
   })

@@ -20,9 +20,15 @@ describe('notification selection', () => {
     const first = rows(1, 1)
     markArriving(sel, first)
     checkAllActive(sel, first)
-    const second = [{ id: 7, status: 1 }, { id: 8, status: '0' }] as MessageRow[]
+    const second = [
+      { id: 7, status: 1 },
+      { id: 8, status: '0' }
+    ] as MessageRow[]
     markArriving(sel, second)
-    expect([sel.ids, second.map((r) => r.isActive)]).toEqual([[1, 2, 7], [true, false]])
+    expect([sel.ids, second.map((r) => r.isActive)]).toEqual([
+      [1, 2, 7],
+      [true, false]
+    ])
   })
 
   it('never marks a read notification, and marking every unread one by hand leaves 全选 off', () => {

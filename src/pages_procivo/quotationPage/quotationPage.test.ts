@@ -57,9 +57,21 @@ beforeEach(() => {
     [QUOTE_READ]: {
       code: 200,
       msg: '',
-      data: { id: 55, remark: '含运费', quoteFile: PREVIEW, quoteFileId: '90', quoteInfoHasDetailsVOList: [{ productId: 11, shipments: '100', taxPrice: '10', taxRate: '13', taxTotalPrice: '1000.00', noTaxPrice: '8.85', noTaxTotalPrice: '885.00' }] }
+      data: {
+        id: 55,
+        remark: '含运费',
+        quoteFile: PREVIEW,
+        quoteFileId: '90',
+        quoteInfoHasDetailsVOList: [
+          { productId: 11, shipments: '100', taxPrice: '10', taxRate: '13', taxTotalPrice: '1000.00', noTaxPrice: '8.85', noTaxTotalPrice: '885.00' }
+        ]
+      }
     },
-    [FLOW]: { code: 200, msg: '', data: [{ wfComBusAuditDTOList: [{ id: 1, status: '0', userName: '审批人', createTime: '2027-01-01 10:00:00', auditInfo: '单价偏高' }] }] },
+    [FLOW]: {
+      code: 200,
+      msg: '',
+      data: [{ wfComBusAuditDTOList: [{ id: 1, status: '0', userName: '审批人', createTime: '2027-01-01 10:00:00', auditInfo: '单价偏高' }] }]
+    },
     [COUNTDOWN]: { code: 200, msg: '', data: 3600 },
     [QUOTE]: { code: 200, msg: '提交成功' },
     [REVIEW]: { code: 200, msg: '审核成功' }
@@ -99,7 +111,18 @@ describe('the quotation page', () => {
       id: 55,
       remark: '含运费',
       quoteInfoHasDetailsDTOList: [
-        { relatedProjectsId: '31', purchaseDocId: '7', purchaseContentId: 1, productId: 11, taxPrice: '10', taxTotalPrice: '1000.00', taxRate: '13', noTaxPrice: '8.85', noTaxTotalPrice: '885.00', shipments: '100' }
+        {
+          relatedProjectsId: '31',
+          purchaseDocId: '7',
+          purchaseContentId: 1,
+          productId: 11,
+          taxPrice: '10',
+          taxTotalPrice: '1000.00',
+          taxRate: '13',
+          noTaxPrice: '8.85',
+          noTaxTotalPrice: '885.00',
+          shipments: '100'
+        }
       ]
     })
     expect(toasts()).toContain('提交成功')

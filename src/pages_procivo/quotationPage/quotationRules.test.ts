@@ -53,7 +53,16 @@ const contents: PurchaseContent[] = [
     id: 1,
     contentName: '车间照明',
     purchaseProductVOS: [
-      { id: 11, productName: '工矿灯', requirement: '100', requirementUnit: '套', purchaseProductAttachmentVOS: [{ type: '2', url: '/v.mp4', name: 'v' }, { type: 1, url: '/p.png', name: 'p' }] },
+      {
+        id: 11,
+        productName: '工矿灯',
+        requirement: '100',
+        requirementUnit: '套',
+        purchaseProductAttachmentVOS: [
+          { type: '2', url: '/v.mp4', name: 'v' },
+          { type: 1, url: '/p.png', name: 'p' }
+        ]
+      },
       { id: 12, productName: '应急灯', requirement: '40', purchaseProductAttachmentVOS: [{ type: '2', url: '/v.mp4', name: 'v' }] }
     ]
   },
@@ -69,7 +78,9 @@ describe('sections and products as the page holds them', () => {
   })
 
   it('gives a stored quotation its values; a section without a line starts as "否"; no lines show no section', () => {
-    const s = storedSections(contents, [{ productId: 12, shipments: '40', taxPrice: '5', taxRate: '13', taxTotalPrice: '200.00', noTaxPrice: '4.42', noTaxTotalPrice: '176.80' }])
+    const s = storedSections(contents, [
+      { productId: 12, shipments: '40', taxPrice: '5', taxRate: '13', taxTotalPrice: '200.00', noTaxPrice: '4.42', noTaxTotalPrice: '176.80' }
+    ])
     expect(s.map((x) => x.isQuotation)).toEqual([0, 1])
     expect(s[0].purchaseProductDTOS[1]).toMatchObject({ shipments: '40', noTaxTotalPrice: '176.80' })
     expect(s[0].purchaseProductDTOS[0].shipments).toBe('')
@@ -139,8 +150,16 @@ describe('the quotation sent', () => {
     const lines = collectLines(s, ids)
     expect(lines.map((l) => l.productId)).toEqual([11, 21])
     expect(lines[0]).toEqual({
-      relatedProjectsId: 9, purchaseDocId: 3, purchaseContentId: 1, productId: 11,
-      taxPrice: '10', taxTotalPrice: '1000.00', taxRate: '13', noTaxPrice: '8.85', noTaxTotalPrice: '885.00', shipments: '100'
+      relatedProjectsId: 9,
+      purchaseDocId: 3,
+      purchaseContentId: 1,
+      productId: 11,
+      taxPrice: '10',
+      taxTotalPrice: '1000.00',
+      taxRate: '13',
+      noTaxPrice: '8.85',
+      noTaxTotalPrice: '885.00',
+      shipments: '100'
     })
     expect(lines[1]).toMatchObject({ purchaseContentId: 2, noTaxPrice: '18.87', noTaxTotalPrice: '566.10' })
   })
@@ -152,7 +171,13 @@ describe('the quotation sent', () => {
   it('sends a first quotation with status 10 and a resubmission with status 20 and the stored id', () => {
     const draft = { ...ids, lines: [], quoteFile: 'data:image/png;base64,AA==', quoteFileId: '', remark: '', reviewId: 55 }
     expect(quoteBody({ ...draft, resubmission: false })).toEqual({
-      relatedProjectsId: 9, purchaseDocId: 3, quoteFile: 'data:image/png;base64,AA==', quoteFileId: '', status: 10, quoteInfoHasDetailsDTOList: [], remark: ''
+      relatedProjectsId: 9,
+      purchaseDocId: 3,
+      quoteFile: 'data:image/png;base64,AA==',
+      quoteFileId: '',
+      status: 10,
+      quoteInfoHasDetailsDTOList: [],
+      remark: ''
     })
     expect(quoteBody({ ...draft, resubmission: true })).toMatchObject({ status: 20, id: 55 })
   })

@@ -36,7 +36,15 @@ describe('values', () => {
     expect(datePart(undefined)).toBeUndefined()
   })
 
-  it.each([[undefined, false], ['', false], ['0', false], [0, false], ['0.00', false], ['800', true], [500, true]])('deposit %s asks a voucher: %s', (amount, asks) => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    [0, false],
+    ['0.00', false],
+    ['800', true],
+    [500, true]
+  ])('deposit %s asks a voucher: %s', (amount, asks) => {
     expect(hasDeposit(amount)).toBe(asks)
   })
 })

@@ -9,7 +9,16 @@ const TREE = [
   {
     id: 1,
     categoryName: '钢材',
-    childCategoryVOList: [{ id: 11, categoryName: '型材', childCategoryVOList: [{ id: 111, categoryName: '角钢' }, { id: 112, categoryName: '槽钢' }] }]
+    childCategoryVOList: [
+      {
+        id: 11,
+        categoryName: '型材',
+        childCategoryVOList: [
+          { id: 111, categoryName: '角钢' },
+          { id: 112, categoryName: '槽钢' }
+        ]
+      }
+    ]
   }
 ]
 
@@ -21,7 +30,17 @@ const RECORD = {
   status: 0,
   businessValidityIndefinitely: 1,
   supplierCategoryVOS: [
-    { id: 5, enterpriseId: 41, enterpriseName: '港城物资', category1Id: 1, category2Id: 11, category3Id: 112, category1Name: '钢材', category2Name: '型材', category3Name: '槽钢' }
+    {
+      id: 5,
+      enterpriseId: 41,
+      enterpriseName: '港城物资',
+      category1Id: 1,
+      category2Id: 11,
+      category3Id: 112,
+      category1Name: '钢材',
+      category2Name: '型材',
+      category3Name: '槽钢'
+    }
   ],
   supplierSupplyAreaVOS: [{ id: 6, enterpriseId: 41, enterpriseName: '港城物资', provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }]
 }
@@ -63,9 +82,20 @@ describe('the supplier form page', () => {
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({ step: 3, status: 1, businessValidityIndefinitely: 1 })
     expect(puts[0].supplierCategoryDTOS).toEqual([
-      { enterpriseId: 41, enterpriseName: '港城物资', category1Id: 1, category2Id: 11, category3Id: 112, category1Name: '钢材', category2Name: '型材', category3Name: '槽钢' }
+      {
+        enterpriseId: 41,
+        enterpriseName: '港城物资',
+        category1Id: 1,
+        category2Id: 11,
+        category3Id: 112,
+        category1Name: '钢材',
+        category2Name: '型材',
+        category3Name: '槽钢'
+      }
     ])
-    expect(puts[0].supplierSupplyAreaDTOS).toEqual([{ enterpriseId: 41, enterpriseName: '港城物资', provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }])
+    expect(puts[0].supplierSupplyAreaDTOS).toEqual([
+      { enterpriseId: 41, enterpriseName: '港城物资', provinceAreaId: 0, provinceAreaName: '全国', cityAreaId: 0, cityAreaName: '全国' }
+    ])
     expect(page.text()).toContain('【供应商】入驻申请提交成功')
     page.unmount()
   })

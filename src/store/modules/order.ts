@@ -82,38 +82,102 @@ export const useOrderStore = defineStore('order', () => {
   const messageType = ref(init.messageType)
 
   const fields = {
-    responseList, defaultAddressId, addressList, addressIndex, isEdit, orderList, logisticsCheck,
-    selfPickupList, selfPickup, checkSelfPickUp, purchaseNowLogisticsCheck, deleteDefaultId, editId,
-    checkBestCity, whetherUpdate, helpSellStatus, addressItem, deliveryAddressItem, messageType
+    responseList,
+    defaultAddressId,
+    addressList,
+    addressIndex,
+    isEdit,
+    orderList,
+    logisticsCheck,
+    selfPickupList,
+    selfPickup,
+    checkSelfPickUp,
+    purchaseNowLogisticsCheck,
+    deleteDefaultId,
+    editId,
+    checkBestCity,
+    whetherUpdate,
+    helpSellStatus,
+    addressItem,
+    deliveryAddressItem,
+    messageType
   }
 
   // One setter per field, named as the pages commit them ("set" + field name).
-  const setresponseList = (v: HandOverRecord[]) => { responseList.value = v }
-  const setdefaultAddressId = (v: string) => { defaultAddressId.value = v }
-  const setaddressList = (v: HandOverRecord[]) => { addressList.value = v }
-  const setaddressIndex = (v: number | '') => { addressIndex.value = v }
-  const setisEdit = (v: boolean) => { isEdit.value = v }
-  const setorderList = (v: HandOverRecord[]) => { orderList.value = v }
-  const setlogisticsCheck = (v: boolean) => { logisticsCheck.value = v }
-  const setselfPickupList = (v: HandOverRecord[]) => { selfPickupList.value = v }
-  const setcheckSelfPickUp = (v: HandOverRecord[]) => { checkSelfPickUp.value = v }
-  const setselfPickup = (v: HandOverRecord) => { selfPickup.value = v }
-  const setpurchaseNowLogisticsCheck = (v: HandOverRecord) => { purchaseNowLogisticsCheck.value = v }
-  const setdeleteDefaultId = (v: string) => { deleteDefaultId.value = v }
-  const seteditId = (v: string) => { editId.value = v }
-  const setcheckBestCity = (v: boolean) => { checkBestCity.value = v }
-  const setwhetherUpdate = (v: boolean) => { whetherUpdate.value = v }
-  const setmessageType = (v: HandOverRecord) => { messageType.value = v }
-  const sethelpSellStatus = (v: boolean) => { helpSellStatus.value = v }
-  const setaddressItem = (v: HandOverRecord) => { addressItem.value = v }
-  const setdeliveryAddressItem = (v: HandOverRecord) => { deliveryAddressItem.value = v }
+  const setresponseList = (v: HandOverRecord[]) => {
+    responseList.value = v
+  }
+  const setdefaultAddressId = (v: string) => {
+    defaultAddressId.value = v
+  }
+  const setaddressList = (v: HandOverRecord[]) => {
+    addressList.value = v
+  }
+  const setaddressIndex = (v: number | '') => {
+    addressIndex.value = v
+  }
+  const setisEdit = (v: boolean) => {
+    isEdit.value = v
+  }
+  const setorderList = (v: HandOverRecord[]) => {
+    orderList.value = v
+  }
+  const setlogisticsCheck = (v: boolean) => {
+    logisticsCheck.value = v
+  }
+  const setselfPickupList = (v: HandOverRecord[]) => {
+    selfPickupList.value = v
+  }
+  const setcheckSelfPickUp = (v: HandOverRecord[]) => {
+    checkSelfPickUp.value = v
+  }
+  const setselfPickup = (v: HandOverRecord) => {
+    selfPickup.value = v
+  }
+  const setpurchaseNowLogisticsCheck = (v: HandOverRecord) => {
+    purchaseNowLogisticsCheck.value = v
+  }
+  const setdeleteDefaultId = (v: string) => {
+    deleteDefaultId.value = v
+  }
+  const seteditId = (v: string) => {
+    editId.value = v
+  }
+  const setcheckBestCity = (v: boolean) => {
+    checkBestCity.value = v
+  }
+  const setwhetherUpdate = (v: boolean) => {
+    whetherUpdate.value = v
+  }
+  const setmessageType = (v: HandOverRecord) => {
+    messageType.value = v
+  }
+  const sethelpSellStatus = (v: boolean) => {
+    helpSellStatus.value = v
+  }
+  const setaddressItem = (v: HandOverRecord) => {
+    addressItem.value = v
+  }
+  const setdeliveryAddressItem = (v: HandOverRecord) => {
+    deliveryAddressItem.value = v
+  }
 
   // Emptying a chosen record once a page has applied it.
-  const setEmptySelfPickup = () => { selfPickup.value = {} }
-  const setEmptyPurchaseNowLogisticsCheck = () => { purchaseNowLogisticsCheck.value = {} }
-  const setEmptymessageType = () => { messageType.value = {} }
-  const setEmptyAddressItem = () => { addressItem.value = {} }
-  const setEmptyDeliveryAddressItem = () => { deliveryAddressItem.value = {} }
+  const setEmptySelfPickup = () => {
+    selfPickup.value = {}
+  }
+  const setEmptyPurchaseNowLogisticsCheck = () => {
+    purchaseNowLogisticsCheck.value = {}
+  }
+  const setEmptymessageType = () => {
+    messageType.value = {}
+  }
+  const setEmptyAddressItem = () => {
+    addressItem.value = {}
+  }
+  const setEmptyDeliveryAddressItem = () => {
+    deliveryAddressItem.value = {}
+  }
 
   /** All fields back to their start values: on 401, on a login-only call without token, on log-out. */
   function resetState() {
@@ -125,11 +189,29 @@ export const useOrderStore = defineStore('order', () => {
 
   return {
     ...fields,
-    setresponseList, setdefaultAddressId, setaddressList, setaddressIndex, setisEdit, setorderList,
-    setlogisticsCheck, setselfPickupList, setcheckSelfPickUp, setselfPickup, setpurchaseNowLogisticsCheck,
-    setdeleteDefaultId, seteditId, setcheckBestCity, setwhetherUpdate, setmessageType, sethelpSellStatus,
-    setaddressItem, setdeliveryAddressItem,
-    setEmptySelfPickup, setEmptyPurchaseNowLogisticsCheck, setEmptymessageType, setEmptyAddressItem,
+    setresponseList,
+    setdefaultAddressId,
+    setaddressList,
+    setaddressIndex,
+    setisEdit,
+    setorderList,
+    setlogisticsCheck,
+    setselfPickupList,
+    setcheckSelfPickUp,
+    setselfPickup,
+    setpurchaseNowLogisticsCheck,
+    setdeleteDefaultId,
+    seteditId,
+    setcheckBestCity,
+    setwhetherUpdate,
+    setmessageType,
+    sethelpSellStatus,
+    setaddressItem,
+    setdeliveryAddressItem,
+    setEmptySelfPickup,
+    setEmptyPurchaseNowLogisticsCheck,
+    setEmptymessageType,
+    setEmptyAddressItem,
     setEmptyDeliveryAddressItem,
     resetState
   }

@@ -14,8 +14,7 @@ type FlagMutation = 'SET_WRITE_EXTERNAL_STORAGE' | 'SET_READ_EXTERNAL_STORAGE' |
 /** 1 granted, 0 denied this time, -1 denied for good, or the platform's error record. */
 export type PermissionAnswer = 1 | 0 | -1 | { code: unknown; message: unknown }
 
-const STORAGE_TEXT =
-  '便于您使用该功能上传您的照片/图片/视频及用于更换头像、发布评论/分享、下载、与客服沟通等场景中读取和写入相册和文件内容。'
+const STORAGE_TEXT = '便于您使用该功能上传您的照片/图片/视频及用于更换头像、发布评论/分享、下载、与客服沟通等场景中读取和写入相册和文件内容。'
 
 export const permissionMapping: Record<PermissionName, { title: string; content: string; methods: FlagMutation }> = {
   WRITE_EXTERNAL_STORAGE: { title: '存储空间/照片权限说明', content: STORAGE_TEXT, methods: 'SET_WRITE_EXTERNAL_STORAGE' },
@@ -45,9 +44,15 @@ export const usePermissionStore = defineStore('permission', () => {
   // Fixed table read by requestPermissions and nativeObjView.
   const mapping = permissionMapping
 
-  const SET_WRITE_EXTERNAL_STORAGE = (v: boolean) => { WRITE_EXTERNAL_STORAGE.value = v }
-  const SET_READ_EXTERNAL_STORAGE = (v: boolean) => { READ_EXTERNAL_STORAGE.value = v }
-  const SET_CALL_PHONE = (v: boolean) => { CALL_PHONE.value = v }
+  const SET_WRITE_EXTERNAL_STORAGE = (v: boolean) => {
+    WRITE_EXTERNAL_STORAGE.value = v
+  }
+  const SET_READ_EXTERNAL_STORAGE = (v: boolean) => {
+    READ_EXTERNAL_STORAGE.value = v
+  }
+  const SET_CALL_PHONE = (v: boolean) => {
+    CALL_PHONE.value = v
+  }
   const flags = { WRITE_EXTERNAL_STORAGE, READ_EXTERNAL_STORAGE, CALL_PHONE }
   const mutations: Record<FlagMutation, (v: boolean) => void> = { SET_WRITE_EXTERNAL_STORAGE, SET_READ_EXTERNAL_STORAGE, SET_CALL_PHONE }
 
@@ -64,12 +69,27 @@ export const usePermissionStore = defineStore('permission', () => {
         { kind: 'rect', top: 0, left: '0%', width: '100%', height: '100%', color: '#444' },
         { kind: 'rect', top, left: '5%', width: '90%', height: 100, color: '#FFFFFF', radius: 5 },
         {
-          kind: 'text', text: entry.title, top: top + 5, left: '8%', width: '84%', height: 30,
-          color: '#000000', align: 'left', onTap: () => console.log('permission.ts: explanation title tapped')
+          kind: 'text',
+          text: entry.title,
+          top: top + 5,
+          left: '8%',
+          width: '84%',
+          height: 30,
+          color: '#000000',
+          align: 'left',
+          onTap: () => console.log('permission.ts: explanation title tapped')
         },
         {
-          kind: 'text', text: entry.content, top: top + 35, left: '8%', width: '84%', height: 60,
-          size: 14, color: '#656563', align: 'left', wrap: true
+          kind: 'text',
+          text: entry.content,
+          top: top + 35,
+          left: '8%',
+          width: '84%',
+          height: 60,
+          size: 14,
+          color: '#656563',
+          align: 'left',
+          wrap: true
         }
       ]
     })
@@ -126,7 +146,9 @@ export const usePermissionStore = defineStore('permission', () => {
       mutations[entry.methods](true)
       // Not awaited: the caller gets its answer while the dialog is up.
       modal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' })
-        .then((r) => { if (r.confirm) gotoAppPermissionSetting() })
+        .then((r) => {
+          if (r.confirm) gotoAppPermissionSetting()
+        })
         .catch((e) => console.error('permission.ts: settings dialog failed', e))
     }
 
@@ -135,9 +157,17 @@ export const usePermissionStore = defineStore('permission', () => {
   }
 
   return {
-    WRITE_EXTERNAL_STORAGE, READ_EXTERNAL_STORAGE, CALL_PHONE, isIos, mapping,
-    SET_WRITE_EXTERNAL_STORAGE, SET_READ_EXTERNAL_STORAGE, SET_CALL_PHONE,
-    requestPermissions, nativeObjView, gotoAppPermissionSetting
+    WRITE_EXTERNAL_STORAGE,
+    READ_EXTERNAL_STORAGE,
+    CALL_PHONE,
+    isIos,
+    mapping,
+    SET_WRITE_EXTERNAL_STORAGE,
+    SET_READ_EXTERNAL_STORAGE,
+    SET_CALL_PHONE,
+    requestPermissions,
+    nativeObjView,
+    gotoAppPermissionSetting
   }
 })
 

@@ -44,7 +44,9 @@ export const useShippingTempStore = defineStore('shippingTemp', () => {
 
   /** Copies the entries into `cityList` position by position; later entries stay. */
   function setCityList(list: TemplateRegionNode[]) {
-    list.forEach((node, i) => { cityList.value[i] = node })
+    list.forEach((node, i) => {
+      cityList.value[i] = node
+    })
   }
 
   /** Takes a loaded template: its fields over the current ones, and its region tree. */
@@ -87,8 +89,17 @@ export const useShippingTempStore = defineStore('shippingTemp', () => {
   }
 
   return {
-    editShippingTemp, ruleIndex, cityList,
-    setCityList, initEditData, addRule, delRule, setCurIndex, setCity, setNotDeliveredCity, setRuleInfo,
+    editShippingTemp,
+    ruleIndex,
+    cityList,
+    setCityList,
+    initEditData,
+    addRule,
+    delRule,
+    setCurIndex,
+    setCity,
+    setNotDeliveredCity,
+    setRuleInfo,
     resetState
   }
 })

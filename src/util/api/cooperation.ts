@@ -2,14 +2,7 @@
 import { apiRequest, pathSegment, withClientId } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
 import type { Id, RequestData } from '@/types/common'
-import type {
-  Cooperation,
-  CooperationCategory,
-  CooperationRating,
-  CooperationStatus,
-  NotCooperatingEnterprise,
-  purchaserHasSupplierScore
-} from '@/types/cooperation'
+import type { Cooperation, CooperationCategory, CooperationRating, CooperationStatus, NotCooperatingEnterprise, purchaserHasSupplierScore } from '@/types/cooperation'
 import type { platformPay, PlatformPayQuery, relatedProjects } from '@/types/bidding'
 import type { purchaseInfo } from '@/types/purchase'
 
@@ -32,56 +25,41 @@ export type HistoryQuery = Partial<PageQuery> & { enterpriseId?: Id; purchaseId?
 
 export const cooperationApi = {
   queryNotCooperatingSupplierPageListForPurchaseForMobile: (data: NotCooperatingQuery) =>
-    apiRequest<PageReply<NotCooperatingEnterprise>>(
-      'prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', 'GET', withClientId(data)),
-  inviteCooperation: (data: InviteRequest) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier/inviteCooperation', 'POST', withClientId(data)),
+    apiRequest<PageReply<NotCooperatingEnterprise>>('prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', 'GET', withClientId(data)),
+  inviteCooperation: (data: InviteRequest) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier/inviteCooperation', 'POST', withClientId(data)),
   updateInviteAgainByPurchaser: (data: InviteAgainRequest) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier/inviteAgainByPurchaser', 'PUT', withClientId(data)),
   selectPagePurchaserHasSupplierList: (data: CooperationListQuery) =>
-    apiRequest<PageReply<Cooperation>>(
-      'prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', 'GET', withClientId(data)),
+    apiRequest<PageReply<Cooperation>>('prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', 'GET', withClientId(data)),
   auditSupplierByPurchaser: (data: SupplierReview) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier/auditSupplierByPurchaser', 'PUT', withClientId(data)),
   terminateSupplierByPurchaser: (data: { id: Id }) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier/terminateSupplierByPurchaser', 'PUT', withClientId(data)),
-  purchaserHasSupplierSubmit: (data: CooperationRating) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier', 'PUT', withClientId(data)),
+  purchaserHasSupplierSubmit: (data: CooperationRating) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/purchaserHasSupplier', 'PUT', withClientId(data)),
   purchaserHasSupplierScoreList: (data: Partial<PageQuery> & { purchaserHasSupplierId: Id }) =>
     apiRequest<PageReply<purchaserHasSupplierScore>>('prod-api/tq-user/purchaserHasSupplierScore/list', 'GET', withClientId(data)),
   queryNotCooperatingBuyerPageListForSupplier: (data: NotCooperatingQuery) =>
-    apiRequest<PageReply<NotCooperatingEnterprise>>(
-      'prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', 'GET', withClientId(data)),
+    apiRequest<PageReply<NotCooperatingEnterprise>>('prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', 'GET', withClientId(data)),
   selectPageSupplierHasPurchaserList: (data: CooperationListQuery) =>
-    apiRequest<PageReply<Cooperation>>(
-      'prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', 'GET', withClientId(data)),
-  applyCooperation: (data: ApplyRequest) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/supplierHasPurchaser/applyCooperation', 'POST', withClientId(data)),
+    apiRequest<PageReply<Cooperation>>('prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', 'GET', withClientId(data)),
+  applyCooperation: (data: ApplyRequest) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/supplierHasPurchaser/applyCooperation', 'POST', withClientId(data)),
   updateApplyAgainBySupplier: (data: ApplyAgainRequest) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/supplierHasPurchaser/applyAgainBySupplier', 'PUT', withClientId(data)),
-  supplierHasCategoryList: (data: RequestData) =>
-    apiRequest<ObjectReply<CooperationCategory[]>>('prod-api/tq-user/supplierHasCategory/list', 'GET', withClientId(data)),
+  supplierHasCategoryList: (data: RequestData) => apiRequest<ObjectReply<CooperationCategory[]>>('prod-api/tq-user/supplierHasCategory/list', 'GET', withClientId(data)),
   auditPurchaserBySupplier: (data: PurchaserReview) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', 'PUT', withClientId(data)),
   terminatePurchaserBySupplier: (data: { id: Id }) =>
     apiRequest<ObjectReply<unknown>>('prod-api/tq-user/supplierHasPurchaser/terminatePurchaserBySupplier', 'PUT', withClientId(data)),
   supplierCollaborationHistory: (data: HistoryQuery) =>
-    apiRequest<PageReply<relatedProjects>>(
-      'prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList', 'GET', data),
+    apiRequest<PageReply<relatedProjects>>('prod-api/tq-bidding/relatedProjects/queryPageSupToPurCooperationHisProjectList', 'GET', data),
   purchaserCollaborationHistory: (data: HistoryQuery) =>
-    apiRequest<PageReply<relatedProjects>>(
-      'prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', 'GET', data),
-  getPurchaseInfo: (id: Id) =>
-    apiRequest<ObjectReply<purchaseInfo>>(`prod-api/tq-bidding/purchaseInfo/${pathSegment(id)}`, 'GET'),
-  platformPayGetBkInfo: (data: PlatformPayQuery) =>
-    apiRequest<ObjectReply<platformPay | null>>('prod-api/tq-user/platformPay/getBkInfo', 'POST', data),
+    apiRequest<PageReply<relatedProjects>>('prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', 'GET', data),
+  getPurchaseInfo: (id: Id) => apiRequest<ObjectReply<purchaseInfo>>(`prod-api/tq-bidding/purchaseInfo/${pathSegment(id)}`, 'GET'),
+  platformPayGetBkInfo: (data: PlatformPayQuery) => apiRequest<ObjectReply<platformPay | null>>('prod-api/tq-user/platformPay/getBkInfo', 'POST', data),
   queryPageComplaintProjectList: (data: Partial<PageQuery> & RequestData) =>
     apiRequest<PageReply<relatedProjects>>('prod-api/tq-bidding/relatedProjects/queryPageComplaintProjectList', 'GET', data),
   queryPageRelatedProjectsComplaintList: (data: Partial<PageQuery> & RequestData) =>
-    apiRequest<PageReply<Record<string, unknown>>>(
-      'prod-api/tq-bidding/relatedProjectsComplaint/queryPageRelatedProjectsComplaintList', 'GET', data),
-  relatedProjectsComplaint: (data: RequestData) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/relatedProjectsComplaint', 'POST', data),
-  downloadFile: (ossId: Id) =>
-    apiRequest<unknown>(`prod-api/bk-resource/oss/download/${pathSegment(ossId)}`, 'GET')
+    apiRequest<PageReply<Record<string, unknown>>>('prod-api/tq-bidding/relatedProjectsComplaint/queryPageRelatedProjectsComplaintList', 'GET', data),
+  relatedProjectsComplaint: (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/relatedProjectsComplaint', 'POST', data),
+  downloadFile: (ossId: Id) => apiRequest<unknown>(`prod-api/bk-resource/oss/download/${pathSegment(ossId)}`, 'GET')
 }

@@ -17,29 +17,17 @@ export type NotificationQuery = Partial<PageQuery> & { source?: number }
 export type NotificationReadRequest = { ids: Id[] }
 
 export const enterpriseApi = {
-  enterpriseAdd: (data: EnterpriseAddRequest) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterprise', 'POST', withClientId(data)),
-  enterpriselistNoPage: (data: EnterpriseListRequest) =>
-    apiRequest<ObjectReply<enterprise[]>>('prod-api/tq-user/enterprise/listNoPage', 'GET', withClientId(data)),
-  enterpriseQueryOne: (data: EnterpriseQueryOneRequest) =>
-    apiRequest<ObjectReply<enterprise | null>>('prod-api/tq-user/enterprise/queryOne', 'GET', withClientId(data)),
-  updateEnterprise: (data: EnterpriseUpdate) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterprise', 'PUT', withClientId(data)),
-  queryAllListToTree: (data: CategoryTreeQuery) =>
-    apiRequest<ObjectReply<CategoryNode[]>>('prod-api/tq-product/category/queryAllListToTree', 'GET', withClientId(data)),
+  enterpriseAdd: (data: EnterpriseAddRequest) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterprise', 'POST', withClientId(data)),
+  enterpriselistNoPage: (data: EnterpriseListRequest) => apiRequest<ObjectReply<enterprise[]>>('prod-api/tq-user/enterprise/listNoPage', 'GET', withClientId(data)),
+  enterpriseQueryOne: (data: EnterpriseQueryOneRequest) => apiRequest<ObjectReply<enterprise | null>>('prod-api/tq-user/enterprise/queryOne', 'GET', withClientId(data)),
+  updateEnterprise: (data: EnterpriseUpdate) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterprise', 'PUT', withClientId(data)),
+  queryAllListToTree: (data: CategoryTreeQuery) => apiRequest<ObjectReply<CategoryNode[]>>('prod-api/tq-product/category/queryAllListToTree', 'GET', withClientId(data)),
   // The id goes into the path and, with the client id, into the query as well.
-  getEnterprise: (data: { id: Id } & RequestData) =>
-    apiRequest<ObjectReply<enterprise>>(`prod-api/tq-user/enterprise/${pathSegment(data.id)}`, 'GET', withClientId(data)),
-  enterpriseInfoChangeSubmit: (data: RequestData) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterpriseInfoChange', 'POST', withClientId(data)),
-  enterpriseInfoChangequeryOne: (data: RequestData) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterpriseInfoChange/queryOne', 'GET', withClientId(data)),
-  queryPageListToTree: (data: CategoryPageQuery) =>
-    apiRequest<PageReply<CategoryNode>>('prod-api/tq-product/category/queryPageListToTree', 'GET', data),
-  notificationList: (data: NotificationQuery) =>
-    apiRequest<PageReply<notification>>('prod-api/message/notification/list', 'GET', data),
-  notificationbatchView: (data: NotificationReadRequest) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/message/notification/batchView', 'PUT', data),
-  getDicts: (dictType: string) =>
-    apiRequest<ObjectReply<DictEntry[]>>(`prod-api/system/dict/data/type/${pathSegment(dictType)}`, 'GET', {})
+  getEnterprise: (data: { id: Id } & RequestData) => apiRequest<ObjectReply<enterprise>>(`prod-api/tq-user/enterprise/${pathSegment(data.id)}`, 'GET', withClientId(data)),
+  enterpriseInfoChangeSubmit: (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterpriseInfoChange', 'POST', withClientId(data)),
+  enterpriseInfoChangequeryOne: (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/tq-user/enterpriseInfoChange/queryOne', 'GET', withClientId(data)),
+  queryPageListToTree: (data: CategoryPageQuery) => apiRequest<PageReply<CategoryNode>>('prod-api/tq-product/category/queryPageListToTree', 'GET', data),
+  notificationList: (data: NotificationQuery) => apiRequest<PageReply<notification>>('prod-api/message/notification/list', 'GET', data),
+  notificationbatchView: (data: NotificationReadRequest) => apiRequest<ObjectReply<unknown>>('prod-api/message/notification/batchView', 'PUT', data),
+  getDicts: (dictType: string) => apiRequest<ObjectReply<DictEntry[]>>(`prod-api/system/dict/data/type/${pathSegment(dictType)}`, 'GET', {})
 }

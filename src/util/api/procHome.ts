@@ -34,10 +34,8 @@ export type JoinRequest = { purchaseDocId: number | string; type: 20; status: 10
 export const procHomeApi = {
   numSelfPurchaseStatisticsHomePage: (data: RequestData) =>
     apiRequest<ObjectReply<PurchaserCounts>>('prod-api/tq-bidding/purchaseInfo/numSelfPurchaseStatisticsHomePage', 'POST', data),
-  userCommonMenuList: (data: RequestData) =>
-    apiRequest<ObjectReply<userCommonMenu[]>>('prod-api/system/sp/userCommonMenu/list', 'GET', data),
-  siteMessageList: (data: { pageSize: number }) =>
-    apiRequest<PageReply<siteMessage>>('prod-api/bk-message/siteMessage/list', 'GET', data),
+  userCommonMenuList: (data: RequestData) => apiRequest<ObjectReply<userCommonMenu[]>>('prod-api/system/sp/userCommonMenu/list', 'GET', data),
+  siteMessageList: (data: { pageSize: number }) => apiRequest<PageReply<siteMessage>>('prod-api/bk-message/siteMessage/list', 'GET', data),
   todoSelfPurchaseStatisticsHomePage: (data: RequestData) =>
     apiRequest<ObjectReply<PurchaserTodo>>('prod-api/tq-bidding/purchaseInfo/todoSelfPurchaseStatisticsHomePage', 'POST', data),
   purchaserHasSupplierselectPagePurchaserHasSupplierList: (data: { pageSize: number; status: number; visible: number; flag: number }) =>
@@ -46,12 +44,9 @@ export const procHomeApi = {
     apiRequest<ObjectReply<SupplierCounts>>('prod-api/tq-bidding/relatedProjects/quotationProjectStatistics', 'GET', data),
   supplierHasPurchaserselectPageSupplierHasPurchaserList: (data: { status: number; flag: number }) =>
     apiRequest<PageReply<Cooperation>>('prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', 'GET', data),
-  getPlatformPayNum: (data: RequestData) =>
-    apiRequest<ObjectReply<PlatformPayNum>>('prod-api/tq-user/platformPay/getPlatformPayNum', 'GET', data),
+  getPlatformPayNum: (data: RequestData) => apiRequest<ObjectReply<PlatformPayNum>>('prod-api/tq-user/platformPay/getPlatformPayNum', 'GET', data),
   queryPageMyInvolvedProjectList: (data: { status: number; pageSize?: number; type?: number; purchaseDocTitle?: string }) =>
     apiRequest<PageReply<relatedProjects>>('prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList', 'GET', data),
-  listOpen: (data: { pageSize: number }) =>
-    apiRequest<PageReply<purchaseInfo>>('prod-api/tq-bidding/purchaseInfo/listOpen', 'GET', data),
-  myRelatedProjects: (data: JoinRequest) =>
-    apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/relatedProjects', 'POST', data)
+  listOpen: (data: { pageSize: number }) => apiRequest<PageReply<purchaseInfo>>('prod-api/tq-bidding/purchaseInfo/listOpen', 'GET', data),
+  myRelatedProjects: (data: JoinRequest) => apiRequest<ObjectReply<unknown>>('prod-api/tq-bidding/relatedProjects', 'POST', data)
 }

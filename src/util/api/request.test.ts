@@ -9,16 +9,11 @@ import { useOrderStore } from '@/store/modules/order'
 import { GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import { isOk } from '@/util/codes'
 import type { ObjectReply } from './request'
-import {
-  apiRequest, apiUpload, authApi, clearStorage, pathSegment, withClientId, withQuery,
-  AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply
-} from './request'
+import { apiRequest, apiUpload, authApi, clearStorage, pathSegment, withClientId, withQuery, AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply } from './request'
 
 const pages = vi.hoisted(() => ({ top: '/pages/procivo-app/my/my?tab=1' as string | null, id: 1, nextId: 100 }))
 vi.mock('@/platform/router', () => ({
-  currentPages: vi.fn(() =>
-    pages.top === null ? [] : [{ id: pages.id, route: pages.top.split('?')[0].slice(1), query: {}, fullPath: pages.top }]
-  ),
+  currentPages: vi.fn(() => (pages.top === null ? [] : [{ id: pages.id, route: pages.top.split('?')[0].slice(1), query: {}, fullPath: pages.top }])),
   // As on the page stack, a relaunch puts its page on top at once.
   relaunch: vi.fn((url: string) => {
     pages.top = url
@@ -187,25 +182,24 @@ describe('apiRequest: what is sent', () => {
 })
 
 describe('apiRequest: the no-token guard', () => {
-  it.each([
-    'prod-api/auth/switchLogin',
-    'prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/42',
-    'prod-api/order_server/leader/groupbuy_order_record?groupbuyId=7'
-  ])('%s without a token sends nothing, saves the page, opens login and rejects without reason', async (path) => {
-    storage.set(USER, { id: 1 })
-    storage.set(ANALYTICS_STORAGE_KEY, 'keep')
-    useOrderStore().setisEdit(true)
-    answer({ data: { code: 200 } })
+  it.each(['prod-api/auth/switchLogin', 'prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/42', 'prod-api/order_server/leader/groupbuy_order_record?groupbuyId=7'])(
+    '%s without a token sends nothing, saves the page, opens login and rejects without reason',
+    async (path) => {
+      storage.set(USER, { id: 1 })
+      storage.set(ANALYTICS_STORAGE_KEY, 'keep')
+      useOrderStore().setisEdit(true)
+      answer({ data: { code: 200 } })
 
-    await expect(apiRequest(path, 'POST', {})).rejects.toBeUndefined()
+      await expect(apiRequest(path, 'POST', {})).rejects.toBeUndefined()
 
-    expect(sent).toEqual([])
-    expect(ui.calls).toEqual([])
-    expect(storage.keys().sort()).toEqual([ANALYTICS_STORAGE_KEY, GROUPBUY_SHARE_URL].sort())
-    expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/my/my?tab=1')
-    expect(useOrderStore().isEdit).toBe(false)
-    expect(router.relaunch).toHaveBeenCalledWith('/pages/procivo-app/login/login')
-  })
+      expect(sent).toEqual([])
+      expect(ui.calls).toEqual([])
+      expect(storage.keys().sort()).toEqual([ANALYTICS_STORAGE_KEY, GROUPBUY_SHARE_URL].sort())
+      expect(storage.get(GROUPBUY_SHARE_URL)).toBe('/pages/procivo-app/my/my?tab=1')
+      expect(useOrderStore().isEdit).toBe(false)
+      expect(router.relaunch).toHaveBeenCalledWith('/pages/procivo-app/login/login')
+    }
+  )
 
   it('two guarded calls of one page save that page, not the login page the first one opened', async () => {
     const calls = [apiRequest('prod-api/auth/switchLogin', 'POST'), apiRequest('prod-api/order_server/leader/groupbuy_order_record/3', 'GET')]
@@ -243,7 +237,13 @@ describe('apiUpload', () => {
   const ok = JSON.stringify({ code: 200, msg: '', data: { ossId: '9', fileName: 'a.png' } })
   const base = { url: AUTH_UPLOAD_PATH, filePath: 'local://1', name: 'file', formData: { user: 'test', fileType: '1' } }
   const settles = (p: Promise<unknown>) =>
-    Promise.race([p.then(() => 'resolved', () => 'rejected'), new Promise((r) => setTimeout(() => r('pending'), 20))])
+    Promise.race([
+      p.then(
+        () => 'resolved',
+        () => 'rejected'
+      ),
+      new Promise((r) => setTimeout(() => r('pending'), 20))
+    ])
 
   it('sends the three upload headers without content-type and the options unchanged', async () => {
     storage.set(USER_TOKEN, 'tok')

@@ -145,7 +145,7 @@ function restartLogin(): void {
   // the first one opened: saving that page would lose the user's, and reopening it would wipe
   // what the user has begun to type there.
   const again = !!reLogin && !!top && top.id === reLogin.loginId && '/' + top.route === LOGIN_PAGE
-  const path = again ? reLogin!.saved : top?.fullPath ?? ''
+  const path = again ? reLogin!.saved : (top?.fullPath ?? '')
   clearStorage()
   resetSessionStores()
   storage.set(GROUPBUY_SHARE_URL, path)
@@ -276,34 +276,32 @@ export interface UploadOptions<T = unknown> {
 export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<UploadReply<T>> {
   const { success, fail, url, ...rest } = options
   return new Promise<UploadReply<T>>((resolve, reject) => {
-    http
-      .upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false) })
-      .then(
-        (raw) => {
-          const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
-          if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
-            try {
-              reply.data = JSON.parse(raw.data)
-            } catch {
-              // Not JSON: the check below reports it and the upload counts as failed.
-            }
+    http.upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false) }).then(
+      (raw) => {
+        const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
+        if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
+          try {
+            reply.data = JSON.parse(raw.data)
+          } catch {
+            // Not JSON: the check below reports it and the upload counts as failed.
           }
-          handleCheckStatus(reply)
-          const body = reply.data
-          if (reply.statusCode === 200 && isReplyRecord(body) && isOk(body.code)) {
-            if (success) success(reply)
-            else resolve(reply)
-          } else if (fail) {
-            fail(reply)
-          } else {
-            reject(reply)
-          }
-        },
-        (failure: { errMsg: string }) => {
-          if (fail) fail(failure)
-          else reject(failure)
         }
-      )
+        handleCheckStatus(reply)
+        const body = reply.data
+        if (reply.statusCode === 200 && isReplyRecord(body) && isOk(body.code)) {
+          if (success) success(reply)
+          else resolve(reply)
+        } else if (fail) {
+          fail(reply)
+        } else {
+          reject(reply)
+        }
+      },
+      (failure: { errMsg: string }) => {
+        if (fail) fail(failure)
+        else reject(failure)
+      }
+    )
   })
 }
 

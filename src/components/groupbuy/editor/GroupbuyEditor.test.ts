@@ -41,7 +41,18 @@ let answers: Record<string, Answer>
 
 const record = (extra: Record<string, unknown> = {}) => ({
   code: 200,
-  data: { id: 7, status: 'save', title: '周末团', helpToSellType: '', shippingMode: '快递', startTime: '', endTime: '', contents: [], spus: [{ id: 1, name: '曲奇', sellingPrice: '18', stock: -1, allowBuyCount: -1, sort: 10000 }], ...extra }
+  data: {
+    id: 7,
+    status: 'save',
+    title: '周末团',
+    helpToSellType: '',
+    shippingMode: '快递',
+    startTime: '',
+    endTime: '',
+    contents: [],
+    spus: [{ id: 1, name: '曲奇', sellingPrice: '18', stock: -1, allowBuyCount: -1, sort: 10000 }],
+    ...extra
+  }
 })
 
 async function open(variant: typeof CREATE_FORM, query: Record<string, string>) {
@@ -53,7 +64,10 @@ async function open(variant: typeof CREATE_FORM, query: Record<string, string>) 
   return w
 }
 async function press(w: ReturnType<typeof mount>, text: string) {
-  await w.findAll('button').filter((b) => b.text().trim() === text || b.attributes('aria-label') === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text().trim() === text || b.attributes('aria-label') === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 
@@ -61,7 +75,12 @@ beforeEach(() => {
   for (const fn of [router.push, router.switchTab, router.redirect, router.back]) vi.mocked(fn).mockClear()
   storage.set(USER_TOKEN, 't')
   storage.set(USER, { currentIdentityId: 3, identityIds: [3, 4], accountName: 'leader' })
-  answers = { [DRAFT]: { code: 200, data: { id: 7, hasGroupbuyDraft: 0, spuId: 9, shippingMode: '快递' } }, [DETAIL]: record(), [SAVE]: { code: 200 }, [CHECK]: { code: 200, data: 1 } }
+  answers = {
+    [DRAFT]: { code: 200, data: { id: 7, hasGroupbuyDraft: 0, spuId: 9, shippingMode: '快递' } },
+    [DETAIL]: record(),
+    [SAVE]: { code: 200 },
+    [CHECK]: { code: 200, data: 1 }
+  }
   backend(answers)
 })
 
@@ -140,7 +159,12 @@ describe('the edit and copy forms', () => {
   })
 
   it('the edit form checks the products before its leave popup, which replaces it by the detail', async () => {
-    answers[DETAIL] = record({ spus: [{ id: 1, name: '曲奇', sellingPrice: '18' }, { id: 2, name: '蛋糕', sellingPrice: '' }] })
+    answers[DETAIL] = record({
+      spus: [
+        { id: 1, name: '曲奇', sellingPrice: '18' },
+        { id: 2, name: '蛋糕', sellingPrice: '' }
+      ]
+    })
     const w = await open(EDIT_FORM, { editGroupbuyId: '7' })
     await press(w, '返回')
     expect(toasts()).toContain('商品价格不能为空')

@@ -89,7 +89,17 @@ describe('order numbers of blocks and products', () => {
 
   it('appends a product last and renumbers every row from 10000 down', () => {
     expect(appendRow([{ sort: 10000 }, { sort: 9999 }], { sort: 0 }).map((r) => r.sort)).toEqual([10000, 9999, 9998])
-    const pinned = moveItem([{ id: 'a', sort: 10000 }, { id: 'b', sort: 9999 }, { id: 'c', sort: 9998 }], 2, 'top', 'counter', () => 10001)!
+    const pinned = moveItem(
+      [
+        { id: 'a', sort: 10000 },
+        { id: 'b', sort: 9999 },
+        { id: 'c', sort: 9998 }
+      ],
+      2,
+      'top',
+      'counter',
+      () => 10001
+    )!
     expect(pinned.map((r) => r.id)).toEqual(['c', 'a', 'b'])
     expect(appendRow(pinned, { id: 'd', sort: 0 }).map((r) => [r.id, r.sort])).toEqual([
       ['c', 10000],
@@ -107,28 +117,56 @@ describe('order numbers of blocks and products', () => {
     ['top', 0, 'max', null],
     ['down', 2, 'counter', null]
   ] as const)('%s on place %i (pin by %s)', (kind, index, pin, want) => {
-    const list = [{ id: 'a', sort: 10000 }, { id: 'b', sort: 9999 }, { id: 'c', sort: 9998 }]
+    const list = [
+      { id: 'a', sort: 10000 },
+      { id: 'b', sort: 9999 },
+      { id: 'c', sort: 9998 }
+    ]
     const moved = moveItem(list, index, kind, pin, () => 10001)
     expect(moved?.map((x) => x.id) ?? null).toEqual(want)
     if (kind === 'top' && moved) expect(moved[0].sort).toBe(10001)
   })
 
   it('a pin numbers by the highest plus one on the copy and edit forms, by the counter on the create form', () => {
-    const restored = [{ id: 'a', sort: 10001 }, { id: 'b', sort: 9999 }, { id: 'c', sort: 9998 }]
+    const restored = [
+      { id: 'a', sort: 10001 },
+      { id: 'b', sort: 9999 },
+      { id: 'c', sort: 9998 }
+    ]
     expect(moveItem(restored, 2, 'top', 'max', () => 10001)!.map((x) => [x.id, x.sort])[0]).toEqual(['c', 10002])
     // The counter restarts with every visit: a second 10001 keeps the relative order of the two.
     expect(moveItem(restored, 2, 'top', 'counter', () => 10001)!.map((x) => x.id)).toEqual(['a', 'c', 'b'])
   })
 
   it('sorts higher first and keeps equal numbers in their order; a move between equals changes nothing', () => {
-    expect(sortDesc([{ id: 1, sort: 5 }, { id: 2, sort: 9 }, { id: 3, sort: 5 }]).map((x) => x.id)).toEqual([2, 1, 3])
-    expect(moveItem([{ id: 1, sort: 5 }, { id: 2, sort: 5 }], 1, 'up', 'max', () => 0)!.map((x) => x.id)).toEqual([1, 2])
+    expect(
+      sortDesc([
+        { id: 1, sort: 5 },
+        { id: 2, sort: 9 },
+        { id: 3, sort: 5 }
+      ]).map((x) => x.id)
+    ).toEqual([2, 1, 3])
+    expect(
+      moveItem(
+        [
+          { id: 1, sort: 5 },
+          { id: 2, sort: 5 }
+        ],
+        1,
+        'up',
+        'max',
+        () => 0
+      )!.map((x) => x.id)
+    ).toEqual([1, 2])
   })
 })
 
 describe('saving products', () => {
   it('saves unlimited and empty stock and counts as -1, cuts prices to two decimals and keeps the rows on screen', () => {
-    const shown = [rowFromRecord({ id: 1, name: 'a', sellingPrice: '12.345', stock: -1, allowBuyCount: -1 }), { id: 2, name: 'b', sellingPrice: '7.999', stock: '', allowBuyCount: null } as Spu]
+    const shown = [
+      rowFromRecord({ id: 1, name: 'a', sellingPrice: '12.345', stock: -1, allowBuyCount: -1 }),
+      { id: 2, name: 'b', sellingPrice: '7.999', stock: '', allowBuyCount: null } as Spu
+    ]
     expect(shown[0]).toMatchObject({ stock: '不限', allowBuyCount: '不限数量' })
     const sent = normaliseRows(shown)
     expect(sent.map((r) => [r.sellingPrice, r.stock, r.allowBuyCount])).toEqual([
@@ -151,8 +189,22 @@ describe('saving products', () => {
   ])('the price text of %j is %s', (prices, want) => expect(priceRangeText(prices.map((sellingPrice) => ({ sellingPrice })))).toBe(want))
 
   it.each([
-    [[{ name: '', sellingPrice: '' }, { name: 'b', sellingPrice: '' }], false, '商品名称不能为空'],
-    [[{ name: 'a', sellingPrice: '3' }, { name: 'b', sellingPrice: '' }], false, '商品价格不能为空'],
+    [
+      [
+        { name: '', sellingPrice: '' },
+        { name: 'b', sellingPrice: '' }
+      ],
+      false,
+      '商品名称不能为空'
+    ],
+    [
+      [
+        { name: 'a', sellingPrice: '3' },
+        { name: 'b', sellingPrice: '' }
+      ],
+      false,
+      '商品价格不能为空'
+    ],
     [[{ name: 'a', sellingPrice: 0 }], false, ''],
     [[{ name: 'a', sellingPrice: 0 }], true, '商品价格不能为空'],
     [[{ name: 'a', sellingPrice: '1' }], false, ''],
@@ -162,7 +214,12 @@ describe('saving products', () => {
   ])('the product check of %j (0 missing: %s) says %s', (list, zero, want) => expect(productProblem(list as Spu[], zero)).toBe(want))
 
   it('sees only rows without name and price as blank', () => {
-    expect(allRowsBlank([{ name: '', sellingPrice: '' }, { name: '', sellingPrice: null }])).toBe(true)
+    expect(
+      allRowsBlank([
+        { name: '', sellingPrice: '' },
+        { name: '', sellingPrice: null }
+      ])
+    ).toBe(true)
     expect(allRowsBlank([{ name: '', sellingPrice: '2' }])).toBe(false)
     expect(allRowsBlank([])).toBe(true)
   })

@@ -26,7 +26,11 @@ const { default: Editor } = await import('./createProcurement.vue')
 let uploadStatus = 200
 const { sent, backend, toasts } = pageHarness({
   download: async () => ({ statusCode: 200, header: { 'download-filename': encodeURIComponent('采购文件.docx') }, blob: new Blob(['x']), tempFilePath: '' }),
-  upload: async () => ({ statusCode: uploadStatus, header: {}, data: uploadStatus === 200 ? JSON.stringify({ code: 200, data: { ossId: 'o9', fileName: 'plan.docx' } }) : '' })
+  upload: async () => ({
+    statusCode: uploadStatus,
+    header: {},
+    data: uploadStatus === 200 ? JSON.stringify({ code: 200, data: { ossId: 'o9', fileName: 'plan.docx' } }) : ''
+  })
 })
 const calls = () => sent.map((o) => [o.method.toUpperCase(), o.url.slice(settings.apiBaseUrl.length).split('?')[0], o.data] as const)
 const saves = () => calls().filter(([, path]) => path === 'prod-api/tq-bidding/purchaseInfo')
@@ -43,7 +47,10 @@ async function open(query: Record<string, string>) {
   return w
 }
 async function tap(w: Awaited<ReturnType<typeof open>>, text: string) {
-  const el = w.findAll('button,span').filter((e) => e.text() === text).at(-1)
+  const el = w
+    .findAll('button,span')
+    .filter((e) => e.text() === text)
+    .at(-1)
   if (!el) throw new Error('no element with text ' + text)
   await el.trigger('click')
   await flushPromises()
@@ -73,7 +80,11 @@ describe('saving', () => {
       ['POST', undefined, '1'],
       ['PUT', 41, '1']
     ])
-    expect(calls().filter(([, path]) => path.endsWith('generateWordFile')).map(([, , d]) => d)).toEqual([
+    expect(
+      calls()
+        .filter(([, path]) => path.endsWith('generateWordFile'))
+        .map(([, , d]) => d)
+    ).toEqual([
       { id: 0, businessId: 41, details: [] },
       { id: 0, businessId: 41, details: [] }
     ])
@@ -129,7 +140,13 @@ const INVITATION: Record<string, Answer> = {
       purchaseDocTitle: '空调采购',
       noticeType: '1',
       purchaseWay: '2',
-      purchaseContentVOS: [{ id: 1, contentName: '标段一', purchaseProductVOS: [{ id: 2, productName: '空调', category1Id: '1', requirement: '3', requirementUnit: '台', description: '一级能效' }] }],
+      purchaseContentVOS: [
+        {
+          id: 1,
+          contentName: '标段一',
+          purchaseProductVOS: [{ id: 2, productName: '空调', category1Id: '1', requirement: '3', requirementUnit: '台', description: '一级能效' }]
+        }
+      ],
       relatedProjectsVOS: [{ id: 4, enterpriseId: 5, enterpriseName: '手选供应商' }]
     }
   },
@@ -187,9 +204,11 @@ describe('loading a project', () => {
     expect(w.text()).toContain('采购文件.docx')
     await w.find('input[aria-label="交货地点"]').setValue('北京朝阳')
     await tap(w, '保存')
-    expect(calls().filter(([, path]) => path.endsWith('generateWordFile')).map(([, , d]) => d)).toEqual([
-      { id: 3, businessId: 9, details: [{ tmKey: '北京朝阳', tmValue: '${交货地点}', tmBk: '' }] }
-    ])
+    expect(
+      calls()
+        .filter(([, path]) => path.endsWith('generateWordFile'))
+        .map(([, , d]) => d)
+    ).toEqual([{ id: 3, businessId: 9, details: [{ tmKey: '北京朝阳', tmValue: '${交货地点}', tmBk: '' }] }])
     w.unmount()
   })
 })
@@ -223,7 +242,10 @@ describe('the review', () => {
     backend({ ...INVITATION, 'prod-api/tq-bidding/purchaseInfo/approve': { code: 200 } })
     const w = await open({ pageType: 'review', id: '9' })
     await tap(w, '审核')
-    const confirm = w.findAll('span').filter((e) => e.text() === '确定').at(-1)!
+    const confirm = w
+      .findAll('span')
+      .filter((e) => e.text() === '确定')
+      .at(-1)!
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await flushPromises()
     expect(calls().filter(([, path]) => path.endsWith('/approve'))).toHaveLength(1)

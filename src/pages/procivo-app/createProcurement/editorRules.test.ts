@@ -90,14 +90,29 @@ describe('the checks of 保存 and 提交', () => {
 
   it('an empty save sends status 0, SAVE, notice "1" and no id; a retry with the first id edits', () => {
     const first = saveBody(1, { form: { purchaseWay: '1' }, boxes: freshNoticeBoxes(), contents: [], isCheck: 0 })
-    expect(first).toEqual({ purchaseWay: '1', noticeType: '1', purchaseContentDTOS: [], securityDepositSettingsId: undefined, templateId: 0, status: 0, buttonType: 'SAVE' })
-    expect(saveBody(2, { form: { id: 'old', purchaseWay: '1' }, boxes: freshNoticeBoxes(), contents: [], isCheck: 4, id: 17 })).toMatchObject({ id: 17, status: 10, buttonType: 'SUBMIT', templateId: 4 })
+    expect(first).toEqual({
+      purchaseWay: '1',
+      noticeType: '1',
+      purchaseContentDTOS: [],
+      securityDepositSettingsId: undefined,
+      templateId: 0,
+      status: 0,
+      buttonType: 'SAVE'
+    })
+    expect(saveBody(2, { form: { id: 'old', purchaseWay: '1' }, boxes: freshNoticeBoxes(), contents: [], isCheck: 4, id: 17 })).toMatchObject({
+      id: 17,
+      status: 10,
+      buttonType: 'SUBMIT',
+      templateId: 4
+    })
   })
 })
 
 describe('the procurement-file step', () => {
   it('builds the goods text line by line and sends the labels in tmValue, the values in tmKey', () => {
-    const list: PurchaseContent[] = [{ contentName: '标段一', purchaseProductDTOS: [product, { ...product, productName: '螺纹钢', description: 'HRB400', requirement: '3' }] }]
+    const list: PurchaseContent[] = [
+      { contentName: '标段一', purchaseProductDTOS: [product, { ...product, productName: '螺纹钢', description: 'HRB400', requirement: '3' }] }
+    ]
     expect(goodsText(list)).toBe('标段一 钢管 Q235 采购10吨\n标段一 螺纹钢 HRB400 采购3吨\n')
     const request = wordFileRequest({
       businessId: 9,
@@ -121,8 +136,15 @@ describe('the procurement-file step', () => {
   })
 
   it('sends an uploaded Word file instead, and a project without either as template 0', () => {
-    expect(wordFileRequest({ businessId: 9, fileWordName: 'plan.docx', fileWordOssId: 'o1', isCheck: 0, contents: [], templateList: [] })).toEqual({ ossId: 'o1', businessId: 9 })
-    expect(wordFileRequest({ businessId: 9, fileWordName: '', fileWordOssId: '', isCheck: 0, contents: [], templateList: [] })).toEqual({ id: 0, businessId: 9, details: [] })
+    expect(wordFileRequest({ businessId: 9, fileWordName: 'plan.docx', fileWordOssId: 'o1', isCheck: 0, contents: [], templateList: [] })).toEqual({
+      ossId: 'o1',
+      businessId: 9
+    })
+    expect(wordFileRequest({ businessId: 9, fileWordName: '', fileWordOssId: '', isCheck: 0, contents: [], templateList: [] })).toEqual({
+      id: 0,
+      businessId: 9,
+      details: []
+    })
   })
 
   it('sends the template fields of a project whose file they made before, not that file', () => {
@@ -303,7 +325,20 @@ describe('the product popup', () => {
 
 describe('the category popup', () => {
   const tree = (): CategoryNode[] => [
-    { id: 1, categoryName: '建筑材料', childCategoryVOList: [{ id: 11, categoryName: '钢材', childCategoryVOList: [{ id: 111, categoryName: '钢管' }, { id: 112, categoryName: '螺纹钢' }] }] },
+    {
+      id: 1,
+      categoryName: '建筑材料',
+      childCategoryVOList: [
+        {
+          id: 11,
+          categoryName: '钢材',
+          childCategoryVOList: [
+            { id: 111, categoryName: '钢管' },
+            { id: 112, categoryName: '螺纹钢' }
+          ]
+        }
+      ]
+    },
     { id: 2, categoryName: '机电设备', childCategoryVOList: [] }
   ]
   const fresh = (): CategoryState => ({ levels: freshLevels(), step: 0, list: tree(), second: [], third: [] })

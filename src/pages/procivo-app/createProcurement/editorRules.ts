@@ -4,15 +4,7 @@
 // fields, and the three-step category choice. createProcurement.vue calls these.
 import type { Id } from '@/types/common'
 import type { CategoryNode, PickerLevel } from '@/types/category'
-import type {
-  InvitedSupplier,
-  PurchaseContent,
-  PurchaseProduct,
-  PurchaseProductAttachment,
-  WordFileRequest,
-  purchaseInfo,
-  templateDetail
-} from '@/types/purchase'
+import type { InvitedSupplier, PurchaseContent, PurchaseProduct, PurchaseProductAttachment, WordFileRequest, purchaseInfo, templateDetail } from '@/types/purchase'
 import { submitRefusal } from '@/shared/projectSubmit'
 
 export type PageType = 'add' | 'copy' | 'edit' | 'review' | 'detail' | 'reviewDetail'
@@ -101,10 +93,7 @@ export const TIE_FIELDS: Record<number, TieField> = {
   7: 'securityDepositAmount'
 }
 
-export const TIE_OF_FIELD: Record<TieField, number> = Object.fromEntries(Object.entries(TIE_FIELDS).map(([k, v]) => [v, Number(k)])) as Record<
-  TieField,
-  number
->
+export const TIE_OF_FIELD: Record<TieField, number> = Object.fromEntries(Object.entries(TIE_FIELDS).map(([k, v]) => [v, Number(k)])) as Record<TieField, number>
 
 /** associationFlag1..8 as one list (index = tie). */
 export type TieFlags = boolean[]
@@ -249,7 +238,10 @@ export function wordFileRequest(o: {
 }
 
 /** The record "保存"/"提交" sends. A copy and a first create send no id; a later retry edits (see createProcurement.vue). */
-export function saveBody(kind: 1 | 2, o: { form: purchaseInfo; boxes: NoticeBox[]; contents: PurchaseContent[]; depositSettingId?: Id; isCheck: Id; id?: Id }): purchaseInfo {
+export function saveBody(
+  kind: 1 | 2,
+  o: { form: purchaseInfo; boxes: NoticeBox[]; contents: PurchaseContent[]; depositSettingId?: Id; isCheck: Id; id?: Id }
+): purchaseInfo {
   const body: purchaseInfo = {
     ...o.form,
     noticeType: noticeTypeOf(o.boxes),
@@ -288,7 +280,16 @@ function attachmentsOf(list: unknown): PurchaseProductAttachment[] {
 export function loadProject(record: purchaseInfo, id: Id): LoadedProject {
   const r = record as Record<string, unknown>
   const form: purchaseInfo = { id, purchaseWay: '1', relatedProjectsDTOS: [] }
-  for (const k of ['purchaseDocNo', 'purchaseDocTitle', 'pubdate', 'budgetAmount', 'quotationDeadline', 'sourcingDate', 'procurementDocumentExtOssId', 'securityDepositAmount'] as const) {
+  for (const k of [
+    'purchaseDocNo',
+    'purchaseDocTitle',
+    'pubdate',
+    'budgetAmount',
+    'quotationDeadline',
+    'sourcingDate',
+    'procurementDocumentExtOssId',
+    'securityDepositAmount'
+  ] as const) {
     ;(form as Record<string, unknown>)[k] = r[k] ?? ''
   }
   if (r.purchaseWay !== undefined && r.purchaseWay !== null && r.purchaseWay !== '') form.purchaseWay = String(r.purchaseWay) as '1' | '2'

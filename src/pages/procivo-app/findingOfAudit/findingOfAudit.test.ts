@@ -55,9 +55,7 @@ describe('the settle-in result buttons', () => {
     const w = await open({ id: 7, status: 2, enterpriseType, isLogin: 0 })
     expect(router.setTitle).toHaveBeenCalledWith('入驻结果')
     await press(w)
-    expect(sentBody()).toEqual([
-      { url: 'prod-api/tq-user/enterprise', method: 'PUT', data: { isLogin: 1, id: 7, clientId: settings.clientId } }
-    ])
+    expect(sentBody()).toEqual([{ url: 'prod-api/tq-user/enterprise', method: 'PUT', data: { isLogin: 1, id: 7, clientId: settings.clientId } }])
     expect(router.relaunch).toHaveBeenCalledWith(shell)
   })
 
@@ -85,9 +83,7 @@ describe('the settle-in result buttons', () => {
     const w = await open({ id: 9, status: 3, enterpriseType, lastAuditFailReason: '资料不全' })
     expect(w.text()).toContain('资料不全')
     await press(w)
-    expect(sentBody()).toEqual([
-      { url: 'prod-api/tq-user/enterprise', method: 'PUT', data: { id: 9, step: 0, status: 0, clientId: settings.clientId } }
-    ])
+    expect(sentBody()).toEqual([{ url: 'prod-api/tq-user/enterprise', method: 'PUT', data: { id: 9, step: 0, status: 0, clientId: settings.clientId } }])
     if (opened) expect(router.relaunch).toHaveBeenCalledWith(form)
     else expect(router.relaunch).not.toHaveBeenCalled()
   })

@@ -25,7 +25,10 @@ const { default: Login } = await import('./login.vue')
 
 const { sent, backend, toasts } = pageHarness({ withQuery: true })
 const paths = () => sent.map((o) => o.url.slice(settings.apiBaseUrl.length))
-const loginEvents = () => trackedEvents().filter((e) => e.kind === 'track').map((e) => [e.event, e.props])
+const loginEvents = () =>
+  trackedEvents()
+    .filter((e) => e.kind === 'track')
+    .map((e) => [e.event, e.props])
 
 async function openPage() {
   const w = mount(Login, { attachTo: document.body })
@@ -37,7 +40,10 @@ async function openPage() {
 
 async function tap(w: Awaited<ReturnType<typeof openPage>>, text: string) {
   // The innermost element with the text: a click on it bubbles to its handler.
-  const el = w.findAll('span,button,div').filter((e) => e.text() === text).at(-1)
+  const el = w
+    .findAll('span,button,div')
+    .filter((e) => e.text() === text)
+    .at(-1)
   if (!el) throw new Error('no element with text ' + text)
   await el.trigger('click')
   await flushPromises()
@@ -91,7 +97,13 @@ describe('login page', () => {
     await tap(w, '登录')
 
     expect(sent[0].data).toEqual({
-      tenantId: '000000', rememberMe: false, uuid: '', username: 'buyer', password: 'Buyer@2027', grantType: 'password', clientId: settings.clientId
+      tenantId: '000000',
+      rememberMe: false,
+      uuid: '',
+      username: 'buyer',
+      password: 'Buyer@2027',
+      grantType: 'password',
+      clientId: settings.clientId
     })
     expect(storage.get(USER_TOKEN)).toBe('T')
     expect(router.relaunch).toHaveBeenCalledWith('/pages/procivo-app/tab-home/tab-home')

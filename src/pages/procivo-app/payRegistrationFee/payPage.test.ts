@@ -4,12 +4,22 @@ import { payControls, readPayQuery } from './payPage'
 describe('the payment page’s query', () => {
   it('opens the deposit, payable, with online payment preselected', () => {
     expect(readPayQuery({ type: '2', status: '1', paymentType: '2', id: '31', purchaseDocId: '7', payCode: '91' })).toEqual({
-      type: '2', viewOnly: false, id: '31', purchaseDocId: '7', payCode: '91', way: 'online', title: '缴纳保证金', step: 3
+      type: '2',
+      viewOnly: false,
+      id: '31',
+      purchaseDocId: '7',
+      payCode: '91',
+      way: 'online',
+      title: '缴纳保证金',
+      step: 3
     })
   })
 
   it.each([
-    [{ type: '1', status: '2' }, { type: '1', viewOnly: true, way: 'offline', title: '缴纳报名费', step: 0 }],
+    [
+      { type: '1', status: '2' },
+      { type: '1', viewOnly: true, way: 'offline', title: '缴纳报名费', step: 0 }
+    ],
     [{ type: '1', paymentType: '1' }, { way: 'offline' }],
     [{ type: '1', paymentType: '9' }, { way: 'offline' }],
     [{}, { type: '', payCode: '' }]

@@ -43,9 +43,9 @@ const gets = () => calls.filter((c) => c.method === 'GET')
 const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.options)
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 const fill = async (placeholderOrTextarea: string, value: string) => {
-  const el = (placeholderOrTextarea === 'textarea'
-    ? document.querySelector('textarea')
-    : document.querySelector(`input[placeholder="${placeholderOrTextarea}"]`)) as HTMLInputElement
+  const el = (
+    placeholderOrTextarea === 'textarea' ? document.querySelector('textarea') : document.querySelector(`input[placeholder="${placeholderOrTextarea}"]`)
+  ) as HTMLInputElement
   el.value = value
   el.dispatchEvent(new Event('input'))
   await flushPromises()

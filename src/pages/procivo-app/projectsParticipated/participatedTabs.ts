@@ -4,8 +4,7 @@ import type { TabStatus } from '@/util/projectRouting'
 
 /** One page of a tab: one status, or for "全部" the lists of types and statuses. */
 export type InvolvedQuery = { pageNum: number; pageSize: number; purchaseDocTitle: string } & (
-  | { status: number; typeList?: never; statusList?: never }
-  | { status?: never; typeList: string; statusList: string }
+  { status: number; typeList?: never; statusList?: never } | { status?: never; typeList: string; statusList: string }
 )
 
 export interface Tab {

@@ -19,14 +19,27 @@ const { sent, backend, toasts } = pageHarness()
 const LIST = 'prod-api/tq-bidding/relatedProjects/queryPageMyInvolvedProjectList'
 const PAY_INFO = 'prod-api/tq-user/platformPay/getBkInfo'
 const row = (id: number, status: string, over: object = {}) => ({
-  id, purchaseDocId: 100 + id, purchaseDocTitle: `项目${id}`, purchaseDocNo: `NO${id}`, updateTime: '2027-01-01 09:00:00',
-  enterpriseName: '采购方', enterpriseId: 5, type: '20', status, applicationFeeAmount: '50', securityDepositAmount: '0', ...over
+  id,
+  purchaseDocId: 100 + id,
+  purchaseDocTitle: `项目${id}`,
+  purchaseDocNo: `NO${id}`,
+  updateTime: '2027-01-01 09:00:00',
+  enterpriseName: '采购方',
+  enterpriseId: 5,
+  type: '20',
+  status,
+  applicationFeeAmount: '50',
+  securityDepositAmount: '0',
+  ...over
 })
 let answers: Record<string, Answer>
 
 beforeEach(() => {
   vi.mocked(router.push).mockClear()
-  answers = { [LIST]: { code: 200, msg: '', rows: [row(1, '10'), row(2, '20')], total: 12 }, [PAY_INFO]: { code: 200, msg: '', data: { id: 90, status: '1', paymentType: '1' } } }
+  answers = {
+    [LIST]: { code: 200, msg: '', rows: [row(1, '10'), row(2, '20')], total: 12 },
+    [PAY_INFO]: { code: 200, msg: '', data: { id: 90, status: '1', paymentType: '1' } }
+  }
   backend(answers)
 })
 

@@ -16,7 +16,8 @@ const { sent, backend, toasts } = pageHarness()
 const LIST = 'prod-api/tq-bidding/purchaseInfo/listOpen'
 const JOIN = 'prod-api/tq-bidding/relatedProjects'
 let answers: Record<string, Answer>
-const rows = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i, purchaseDocTitle: `项目${from + i}`, createEnterpriseName: '采购方', quotationDeadline: '2027-01-15 17:00:00' }))
+const rows = (from: number) =>
+  Array.from({ length: 10 }, (_, i) => ({ id: from + i, purchaseDocTitle: `项目${from + i}`, createEnterpriseName: '采购方', quotationDeadline: '2027-01-15 17:00:00' }))
 
 beforeEach(() => {
   vi.mocked(router.redirect).mockClear()

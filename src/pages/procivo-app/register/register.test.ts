@@ -36,7 +36,10 @@ function openPage(): Page {
   return mount(Register, { attachTo: document.body })
 }
 async function tap(w: Page, text: string) {
-  const el = w.findAll('span,button,div').filter((e) => e.text() === text).at(-1)
+  const el = w
+    .findAll('span,button,div')
+    .filter((e) => e.text() === text)
+    .at(-1)
   if (!el) throw new Error('no element with text ' + text)
   await el.trigger('click')
   await flushPromises()
@@ -99,11 +102,17 @@ describe('registering', () => {
     await submit(w)
 
     expect(bodies('auth/register')).toEqual([
-      expect.objectContaining({ identityId: 4, userType: 'group_user', phonenumber: '13812345678', code: '246810', password: '246810', confirmPassword: '246810', clientId: settings.clientId })
+      expect.objectContaining({
+        identityId: 4,
+        userType: 'group_user',
+        phonenumber: '13812345678',
+        code: '246810',
+        password: '246810',
+        confirmPassword: '246810',
+        clientId: settings.clientId
+      })
     ])
-    expect(bodies('auth/login')).toEqual([
-      expect.objectContaining({ grantType: 'password', loginType: 4, username: '13812345678', password: '246810' })
-    ])
+    expect(bodies('auth/login')).toEqual([expect.objectContaining({ grantType: 'password', loginType: 4, username: '13812345678', password: '246810' })])
     expect(toasts()).toEqual(['注册成功'])
     expect([storage.get(USER_TOKEN), storage.get(ENTERPRISE_TYPE), storage.get(USER)]).toEqual(['tok', 4, { id: 9, accountName: '13812345678' }])
     expect(vi.mocked(router.relaunch).mock.calls).toEqual([[MEMBER_SHELL]])

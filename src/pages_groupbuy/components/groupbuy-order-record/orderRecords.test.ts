@@ -8,11 +8,7 @@ describe('join records', () => {
   it('gives every record a default avatar and a relative pay time, whatever it held before', () => {
     const randoms = [0, 0.5, 0.99]
     const out = decorateRecords(
-      [
-        { nickname: 'A', payTime: '2027-01-01 11:30:00', avatar: 'x.png', productList: [{ name: '粽子', count: 2 }] },
-        { payTime: '2027-01-01 09:00:00' },
-        { nickname: '' }
-      ],
+      [{ nickname: 'A', payTime: '2027-01-01 11:30:00', avatar: 'x.png', productList: [{ name: '粽子', count: 2 }] }, { payTime: '2027-01-01 09:00:00' }, { nickname: '' }],
       '/s/',
       now,
       () => randoms.shift()!

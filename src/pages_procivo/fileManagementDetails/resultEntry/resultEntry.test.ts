@@ -30,8 +30,20 @@ const project = (status: number) => ({
         contentName: '仓库货架',
         remark: '',
         purchaseProductVOS: [
-          { id: 11, productName: '横梁货架', requirement: '60', requirementUnit: '组', selectedSupplierVOS: [{ supplierId: 5, supplierName: '甲公司', dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 50 }] },
-          { id: 12, productName: '护角', requirement: '200', requirementUnit: '个', selectedSupplierVOS: [{ supplierId: 5, supplierName: '甲公司', dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 50 }] }
+          {
+            id: 11,
+            productName: '横梁货架',
+            requirement: '60',
+            requirementUnit: '组',
+            selectedSupplierVOS: [{ supplierId: 5, supplierName: '甲公司', dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 50 }]
+          },
+          {
+            id: 12,
+            productName: '护角',
+            requirement: '200',
+            requirementUnit: '个',
+            selectedSupplierVOS: [{ supplierId: 5, supplierName: '甲公司', dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 50 }]
+          }
         ]
       }
     ]
@@ -50,8 +62,7 @@ async function open(status: number) {
   return w
 }
 const text = () => document.body.textContent ?? ''
-const button = (label: string, within: ParentNode = document) =>
-  [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
+const button = (label: string, within: ParentNode = document) => [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
 const product = (name: string) => document.querySelector(`article[aria-label="${name}"]`) as HTMLElement
 
 describe('result entry', () => {
@@ -120,4 +131,3 @@ describe('result entry', () => {
     r.unmount()
   })
 })
-

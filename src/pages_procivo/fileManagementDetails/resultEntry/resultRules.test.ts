@@ -19,7 +19,13 @@ import {
   type SupplierPick
 } from './resultRules'
 
-const stored = (supplierId: number, dealAmount: string, dealTaxPrice: string) => ({ supplierId, supplierName: `S${supplierId}`, dealAmount, dealTaxPrice, relatedProjectsId: supplierId * 10 })
+const stored = (supplierId: number, dealAmount: string, dealTaxPrice: string) => ({
+  supplierId,
+  supplierName: `S${supplierId}`,
+  dealAmount,
+  dealTaxPrice,
+  relatedProjectsId: supplierId * 10
+})
 const line = (eid: number, over: Partial<SupplierPick> = {}): SupplierPick => ({
   id: eid,
   relatedProjectsId: eid * 10,
@@ -38,7 +44,15 @@ const project = (): PurchaseContent[] => [
     contentName: '甲',
     remark: '',
     purchaseProductVOS: [
-      { id: 11, productName: 'p11', selectedSupplierVOS: [stored(1, '1', '0.125'), stored(2, '1', '0.125')], purchaseProductAttachmentVOS: [{ type: 2, url: 'v', name: '' }, { type: '1', url: 'pic', name: '' }] },
+      {
+        id: 11,
+        productName: 'p11',
+        selectedSupplierVOS: [stored(1, '1', '0.125'), stored(2, '1', '0.125')],
+        purchaseProductAttachmentVOS: [
+          { type: 2, url: 'v', name: '' },
+          { type: '1', url: 'pic', name: '' }
+        ]
+      },
       { id: 12, productName: 'p12', purchaseProductAttachmentVOS: [{ type: 2, url: 'v', name: '' }] }
     ]
   },
@@ -47,12 +61,41 @@ const project = (): PurchaseContent[] => [
 
 describe('the sums, rounded after every term', () => {
   it.each([
-    ['two halves of a cent round up one at a time', [['1', '0.125'], ['1', '0.125']], '0.26'],
-    ['terms that vanish in their rounding', [['1', '0.004'], ['1', '0.004']], '0.00'],
+    [
+      'two halves of a cent round up one at a time',
+      [
+        ['1', '0.125'],
+        ['1', '0.125']
+      ],
+      '0.26'
+    ],
+    [
+      'terms that vanish in their rounding',
+      [
+        ['1', '0.004'],
+        ['1', '0.004']
+      ],
+      '0.00'
+    ],
     ['1.005 is held below the half', [['1', '1.005']], '1.00'],
     ['2.675 is held below the half too', [['1', '2.675']], '2.67'],
-    ['an amount and price of whole yuan', [['60', '1200'], ['10', '1300']], '85000.00'],
-    ['values that are no plain decimal weigh nothing', [['abc', '5'], ['2', '-1'], ['1', '3']], '3.00'],
+    [
+      'an amount and price of whole yuan',
+      [
+        ['60', '1200'],
+        ['10', '1300']
+      ],
+      '85000.00'
+    ],
+    [
+      'values that are no plain decimal weigh nothing',
+      [
+        ['abc', '5'],
+        ['2', '-1'],
+        ['1', '3']
+      ],
+      '3.00'
+    ],
     ['no picks', [], '0.00']
   ])('%s', (_case, terms, expected) => {
     expect(sumPicks(terms.map(([dealAmount, dealTaxPrice], k) => stored(k, dealAmount, dealTaxPrice)))).toBe(expected)
@@ -114,7 +157,9 @@ describe('the hand-over of the picks', () => {
   })
 
   it('offers every line unticked with the quoted values as deal values', () => {
-    expect(offeredPicks([{ id: 1, taxPrice: '10.00', shipments: '5' }])).toEqual([{ id: 1, taxPrice: '10.00', shipments: '5', isCheck: false, dealTaxPrice: '10.00', dealAmount: '5' }])
+    expect(offeredPicks([{ id: 1, taxPrice: '10.00', shipments: '5' }])).toEqual([
+      { id: 1, taxPrice: '10.00', shipments: '5', isCheck: false, dealTaxPrice: '10.00', dealAmount: '5' }
+    ])
   })
 })
 
@@ -128,7 +173,13 @@ describe('what is sent', () => {
           id: 1,
           remark: '',
           purchaseProductDTOS: [
-            { id: 11, selectedSupplierDTOS: [{ supplierId: 1, dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 10 }, { supplierId: 2, dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 20 }] },
+            {
+              id: 11,
+              selectedSupplierDTOS: [
+                { supplierId: 1, dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 10 },
+                { supplierId: 2, dealTaxPrice: '0.125', dealAmount: '1', relatedProjectsId: 20 }
+              ]
+            },
             { id: 12, selectedSupplierDTOS: [{ supplierId: 4, dealTaxPrice: '9', dealAmount: '5', relatedProjectsId: 40 }] }
           ]
         },
@@ -148,7 +199,13 @@ describe('what is sent', () => {
 
   it('names a supplier chosen for several products once per product', () => {
     const contents = [
-      { contentName: 'a', purchaseProductVOS: [{ productName: '1', selectedSupplierVOS: [{ supplierName: 'A' }] }, { productName: '2', selectedSupplierVOS: [{ supplierName: 'A' }] }] },
+      {
+        contentName: 'a',
+        purchaseProductVOS: [
+          { productName: '1', selectedSupplierVOS: [{ supplierName: 'A' }] },
+          { productName: '2', selectedSupplierVOS: [{ supplierName: 'A' }] }
+        ]
+      },
       { contentName: 'b', purchaseProductVOS: [{ productName: '3', selectedSupplierVOS: [{ supplierName: 'B' }] }] }
     ]
     expect(noticeSupplierNames(contents)).toBe('A\nA\nB')

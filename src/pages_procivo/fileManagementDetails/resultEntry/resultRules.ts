@@ -75,7 +75,10 @@ export function storedPicks(): { picks: Pick[]; productId: string } | null {
  * The project's contents as the result pages show them: per product its picks (the stored picks
  * for the product they were handed over for, else its stored result) and per content its sum.
  */
-export function loadContents(contents: PurchaseContent[] | undefined, stored: { picks: Pick[]; productId: string } | null): { contents: ResultContent[]; totalPrice: string } {
+export function loadContents(
+  contents: PurchaseContent[] | undefined,
+  stored: { picks: Pick[]; productId: string } | null
+): { contents: ResultContent[]; totalPrice: string } {
   const out = (contents ?? []).map((c) => {
     let sumAmount = '0.00'
     const products = ((c.purchaseProductVOS ?? []) as ResultProduct[]).map((p) => {

@@ -8,21 +8,33 @@ describe('a supplier’s quotation as the purchaser reads it', () => {
       id: 1,
       contentName: '车间照明',
       purchaseProductVOS: [
-        { id: 11, productName: '工矿灯', purchaseProductAttachmentVOS: [{ type: 2, url: '/v.mp4', name: 'v' }, { type: '1', url: '/p.png', name: 'p' }] },
+        {
+          id: 11,
+          productName: '工矿灯',
+          purchaseProductAttachmentVOS: [
+            { type: 2, url: '/v.mp4', name: 'v' },
+            { type: '1', url: '/p.png', name: 'p' }
+          ]
+        },
         { id: 12, productName: '应急灯', purchaseProductAttachmentVOS: [{ type: '1', url: '/q.png', name: 'q' }] }
       ]
     }
   ]
 
   it('puts the six figures and the first picture on quoted products only', () => {
-    const [c] = withQuotedFigures(contents, [{ productId: '11', shipments: '100', taxPrice: '10', taxRate: '13', taxTotalPrice: '1000.00', noTaxPrice: '8.85', noTaxTotalPrice: '885.00' }])
+    const [c] = withQuotedFigures(contents, [
+      { productId: '11', shipments: '100', taxPrice: '10', taxRate: '13', taxTotalPrice: '1000.00', noTaxPrice: '8.85', noTaxTotalPrice: '885.00' }
+    ])
     expect(c.purchaseProductVOS[0]).toMatchObject({ url: '/p.png', taxTotalPrice: '1000.00', noTaxTotalPrice: '885.00', shipments: '100' })
     expect(c.purchaseProductVOS[1].url).toBeUndefined()
     expect(c.purchaseProductVOS[1].taxTotalPrice).toBeUndefined()
   })
 
   it.each([
-    [{ quoteFileId: '90', quoteFile: 'data:image/png;base64,AA==' }, { by: 'id', id: '90' }],
+    [
+      { quoteFileId: '90', quoteFile: 'data:image/png;base64,AA==' },
+      { by: 'id', id: '90' }
+    ],
     [{ quoteFile: 'data:image/png;base64,AA==' }, { by: 'picture', data: 'data:image/png;base64,AA==' }],
     [{ quoteFile: '' }, { by: 'none' }],
     [{ quoteFile: 'javascript:alert(1)' }, { by: 'none' }],

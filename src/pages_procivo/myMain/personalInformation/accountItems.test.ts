@@ -26,7 +26,13 @@ describe('account items', () => {
   })
 
   it.each([
-    [[{ id: 3, source: 'qq', nickName: 'q' }, { id: 5, source: 'wechat', nickName: '微信' }], 5],
+    [
+      [
+        { id: 3, source: 'qq', nickName: 'q' },
+        { id: 5, source: 'wechat', nickName: '微信' }
+      ],
+      5
+    ],
     [[{ id: 4, nickName: '唯一' }], 4],
     [[{ id: 3, source: 'qq', nickName: 'q' }], undefined],
     [[], undefined],

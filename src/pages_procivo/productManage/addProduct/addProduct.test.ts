@@ -50,7 +50,10 @@ async function open(q: Record<string, string>) {
 type Page = Awaited<ReturnType<typeof open>>
 const buttons = (w: Page) => w.findAll('.bottom button').map((b) => b.text())
 const press = async (w: Page, text: string) => {
-  await w.findAll('button').filter((b) => b.text() === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 

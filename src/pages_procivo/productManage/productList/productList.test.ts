@@ -19,7 +19,8 @@ const run = async (name: string) => {
 const { sent, backend, toasts } = pageHarness()
 const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 const LIST = 'prod-api/tq-product/product/list'
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, productName: `商品${from + i}`, categoryName: '闸阀', brand: '华阀', productNo: `SP${from + i}`, url: '/p.png' }))
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, productName: `商品${from + i}`, categoryName: '闸阀', brand: '华阀', productNo: `SP${from + i}`, url: '/p.png' }))
 let answers: Record<string, Answer>
 
 beforeEach(() => {
@@ -47,7 +48,10 @@ const tick = async (w: Page, i: number) => {
   await flushPromises()
 }
 const press = async (w: Page, text: string) => {
-  await w.findAll('button').filter((b) => b.text() === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 const lists = () => sent.filter((o) => path(o) === LIST).map((o) => o.data)

@@ -1,7 +1,8 @@
 // The requirements for settled operators as the operator publishes them.
 import type { LegalDocument } from '@/components/procivo/legalText'
 
-export const LEAD = '电子商务平台Quorvex由Brisko公司所有并运营。为规范平台内经营者的经营行为，保护消费者及各方的合法权益，依据《中华人民共和国电子商务法》等法律法规，制定本规范。'
+export const LEAD =
+  '电子商务平台Quorvex由Brisko公司所有并运营。为规范平台内经营者的经营行为，保护消费者及各方的合法权益，依据《中华人民共和国电子商务法》等法律法规，制定本规范。'
 
 export const requirementSpecification: LegalDocument = {
   title: 'Quorvex平台对入驻经营者的要求和规范',

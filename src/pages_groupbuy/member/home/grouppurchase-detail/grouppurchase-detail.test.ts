@@ -99,13 +99,19 @@ describe('the member’s group purchase detail', () => {
     await flushPromises()
     expect(countsSent()).toEqual([0])
     expect(w.find('[aria-label="加入购物车"]').exists()).toBe(true)
-    await w.findAll('button').find((b) => b.text() === '跟团购买')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '跟团购买')!
+      .trigger('click')
     expect(toasts()).toContain('请选择商品')
   })
 
   it('hands the counted products to checkout', async () => {
     const w = await open()
-    await w.findAll('button').find((b) => b.text() === '跟团购买')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '跟团购买')!
+      .trigger('click')
     const url = vi.mocked(router.push).mock.calls[0][0]
     expect(JSON.parse(decodeURIComponent(url.split('newArray=')[1]))).toEqual([{ skuId: 10, count: 2 }])
   })

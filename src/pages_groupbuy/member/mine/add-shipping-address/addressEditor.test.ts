@@ -34,8 +34,20 @@ describe('the member’s address editor', () => {
   it('sends the confirmed region as a member’s address', () => {
     const steps = stepsOfSite({ type: 1, provinceName: '广东省', provinceId: '44', cityName: '广州市', cityId: '4401', countyName: '天河区', countyId: '440106' })
     expect(addressBody(full, steps, 9)).toEqual({
-      id: 9, type: 1, name: null, provinceName: '广东省', cityName: '广州市', countyName: '天河区', provinceId: '44', cityId: '4401', countyId: '440106',
-      receiverName: '周结算', receiverPhone: '13912340001', identityId: null, detail: '花城大道1号', isDefault: 1
+      id: 9,
+      type: 1,
+      name: null,
+      provinceName: '广东省',
+      cityName: '广州市',
+      countyName: '天河区',
+      provinceId: '44',
+      cityId: '4401',
+      countyId: '440106',
+      receiverName: '周结算',
+      receiverPhone: '13912340001',
+      identityId: null,
+      detail: '花城大道1号',
+      isDefault: 1
     })
   })
 })

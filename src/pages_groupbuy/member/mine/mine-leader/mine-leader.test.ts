@@ -60,7 +60,14 @@ beforeEach(() => {
 describe('the leader page', () => {
   it('asks for the leader’s running group purchases and shows the header with zero counts', async () => {
     const w = await open({ id: 2, identityIds: [4], currentIdentityId: 4 })
-    expect(sent.find((o) => o.url.includes('groupbuy_organizer/page'))!.data).toMatchObject({ identityId: '6', status: 'start', pageSize: 100, orderByColumn: 'createTime', isAsc: 'desc', type: '' })
+    expect(sent.find((o) => o.url.includes('groupbuy_organizer/page'))!.data).toMatchObject({
+      identityId: '6',
+      status: 'start',
+      pageSize: 100,
+      orderByColumn: 'createTime',
+      isAsc: 'desc',
+      type: ''
+    })
     expect(w.text()).toContain('成员0')
     expect(w.text()).toContain('跟团人次0')
     // Three pictures of four; an unknown shipping status reads as free shipping.

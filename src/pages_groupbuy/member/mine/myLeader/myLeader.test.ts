@@ -23,7 +23,17 @@ let answers: Record<string, Answer>
 
 beforeEach(() => {
   storage.set(USER_TOKEN, 't')
-  answers = { [LIST]: { code: 200, total: 2, rows: [{ followIdentityId: 6, identityId: 6, nickname: '王团长' }, { followIdentityId: 7, identityId: 7, nickname: '陈团长', totalConsume: '58.00' }] }, [FOLLOW]: { code: 200 } }
+  answers = {
+    [LIST]: {
+      code: 200,
+      total: 2,
+      rows: [
+        { followIdentityId: 6, identityId: 6, nickname: '王团长' },
+        { followIdentityId: 7, identityId: 7, nickname: '陈团长', totalConsume: '58.00' }
+      ]
+    },
+    [FOLLOW]: { code: 200 }
+  }
   backend(answers)
 })
 

@@ -22,13 +22,24 @@ const NONE = mode('无需物流', 'non_delivery')
 function order(id: number, modes: object[], extra: Partial<CheckoutOrder> = {}): CheckoutOrder {
   return {
     groupbuyInfo: { id, shippingModes: modes.map((m) => ({ ...m })) },
-    skuList: [{ id: id * 10, buyCount: 1 }, { id: id * 10 + 1, buyCount: 2 }],
+    skuList: [
+      { id: id * 10, buyCount: 1 },
+      { id: id * 10 + 1, buyCount: 2 }
+    ],
     totalCount: 3,
     ...extra
   }
 }
 
-const addr = (id: number, extra: Partial<Address> = {}): Address => ({ type: 1, id, receiverName: `收件人${id}`, receiverPhone: '13800000000', composeAddress: `地址${id}`, isDefault: 0, ...extra })
+const addr = (id: number, extra: Partial<Address> = {}): Address => ({
+  type: 1,
+  id,
+  receiverName: `收件人${id}`,
+  receiverPhone: '13800000000',
+  composeAddress: `地址${id}`,
+  isDefault: 0,
+  ...extra
+})
 
 function state(extra: Partial<ReturnState> = {}): ReturnState {
   return {
@@ -86,10 +97,32 @@ describe('the requests', () => {
   it('quotes every order with the changed line, or each order’s first line', () => {
     const orders = [order(1, [EXPRESS], { address: addr(5), shippingModeNameselect: 'express_delivery' }), order(2, [PICKUP, CITY])]
     expect(quoteItems(orders)).toEqual([
-      { skuItems: [{ skuId: 10, count: 1 }, { skuId: 11, count: 2 }], receiverAddressId: 5, groupbuyId: 1, shippingMode: 'express_delivery', skuId: 10, count: 1 },
-      { skuItems: [{ skuId: 20, count: 1 }, { skuId: 21, count: 2 }], receiverAddressId: '', groupbuyId: 2, skuId: 20, count: 1 }
+      {
+        skuItems: [
+          { skuId: 10, count: 1 },
+          { skuId: 11, count: 2 }
+        ],
+        receiverAddressId: 5,
+        groupbuyId: 1,
+        shippingMode: 'express_delivery',
+        skuId: 10,
+        count: 1
+      },
+      {
+        skuItems: [
+          { skuId: 20, count: 1 },
+          { skuId: 21, count: 2 }
+        ],
+        receiverAddressId: '',
+        groupbuyId: 2,
+        skuId: 20,
+        count: 1
+      }
     ])
-    expect(quoteItems(orders, { id: 11, buyCount: 4 }).map((q) => [q.skuId, q.count])).toEqual([[11, 4], [11, 4]])
+    expect(quoteItems(orders, { id: 11, buyCount: 4 }).map((q) => [q.skuId, q.count])).toEqual([
+      [11, 4],
+      [11, 4]
+    ])
   })
 
   it('sends each order with the id its mode uses', () => {
@@ -107,7 +140,10 @@ describe('the requests', () => {
   })
 
   it.each([
-    [[order(1, [EXPRESS], { shippingModeNameselect: 'express_delivery', address: addr(1) }), order(2, [EXPRESS], { shippingModeNameselect: 'express_delivery' })], '请选择第2个团购的地址'],
+    [
+      [order(1, [EXPRESS], { shippingModeNameselect: 'express_delivery', address: addr(1) }), order(2, [EXPRESS], { shippingModeNameselect: 'express_delivery' })],
+      '请选择第2个团购的地址'
+    ],
     [[order(1, [CITY], { shippingModeNameselect: 'city_delivery', deliveryaddress: null })], '请选择第1个团购的地址'],
     [[order(1, [PICKUP], { shippingModeNameselect: 'self_pick_up', selfPickUpAddress: null })], '请选择第1个团购的自提点'],
     [[order(1, [NONE], { shippingModeNameselect: 'non_delivery' }), order(2, [PICKUP, NONE])], undefined]
@@ -121,7 +157,13 @@ describe('the requests', () => {
     expect(left.map((o) => [o.groupbuyInfo.id, o.skuList.map((l) => l.id)])).toEqual([[3, [31]]])
   })
 
-  it.each([[undefined, '-'], ['', '-'], ['0.00', '-'], [0, '-'], ['12.50', '12.50']])('price %o shows %s', (v, shown) => {
+  it.each([
+    [undefined, '-'],
+    ['', '-'],
+    ['0.00', '-'],
+    [0, '-'],
+    ['12.50', '12.50']
+  ])('price %o shows %s', (v, shown) => {
     expect(priceText(v)).toBe(shown)
   })
 })
@@ -129,15 +171,35 @@ describe('the requests', () => {
 describe('coming back from a picker', () => {
   type Case = [string, () => CheckoutOrder[], Partial<ReturnState>, Array<number | undefined>, Array<0 | 1 | undefined>]
   const twoExpress = () => [order(1, [EXPRESS]), order(2, [EXPRESS])]
-  const held = (ids: Array<number | null>, field: 'address' | 'deliveryaddress' = 'address', isDefault: 0 | 1 = 1) => () =>
-    ids.map((id, i) => order(i + 1, [EXPRESS, CITY], { [field]: id === null ? null : addr(id, { isDefault }) }))
+  const held =
+    (ids: Array<number | null>, field: 'address' | 'deliveryaddress' = 'address', isDefault: 0 | 1 = 1) =>
+    () =>
+      ids.map((id, i) => order(i + 1, [EXPRESS, CITY], { [field]: id === null ? null : addr(id, { isDefault }) }))
 
   it.each<Case>([
     ['a choice fills only the order that opened the picker', twoExpress, { addressIndex: 1, addressItem: addr(4) }, [undefined, 4], [undefined, 0]],
-    ['the chosen address is the default when its id is the default id', twoExpress, { addressIndex: 0, addressItem: addr(4), defaultAddressId: '4' }, [4, undefined], [1, undefined]],
-    ['a choice replaces the address of its order', held([2, 3]), { addressIndex: 1, addressItem: addr(4), defaultAddressId: '2', addressList: [addr(2, { isDefault: 1 })] }, [2, 4], [1, 0]],
+    [
+      'the chosen address is the default when its id is the default id',
+      twoExpress,
+      { addressIndex: 0, addressItem: addr(4), defaultAddressId: '4' },
+      [4, undefined],
+      [1, undefined]
+    ],
+    [
+      'a choice replaces the address of its order',
+      held([2, 3]),
+      { addressIndex: 1, addressItem: addr(4), defaultAddressId: '2', addressList: [addr(2, { isDefault: 1 })] },
+      [2, 4],
+      [1, 0]
+    ],
     ['a deleted address leaves every order', held([2, 2]), { addressIndex: 1, deleteDefaultId: '2', editId: '2' }, [undefined, undefined], [undefined, undefined]],
-    ['an edited address is refreshed from the loaded list', held([2, 2]), { addressIndex: 0, editId: '2', defaultAddressId: '2', addressList: [addr(2, { composeAddress: '新地址', isDefault: 1 })] }, [2, 2], [1, 1]],
+    [
+      'an edited address is refreshed from the loaded list',
+      held([2, 2]),
+      { addressIndex: 0, editId: '2', defaultAddressId: '2', addressList: [addr(2, { composeAddress: '新地址', isDefault: 1 })] },
+      [2, 2],
+      [1, 1]
+    ],
     ['no default in the list clears the mark', held([2, null]), { addressIndex: 1, addressList: [] }, [2, undefined], [0, undefined]],
     ['an address missing from a stale list is kept', held([2, null]), { addressIndex: 1, addressList: [addr(8)], defaultAddressId: '8' }, [2, undefined], [1, undefined]]
   ])('%s', (_, make, s, ids, defaults) => {
@@ -167,7 +229,10 @@ describe('coming back from a picker', () => {
     const site = { selfPickupId: 9, selfPickupName: '店', contactName: '刘', contactPhone: '1', selfPickupAddress: '路', extra: 1 }
     const taken = restoreAfterPicker(orders, state({ addressIndex: 1, selfPickup: site, purchaseNowLogisticsCheck: { index: 1, logisticsStatus: 2 } }))
     expect(orders[0].selfPickUpAddress).toBeUndefined()
-    expect(orders[1]).toMatchObject({ logisticsStatus: 2, selfPickUpAddress: { selfPickupId: 9, selfPickupName: '店', contactName: '刘', contactPhone: '1', selfPickupAddress: '路' } })
+    expect(orders[1]).toMatchObject({
+      logisticsStatus: 2,
+      selfPickUpAddress: { selfPickupId: 9, selfPickupName: '店', contactName: '刘', contactPhone: '1', selfPickupAddress: '路' }
+    })
     expect(orders[1].selfPickUpAddress).not.toHaveProperty('extra')
     expect(taken.selfPickup).toBe(true)
   })

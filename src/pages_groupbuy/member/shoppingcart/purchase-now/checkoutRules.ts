@@ -17,7 +17,8 @@ const NAME_TO_MODE: Record<string, { code: string; status: 0 | 1 | 2 }> = {
 }
 
 const modesOf = (o: CheckoutOrder): CheckoutMode[] => o.groupbuyInfo?.shippingModes ?? []
-const hasId = (v: unknown): v is { id: Id } => !!v && typeof v === 'object' && (v as { id?: unknown }).id !== undefined && (v as { id?: unknown }).id !== null && String((v as { id?: unknown }).id) !== ''
+const hasId = (v: unknown): v is { id: Id } =>
+  !!v && typeof v === 'object' && (v as { id?: unknown }).id !== undefined && (v as { id?: unknown }).id !== null && String((v as { id?: unknown }).id) !== ''
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 export function offersNonDelivery(modes: CheckoutMode[] | undefined): boolean {
@@ -34,7 +35,11 @@ export function applyDefaultChoice(o: CheckoutOrder): boolean {
   o.selfPickUpAddress = null
   // An order that offers no delivery is sent as one (createItems), whatever else it lists: it
   // shows no address block, as its mode tag cannot be tapped.
-  const none = offersNonDelivery(modes) ? modes.find((m) => m.shippingMode === NON_DELIVERY) : modes.length === 1 && !NAME_TO_MODE[modes[0].shippingModeName ?? ''] ? modes[0] : undefined
+  const none = offersNonDelivery(modes)
+    ? modes.find((m) => m.shippingMode === NON_DELIVERY)
+    : modes.length === 1 && !NAME_TO_MODE[modes[0].shippingModeName ?? '']
+      ? modes[0]
+      : undefined
   if (none) {
     o.shippingModeNameselect = NON_DELIVERY
     none.shippingModeNameselect = NON_DELIVERY

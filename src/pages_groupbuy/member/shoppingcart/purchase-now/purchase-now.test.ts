@@ -8,7 +8,10 @@ import { OPEN_ID, USER_TOKEN } from '@/util/storageKeys'
 import { useOrderStore } from '@/store/modules/order'
 
 const shows: Array<() => void> = []
-const items = [{ skuId: 10, count: 1 }, { skuId: 20, count: 1 }]
+const items = [
+  { skuId: 10, count: 1 },
+  { skuId: 20, count: 1 }
+]
 vi.mock('@/platform/page', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => fn({ newArray: JSON.stringify(items) }),
   onShow: (fn: () => void) => shows.push(fn)
@@ -66,7 +69,16 @@ beforeEach(() => {
         orderOf(2, [{ shippingMode: 'city_delivery', shippingModeName: '同城配送' }], [20, 21])
       ]
     },
-    [QUOTE]: { code: 200, data: { totalPrice: '3.00', list: [{ productPrice: '1.00', expressPrice: '0', totalPrice: '1.00' }, { productPrice: '2.00', expressPrice: '', totalPrice: '2.00' }] } },
+    [QUOTE]: {
+      code: 200,
+      data: {
+        totalPrice: '3.00',
+        list: [
+          { productPrice: '1.00', expressPrice: '0', totalPrice: '1.00' },
+          { productPrice: '2.00', expressPrice: '', totalPrice: '2.00' }
+        ]
+      }
+    },
     [BEST]: { code: 200, data: { receiverList: [addr(3, 1)], deliveryList: [] } },
     [CREATE]: { code: 200, data: { successList: [71, 72], failList: [], failIds: [], createdIndexes: [0, 1] } },
     [PAID]: { code: 200 },
@@ -78,7 +90,10 @@ afterEach(() => vi.useRealTimers())
 
 /** Picks the site of the first order through the site picker, as the member does. */
 async function pickSite(w: ReturnType<typeof mount>) {
-  await w.findAll('button').find((b) => b.text() === '请选择自提点')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '请选择自提点')!
+    .trigger('click')
   const store = useOrderStore()
   expect(store.selfPickupList).toEqual([site])
   store.setselfPickup(site)
@@ -98,7 +113,16 @@ describe('the checkout page', () => {
   it('draws an order without delivery with one fixed "无需物流" tag and no address, and a leader without a picture with the default avatar', async () => {
     answers[LIST] = {
       code: 200,
-      data: [orderOf(1, [{ shippingMode: 'express_delivery', shippingModeName: '快递' }, { shippingMode: 'non_delivery', shippingModeName: '无需物流' }], [10])]
+      data: [
+        orderOf(
+          1,
+          [
+            { shippingMode: 'express_delivery', shippingModeName: '快递' },
+            { shippingMode: 'non_delivery', shippingModeName: '无需物流' }
+          ],
+          [10]
+        )
+      ]
     }
     const w = await open()
     const order = w.find('section[aria-label="订单信息1"]')
@@ -120,7 +144,10 @@ describe('the checkout page', () => {
       [1, 'self_pick_up', 5],
       [2, 'city_delivery', 3]
     ])
-    expect(sent.filter((o) => path(o) === PAID).map((o) => o.data)).toEqual([{ id: 71, payType: '1' }, { id: 72, payType: '1' }])
+    expect(sent.filter((o) => path(o) === PAID).map((o) => o.data)).toEqual([
+      { id: 71, payType: '1' },
+      { id: 72, payType: '1' }
+    ])
     expect(sent.filter((o) => path(o) === PAY_ORDER).map((o) => o.data)).toEqual([{ orderIds: [71, 72], openId: 'o1' }])
     expect(vi.mocked(wallet.requestPayment).mock.calls[0][0]).toMatchObject({ provider: 'wxpay', package: 'prepay_id=wx1', paySign: 'S' })
     // The sheet is open: time passes, nothing moves.
@@ -161,7 +188,10 @@ describe('the checkout page', () => {
   it('keeps a same-city address the member picked when paying, though the default is asked again', async () => {
     const w = await open()
     await pickSite(w)
-    await w.findAll('button').find((b) => b.text().includes('收件人3'))!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text().includes('收件人3'))!
+      .trigger('click')
     const store = useOrderStore()
     store.setdeliveryAddressItem(addr(7))
     shows.forEach((f) => f())

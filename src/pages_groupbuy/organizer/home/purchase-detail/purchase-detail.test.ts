@@ -33,7 +33,15 @@ let answers: Record<string, Answer>
 
 const saved = (helpToSellType: string) => ({
   code: 200,
-  data: { id: 7, status: 'save', type: 'origin_groupbuy', title: '新鲜水果拼团', createTime: '2027-03-05 08:00:00', helpToSellType, spus: [{ id: 1, name: '芒果', stock: -1 }] }
+  data: {
+    id: 7,
+    status: 'save',
+    type: 'origin_groupbuy',
+    title: '新鲜水果拼团',
+    createTime: '2027-03-05 08:00:00',
+    helpToSellType,
+    spus: [{ id: 1, name: '芒果', stock: -1 }]
+  }
 })
 
 async function open(id = '7') {
@@ -44,7 +52,10 @@ async function open(id = '7') {
   return w
 }
 async function press(w: ReturnType<typeof mount>, text: string) {
-  await w.findAll('button').filter((b) => b.text() === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 

@@ -37,7 +37,12 @@ const saved = (): Answer => ({
   data: [
     { shippingMode: 'express_delivery', shippingModeName: '快递', choose: true, expressTemplateId: 4, expressStatus: 2 },
     { shippingMode: 'city_delivery', shippingModeName: '同城配送', choose: true, deliveryAreaList: [{ sort: 10000, provinceId: 44, cityId: '4401', countyId: '440104' }] },
-    { shippingMode: 'self_pick_up', shippingModeName: '顾客自提', choose: true, selfPickupList: [{ selfPickupId: 3, selfPickupName: '幸福里', selfPickupAddress: '北京市东城区', contactName: '刘', contactPhone: '13800000301' }] },
+    {
+      shippingMode: 'self_pick_up',
+      shippingModeName: '顾客自提',
+      choose: true,
+      selfPickupList: [{ selfPickupId: 3, selfPickupName: '幸福里', selfPickupAddress: '北京市东城区', contactName: '刘', contactPhone: '13800000301' }]
+    },
     { shippingMode: 'non_delivery', shippingModeName: '无需物流', choose: false }
   ]
 })
@@ -79,7 +84,11 @@ describe('the delivery settings page', () => {
       list: [
         { shippingMode: 'express_delivery', shippingModeName: '快递', expressTemplateId: 4, expressStatus: 2 },
         { shippingMode: 'city_delivery', shippingModeName: '同城配送', deliveryAreaList: [{ sort: 10000, provinceId: '44', cityId: '4401', countyId: '440104' }] },
-        { shippingMode: 'self_pick_up', shippingModeName: '顾客自提', selfPickupList: [{ selfPickupId: 3, selfPickupName: '幸福里', selfPickupAddress: '北京市东城区', contactName: '刘', contactPhone: '13800000301' }] }
+        {
+          shippingMode: 'self_pick_up',
+          shippingModeName: '顾客自提',
+          selfPickupList: [{ selfPickupId: 3, selfPickupName: '幸福里', selfPickupAddress: '北京市东城区', contactName: '刘', contactPhone: '13800000301' }]
+        }
       ]
     })
     expect(router.back).toHaveBeenCalledTimes(1)
@@ -115,7 +124,10 @@ describe('the delivery settings page', () => {
     answers[REGION] = { code: 404 }
     const w = await open()
     expect(mode(w, '同城配送').attributes('aria-checked')).toBe('true')
-    await w.findAll('button').find((b) => b.text() === '选择城市')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '选择城市')!
+      .trigger('click')
     expect(toasts()).toEqual(['地区数据加载失败，请稍后再试'])
     expect(document.body.querySelector('.region')).toBeNull()
     await saveButton(w).trigger('click')
@@ -137,7 +149,10 @@ describe('the delivery settings page', () => {
     expect(mode(w, '顾客自提').attributes('aria-checked')).toBe('false')
     await mode(w, '顾客自提').trigger('click')
     expect(w.find('.lm__tick').attributes('aria-checked')).toBe('true')
-    await w.findAll('button').find((b) => b.text() === '请设置自提点')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '请设置自提点')!
+      .trigger('click')
     const store = useOrderStore()
     expect(store.logisticsCheck).toBe(true)
     expect(store.checkSelfPickUp.map((p) => p.selfPickupId)).toEqual([3])

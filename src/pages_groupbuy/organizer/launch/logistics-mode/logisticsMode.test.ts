@@ -13,7 +13,13 @@ const site = (id: number, isDefault: 0 | 1 = 0): SiteRow => ({
   composeAddress: `地址${id}`,
   checked: false
 })
-const pickup = (id: number | string): SelfPickup => ({ selfPickupId: id, selfPickupName: `站点${id}`, selfPickupAddress: `地址${id}`, contactName: '联系人', contactPhone: '13800000000' })
+const pickup = (id: number | string): SelfPickup => ({
+  selfPickupId: id,
+  selfPickupName: `站点${id}`,
+  selfPickupAddress: `地址${id}`,
+  contactName: '联系人',
+  contactPhone: '13800000000'
+})
 const ids = (list: SelfPickup[]) => list.map((p) => p.selfPickupId)
 
 describe('mode rows', () => {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { HelpSellSpu } from '@/types/groupbuy'
 import { applyBatch, batchValue, fixed, loadRows, onCommissionBlur, onRateBlur, ratesComplete } from './shareSellRules'
 
-const row = (sellingPrice: number | null, extra: Partial<HelpSellSpu> = {}): HelpSellSpu => ({ id: 1, sellingPrice, shareSellCommissionRate: null, shareSellCommission: '', ...extra })
+const row = (sellingPrice: number | null, extra: Partial<HelpSellSpu> = {}): HelpSellSpu => ({
+  id: 1,
+  sellingPrice,
+  shareSellCommissionRate: null,
+  shareSellCommission: '',
+  ...extra
+})
 
 describe('share-to-sell arithmetic', () => {
   it.each([

@@ -46,7 +46,18 @@ describe('saving a site', () => {
   })
 
   it('sends an edited site’s own region, codes as text, when the popup was never opened', () => {
-    const site = { id: 8, type: 0 as const, name: '东门店', provinceName: '广东省', provinceId: 44 as unknown as string, cityName: '广州市', cityId: '4401', countyName: '越秀区', countyId: '440104', isDefault: 1 as const }
+    const site = {
+      id: 8,
+      type: 0 as const,
+      name: '东门店',
+      provinceName: '广东省',
+      provinceId: 44 as unknown as string,
+      cityName: '广州市',
+      cityId: '4401',
+      countyName: '越秀区',
+      countyId: '440104',
+      isDefault: 1 as const
+    }
     expect(siteBody({ ...form, isDefault: true }, stepsOfSite(site), 8)).toEqual({
       id: 8,
       type: 0,

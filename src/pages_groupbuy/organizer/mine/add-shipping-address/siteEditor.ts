@@ -54,8 +54,7 @@ export function stepsOfSite(site: Address): RegionStep[] {
 }
 
 /** The region text of a saved site: its names joined by single blanks. */
-export const regionTextOf = (site: Address): string =>
-  site.provinceName ? `${site.provinceName ?? ''} ${site.cityName ?? ''} ${site.countyName ?? ''}` : ''
+export const regionTextOf = (site: Address): string => (site.provinceName ? `${site.provinceName ?? ''} ${site.cityName ?? ''} ${site.countyName ?? ''}` : '')
 
 /** The save body; a level still at its prompt goes out as '' (never the prompt as a name). */
 export function siteBody(f: SiteForm, steps: RegionStep[], editedId?: Address['id']): Address {

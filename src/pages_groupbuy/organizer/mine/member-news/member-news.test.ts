@@ -56,7 +56,21 @@ describe('the message list', () => {
     [1002, '团购已删除'],
     [2001, '团购已删除']
   ])('draws a type %s message whose record is gone with its own text and "%s", and opens nothing', async (type, notice) => {
-    answers[LIST] = { code: 200, data: { rows: [{ id: 9, nickname: '李团长', dateStr: '2027-01-01 08:00:00', content: '李团长开团了“阳澄湖大闸蟹预售”', remoteOrderMessageVO: null, remoteHelpSellMessageVO: null }] } }
+    answers[LIST] = {
+      code: 200,
+      data: {
+        rows: [
+          {
+            id: 9,
+            nickname: '李团长',
+            dateStr: '2027-01-01 08:00:00',
+            content: '李团长开团了“阳澄湖大闸蟹预售”',
+            remoteOrderMessageVO: null,
+            remoteHelpSellMessageVO: null
+          }
+        ]
+      }
+    }
     const w = await open(type)
     const card = w.find('.news__card')
     expect(card.text()).toContain('李团长开团了“阳澄湖大闸蟹预售”')

@@ -66,7 +66,10 @@ describe('the message center', () => {
     storage.set(USER, { currentIdentityId: identity })
     const w = await open()
     expect(w.text()).toContain('消息列表为空')
-    await w.findAll('button').filter((b) => b.text() === '返回首页')[0].trigger('click')
+    await w
+      .findAll('button')
+      .filter((b) => b.text() === '返回首页')[0]
+      .trigger('click')
     if (how) expect(router[how]).toHaveBeenCalledWith(url)
     else expect([router.switchTab, router.relaunch].every((f) => vi.mocked(f).mock.calls.length === 0)).toBe(true)
   })

@@ -53,7 +53,10 @@ const holders = (copy: RegionProvince[]) => Object.fromEntries(copy.flatMap((p) 
 describe('rule labels', () => {
   it.each([
     [{ type: 2, fixedPrice: '8', freeCondition: 1, freeCount: '3' }, '固定运费8元/满3件包邮'],
-    [{ type: 3, minCount: '2', minCountPrice: '10', addCount: '1', addCountPrice: '5', freeCondition: 2, freePrice: '99' }, '2件内运费10元，每次增加1件运费增加5元/满99元包邮'],
+    [
+      { type: 3, minCount: '2', minCountPrice: '10', addCount: '1', addCountPrice: '5', freeCondition: 2, freePrice: '99' },
+      '2件内运费10元，每次增加1件运费增加5元/满99元包邮'
+    ],
     [{ type: 2, fixedPrice: '0.50', freeCondition: 0, freeCount: '3' }, '固定运费0.50元'],
     [{ type: 1, freeCondition: 0 }, '']
   ])('%o reads %s', (r, label) => {
@@ -105,7 +108,13 @@ describe('the template list', () => {
     ['turning on a later card sends it', 1, true, { send: '2' }],
     ['turning off the first card is refused', 0, false, { refuse: true }]
   ])('%s', (_, position, on, expected) => {
-    const shown = listedTemplates([{ id: 1, name: 'a' }, { id: 2, name: 'b' }], provinces)
+    const shown = listedTemplates(
+      [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' }
+      ],
+      provinces
+    )
     expect(defaultChange(shown, position, on)).toEqual(expected)
   })
 
@@ -288,12 +297,20 @@ describe('the region chooser', () => {
 describe('the freight rule editor', () => {
   it.each<[string, Partial<ExpressRule>, string]>([
     ['a fixed fee without amount', { type: 2, fixedPrice: '', freeCondition: 0 }, '固定运费不能为空！'],
-    ['a per-piece rule missing a field, also with the free amount missing', { type: 3, minCount: '1', minCountPrice: '5', addCount: '', addCountPrice: '2', freeCondition: 2, freePrice: '' }, '按件计费表单不能为空！'],
+    [
+      'a per-piece rule missing a field, also with the free amount missing',
+      { type: 3, minCount: '1', minCountPrice: '5', addCount: '', addCountPrice: '2', freeCondition: 2, freePrice: '' },
+      '按件计费表单不能为空！'
+    ],
     ['a piece condition without count', { type: 2, fixedPrice: '8', freeCondition: 1, freeCount: '' }, '满足件数不能为空！'],
     ['an amount condition without amount', { type: 2, fixedPrice: '8', freeCondition: 2, freePrice: '' }, '满足金额不能为空！'],
     ['a typed 0 counts as filled', { type: 2, fixedPrice: '0', freeCondition: 1, freeCount: '0' }, ''],
     ['a fixed fee that is no amount', { type: 2, fixedPrice: '八元', freeCondition: 0 }, '请输入正确的固定运费'],
-    ['a first-piece fee with three decimals', { type: 3, minCount: '1', minCountPrice: '5.123', addCount: '1', addCountPrice: '2', freeCondition: 0 }, '请输入正确的首件运费'],
+    [
+      'a first-piece fee with three decimals',
+      { type: 3, minCount: '1', minCountPrice: '5.123', addCount: '1', addCountPrice: '2', freeCondition: 0 },
+      '请输入正确的首件运费'
+    ],
     ['a piece count with a point', { type: 3, minCount: '1.5', minCountPrice: '5', addCount: '1', addCountPrice: '2', freeCondition: 0 }, '请输入正确的首件件数'],
     ['a free amount that is text', { type: 2, fixedPrice: '8', freeCondition: 2, freePrice: 'abc' }, '请输入正确的包邮金额'],
     ['a field of the other type is not checked', { type: 2, fixedPrice: ' 8 ', minCountPrice: 'x', freeCondition: 0 }, '']
@@ -302,7 +319,18 @@ describe('the freight rule editor', () => {
   })
 
   it('empties what does not apply and rebuilds the label', () => {
-    const typed = rule([entry('32', ['3201'])], { type: 3, fixedPrice: '8', minCount: '2', minCountPrice: '10', addCount: '1', addCountPrice: '5', freeCondition: 0, freeCount: '3', freePrice: '9', ruleLabel: 'old' })
+    const typed = rule([entry('32', ['3201'])], {
+      type: 3,
+      fixedPrice: '8',
+      minCount: '2',
+      minCountPrice: '10',
+      addCount: '1',
+      addCountPrice: '5',
+      freeCondition: 0,
+      freeCount: '3',
+      freePrice: '9',
+      ruleLabel: 'old'
+    })
     expect(savedRuleFields(typed)).toEqual({
       ...typed,
       fixedPrice: '',

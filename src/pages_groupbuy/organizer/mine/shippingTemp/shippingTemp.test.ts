@@ -28,10 +28,25 @@ const { sent, backend, toasts } = pageHarness()
 const full = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length)
 const LIST = 'prod-api/user_server/express/template/list'
 const REGION = 'public/address/pcas-code.json'
-const TREE = [{ code: '32', name: '江苏省', children: [{ code: '3201', name: '南京市' }, { code: '3202', name: '无锡市' }] }]
+const TREE = [
+  {
+    code: '32',
+    name: '江苏省',
+    children: [
+      { code: '3201', name: '南京市' },
+      { code: '3202', name: '无锡市' }
+    ]
+  }
+]
 const ROWS = [
   { id: 1, name: '全国包邮', isDefault: 1, list: [] },
-  { id: 2, name: '江苏运费', status: 2, isDefault: 0, list: [{ type: 2, citys: JSON.stringify([{ code: '32', isAll: 0, allowCity: ['3201'] }]), ruleLabel: '固定运费8元' }] }
+  {
+    id: 2,
+    name: '江苏运费',
+    status: 2,
+    isDefault: 0,
+    list: [{ type: 2, citys: JSON.stringify([{ code: '32', isAll: 0, allowCity: ['3201'] }]), ruleLabel: '固定运费8元' }]
+  }
 ]
 
 let rows: typeof ROWS
@@ -94,7 +109,12 @@ describe('the template list', () => {
     await flushPromises()
     await switches(w)[1].trigger('click')
     await flushPromises()
-    expect(sent.filter((o) => full(o).includes('default')).map(full).at(-1)).toBe('prod-api/user_server/express/template/default?id=1')
+    expect(
+      sent
+        .filter((o) => full(o).includes('default'))
+        .map(full)
+        .at(-1)
+    ).toBe('prod-api/user_server/express/template/default?id=1')
   })
 
   it.each([
@@ -136,7 +156,13 @@ describe('the freight rule editor', () => {
     await button(w, '按件计费').trigger('click')
     await button(w, '保存').trigger('click')
     expect(toasts()).toEqual(['按件计费表单不能为空！'])
-    for (const [label, value] of [['订单低于', '2'], ['配送运费', '10'], ['每次增加', '1'], ['运费增加', '5']]) await w.get(`input[aria-label="${label}"]`).setValue(value)
+    for (const [label, value] of [
+      ['订单低于', '2'],
+      ['配送运费', '10'],
+      ['每次增加', '1'],
+      ['运费增加', '5']
+    ])
+      await w.get(`input[aria-label="${label}"]`).setValue(value)
     // Typed and then hidden, the fixed amount stays in the rule until the save.
     expect(rule().fixedPrice).toBe('8')
     await button(w, '保存').trigger('click')

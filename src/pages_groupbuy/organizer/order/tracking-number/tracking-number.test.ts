@@ -44,7 +44,15 @@ describe('the tracking numbers page', () => {
   })
 
   it('deletes a saved number on the server at once and keeps a row when the deletion fails', async () => {
-    answers[LIST] = { code: 200, data: { list: [{ id: 31, logisticsNumber: 'SF1' }, { id: 32, logisticsNumber: 'SF2' }] } }
+    answers[LIST] = {
+      code: 200,
+      data: {
+        list: [
+          { id: 31, logisticsNumber: 'SF1' },
+          { id: 32, logisticsNumber: 'SF2' }
+        ]
+      }
+    }
     const w = await open()
     expect(actions(w)).toEqual(['删除', '删除'])
     answers[DELETE] = { code: 400, msg: '快递单号不存在' }
@@ -61,8 +69,14 @@ describe('the tracking numbers page', () => {
   it('saves every row in order, blank ones included, and lands on the order tab', async () => {
     const w = await open()
     await w.get('input').setValue('SF100')
-    await w.findAll('button').find((b) => b.text() === '+ 添加快递单号')!.trigger('click')
-    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '+ 添加快递单号')!
+      .trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
+      .trigger('click')
     await flushPromises()
     const save = sent.find((o) => path(o) === SAVE)!
     expect(save.data).toEqual({ orderId: '7', list: [{ trackingNumber: 'SF100' }, { trackingNumber: '' }] })
@@ -73,7 +87,10 @@ describe('the tracking numbers page', () => {
     answers[SAVE] = { code: 400, msg: '快递单号格式不正确：?' }
     const w = await open()
     await w.get('input').setValue('?')
-    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
+      .trigger('click')
     await flushPromises()
     expect(router.switchTab).not.toHaveBeenCalled()
     expect((w.get('input').element as HTMLInputElement).value).toBe('?')

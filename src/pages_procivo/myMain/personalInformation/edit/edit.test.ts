@@ -29,7 +29,10 @@ async function open(type: string) {
 type Page = Awaited<ReturnType<typeof open>>
 const fill = (w: Page, placeholder: string, value: string) => w.get(`input[placeholder="${placeholder}"]`).setValue(value)
 const save = async (w: Page) => {
-  await w.findAll('button').filter((b) => b.text() === '修改')[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === '修改')[0]
+    .trigger('click')
   await flushPromises()
 }
 

@@ -28,7 +28,10 @@ async function tapCode(w: Page) {
   await flushPromises()
 }
 async function press(w: Page, text: string) {
-  await w.findAll('button').filter((b) => b.text() === text)[0].trigger('click')
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]
+    .trigger('click')
   await flushPromises()
 }
 const fill = (w: Page, placeholder: string, value: string) => w.get(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -85,7 +88,11 @@ describe('change password', () => {
     await fill(w, '请输入验证码', '123456')
     await press(w, '下一步')
     expect(sent[0].data).toMatchObject({ phonenumber: '13800000302', smsCode: '123456', grantType: 'sms', tenantId: '000000' })
-    expect([storage.get(USER_TOKEN), storage.get(USER), storage.get(ENTERPRISE_TYPE)]).toEqual(['sms-token', { id: 8, phonenumber: '13800000302', accountName: 'passwd' }, 1])
+    expect([storage.get(USER_TOKEN), storage.get(USER), storage.get(ENTERPRISE_TYPE)]).toEqual([
+      'sms-token',
+      { id: 8, phonenumber: '13800000302', accountName: 'passwd' },
+      1
+    ])
     await fill(w, '请输入新密码', 'a&b#c+%d e')
     await fill(w, '请再次输入新密码', 'a&b#c+%d e')
     await press(w, '确定')

@@ -37,7 +37,10 @@ async function open() {
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.gb-mo__card')
 const press = async (w: ReturnType<typeof mount>, at: number, text: string) => {
   const card = cards(w)[at]
-  await card.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await card
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -51,7 +54,12 @@ beforeEach(() => {
       code: 200,
       rows: [
         order(1, 'pre_pay', 'express_delivery'),
-        order(2, 'shipped', 'express_delivery', { packageList: [{ logisticsCompanyName: '顺丰速运', logisticsNumber: 'SF1' }, { logisticsCompanyName: '京东快递', logisticsNumber: 'JD2' }] }),
+        order(2, 'shipped', 'express_delivery', {
+          packageList: [
+            { logisticsCompanyName: '顺丰速运', logisticsNumber: 'SF1' },
+            { logisticsCompanyName: '京东快递', logisticsNumber: 'JD2' }
+          ]
+        }),
         order(3, 'pre_pay', 'self_pick_up'),
         order(4, 'paid', 'express_delivery')
       ]
@@ -67,7 +75,11 @@ describe('the member’s order list', () => {
     const w = await open()
     expect(sent.map(path)).toEqual([LIST])
     expect(cards(w).map((c) => c.get('.gb-mo__badge').text())).toEqual(['待付款', '已发货', '待付款', '已付款'])
-    expect(cards(w)[1].findAll('.gb-mo__parcel').map((p) => p.text())).toEqual(['顺丰速运 SF1', '京东快递 JD2'])
+    expect(
+      cards(w)[1]
+        .findAll('.gb-mo__parcel')
+        .map((p) => p.text())
+    ).toEqual(['顺丰速运 SF1', '京东快递 JD2'])
     expect(cards(w)[3].text()).toContain('暂无')
     expect(cards(w)[3].findAll('button')).toHaveLength(0)
   })
@@ -75,7 +87,10 @@ describe('the member’s order list', () => {
   it('closes an order after the confirmation and takes its card out without a reload', async () => {
     const w = await open()
     await press(w, 2, '关闭订单')
-    await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click')
     await flushPromises()
     expect(sent.map(path)).toEqual([LIST, 'prod-api/order_server/member/order/cancel/3'])
     expect(cards(w).map((c) => c.get('.qv-goods__name').text())).toEqual(['商品1', '商品2', '商品4'])
@@ -85,7 +100,10 @@ describe('the member’s order list', () => {
     answers['prod-api/order_server/member/order/cancel/3'] = { code: 400, msg: '只能关闭待付款的订单' }
     const w = await open()
     await press(w, 2, '关闭订单')
-    await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click')
     await flushPromises()
     expect(cards(w)).toHaveLength(4)
   })
@@ -114,7 +132,10 @@ describe('the member’s order list', () => {
     const w = await open()
     await w.get('input').setValue('龙井')
     await w.get('input').trigger('keypress', { key: 'Enter' })
-    await w.findAll('[role="tab"]').find((t) => t.text() === '已发货')!.trigger('click')
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '已发货')!
+      .trigger('click')
     await flushPromises()
     const last = sent.at(-1)!
     expect(last.data).toMatchObject({ keyword: '龙井', orderStatus: 'shipped' })

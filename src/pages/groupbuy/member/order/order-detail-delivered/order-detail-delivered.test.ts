@@ -40,10 +40,15 @@ describe('the member’s order detail', () => {
     expect(w.text()).toContain('内完成支付')
     expect(w.find('[aria-label="支付方式"]').exists()).toBe(true)
     expect(w.get('.gb-md__footer').text()).toContain('186.00')
-    await w.findAll('button').find((b) => b.text() === '关闭订单')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '关闭订单')!
+      .trigger('click')
     answers[GET] = order('close_member')
     await flushPromises()
-    Array.from(document.body.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认')!.click()
+    Array.from(document.body.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === '确认')!
+      .click()
     await flushPromises()
     expect(w.get('[role="status"]').text()).toBe('已关闭')
     expect(w.find('.gb-md__footer').exists()).toBe(false)
@@ -53,11 +58,17 @@ describe('the member’s order detail', () => {
   it('"继续支付" opens the wallet for the order and shows it paid once the wallet paid', async () => {
     storage.set(OPEN_ID, 'o1')
     setPaymentAnswer('confirm')
-    answers['prod-api/bk-pay/jsapiPay/groupbuy-order-create'] = { code: 200, data: { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' } }
+    answers['prod-api/bk-pay/jsapiPay/groupbuy-order-create'] = {
+      code: 200,
+      data: { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' }
+    }
     answers['__demo/wxpay/pay'] = { code: 200 }
     const w = await open()
     answers[GET] = order('paid')
-    await w.findAll('button').find((b) => b.text() === '继续支付')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '继续支付')!
+      .trigger('click')
     await flushPromises()
     expect(sent.find((o) => o.url.endsWith('groupbuy-order-create'))?.data).toEqual({ orderIds: ['8'], openId: 'o1' })
     expect(w.get('[role="status"]').text()).toBe('已付款')

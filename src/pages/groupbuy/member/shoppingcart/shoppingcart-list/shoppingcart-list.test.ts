@@ -60,7 +60,10 @@ describe('the member’s cart page', () => {
     // The out-of-stock line shows no check and counts nowhere.
     expect(w.find('[aria-label="选择椰青"]').exists()).toBe(false)
     expect(w.get('[data-testid="cart-total"]').text()).toBe('¥ 119.80')
-    await w.findAll('button').find((b) => b.text() === '立即购买')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即购买')!
+      .trigger('click')
     const url = vi.mocked(router.push).mock.calls[0][0]
     expect(url.split('?')[0]).toBe('/pages_groupbuy/member/shoppingcart/purchase-now/purchase-now')
     expect(JSON.parse(decodeURIComponent(url.split('newArray=')[1]))).toEqual([{ skuId: 1, count: 2 }])
@@ -89,7 +92,10 @@ describe('the member’s cart page', () => {
     answers[LIST] = cart()
     ;(answers[LIST].data as { groupbuyList: Array<{ skuList: Array<{ buyCount: number }> }> }).groupbuyList[0].skuList[0].buyCount = 1
     const w = await open()
-    await w.findAll('button').find((b) => b.text() === '立即购买')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即购买')!
+      .trigger('click')
     await w.get('[aria-label="减少数量"]').trigger('click')
     expect(toasts()).toEqual(['请选择商品', '商品数量最少为1'])
     expect(router.push).not.toHaveBeenCalled()

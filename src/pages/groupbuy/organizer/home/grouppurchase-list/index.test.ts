@@ -89,8 +89,14 @@ describe('the organizer’s home tab', () => {
   it('combines the status tab, the kind and the search text in one query', async () => {
     const w = mount(Home, { attachTo: document.body })
     await show()
-    await w.findAll('[role="tab"]').filter((t) => t.text() === '跟团中')[0].trigger('click')
-    await w.findAll('button').filter((t) => t.text() === '我帮卖的')[0].trigger('click')
+    await w
+      .findAll('[role="tab"]')
+      .filter((t) => t.text() === '跟团中')[0]
+      .trigger('click')
+    await w
+      .findAll('button')
+      .filter((t) => t.text() === '我帮卖的')[0]
+      .trigger('click')
     await w.get('input[placeholder="团购名称"]').setValue('茶')
     await w.get('input[placeholder="团购名称"]').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await flushPromises()

@@ -83,7 +83,10 @@ describe('organizer mine tab', () => {
   ])('"%s" opens %s', async (label, url) => {
     const w = mount(OrganizerMine)
     await flushPromises()
-    await w.findAll('button').find((b) => b.text().includes(label))!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text().includes(label))!
+      .trigger('click')
     expect(vi.mocked(router.push).mock.calls).toEqual(url ? [[url]] : [])
   })
 })

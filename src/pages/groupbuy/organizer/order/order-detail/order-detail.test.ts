@@ -12,7 +12,10 @@ const { default: Detail } = await import('./order-detail.vue')
 const { backend } = pageHarness()
 const GET = 'prod-api/order_server/leader/order/8'
 let answers: Record<string, Answer>
-const order = (extra: object) => ({ code: 200, data: { id: 8, status: 'paid', shippingMode: 'express_delivery', sellerId: 5, originSellerId: '', isHelpSell: 0, ...extra } })
+const order = (extra: object) => ({
+  code: 200,
+  data: { id: 8, status: 'paid', shippingMode: 'express_delivery', sellerId: 5, originSellerId: '', isHelpSell: 0, ...extra }
+})
 
 async function open() {
   const w = mount(Detail, { attachTo: document.body })
@@ -49,7 +52,10 @@ describe('the organizer’s order detail', () => {
   it('draws the default avatar for a supplier and a buyer without a picture, and their own picture otherwise', async () => {
     answers[GET] = order({ isHelpSell: 2, originLeaderInfo: { nickname: '王团长', avatar: '' }, memberInfo: { nickname: '张小团', avatar: '' } })
     const w = await open()
-    expect(w.findAll('.gb-od__avatar').map((a) => a.attributes('src'))).toEqual([expect.stringMatching(/defaultAvatar1\.png$/), expect.stringMatching(/defaultAvatar1\.png$/)])
+    expect(w.findAll('.gb-od__avatar').map((a) => a.attributes('src'))).toEqual([
+      expect.stringMatching(/defaultAvatar1\.png$/),
+      expect.stringMatching(/defaultAvatar1\.png$/)
+    ])
     answers[GET] = order({ memberInfo: { nickname: '张小团', avatar: '/oss/a.png' } })
     expect((await open()).findAll('.gb-od__avatar').map((a) => a.attributes('src'))).toEqual(['/oss/a.png'])
   })

@@ -34,7 +34,18 @@ const rows = [
     receiverAddress: '上海市浦东新区张江路',
     productList: [{ name: '明前龙井' }]
   },
-  { id: 2, code: 'GB2', status: 'paid', shippingMode: 'express_delivery', sellerId: 5, originSellerId: 9, isHelpSell: 2, receiverName: '', receiverPhone: '', receiverAddress: '杭州' }
+  {
+    id: 2,
+    code: 'GB2',
+    status: 'paid',
+    shippingMode: 'express_delivery',
+    sellerId: 5,
+    originSellerId: 9,
+    isHelpSell: 2,
+    receiverName: '',
+    receiverPhone: '',
+    receiverAddress: '杭州'
+  }
 ]
 
 async function show() {
@@ -59,7 +70,12 @@ describe('the organizer’s order tab', () => {
     globalData.groupbuyName = '春茶快递尝鲜团'
     const w = mount(OrganizerOrder, { attachTo: document.body })
     await show()
-    expect(lists()[0].data).toMatchObject({ groupbuyId: '9', pageSize: 100, beginTime: expect.stringMatching(/-01 00:00:00$/), endTime: expect.stringMatching(/ 23:59:59$/) })
+    expect(lists()[0].data).toMatchObject({
+      groupbuyId: '9',
+      pageSize: 100,
+      beginTime: expect.stringMatching(/-01 00:00:00$/),
+      endTime: expect.stringMatching(/ 23:59:59$/)
+    })
     expect(w.text()).toContain('春茶快递尝鲜团')
     expect(globalData.groupbuyid).toBe('')
     await show()
@@ -97,7 +113,10 @@ describe('the organizer’s order tab', () => {
   it('copies the chosen facts in the chooser’s order', async () => {
     const w = mount(OrganizerOrder, { attachTo: document.body })
     await show()
-    await cards(w)[0].findAll('.gb-card__button').find((b) => b.text() === '复制订单')!.trigger('click')
+    await cards(w)[0]
+      .findAll('.gb-card__button')
+      .find((b) => b.text() === '复制订单')!
+      .trigger('click')
     await flushPromises()
     const button = (selector: string, text: string) => Array.from(document.body.querySelectorAll<HTMLButtonElement>(selector)).find((b) => b.textContent?.trim() === text)!
     button('.gb-sheet__chip', '收货信息').click()
