@@ -6,7 +6,7 @@
 // with an id in its path fails here until it has a case (or a reason to be open); routes that
 // name a record in their body or query have their cases in the same table.
 import { describe, expect, it } from 'vitest'
-import { serverPerTest, type Method, type TestServer } from './testing'
+import { GUANGZHOU_ADDRESS, serverPerTest, type Method, type TestServer } from './testing'
 import { seedProfileMedia } from './seeds/accounts/profile'
 import { LETTER_PROJECT, RELEASED_PROJECT } from './seeds/procurement/supplierFile'
 import { createTemplate } from './groupbuy/freight'
@@ -99,25 +99,9 @@ const supplierProduct = async (s: TestServer, status: number) => {
 const supplierParticipation = (s: TestServer) =>
   one<{ id: number; project: number }>(s, 'SELECT id, purchase_doc_id AS project FROM related_projects WHERE enterprise_id = ? ORDER BY id', enterpriseOf(s, 'supplier', 2))
 
-const ADDRESS = {
-  type: 1,
-  name: null,
-  receiverName: '林小满',
-  receiverPhone: '13912345678',
-  provinceName: '广东省',
-  cityName: '广州市',
-  countyName: '天河区',
-  provinceId: '44',
-  cityId: '4401',
-  countyId: '440106',
-  detail: '珠江新城8号',
-  isDefault: 1,
-  identityId: null
-}
-
 /** An address of `member`, added as the address page adds it. */
 async function memberAddress(s: TestServer): Promise<number> {
-  expect((await s.call('member', 'POST', '/prod-api/user_server/address/add', ADDRESS)).code).toBe(200)
+  expect((await s.call('member', 'POST', '/prod-api/user_server/address/add', GUANGZHOU_ADDRESS)).code).toBe(200)
   return one(s, 'SELECT id FROM address WHERE identity_row_id = ? ORDER BY id DESC', identityRow(s, 'member', 4)).id
 }
 
@@ -380,7 +364,7 @@ const CASES: Record<string, Case> = {
   'DELETE /prod-api/user_server/address/:id': { callers: MEMBER, request: async (s) => ({ url: `/prod-api/user_server/address/${await memberAddress(s)}` }) },
   'PUT /prod-api/user_server/address/update': {
     callers: MEMBER,
-    request: async (s) => ({ url: '/prod-api/user_server/address/update', data: { ...ADDRESS, id: await memberAddress(s), detail: '改过的地址' } })
+    request: async (s) => ({ url: '/prod-api/user_server/address/update', data: { ...GUANGZHOU_ADDRESS, id: await memberAddress(s), detail: '改过的地址' } })
   }
 }
 

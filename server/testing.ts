@@ -182,6 +182,23 @@ export function serverPerTest(use: (s: TestServer) => void, setup: ServerSetup =
   })
 }
 
+/** A member's shipping address in Guangzhou, as the address page sends it. */
+export const GUANGZHOU_ADDRESS = {
+  type: 1,
+  name: null,
+  receiverName: '林小满',
+  receiverPhone: '13912345678',
+  provinceName: '广东省',
+  cityName: '广州市',
+  countyName: '天河区',
+  provinceId: '44',
+  cityId: '4401',
+  countyId: '440106',
+  detail: '珠江新城8号',
+  isDefault: 1,
+  identityId: null
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
 /** A multipart/form-data body with text fields and one file in the field "file". */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverPerTest, type TestServer } from '../testing'
+import { GUANGZHOU_ADDRESS, serverPerTest, type TestServer } from '../testing'
 import { SHOPPING_GROUPBUY_TITLE } from '../seeds/groupbuy/memberShopping'
 import { countLimit, skuStatusOf } from './cart'
 
@@ -194,21 +194,7 @@ describe('the member’s cart', () => {
       [strawberry, 3],
       [mandarin, 3]
     ])
-    await s.call('member', 'POST', '/prod-api/user_server/address/add', {
-      type: 1,
-      name: null,
-      receiverName: '林小满',
-      receiverPhone: '13912345678',
-      provinceName: '广东省',
-      cityName: '广州市',
-      countyName: '天河区',
-      provinceId: '44',
-      cityId: '4401',
-      countyId: '440106',
-      detail: '珠江新城8号',
-      isDefault: 1,
-      identityId: null
-    })
+    await s.call('member', 'POST', '/prod-api/user_server/address/add', GUANGZHOU_ADDRESS)
     const address = (await s.call('member', 'GET', '/prod-api/user_server/address/list')).data[0].id
     const made = await s.call('member', 'POST', '/prod-api/order_server/member/createOrderBatch', {
       list: [{ receiverAddressId: address, skuItems: [{ skuId: mandarin, count: 1 }], groupbuyId: id, shippingMode: 'express_delivery' }]

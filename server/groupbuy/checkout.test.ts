@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverPerTest, type TestServer } from '../testing'
+import { GUANGZHOU_ADDRESS, serverPerTest, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY, CHECKOUT_SITE } from '../seeds/groupbuy/checkout'
 import { areaHolds } from './memberAddress'
 import { createTemplate } from './freight'
@@ -50,21 +50,7 @@ async function groupbuy(s: TestServer, title: string) {
 }
 
 async function newAddress(s: TestServer, who = 'member') {
-  const add = await s.call(who, 'POST', ADDRESS + 'add', {
-    type: 1,
-    name: null,
-    receiverName: '林小满',
-    receiverPhone: '13912345678',
-    provinceName: '广东省',
-    cityName: '广州市',
-    countyName: '天河区',
-    provinceId: '44',
-    cityId: '4401',
-    countyId: '440106',
-    detail: '珠江新城8号',
-    isDefault: 1,
-    identityId: null
-  })
+  const add = await s.call(who, 'POST', ADDRESS + 'add', GUANGZHOU_ADDRESS)
   expect(add.code).toBe(200)
   const list = (await s.call(who, 'GET', ADDRESS + 'list')).data as Array<{ id: number; detail: string }>
   return list.find((a) => a.detail === '珠江新城8号')!.id

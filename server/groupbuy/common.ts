@@ -17,6 +17,8 @@ export type GroupbuyType = (typeof GROUPBUY_TYPES)[number]
 
 /** Order statuses that count as a join (paid, whatever happened to the parcel since). */
 export const JOINED_ORDER_STATUSES = ['paid', 'shipped', 'success'] as const
+/** The same statuses as an SQL list, for `status IN …`. */
+export const JOINED_SQL = `(${JOINED_ORDER_STATUSES.map((st) => `'${st}'`).join(', ')})`
 
 export const DEFAULT_DURATION_MS = 7 * 86_400_000
 

@@ -21,6 +21,7 @@ import {
   groupbuyCaller,
   type GroupbuyRowData,
   IDS_IN,
+  JOINED_SQL,
   idsJson,
   imagesOfMany,
   keptFigures,
@@ -31,8 +32,6 @@ import { notifyFollowed } from './messages'
 
 const ORGANIZER = 3
 const MEMBER = 4
-
-const JOINED_SQL = `('paid', 'shipped', 'success')`
 
 /** `personOf` of many identity records in one statement. */
 function peopleOf(db: Db, identityRowIds: Iterable<number>): (id: number) => { nickname: string; avatar: string } {
