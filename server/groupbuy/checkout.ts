@@ -15,7 +15,7 @@ import { idParam, readId, schemaChecked, withSchema } from '../params'
 import { ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
-import { leaderCard, visibleGroupbuy } from './member'
+import { leaderCard, seenByMembers } from './member'
 import { SPU_NOT_FOUND_MSG } from './products'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
 import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, shippingSettings, type ShippingModeCode } from './delivery'
@@ -126,12 +126,7 @@ function buyableReason(g: GroupbuyRowData | undefined, db: Db): string | undefin
  * or one its own account leads (an organizer trying its draft as a member).
  */
 function seenBy(db: Db, userId: number, groupbuyId: number): boolean {
-  try {
-    visibleGroupbuy(db, groupbuyId)
-    return true
-  } catch (e) {
-    if (!(e instanceof ApiError)) throw e
-  }
+  if (seenByMembers(db, groupbuyId)) return true
   const own = prepared<[number, number], { id: number }>(
     db,
     'SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE g.id = ? AND g.del_flag = 0 AND i.user_id = ?'

@@ -73,11 +73,17 @@ export function leaderCards(db: Db, identityRowIds: Iterable<number>): (identity
   return (id) => cardOf(byId.get(id))
 }
 
-/** The group purchase when a member may see it; the same refusal for missing and hidden ones. */
-export function visibleGroupbuy(db: Db, id: number): GroupbuyRowData {
+/** The group purchase when a member may see it (published, neither it nor its origin deleted). */
+export function seenByMembers(db: Db, id: number): GroupbuyRowData | undefined {
   const g = findGroupbuy(db, id)
   const origin = g && g.origin_groupbuy_id !== null ? findGroupbuy(db, g.origin_groupbuy_id) : undefined
-  if (!g || g.del_flag === 1 || origin?.del_flag === 1 || !VISIBLE_STATUSES.includes(g.status)) throw new ApiError(NOT_FOUND_MSG)
+  return !g || g.del_flag === 1 || origin?.del_flag === 1 || !VISIBLE_STATUSES.includes(g.status) ? undefined : g
+}
+
+/** The group purchase when a member may see it; the same refusal for missing and hidden ones. */
+export function visibleGroupbuy(db: Db, id: number): GroupbuyRowData {
+  const g = seenByMembers(db, id)
+  if (!g) throw new ApiError(NOT_FOUND_MSG)
   return g
 }
 
