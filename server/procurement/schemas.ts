@@ -154,3 +154,51 @@ export const REVIEW_LIST_QUERY = { properties: { statusList: STATUS_LIST, typeLi
 
 /** The supplier's projects it may complain of: not chosen (50), chosen (60), or both when left out. */
 export const COMPLAINABLE_LIST_QUERY = { properties: { statusList: codeListOf('项目状态', ['50', '60'], '项目状态错误') } }
+
+// ---- Quotations, project steps, the supplier's catalogue and the editor's other reads ----------
+// Only the fields a handler refuses before it reads stored data again: what it checks after a
+// stored row (a quote line's product, an uploaded file, a template) stays with the handler, so
+// refusals come in the order they always did.
+
+/** A text read only when it is one, trimmed (a number or null reads as none), and held to `maxLength`. */
+const trimmedStringOf = (title: string, maxLength: number) => ({ if: { type: 'string' }, then: { title, text: true, maxLength } })
+
+/** A quotation is the first one (10) or the requote after a rejection (20). */
+export const QUOTE_BODY = {
+  required: ['status'],
+  properties: { status: { title: '报价状态', text: true, enum: ['10', '20'], invalid: '报价状态错误' } }
+}
+
+const AUDIT_OPINION = '请输入审核意见'
+
+/**
+ * The opinion of the supplier enterprise's approver on a quotation, required for a rejection (30).
+ * The decision itself and the participation it names are read by the handler first.
+ */
+export const QUOTE_REVIEW_BODY = {
+  allOf: [
+    {
+      properties: {
+        status: { text: true },
+        relatedProjectsAuditRecordDTO: { properties: { auditOpinion: trimmedStringOf('审核意见', 150) } }
+      }
+    },
+    {
+      if: { required: ['status'], properties: { status: { const: '30' } } },
+      then: {
+        properties: {
+          relatedProjectsAuditRecordDTO: {
+            required: ['auditOpinion'],
+            properties: { auditOpinion: { type: 'string', minLength: 1, invalid: AUDIT_OPINION, missing: AUDIT_OPINION } }
+          }
+        }
+      }
+    }
+  ]
+}
+
+/** The purchaser's list of a project's participations in one status (the project is the handler's). */
+export const PARTICIPATION_LIST_QUERY = {
+  required: ['status'],
+  properties: { status: { title: '项目状态', text: true, enum: [...PARTICIPATION_STATUSES] } }
+}
