@@ -202,3 +202,27 @@ export const PARTICIPATION_LIST_QUERY = {
   required: ['status'],
   properties: { status: { title: '项目状态', text: true, enum: [...PARTICIPATION_STATUSES] } }
 }
+
+/** A project's new publication time: a time text, whose calendar the handler reads. */
+export const PUBDATE_BODY = {
+  required: ['pubdate'],
+  properties: { pubdate: { title: '发布时间', text: true, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } }
+}
+
+/** Terminating a project names its new status, terminated (50). */
+export const TERMINATION_BODY = { required: ['status'], properties: { status: { title: '项目状态', text: true, enum: ['50'] } } }
+
+const reviewListQuery = (types: string[]) => ({
+  required: ['queryType'],
+  properties: { queryType: { title: '查询类型', text: true, enum: types } }
+})
+
+/** The approvers' lists: projects (PEND) or results (RESULT_PEND) awaiting approval, or those decided. */
+export const PENDING_LIST_QUERY = reviewListQuery(['PEND', 'RESULT_PEND'])
+export const DECIDED_LIST_QUERY = reviewListQuery(['APPROVED', 'RESULT_APPROVED'])
+
+/** An approval history of the workflows the purchaser reads (those of other services answer for themselves). */
+export const approvalHistoryQuery = (flows: readonly string[]) => ({
+  required: ['flowKey'],
+  properties: { flowKey: { title: '审批流程', text: true, enum: [...flows], invalid: '审批流程不存在' } }
+})
