@@ -226,3 +226,36 @@ export const approvalHistoryQuery = (flows: readonly string[]) => ({
   required: ['flowKey'],
   properties: { flowKey: { title: '审批流程', text: true, enum: [...flows], invalid: '审批流程不存在' } }
 })
+
+/** A text of the product form: text or a number (null reads as none), counted as sent. */
+const FORM_TEXT = { type: ['string', 'number', 'null'], maxLength: 2000, invalid: '参数错误', tooLong: '输入内容过长' }
+const NO_PRODUCT_NAME = '请输入商品名称！'
+
+/**
+ * The supplier's product form: its texts, in the form's order, then the name it cannot go without.
+ * The category, the attachments and the other required texts are read by the handler after.
+ */
+export const PRODUCT_FORM_BODY = {
+  // A body that is not a record reads as an empty form.
+  type: 'object',
+  invalid: NO_PRODUCT_NAME,
+  allOf: [
+    {
+      properties: Object.fromEntries(
+        ['productName', 'measurementUnit', 'model', 'specification', 'materialTexture', 'brand', 'productDesc', 'categoryCode'].map((f) => [f, FORM_TEXT])
+      )
+    },
+    {
+      required: ['productName'],
+      properties: { productName: { type: ['string', 'number'], minLength: 1, invalid: NO_PRODUCT_NAME, missing: NO_PRODUCT_NAME } }
+    }
+  ]
+}
+
+const SHELF_STATUS = { title: '商品状态', text: true, enum: ['1', '2'] }
+
+/** The catalogue list: on shelf (1), off shelf (2), or both when left out. */
+export const PRODUCT_LIST_QUERY = { properties: { status: { ...SHELF_STATUS, enum: ['', ...SHELF_STATUS.enum] } } }
+
+/** Moving products on (1) or off (2) the shelf (the ids are the handler's). */
+export const SHELF_BODY = { required: ['status'], properties: { status: SHELF_STATUS } }
