@@ -259,3 +259,57 @@ export const PRODUCT_LIST_QUERY = { properties: { status: { ...SHELF_STATUS, enu
 
 /** Moving products on (1) or off (2) the shelf (the ids are the handler's). */
 export const SHELF_BODY = { required: ['status'], properties: { status: SHELF_STATUS } }
+
+/** A rejection (`status`) asks its opinion (`field`): text, after the spaces are gone. */
+const opinionFor = (status: string, field: string) => ({
+  if: { properties: { status: { const: status } } },
+  then: { required: [field], properties: { [field]: { minLength: 1, missing: AUDIT_OPINION } } }
+})
+
+/** A project's approval: passed (20) or rejected (30), or its result passed (80) or rejected (90). */
+export const APPROVE_BODY = {
+  allOf: [
+    { required: ['status'], properties: { status: { title: '审核结果', text: true, enum: ['20', '30', '80', '90'], invalid: '审核结果错误' } } },
+    // The opinion is the project's (lastAuditFailReason) or the result's (resultAuditInfo).
+    {
+      if: { properties: { status: { enum: ['20', '30'] } } },
+      then: { properties: { lastAuditFailReason: textOf('审核意见', 150) } },
+      else: { properties: { resultAuditInfo: textOf('审核意见', 150) } }
+    },
+    opinionFor('30', 'lastAuditFailReason'),
+    opinionFor('90', 'resultAuditInfo')
+  ]
+}
+
+/** The category paths of the editor's products, whose first three ids the handler reads. */
+export const CATEGORY_PATHS_BODY = { properties: { categoryIdList: { title: '品类', list: true, maxItems: 500 } } }
+
+const BAD_DETAIL_LABEL = '模板字段名称错误'
+
+/** A template field: its tie (1–8 or none), its label (sent as "${label}" or bare, 1–100 characters) and its value. */
+const TEMPLATE_DETAIL = {
+  // Not a record at all reads as one without a label.
+  type: 'object',
+  invalid: BAD_DETAIL_LABEL,
+  allOf: [
+    { properties: { tmBk: { text: true, pattern: '^$|^[1-8]$', invalid: '模板字段关联错误' } } },
+    {
+      required: ['tmValue'],
+      properties: {
+        tmValue: {
+          text: true,
+          missing: BAD_DETAIL_LABEL,
+          // "${…}" carries three characters besides the label.
+          if: { pattern: '^\\$\\{[\\s\\S]*\\}$' },
+          then: { minLength: 4, maxLength: 103, missing: BAD_DETAIL_LABEL, tooLong: BAD_DETAIL_LABEL },
+          else: { minLength: 1, maxLength: 100, missing: BAD_DETAIL_LABEL, tooLong: BAD_DETAIL_LABEL }
+        }
+      }
+    },
+    // The value counts as sent; a number reads as its digits.
+    { properties: { tmKey: { maxLength: 20000, tooLong: '模板字段内容过长' } } }
+  ]
+}
+
+/** The template fields a procurement file is generated from (read only when a template is chosen). */
+export const GENERATE_FILE_BODY = { properties: { details: { title: '模板字段', list: true, maxItems: 200, items: TEMPLATE_DETAIL } } }
