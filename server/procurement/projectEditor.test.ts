@@ -242,6 +242,62 @@ describe('project editor backend', () => {
     expect(found.data).toContainEqual({ id: s.enterpriseId('苏州锦盛机电设备有限公司', 2), enterpriseName: '苏州锦盛机电设备有限公司' })
   })
 
+  // A body that reads reaches the project, which is not there.
+  const APPROVE = '/prod-api/tq-bidding/purchaseInfo/approve'
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a pass sent as a number', { status: 20 }, '采购项目不存在'],
+    ['a rejection within spaces, its opinion too', { status: ' 30 ', lastAuditFailReason: ' 预算偏高 ' }, '采购项目不存在'],
+    ['a full-length opinion within spaces', { status: '20', lastAuditFailReason: ` ${'意'.repeat(150)} ` }, '采购项目不存在'],
+    ['a rejection whose opinion is a number', { status: '90', resultAuditInfo: 0 }, '采购项目不存在'],
+    ['a long opinion of the other approval', { status: '80', lastAuditFailReason: '意'.repeat(151) }, '采购项目不存在'],
+    ['no decision', {}, '审核结果错误'],
+    ['a decision of the object prototype', { status: 'constructor' }, '审核结果错误'],
+    ['an opinion too long', { status: '20', lastAuditFailReason: '意'.repeat(151) }, '审核意见不能超过150个字符'],
+    ['a rejection with an opinion of spaces', { status: '30', lastAuditFailReason: '  ' }, '请输入审核意见'],
+    ['a result rejection with the project’s opinion', { status: '90', lastAuditFailReason: '驳回' }, '请输入审核意见'],
+    ['no project and no decision', { id: undefined }, '参数错误：编号无效']
+  ])('reads an approval with %s', async (_case, extra, msg) => {
+    expect((await s.call('buyer', 'POST', APPROVE, { id: 999999, ...extra })).msg).toBe(msg)
+  })
+
+  const SUPPLIERS = '/prod-api/tq-user/enterprise/queryListByCategoryIdList'
+  it.each<[string, string, unknown, string | null]>([
+    ['no paths, sent as null', 'buyer', null, null],
+    ['a path with more than three ids', 'buyer', [['999', '', '', 'x'.repeat(33)]], null],
+    ['paths that are not a list', 'buyer', 'x', '品类格式错误'],
+    ['too many paths', 'buyer', Array.from({ length: 501 }, () => []), '品类过多'],
+    ['a long id in a path', 'buyer', [['1', 'x'.repeat(33)]], '品类不能超过32个字符'],
+    ['paths that are not a list, without the purchaser', 'supplier', 'x', '请切换至采购商身份后再操作']
+  ])('reads the category lookup with %s', async (_case, who, categoryIdList, msg) => {
+    const reply = await s.call(who, 'POST', SUPPLIERS, { categoryIdList })
+    if (msg === null) expect(reply).toMatchObject({ code: 200, data: [] })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  it('reads a template’s fields only when a file is made from it', async () => {
+    const template = (await s.call('buyer', 'GET', '/prod-api/bidding/templateManage/list', { pageNum: 1, pageSize: 1000, status: 0 })).rows[0].id
+    const id = (await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body({ status: 0 }))).data
+    const make = async (details: unknown, extra: Record<string, unknown> = {}) =>
+      (await s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { id: template, businessId: id, details, ...extra })).msg
+    const cases: Array<[unknown, string]> = [
+      [[{ tmValue: '${' + '名'.repeat(100) + '}', tmKey: 678, tmBk: ' 8 ' }], '操作成功'],
+      [[{ tmValue: 12345, tmKey: '值'.repeat(20000) }], '操作成功'],
+      ['x', '模板字段格式错误'],
+      [Array.from({ length: 201 }, () => ({ tmValue: 'a' })), '模板字段过多'],
+      [[5], '模板字段名称错误'],
+      [[{ tmValue: '${}' }], '模板字段名称错误'],
+      [[{ tmValue: '${' + '名'.repeat(101) + '}' }], '模板字段名称错误'],
+      [[{ tmValue: '名'.repeat(101) }], '模板字段名称错误'],
+      [[{ tmBk: 9 }], '模板字段关联错误'],
+      [[{ tmValue: '${a}', tmKey: '值'.repeat(20001) }], '模板字段内容过长']
+    ]
+    for (const [details, msg] of cases) expect([details, await make(details)]).toEqual([details, msg])
+    // Fields that do not read are not looked at where no template is: an unknown one, a bound file, none.
+    expect(await make('x', { id: 999999 })).toBe('采购模板不存在')
+    expect(await make('x', { ossId: 'nosuchfile' })).toBe('采购文件不存在，请重新上传')
+    expect(await make('x', { id: 0 })).toBe('操作成功')
+  })
+
   it('answers 413 for an upload over the limit', async () => {
     const big = Buffer.alloc(s.app.ctx.config.uploadLimit + 1)
     const res = await s.upload('buyer', '/prod-api/tq-user/enterprise/upload', { user: 'test' }, { name: 'v.mp4', type: 'video/mp4', bytes: big })

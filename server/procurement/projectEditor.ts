@@ -13,7 +13,7 @@ import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } fro
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging, schemaChecked, withSchema } from '../params'
-import { COST_LIST_QUERY, PROJECT_BODY, TEMPLATE_LIST_QUERY } from './schemas'
+import { APPROVE_BODY, CATEGORY_PATHS_BODY, COST_LIST_QUERY, GENERATE_FILE_BODY, PROJECT_BODY, TEMPLATE_LIST_QUERY } from './schemas'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'
 import { submitRefusal } from '../../src/shared/projectSubmit'
@@ -128,13 +128,6 @@ function limited(v: unknown, max: number, label: string): string {
   const t = text(v)
   if (t.length > max) throw new ApiError(`${label}不能超过${max}个字符`)
   return t
-}
-
-function list(v: unknown, label: string, max: number): unknown[] {
-  if (v === undefined || v === null || v === '') return []
-  if (!Array.isArray(v)) throw new ApiError(`${label}格式错误`)
-  if (v.length > max) throw new ApiError(`${label}过多`)
-  return v
 }
 
 /** A list the route schema has read (missing reads as none). */
@@ -369,18 +362,14 @@ interface DetailIn {
   tie: string
 }
 
-/** The template entries: the label travels in `tmValue` as "${label}", the value in `tmKey`. */
+/** The template entries the route schema has read: the label travels in `tmValue` as "${label}", the value in `tmKey`. */
 function readDetails(v: unknown): DetailIn[] {
-  return list(v, '模板字段', 200).map((d) => {
+  return listOf(v).map((d) => {
     const r = fields(d)
     const wrapped = text(r.tmValue)
     const label = /^\$\{(.*)\}$/s.exec(wrapped)?.[1] ?? wrapped
-    const tie = text(r.tmBk)
-    if (tie && !/^[1-8]$/.test(tie)) throw new ApiError('模板字段关联错误')
-    if (!label || label.length > 100) throw new ApiError('模板字段名称错误')
     const value = typeof r.tmKey === 'string' ? r.tmKey : text(r.tmKey)
-    if (value.length > 20000) throw new ApiError('模板字段内容过长')
-    return { label, value, tie }
+    return { label, value, tie: text(r.tmBk) }
   })
 }
 
@@ -510,14 +499,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(id, p.status === 0 ? '保存成功' : '提交成功')
   })
 
-  app.post('/prod-api/tq-bidding/purchaseInfo/approve', async (req) => {
+  app.post('/prod-api/tq-bidding/purchaseInfo/approve', withSchema({ body: APPROVE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const body = fields(req.body)
     const id = idParam(body.id)
+    schemaChecked(req)
     const move = APPROVALS[text(body.status)]
-    if (!move) throw new ApiError('审核结果错误')
-    const opinion = limited(body[move.opinionField], 150, '审核意见')
-    if (!move.pass && !opinion) throw new ApiError('请输入审核意见')
+    const opinion = text(body[move.opinionField])
     const row = ownProject(db, me, id)
     if (row.status !== move.from) throw new ApiError(move.from === 10 ? '该项目不在待审批状态' : '该结果不在待审批状态')
     const t = timeText(ctx.now())
@@ -574,9 +562,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Approved suppliers that supply a product's category at its deepest chosen level.
-  app.post('/prod-api/tq-user/enterprise/queryListByCategoryIdList', async (req) => {
+  app.post('/prod-api/tq-user/enterprise/queryListByCategoryIdList', withSchema({ body: CATEGORY_PATHS_BODY }), async (req) => {
     callerEnterprise(ctx, req, PURCHASER)
-    const paths = list(fields(req.body).categoryIdList, '品类', 500).map((p) => (Array.isArray(p) ? p.slice(0, 3).map((x) => limited(x, 32, '品类')) : []))
+    schemaChecked(req)
+    // Only a path's first three ids are read, so the rest may be anything.
+    const paths = listOf(fields(req.body).categoryIdList).map((p) => (Array.isArray(p) ? p.slice(0, 3).map((x) => limited(x, 32, '品类')) : []))
     // Category ids are kept as the forms sent them (numbers or texts): compare them as texts.
     const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
     const rows = prepared<[], { id: number; enterprise_name: string; c1: unknown; c2: unknown; c3: unknown }>(
@@ -647,7 +637,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return page(rows, rows.length)
   })
 
-  app.post('/prod-api/bidding/templateManage/generateWordFile', async (req) => {
+  app.post('/prod-api/bidding/templateManage/generateWordFile', withSchema({ body: GENERATE_FILE_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const body = fields(req.body)
     const businessId = idParam(body.businessId)
@@ -694,6 +684,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       return ok(undefined, '操作成功')
     }
     const template = visibleTemplate(db, me, idParam(templateId))
+    // Only a file made from the template reads its fields.
+    schemaChecked(req)
     const details = readDetails(body.details)
     const title = (prepared<[number], { t: string }>(db, 'SELECT purchase_doc_title AS t FROM purchase_info WHERE id = ?').get(businessId)?.t ?? '') || template.tm_name
     const bytes = await buildProcurementDocx(title, details)

@@ -54,6 +54,24 @@ describe('the project list, the review lists and the approval histories', () => 
     expect((await s.call(who, 'GET', url, query)).code).toBe(code)
   })
 
+  // How loose query values read; a prototype name ("constructor") is an unknown type like any other.
+  it.each<[string, string | null, string, Record<string, unknown>, string | null]>([
+    ['a query type within spaces', 'buyer', `${PI}/todoApproveList`, { queryType: ' RESULT_PEND ' }, null],
+    ['no query type', 'buyer', `${PI}/todoApproveList`, {}, '查询类型错误'],
+    ['a query type sent twice', 'buyer', `${PI}/todoApproveList?queryType=PEND&queryType=PEND`, {}, '查询类型错误'],
+    ['a query type of the object prototype', 'buyer', `${PI}/todoApproveList`, { queryType: 'constructor' }, '查询类型错误'],
+    ['a decided type of the object prototype', 'buyer', `${PI}/approvaledOrRejectedList`, { queryType: 'toString' }, '查询类型错误'],
+    ['a query type before a page out of range', 'buyer', `${PI}/approvaledOrRejectedList`, { queryType: 'PEND', pageNum: '0' }, '查询类型错误'],
+    ['an unknown query type without the purchaser', 'supplier', `${PI}/todoApproveList`, { queryType: 'x' }, '请切换至采购商身份后再操作'],
+    ['a workflow within spaces', 'buyer', FLOW, { flowKey: ' FLOW11002 ', businessId: 999999 }, '采购项目不存在'],
+    ['no workflow', 'buyer', FLOW, { businessId: 999999 }, '审批流程不存在'],
+    ['an unknown workflow without a business id', 'buyer', FLOW, { flowKey: 'FLOW9' }, '审批流程不存在']
+  ])('reads %s', async (_case, who, url, query, msg) => {
+    const reply = await s.call(who, 'GET', url, query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toMatchObject({ code: 400, msg })
+  })
+
   it('lists what awaits approval and what the caller decided, by workflow', async () => {
     const pend = await s.call('buyer', 'GET', `${PI}/todoApproveList`, { pageNum: 1, pageSize: 10, purchaseDocTitle: '', queryType: 'PEND' })
     expect(pend.rows.map((r: Row) => r.purchaseDocTitle).sort()).toEqual(['2027年第一季度钢材集中采购', '市政道路照明设备采购', '隧道通风设备采购'].sort())
@@ -135,6 +153,31 @@ describe('moving a project: deletion, publication time, termination and the cloc
     s.advance(MIN)
     await s.call('buyer', 'GET', `${PI}/list`, {})
     expect(statusOf(s, id)).toBe(60)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no time', undefined, '发布时间格式错误'],
+    ['a time sent as a number', 20270301100000, '发布时间格式错误'],
+    ['a day only', '2027-03-01', '发布时间格式错误'],
+    ['a day the calendar does not have', '2027-02-30 10:00:00', '发布时间格式错误'],
+    ['a time within spaces', ' AT ', '发布时间修改成功']
+  ])('reads a publication time with %s', async (_case, pubdate, msg) => {
+    const id = idOf(s, '沥青混合料采购')
+    const body = { id, pubdate: pubdate === ' AT ' ? ` ${at(2 * MIN)} ` : pubdate }
+    expect((await s.call('buyer', 'PUT', `${PI}/updatePubdate`, body)).msg).toBe(msg)
+    // The project is looked at first: another enterprise's reads as missing, whatever its time.
+    expect((await s.call('dual', 'PUT', `${PI}/updatePubdate`, body)).msg).toBe('采购项目不存在')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no status', undefined, '项目状态错误'],
+    ['a status within spaces', ' 50 ', '终止成功'],
+    ['a null status', null, '项目状态错误']
+  ])('reads a termination with %s', async (_case, status, msg) => {
+    const id = idOf(s, '滨江新区给排水管材采购')
+    expect((await s.call('dual', 'POST', `${PI}/termination`, { id, status })).msg).toBe('采购项目不存在')
+    expect((await s.call('buyer', 'POST', `${PI}/termination`, { id, status })).msg).toBe(msg)
+    expect(statusOf(s, id)).toBe(msg === '终止成功' ? 50 : 40)
   })
 
   it('terminates a project before or during quoting, ending its open participations; once', async () => {

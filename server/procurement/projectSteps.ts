@@ -10,7 +10,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, schemaChecked, withSchema } from '../params'
+import { DECIDED_LIST_QUERY, PENDING_LIST_QUERY, PUBDATE_BODY, TERMINATION_BODY, approvalHistoryQuery } from './schemas'
 import { PROJECT_STATUSES, insertParticipation } from './bidding'
 import { PURCHASER, callerEnterprise, type CallerEnterprise } from './caller'
 import { Where, codeFilter, selectPage } from '../lib/sql'
@@ -160,11 +161,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // A new publication time, at least a minute ahead and not after the quotation deadline, while
   // the project is not yet quoting.
-  app.put('/prod-api/tq-bidding/purchaseInfo/updatePubdate', async (req) => {
+  app.put('/prod-api/tq-bidding/purchaseInfo/updatePubdate', withSchema({ body: PUBDATE_BODY }), async (req) => {
     const me = purchaser(req)
     const body = fields(req.body)
     const project = ownProject(db, me, idParam(body.id))
+    schemaChecked(req)
     const pubdate = text(body.pubdate)
+    // The form is the schema's; a day the calendar does not have ("02-30") is refused alike.
     const at = parseTimeText(pubdate)
     if (at === undefined) throw new ApiError('发布时间格式错误')
     const now = ctx.now()
@@ -178,11 +181,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Ends a project before or during quoting; the suppliers' open participations end with it.
-  app.post('/prod-api/tq-bidding/purchaseInfo/termination', async (req) => {
+  app.post('/prod-api/tq-bidding/purchaseInfo/termination', withSchema({ body: TERMINATION_BODY }), async (req) => {
     const me = purchaser(req)
     const body = fields(req.body)
     const project = ownProject(db, me, idParam(body.id))
-    if (text(body.status) !== '50') throw new ApiError('项目状态错误')
+    schemaChecked(req)
     const t = timeText(ctx.now())
     db.transaction(() => {
       const ended = prepared(db, 'UPDATE purchase_info SET status = 50, update_time = ? WHERE id = ? AND status IN (20, 40)').run(t, project.id)
@@ -193,22 +196,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Projects (10) or results (70) of the caller's enterprise awaiting approval.
-  app.get('/prod-api/tq-bidding/purchaseInfo/todoApproveList', async (req) => {
+  app.get('/prod-api/tq-bidding/purchaseInfo/todoApproveList', withSchema({ querystring: PENDING_LIST_QUERY }), async (req) => {
     const me = purchaser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const status = PENDING_QUERIES[text(q.queryType)]
-    if (status === undefined) throw new ApiError('查询类型错误')
     const where = new Where().and('p.enterprise_id = ?', me.enterpriseId).and('p.status = ?', status)
     where.contains('p.purchase_doc_title', text(q.purchaseDocTitle))
     return selectPage(db, q, { columns: LIST_COLUMNS, from: 'purchase_info p', where, order: 'p.update_time DESC, p.id DESC' })
   })
 
   // Projects or results the caller has passed or rejected, the latest decision first.
-  app.get('/prod-api/tq-bidding/purchaseInfo/approvaledOrRejectedList', async (req) => {
+  app.get('/prod-api/tq-bidding/purchaseInfo/approvaledOrRejectedList', withSchema({ querystring: DECIDED_LIST_QUERY }), async (req) => {
     const me = purchaser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const flow = DECIDED_QUERIES[text(q.queryType)]
-    if (flow === undefined) throw new ApiError('查询类型错误')
     const where = new Where()
       .and('p.enterprise_id = ?', me.enterpriseId)
       .and('EXISTS (SELECT 1 FROM approval_record a WHERE a.business_id = p.id AND a.business_kind = ? AND a.approver_id = ?)', flow, me.session.userId)
@@ -218,7 +221,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   // The history of a project's publication or result approval: the decisions in order, then the
   // step still open while the project awaits that approval.
-  app.get('/prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', async (req) => {
+  app.get('/prod-api/tq-workflow/comBus/getApproveWorkFlowActivity', withSchema({ querystring: approvalHistoryQuery([PROJECT_FLOW, RESULT_FLOW]) }), async (req) => {
     const q = fields(req.query)
     const flow = text(q.flowKey)
     const other = otherHistories.get(flow)
@@ -227,7 +230,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       return ok(other(req, idParam(q.businessId)))
     }
     const me = purchaser(req)
-    if (flow !== PROJECT_FLOW && flow !== RESULT_FLOW) throw new ApiError('审批流程不存在')
+    // Only the purchaser's own workflows come here: the schema names them.
+    schemaChecked(req)
     const id = idParam(q.businessId)
     const project = ownProject(db, me, id)
     const decisions = prepared<[string, number], AuditRecordRow>(

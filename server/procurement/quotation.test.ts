@@ -235,6 +235,63 @@ describe('a supplier’s quotation, its internal approval and the purchaser’s 
     expect(statusOf(s, r)).toBe(msg === '操作成功' ? '70' : '10')
   })
 
+  // How loose fields read: the same as the handler read them by hand, after the participation.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a status within spaces', { status: ' 10 ' }, '提交成功'],
+    ['no status', { status: undefined }, '报价状态错误'],
+    ['a null status', { status: null }, '报价状态错误'],
+    ['an unknown status', { status: '30' }, '报价状态错误'],
+    ['an unknown status of another participation', { status: '30', relatedProjectsId: 999999 }, '参与项目不存在'],
+    ['a remark sent as a number', { remark: 12345 }, '提交成功'],
+    ['a long remark', { remark: '备'.repeat(501) }, '报价备注不能超过500个字符']
+  ])('reads a quotation with %s', async (_name, change, msg) => {
+    const r = road(s)
+    expect((await s.call('supplier', 'POST', QUOTE, { ...quote(r), ...change })).msg).toBe(msg)
+    expect(statusOf(s, r)).toBe(msg === '提交成功' ? '20' : '10')
+  })
+
+  it('refuses an unknown quotation status before the closed quotation', async () => {
+    const r = road(s)
+    expect((await s.app.inject({ method: 'POST', url: '/__demo/close-quotation', payload: { id: r.projectId } })).json().code).toBe(200)
+    s.advance(1000)
+    expect((await s.call('supplier', 'POST', QUOTE, quote(r, { status: 'x' }))).msg).toBe('报价状态错误')
+  })
+
+  // A body that reads reaches the stored quotation, which does not await a decision here.
+  const UNDECIDED = '该报价不在待审核状态'
+  const withOpinion = (r: Road, pass: boolean, auditOpinion: unknown, extra: Record<string, unknown> = {}) => {
+    const body = review(r, pass, '')
+    return { ...body, relatedProjectsAuditRecordDTO: { ...body.relatedProjectsAuditRecordDTO, auditOpinion, ...extra } }
+  }
+  it.each<[string, boolean, unknown, Record<string, unknown>, string]>([
+    ['a full-length opinion within spaces', false, ` ${'意'.repeat(150)} `, {}, UNDECIDED],
+    ['an opinion too long', true, '意'.repeat(151), {}, '审核意见不能超过150个字符'],
+    ['a long opinion sent as a number', true, 1e200, {}, UNDECIDED],
+    ['a rejection with an opinion of spaces', false, '   ', {}, '请输入审核意见'],
+    ['a rejection with an opinion sent as a number', false, 12345, {}, '请输入审核意见'],
+    ['a rejection with an opinion sent as null', false, null, {}, '请输入审核意见'],
+    ['a rejection without an opinion', false, undefined, {}, '请输入审核意见'],
+    ['a pass without an opinion', true, undefined, {}, UNDECIDED],
+    ['a long opinion for another participation', true, '意'.repeat(151), { relatedProjectsId: 999999 }, '审核结果错误'],
+    ['a long opinion with the decision mismatched', true, '意'.repeat(151), { auditResult: '20' }, '审核结果错误']
+  ])('reads a review with %s', async (_name, pass, opinion, extra, msg) => {
+    const r = road(s)
+    expect((await s.call('supplier', 'PUT', REVIEW, withOpinion(r, pass, opinion, extra))).msg).toBe(msg)
+    expect(statusOf(s, r)).toBe('10')
+  })
+
+  it.each<[string, (r: Road) => Record<string, unknown>, string | null]>([
+    ['a status within spaces', (r) => ({ purchaseDocId: r.projectId, status: ' 10 ' }), null],
+    ['no status', (r) => ({ purchaseDocId: r.projectId }), '项目状态错误'],
+    ['an unknown status', (r) => ({ purchaseDocId: r.projectId, status: '11' }), '项目状态错误'],
+    ['an unknown status of a project not the caller’s', () => ({ purchaseDocId: 999999, status: '11' }), '采购项目不存在'],
+    ['a status before a page out of range', (r) => ({ purchaseDocId: r.projectId, status: '11', pageNum: '0' }), '项目状态错误']
+  ])('reads the purchaser’s participation list with %s', async (_name, query, msg) => {
+    const reply = await s.call('buyer', 'GET', '/prod-api/tq-bidding/relatedProjects/list', query(road(s)))
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: [{ id: road(s).participationId }] })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
   it('takes no quotation while the deposit is not settled', async () => {
     const r = road(s)
     s.app.ctx.db.prepare("UPDATE platform_pay SET status = '2' WHERE related_project_id = ? AND type = '2'").run(r.participationId)

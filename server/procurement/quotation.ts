@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, schemaChecked, withSchema } from '../params'
-import { GIVE_UP_BODY, REVIEW_LIST_QUERY } from './schemas'
+import { GIVE_UP_BODY, PARTICIPATION_LIST_QUERY, QUOTE_BODY, QUOTE_REVIEW_BODY, REVIEW_LIST_QUERY } from './schemas'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from '../accounts/resource'
@@ -219,15 +219,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       // The caller is checked before the large body is read: others never get past the common limit.
       onRequest: async (req) => {
         supplier(req)
-      }
+      },
+      ...withSchema({ body: QUOTE_BODY })
     },
     async (req) => {
       const me = supplier(req)
       const body = fields(req.body)
       const row = ownParticipation(db, me, idParam(body.relatedProjectsId, '请选择参与项目'))
       if (idParam(body.purchaseDocId, '请选择采购项目') !== row.purchase_doc_id) throw new ApiError('参与项目不存在')
+      schemaChecked(req)
       const resubmit = text(body.status) === '20'
-      if (!resubmit && text(body.status) !== '10') throw new ApiError('报价状态错误')
       const now = ctx.now()
       if (!quoting(row, now)) throw new ApiError(QUOTATION_CLOSED_MSG)
       if (unsettledFees(db, row.id) > 0) throw new ApiError('请先缴纳报名费和保证金')
@@ -335,7 +336,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The supplier enterprise's approver passes ("40") or rejects ("30") a submitted quotation.
-  app.put('/prod-api/tq-bidding/relatedProjects/review', async (req) => {
+  app.put('/prod-api/tq-bidding/relatedProjects/review', withSchema({ body: QUOTE_REVIEW_BODY }), async (req) => {
     const me = supplier(req)
     const body = fields(req.body)
     const row = ownParticipation(db, me, idParam(body.id, '请选择参与项目'))
@@ -345,9 +346,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const result = text(record.auditResult)
     if (!((status === '40' && result === '10') || (status === '30' && result === '20'))) throw new ApiError('审核结果错误')
     if (text(record.relatedProjectsId) !== '' && idParam(record.relatedProjectsId) !== row.id) throw new ApiError('审核结果错误')
+    schemaChecked(req)
     const opinion = typeof record.auditOpinion === 'string' ? record.auditOpinion.trim() : ''
-    if (opinion.length > 150) throw new ApiError('审核意见不能超过150个字符')
-    if (status === '30' && !opinion) throw new ApiError('请输入审核意见')
     const t = timeText(ctx.now())
     db.transaction(() => {
       const moved = prepared(db, "UPDATE related_projects SET status = ?, update_time = ? WHERE id = ? AND status = '20'").run(status, t, row.id)
@@ -387,14 +387,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The purchaser's list of a project's participations in one status, each with its supplier.
-  app.get('/prod-api/tq-bidding/relatedProjects/list', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/list', withSchema({ querystring: PARTICIPATION_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const q = fields(req.query)
     const projectId = idParam(q.purchaseDocId, '请选择采购项目')
     const own = prepared<[number, number], { id: number }>(db, 'SELECT id FROM purchase_info WHERE id = ? AND enterprise_id = ?').get(projectId, me.enterpriseId)
     if (!own) throw new ApiError('采购项目不存在')
+    schemaChecked(req)
     const status = text(q.status)
-    if (!(PARTICIPATION_STATUSES as readonly string[]).includes(status)) throw new ApiError('项目状态错误')
     const where = new Where().and('r.purchase_doc_id = ?', projectId).and('r.status = ?', status)
     const reply = selectPage<{ id: number; eid: number; enterpriseName: string; socialCreditCode: string; contactName: string; contactPhone: string }>(db, q, {
       columns: `r.id, s.id AS eid, s.enterprise_name AS enterpriseName, s.social_credit_code AS socialCreditCode,

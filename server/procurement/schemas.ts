@@ -154,3 +154,162 @@ export const REVIEW_LIST_QUERY = { properties: { statusList: STATUS_LIST, typeLi
 
 /** The supplier's projects it may complain of: not chosen (50), chosen (60), or both when left out. */
 export const COMPLAINABLE_LIST_QUERY = { properties: { statusList: codeListOf('项目状态', ['50', '60'], '项目状态错误') } }
+
+// ---- Quotations, project steps, the supplier's catalogue and the editor's other reads ----------
+// Only the fields a handler refuses before it reads stored data again: what it checks after a
+// stored row (a quote line's product, an uploaded file, a template) stays with the handler, so
+// refusals come in the order they always did.
+
+/** A text read only when it is one, trimmed (a number or null reads as none), and held to `maxLength`. */
+const trimmedStringOf = (title: string, maxLength: number) => ({ if: { type: 'string' }, then: { title, text: true, maxLength } })
+
+/** A quotation is the first one (10) or the requote after a rejection (20). */
+export const QUOTE_BODY = {
+  required: ['status'],
+  properties: { status: { title: '报价状态', text: true, enum: ['10', '20'], invalid: '报价状态错误' } }
+}
+
+const AUDIT_OPINION = '请输入审核意见'
+
+/**
+ * The opinion of the supplier enterprise's approver on a quotation, required for a rejection (30).
+ * The decision itself and the participation it names are read by the handler first.
+ */
+export const QUOTE_REVIEW_BODY = {
+  allOf: [
+    {
+      properties: {
+        status: { text: true },
+        relatedProjectsAuditRecordDTO: { properties: { auditOpinion: trimmedStringOf('审核意见', 150) } }
+      }
+    },
+    {
+      if: { required: ['status'], properties: { status: { const: '30' } } },
+      then: {
+        properties: {
+          relatedProjectsAuditRecordDTO: {
+            required: ['auditOpinion'],
+            properties: { auditOpinion: { type: 'string', minLength: 1, invalid: AUDIT_OPINION, missing: AUDIT_OPINION } }
+          }
+        }
+      }
+    }
+  ]
+}
+
+/** The purchaser's list of a project's participations in one status (the project is the handler's). */
+export const PARTICIPATION_LIST_QUERY = {
+  required: ['status'],
+  properties: { status: { title: '项目状态', text: true, enum: [...PARTICIPATION_STATUSES] } }
+}
+
+/** A project's new publication time: a time text, whose calendar the handler reads. */
+export const PUBDATE_BODY = {
+  required: ['pubdate'],
+  properties: { pubdate: { title: '发布时间', text: true, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } }
+}
+
+/** Terminating a project names its new status, terminated (50). */
+export const TERMINATION_BODY = { required: ['status'], properties: { status: { title: '项目状态', text: true, enum: ['50'] } } }
+
+const reviewListQuery = (types: string[]) => ({
+  required: ['queryType'],
+  properties: { queryType: { title: '查询类型', text: true, enum: types } }
+})
+
+/** The approvers' lists: projects (PEND) or results (RESULT_PEND) awaiting approval, or those decided. */
+export const PENDING_LIST_QUERY = reviewListQuery(['PEND', 'RESULT_PEND'])
+export const DECIDED_LIST_QUERY = reviewListQuery(['APPROVED', 'RESULT_APPROVED'])
+
+/** An approval history of the workflows the purchaser reads (those of other services answer for themselves). */
+export const approvalHistoryQuery = (flows: readonly string[]) => ({
+  required: ['flowKey'],
+  properties: { flowKey: { title: '审批流程', text: true, enum: [...flows], invalid: '审批流程不存在' } }
+})
+
+/** A text of the product form: text or a number (null reads as none), counted as sent. */
+const FORM_TEXT = { type: ['string', 'number', 'null'], maxLength: 2000, invalid: '参数错误', tooLong: '输入内容过长' }
+const NO_PRODUCT_NAME = '请输入商品名称！'
+
+/**
+ * The supplier's product form: its texts, in the form's order, then the name it cannot go without.
+ * The category, the attachments and the other required texts are read by the handler after.
+ */
+export const PRODUCT_FORM_BODY = {
+  // A body that is not a record reads as an empty form.
+  type: 'object',
+  invalid: NO_PRODUCT_NAME,
+  allOf: [
+    {
+      properties: Object.fromEntries(
+        ['productName', 'measurementUnit', 'model', 'specification', 'materialTexture', 'brand', 'productDesc', 'categoryCode'].map((f) => [f, FORM_TEXT])
+      )
+    },
+    {
+      required: ['productName'],
+      properties: { productName: { type: ['string', 'number'], minLength: 1, invalid: NO_PRODUCT_NAME, missing: NO_PRODUCT_NAME } }
+    }
+  ]
+}
+
+const SHELF_STATUS = { title: '商品状态', text: true, enum: ['1', '2'] }
+
+/** The catalogue list: on shelf (1), off shelf (2), or both when left out. */
+export const PRODUCT_LIST_QUERY = { properties: { status: { ...SHELF_STATUS, enum: ['', ...SHELF_STATUS.enum] } } }
+
+/** Moving products on (1) or off (2) the shelf (the ids are the handler's). */
+export const SHELF_BODY = { required: ['status'], properties: { status: SHELF_STATUS } }
+
+/** A rejection (`status`) asks its opinion (`field`): text, after the spaces are gone. */
+const opinionFor = (status: string, field: string) => ({
+  if: { properties: { status: { const: status } } },
+  then: { required: [field], properties: { [field]: { minLength: 1, missing: AUDIT_OPINION } } }
+})
+
+/** A project's approval: passed (20) or rejected (30), or its result passed (80) or rejected (90). */
+export const APPROVE_BODY = {
+  allOf: [
+    { required: ['status'], properties: { status: { title: '审核结果', text: true, enum: ['20', '30', '80', '90'], invalid: '审核结果错误' } } },
+    // The opinion is the project's (lastAuditFailReason) or the result's (resultAuditInfo).
+    {
+      if: { properties: { status: { enum: ['20', '30'] } } },
+      then: { properties: { lastAuditFailReason: textOf('审核意见', 150) } },
+      else: { properties: { resultAuditInfo: textOf('审核意见', 150) } }
+    },
+    opinionFor('30', 'lastAuditFailReason'),
+    opinionFor('90', 'resultAuditInfo')
+  ]
+}
+
+/** The category paths of the editor's products, whose first three ids the handler reads. */
+export const CATEGORY_PATHS_BODY = { properties: { categoryIdList: { title: '品类', list: true, maxItems: 500 } } }
+
+const BAD_DETAIL_LABEL = '模板字段名称错误'
+
+/** A template field: its tie (1–8 or none), its label (sent as "${label}" or bare, 1–100 characters) and its value. */
+const TEMPLATE_DETAIL = {
+  // Not a record at all reads as one without a label.
+  type: 'object',
+  invalid: BAD_DETAIL_LABEL,
+  allOf: [
+    { properties: { tmBk: { text: true, pattern: '^$|^[1-8]$', invalid: '模板字段关联错误' } } },
+    {
+      required: ['tmValue'],
+      properties: {
+        tmValue: {
+          text: true,
+          missing: BAD_DETAIL_LABEL,
+          // "${…}" carries three characters besides the label.
+          if: { pattern: '^\\$\\{[\\s\\S]*\\}$' },
+          then: { minLength: 4, maxLength: 103, missing: BAD_DETAIL_LABEL, tooLong: BAD_DETAIL_LABEL },
+          else: { minLength: 1, maxLength: 100, missing: BAD_DETAIL_LABEL, tooLong: BAD_DETAIL_LABEL }
+        }
+      }
+    },
+    // The value counts as sent; a number reads as its digits.
+    { properties: { tmKey: { maxLength: 20000, tooLong: '模板字段内容过长' } } }
+  ]
+}
+
+/** The template fields a procurement file is generated from (read only when a template is chosen). */
+export const GENERATE_FILE_BODY = { properties: { details: { title: '模板字段', list: true, maxItems: 200, items: TEMPLATE_DETAIL } } }

@@ -81,6 +81,48 @@ describe('supplier products', () => {
     expect(await s.call('supplier', 'POST', PRODUCT, form(extra))).toMatchObject({ code: 400, msg })
   })
 
+  // How loose values of the form read: texts as sent (spaces count), numbers as their digits. The
+  // bodies are made when the case runs, once the category is known.
+  it.each<[string, () => unknown, string]>([
+    ['a name sent as a number', () => form({ productName: 12345 }), '发布成功'],
+    ['a name of spaces', () => form({ productName: '  ' }), '发布成功'],
+    ['a full-length description', () => form({ productDesc: '述'.repeat(2000) }), '发布成功'],
+    ['a null model', () => form({ model: null }), '发布成功'],
+    ['a null name', () => form({ productName: null }), '请输入商品名称！'],
+    ['no name', () => ({ ...form(), productName: undefined }), '请输入商品名称！'],
+    ['a brand sent as true', () => form({ brand: true }), '参数错误'],
+    ['a code sent as a record', () => form({ categoryCode: {} }), '参数错误'],
+    ['a description too long', () => form({ productDesc: '述'.repeat(2001) }), '输入内容过长'],
+    ['no name and a model too long', () => form({ productName: '', model: 'm'.repeat(2001) }), '输入内容过长'],
+    ['a name sent as a list', () => form({ productName: ['闸阀'] }), '参数错误'],
+    ['a body that is not a record', () => [], '请输入商品名称！'],
+    ['no unit and no category', () => form({ measurementUnit: '', categoryId: '' }), '请选择商品品类！']
+  ])('reads the form with %s', async (_case, body, msg) => {
+    expect((await s.call('supplier', 'POST', PRODUCT, body() as object)).msg).toBe(msg)
+  })
+
+  it('looks at the product before its form on an edit', async () => {
+    const id = await add('supplier', { productName: '先看商品' })
+    expect((await s.call('dualSupplier', 'PUT', PRODUCT, form({ id, productName: null }))).msg).toBe('商品不存在')
+    expect((await s.call('supplier', 'PUT', PRODUCT, form({ id, productName: null }))).msg).toBe('请输入商品名称！')
+    expect((await s.call('supplier', 'PUT', PRODUCT, form({ id, brand: 5 }))).msg).toBe('修改成功')
+    expect((await s.call('supplier', 'GET', `${PRODUCT}/${id}`)).data).toMatchObject({ productName: '测试闸阀', brand: '5' })
+  })
+
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['a list status within spaces', LIST, { status: ' 2 ' }, null],
+    ['an unknown list status', LIST, { status: '3' }, '商品状态错误'],
+    ['an unknown list status past the paging', LIST, { status: '3', pageSize: '0' }, '分页参数错误'],
+    ['a shelf status sent as a number', SHELF, { ids: [999999], status: 2 }, '商品不存在'],
+    ['no shelf status', SHELF, { ids: [999999] }, '商品状态错误'],
+    ['a null shelf status', SHELF, { ids: [999999], status: null }, '商品状态错误'],
+    ['no ids and no shelf status', SHELF, {}, '请选中商品']
+  ])('reads %s', async (_case, path, data, msg) => {
+    const reply = await s.call('supplier', path === LIST ? 'GET' : 'PUT', path, data)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
   it('edits a product: stored attachments kept by id, new ones added, the video replaced in place', async () => {
     const id = await add('supplier', { productName: '可编辑闸阀', productAttachments: [PIC(1), { ...PIC(9), type: 1 }] })
     const loaded = (await s.call('supplier', 'GET', `${PRODUCT}/${id}`)).data

@@ -8,7 +8,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idListParam, idParam, paging } from '../params'
+import { idListParam, idParam, paging, schemaChecked, withSchema } from '../params'
+import { PRODUCT_FORM_BODY, PRODUCT_LIST_QUERY, SHELF_BODY } from './schemas'
 import { SUPPLIER, callerEnterprise } from './caller'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
@@ -21,7 +22,7 @@ export const PICTURE = 0
 export const VIDEO = 1
 export const MAX_PICTURES = 5
 
-/** Text fields of the form ↔ columns, with the message of the required ones. */
+/** Text fields of the form ↔ columns, with the message of the required ones (their types and lengths are the route schema's). */
 const TEXT_FIELDS = [
   ['productName', 'product_name', '请输入商品名称！'],
   ['measurementUnit', 'measurement_unit', '请输入计量单位！'],
@@ -32,8 +33,6 @@ const TEXT_FIELDS = [
   ['productDesc', 'product_desc', '请输入商品描述！'],
   ['categoryCode', 'category_code', '']
 ] as const
-
-const MAX_TEXT = 2000
 
 /** Where an attachment may point: a file of our own store, by its path or its full address. */
 const MEDIA_URL = /^(\/prod-api\/bk-resource\/oss\/download\/\d{1,20}|https?:\/\/[^\s"'<>]{1,500})$/
@@ -107,19 +106,14 @@ function cleanAttachments(db: Db, userId: number, v: unknown, kept: ReadonlySet<
   return out
 }
 
-/** The form's fields, checked in the form's own order; answers the columns to write. */
+/** The form's fields after the route schema, checked in the form's own order; answers the columns to write. */
 function cleanForm(db: Db, userId: number, body: Record<string, unknown>, kept: ReadonlySet<string> = new Set()) {
   const values: Record<string, string> = {}
-  for (const [field, column] of TEXT_FIELDS) {
-    const v = bodyText(body[field])
-    if (v.length > MAX_TEXT) throw new ApiError('输入内容过长')
-    values[column] = v
-  }
+  for (const [field, column] of TEXT_FIELDS) values[column] = bodyText(body[field])
   const required = (column: string) => {
     const entry = TEXT_FIELDS.find(([, c]) => c === column)!
     if (values[column] === '') throw new ApiError(entry[2])
   }
-  required('product_name')
   if (text(body.categoryId) === '') throw new ApiError('请选择商品品类！')
   const categoryId = idParam(body.categoryId, '所选品类不存在或已停用')
   const category = prepared<[number], { id: number; category_name: string; category_code: string }>(
@@ -208,20 +202,20 @@ export function insertProduct(db: Db, enterpriseId: number, p: NewProduct, now: 
   })()
 }
 
+/** A shelf status the route schema has read ("1" or "2"). */
 function shelfStatus(v: unknown): 1 | 2 {
-  const t = text(v)
-  if (t === '1' || t === '2') return Number(t) as 1 | 2
-  throw new ApiError('商品状态错误')
+  return text(v) === '1' ? ON_SHELF : OFF_SHELF
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const supplier = (req: Parameters<typeof callerEnterprise>[1]) => callerEnterprise(ctx, req, SUPPLIER)
 
-  app.get('/prod-api/tq-product/product/list', async (req) => {
+  app.get('/prod-api/tq-product/product/list', withSchema({ querystring: PRODUCT_LIST_QUERY }), async (req) => {
     const me = supplier(req)
     const q = fields(req.query)
     const { pageSize, offset } = paging(q)
+    schemaChecked(req)
     const where = new Where().and('p.enterprise_id = ?', me.enterpriseId)
     if (text(q.status) !== '') where.and('p.status = ?', shelfStatus(q.status))
     where.contains('p.product_name', text(q.productName))
@@ -241,8 +235,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(productRecord(db, row.id))
   })
 
-  app.post('/prod-api/tq-product/product', async (req) => {
+  app.post('/prod-api/tq-product/product', withSchema({ body: PRODUCT_FORM_BODY }), async (req) => {
     const me = supplier(req)
+    schemaChecked(req)
     const { values, category, attachments } = cleanForm(db, me.session.userId, fields(req.body))
     const id = insertProduct(
       db,
@@ -267,10 +262,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The whole form; its attachments become exactly the list sent.
-  app.put('/prod-api/tq-product/product', async (req) => {
+  app.put('/prod-api/tq-product/product', withSchema({ body: PRODUCT_FORM_BODY }), async (req) => {
     const me = supplier(req)
     const body = fields(req.body)
     const row = ownProduct(db, me.enterpriseId, idParam(body.id))
+    schemaChecked(req)
     const kept = new Set(attachmentsOf(db, row.id).map((a) => a.url))
     const { values, category, attachments } = cleanForm(db, me.session.userId, body, kept)
     db.transaction(() => {
@@ -298,10 +294,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '修改成功')
   })
 
-  app.put('/prod-api/tq-product/product/modifyProduct', async (req) => {
+  app.put('/prod-api/tq-product/product/modifyProduct', withSchema({ body: SHELF_BODY }), async (req) => {
     const me = supplier(req)
     const body = fields(req.body)
     const ids = idListParam(body.ids, '请选中商品')
+    schemaChecked(req)
     const status = shelfStatus(body.status)
     db.transaction(() => {
       for (const id of ids) ownProduct(db, me.enterpriseId, id)
