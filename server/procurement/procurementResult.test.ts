@@ -304,6 +304,23 @@ describe('what loose result bodies read as', () => {
     else expect(reply).toEqual({ code: 400, msg })
   })
 
+  // The purchaser's list of a project's participations in one status.
+  const PARTICIPANTS = '/prod-api/tq-bidding/relatedProjects/list'
+  it.each<[string, (r: Road) => Record<string, unknown>, string | number]>([
+    ['a status within spaces', (r) => ({ purchaseDocId: r.projectId, status: ' 40 ' }), 2],
+    ['a status no participation has', (r) => ({ purchaseDocId: r.projectId, status: '61' }), 0],
+    ['no status', (r) => ({ purchaseDocId: r.projectId }), '项目状态错误'],
+    ['the status of all', (r) => ({ purchaseDocId: r.projectId, status: '99' }), '项目状态错误'],
+    ['an unknown status before a page out of range', (r) => ({ purchaseDocId: r.projectId, status: '4', pageNum: '0' }), '项目状态错误'],
+    ['a page out of range', (r) => ({ purchaseDocId: r.projectId, status: '40', pageNum: '0' }), '分页参数错误'],
+    ['an unknown status in a project not the caller’s', () => ({ purchaseDocId: 999999, status: 'x' }), '采购项目不存在'],
+    ['an unknown status and no project', () => ({ status: 'x' }), '请选择采购项目']
+  ])('lists a project’s participations with %s', async (_what, query, want) => {
+    const reply = await s.call('buyer', 'GET', PARTICIPANTS, query(road(s)))
+    if (typeof want === 'number') expect(reply).toMatchObject({ code: 200, total: want })
+    else expect(reply).toEqual({ code: 400, msg: want })
+  })
+
   it('answers a supplier before it reads the notice’s fields', async () => {
     expect(await s.call('supplier', 'POST', NOTICE, { projectName: long(101) })).toEqual({ code: 400, msg: '请切换至采购商身份后再操作' })
   })

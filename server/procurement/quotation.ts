@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, schemaChecked, withSchema } from '../params'
-import { GIVE_UP_BODY, REVIEW_LIST_QUERY } from './schemas'
+import { GIVE_UP_BODY, PARTICIPANT_LIST_QUERY, REVIEW_LIST_QUERY } from './schemas'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'
 import { addFileReader } from '../accounts/resource'
@@ -387,14 +387,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The purchaser's list of a project's participations in one status, each with its supplier.
-  app.get('/prod-api/tq-bidding/relatedProjects/list', async (req) => {
+  app.get('/prod-api/tq-bidding/relatedProjects/list', withSchema({ querystring: PARTICIPANT_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const q = fields(req.query)
     const projectId = idParam(q.purchaseDocId, '请选择采购项目')
     const own = prepared<[number, number], { id: number }>(db, 'SELECT id FROM purchase_info WHERE id = ? AND enterprise_id = ?').get(projectId, me.enterpriseId)
     if (!own) throw new ApiError('采购项目不存在')
+    schemaChecked(req)
     const status = text(q.status)
-    if (!(PARTICIPATION_STATUSES as readonly string[]).includes(status)) throw new ApiError('项目状态错误')
     const where = new Where().and('r.purchase_doc_id = ?', projectId).and('r.status = ?', status)
     const reply = selectPage<{ id: number; eid: number; enterpriseName: string; socialCreditCode: string; contactName: string; contactPhone: string }>(db, q, {
       columns: `r.id, s.id AS eid, s.enterprise_name AS enterpriseName, s.social_credit_code AS socialCreditCode,
