@@ -165,7 +165,7 @@ export const MAX_CATEGORY_ROWS = 300
 /** The longest rejection reason, as long as the page's input allows. */
 export const MAX_REJECT_REASON = 999
 /** The longest rating remark. */
-export const MAX_RATING_REMARK = 999
+const MAX_RATING_REMARK = 999
 
 /**
  * A side's cooperations. A status or flag that is not a number filters nothing (the lists have
