@@ -43,6 +43,15 @@ describe('cooperations: lists, rating and termination', () => {
     expect((await rows('buyer', P_LIST, { status: 10, enterpriseName: '明辉' })).map((r) => r.flag)).toEqual([20])
   })
 
+  it('reads a status or flag that is not a number as no filter', async () => {
+    const all = (await get('buyer', P_LIST, { pageSize: 1 })).total
+    expect(all).toBeGreaterThan(12)
+    for (const query of [{ status: 'x' }, { flag: 'x' }, { status: '', flag: '' }] as Array<Record<string, string>>)
+      expect((await get('buyer', P_LIST, { pageSize: 1, ...query })).total).toBe(all)
+    expect((await get('buyer', `${P_LIST}?status=20&status=10`, { pageSize: 1 })).total).toBe(all)
+    expect((await get('buyer', P_LIST, { pageSize: 1, status: ' 20 ' })).total).toBe(12)
+  })
+
   it('lists as 待合作 only approved counterparts without any relation', async () => {
     const names = (await rows('buyer', '/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', { visible: 0, status: 2 })).map(
       (r) => r.enterpriseName
@@ -99,6 +108,39 @@ describe('cooperations: lists, rating and termination', () => {
       expect(row).toMatchObject({ id: target.id, score: Number(score), status: 20 })
       const history = await get('buyer', '/prod-api/tq-user/purchaserHasSupplierScore/list', { pageNum: 1, pageSize: 1000, purchaserHasSupplierId: target.id })
       expect(history.rows[0]).toMatchObject({ purchaserHasSupplierId: target.id, score: Number(score), remark: '按时交付', createByName: '王晓明' })
+    })
+
+    // What loose bodies read as: the body's own score and remark, or the rating record's where
+    // the body sends none; `stored` is the rating kept, or null where it is refused.
+    const RECORD = 'purchaserHasSupplierScoreDTO'
+    it.each<[string, Record<string, unknown>, string, [number, string] | null]>([
+      ['a score sent as a number', { score: 90, scoreRemark: '好' }, '评分成功', [90, '好']],
+      ['a zero-padded score', { score: '007', scoreRemark: '好' }, '评分成功', [7, '好']],
+      ['a score of null, and the record’s', { score: null, scoreRemark: '好', [RECORD]: { score: ' 60 ' } }, '评分成功', [60, '好']],
+      ['no score anywhere', { scoreRemark: '好', [RECORD]: {} }, '请输入1-100的分值', null],
+      ['a record that is not a record', { scoreRemark: '好', [RECORD]: ['60'] }, '请输入1-100的分值', null],
+      ['a score sent as true', { score: true, scoreRemark: '好' }, '请输入1-100的分值', null],
+      ['a bad score and no remark', { score: '1000' }, '请输入1-100的分值', null],
+      ['a remark of spaces, and the record’s', { score: '70', scoreRemark: '  ', [RECORD]: { remark: ' 准时 ' } }, '评分成功', [70, '准时']],
+      ['a remark sent as a number', { score: '70', scoreRemark: 5 }, '评分成功', [70, '5']],
+      ['a full-length remark within spaces', { score: '70', scoreRemark: ` ${'评'.repeat(999)} ` }, '评分成功', [70, '评'.repeat(999)]],
+      ['a remark too long', { score: '70', scoreRemark: '评'.repeat(1000) }, '评价内容过长', null],
+      ['the record’s remark too long', { score: '70', scoreRemark: '', [RECORD]: { remark: '评'.repeat(1000) } }, '评价内容过长', null],
+      ['a remark of null, and none in the record', { score: '70', scoreRemark: null, [RECORD]: { remark: null } }, '请输入评价', null]
+    ])('%s', async (_what, body, msg, stored) => {
+      const history = async () => (await get('buyer', '/prod-api/tq-user/purchaserHasSupplierScore/list', { pageSize: 1000, purchaserHasSupplierId: target.id })).rows
+      const before = await history()
+      expect(await put('buyer', '/prod-api/tq-user/purchaserHasSupplier', { id: target.id, ...body })).toMatchObject({ code: stored ? 200 : 400, msg })
+      const after = await history()
+      if (stored) expect([after.length, after[0].score, after[0].remark]).toEqual([before.length + 1, ...stored])
+      else expect(after).toEqual(before)
+    })
+
+    it('answers a relation not in force, or another purchaser’s, before a bad score', async () => {
+      const pending = (await rows('buyer', P_LIST, { status: 10 }))[0]
+      expect(await rate(pending.id, '0', '')).toMatchObject({ code: 400, msg: '仅可对合作中的供应商评分' })
+      const othersRelation = (await rows('dual', P_LIST, { status: 20 }))[0]
+      expect(await rate(othersRelation.id, '0', '')).toMatchObject({ code: 400, msg: '合作关系不存在' })
     })
 
     it('refuses to rate a cooperation that is not in force, or another purchaser’s', async () => {

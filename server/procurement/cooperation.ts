@@ -20,7 +20,8 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from '../accounts/enterprise'
-import { idListParam, paging, readId } from '../params'
+import { idListParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { COOPERATION_LIST_QUERY, COUNTERPART_LIST_QUERY, RATING_BODY } from './schemas'
 import { PURCHASER, SUPPLIER, callerEnterprise, type Side } from './caller'
 import { Where, codeFilter, selectPage } from '../lib/sql'
 import { timeText } from '../lib/time'
@@ -170,14 +171,6 @@ function listNotCooperating(ctx: AppContext, side: Side, enterpriseId: number, u
   )
 }
 
-/** A score as typed: a whole number from 1 to 100. */
-export function parseScore(v: unknown): number | undefined {
-  const t = text(v)
-  if (!/^\d{1,3}$/.test(t)) return undefined
-  const n = Number(t)
-  return n >= 1 && n <= 100 ? n : undefined
-}
-
 function terminate(ctx: AppContext, side: Side, enterpriseId: number, id: unknown) {
   const relation = relationOf(ctx.db, side, enterpriseId, id)
   if (!relation) throw new ApiError('合作关系不存在')
@@ -189,39 +182,42 @@ function terminate(ctx: AppContext, side: Side, enterpriseId: number, id: unknow
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
-  app.get('/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', async (req) => {
+  app.get('/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', withSchema({ querystring: COOPERATION_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
+    schemaChecked(req)
     return listRelations(ctx, PURCHASER, me.enterpriseId, fields(req.query))
   })
 
-  app.get('/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', async (req) => {
+  app.get('/prod-api/tq-user/supplierHasPurchaser/selectPageSupplierHasPurchaserList', withSchema({ querystring: COOPERATION_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     return listRelations(ctx, SUPPLIER, me.enterpriseId, fields(req.query))
   })
 
-  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', async (req) => {
+  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingSupplierPageListForPurchaseForMobile', withSchema({ querystring: COUNTERPART_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
+    schemaChecked(req)
     return listNotCooperating(ctx, PURCHASER, me.enterpriseId, me.session.userId, fields(req.query))
   })
 
-  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', async (req) => {
+  app.get('/prod-api/tq-user/enterprise/queryNotCooperatingBuyerPageListForSupplier', withSchema({ querystring: COUNTERPART_LIST_QUERY }), async (req) => {
     const me = callerEnterprise(ctx, req, SUPPLIER)
+    schemaChecked(req)
     return listNotCooperating(ctx, SUPPLIER, me.enterpriseId, me.session.userId, fields(req.query))
   })
 
-  // The purchaser rates a supplier it cooperates with.
-  app.put('/prod-api/tq-user/purchaserHasSupplier', async (req) => {
+  // The purchaser rates a supplier it cooperates with: the score and remark are the body's own or,
+  // where it sends none, the rating record's.
+  app.put('/prod-api/tq-user/purchaserHasSupplier', withSchema({ body: RATING_BODY }), async (req) => {
     const me = callerEnterprise(ctx, req, PURCHASER)
     const body = fields(req.body)
     const dto = fields(body.purchaserHasSupplierScoreDTO)
     const relation = relationOf(db, PURCHASER, me.enterpriseId, body.id ?? dto.purchaserHasSupplierId)
     if (!relation) throw new ApiError('合作关系不存在')
     if (relation.status !== CooperationStatus.cooperating) throw new ApiError('仅可对合作中的供应商评分')
-    const score = parseScore(body.score ?? dto.score)
-    if (score === undefined) throw new ApiError('请输入1-100的分值')
+    schemaChecked(req)
+    const score = Number(text(body.score ?? dto.score))
     const remark = text(body.scoreRemark) || text(dto.remark)
-    if (!remark) throw new ApiError('请输入评价')
-    if (remark.length > 999) throw new ApiError('评价内容过长')
     const by = prepared<[number], { user_name: string; nick_name: string }>(db, 'SELECT user_name, nick_name FROM user WHERE id = ?').get(me.session.userId)
     const now = ctx.now()
     db.transaction(() => {

@@ -151,7 +151,20 @@ describe('cooperation requests, reviews and repeats', () => {
     ['a second level under another first level', [{ category1Id: 1, category2Id: 301, category3Id: '' }], '所选品类不存在或已停用'],
     ['a third level without a second', [{ category1Id: 3, category2Id: '', category3Id: 30101 }], '所选品类不存在或已停用'],
     ['an unknown id', [{ category1Id: 999, category2Id: '', category3Id: '' }], '所选品类不存在或已停用'],
-    ['an id that is no number', [{ category1Id: '3 OR 1=1', category2Id: '', category3Id: '' }], '所选品类不存在或已停用']
+    ['an id that is no number', [{ category1Id: '3 OR 1=1', category2Id: '', category3Id: '' }], '所选品类不存在或已停用'],
+    ['categories sent as null', null, '请选择合作品类'],
+    ['categories sent as ""', '', '请选择合作品类'],
+    ['one category not in a list', PUMP, '请选择合作品类'],
+    ['more rows than a request takes', Array.from({ length: 301 }, () => PUMP), '合作品类过多，请分次申请'],
+    ['as many rows as a request takes, the last unknown', [...Array.from({ length: 299 }, () => PUMP), { ...MECH, category1Id: 999 }], '所选品类不存在或已停用'],
+    [
+      'an unknown row before a row without its first level',
+      [
+        { ...MECH, category1Id: 999 },
+        { ...MECH, category1Id: '' }
+      ],
+      '所选品类不存在或已停用'
+    ]
   ])('refuses a request with %s', async (_, list, msg) => {
     const reply = await s.call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: list, supplierId: ids.xuzhou })
     expect(reply).toMatchObject({ code: 400, msg })
@@ -164,6 +177,44 @@ describe('cooperation requests, reviews and repeats', () => {
     ['an unknown enterprise', 'buyer', () => 99999, '供应商不存在']
   ])('refuses an invitation of %s', async (_, who, id, msg) => {
     expect((await s.call(who, 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: [PUMP], supplierId: id() })).msg).toBe(msg)
+  })
+
+  it('answers the counterpart and the relation before the body’s own faults', async () => {
+    const invite = (supplierId: unknown) => s.call('buyer', 'POST', `${P}/inviteCooperation`, { supplierHasCategoryDTOList: 'x', supplierId })
+    expect((await invite(99999)).msg).toBe('供应商不存在')
+    expect((await invite(ids.dualPurchaser)).msg).toBe('供应商不存在')
+    const waiting = (await relation('buyer', P_LIST, '明辉', 10))!
+    expect((await s.call('buyer', 'PUT', `${P}/inviteAgainByPurchaser`, { supplierHasCategoryDTOList: [], id: waiting.id })).msg).toBe('当前合作状态无法重新邀请')
+    expect((await s.call('dual', 'PUT', `${P}/auditSupplierByPurchaser`, { id: waiting.id, status: '10' })).msg).toBe('合作关系不存在')
+    // A request the buyer sent itself is not its to review.
+    const sent = (await s.call('buyer', 'GET', P_LIST, { status: 10, flag: 10, pageSize: 1 })).rows[0] as Row
+    expect((await s.call('buyer', 'PUT', `${P}/auditSupplierByPurchaser`, { id: sent.id, status: '10' })).msg).toBe('当前合作状态无法审核')
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a pass sent as a number, with a reason too long', { status: 20, rejectReason: '驳'.repeat(1000) }, '驳回原因不能超过999个字'],
+    ['a rejection with a reason of spaces', { status: ' 30 ', rejectReason: '  ' }, '驳回原因不能为空'],
+    ['a rejection with a reason of null', { status: 30, rejectReason: null }, '驳回原因不能为空'],
+    ['a rejection without a reason', { status: '30' }, '驳回原因不能为空'],
+    ['a decision that is no review', { status: '10', rejectReason: '' }, '请选择审核结果'],
+    ['a decision sent as a list', { status: ['20'] }, '请选择审核结果'],
+    ['no decision, and a reason too long', { rejectReason: '驳'.repeat(1000) }, '请选择审核结果']
+  ])('refuses a review with %s and leaves the request waiting', async (_, body, msg) => {
+    const waiting = (await relation('buyer', P_LIST, '明辉', 10))!
+    expect(await s.call('buyer', 'PUT', `${P}/auditSupplierByPurchaser`, { id: waiting.id, ...body })).toEqual({ code: 400, msg })
+    expect(await relation('buyer', P_LIST, '明辉', 10)).toEqual(waiting)
+  })
+
+  it('keeps an application’s remark as text, cut to its length rather than refused', async () => {
+    const purchaser = s.enterpriseId('宁波启衡贸易有限公司', 1)
+    const apply = await s.call('supplier', 'POST', `${S}/applyCooperation`, {
+      supplierHasCategoryDTOList: [OFFICE],
+      remark: ` ${'注'.repeat(1200)} `,
+      purchaserId: purchaser
+    })
+    expect(apply.code).toBe(200)
+    const remark = s.app.ctx.db.prepare('SELECT remark FROM cooperation WHERE purchaser_id = ? AND supplier_id = ?').pluck().get(purchaser, ids.supplier)
+    expect(remark).toBe('注'.repeat(999))
   })
 
   it('refuses the supplier identity on purchaser paths and another side’s relation', async () => {

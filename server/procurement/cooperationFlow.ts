@@ -13,18 +13,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, paging, readId } from '../params'
+import { idParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { COOPERATION_REQUEST_BODY, COOPERATION_REVIEW_BODY, MAX_REJECT_REASON, PAY_TYPE_BODY } from './schemas'
 import { enterpriseAccess } from '../accounts/enterprise'
 import { addFileReader, type StoredFileInfo } from '../accounts/resource'
 import { CooperationFlag, CooperationStatus, flagOf, insertCooperation, relationOf, replaceCooperationCategories, type CooperationCategoryRow } from './cooperation'
 import { PARTICIPATIONS, PARTICIPATION_COLUMNS } from './bidding'
 import { PURCHASER, SUPPLIER, callerEnterprise, type CallerEnterprise, type Side } from './caller'
 import { Where, selectPage } from '../lib/sql'
-
-/** A request names at most this many category rows (a group gives one row per third level). */
-export const MAX_CATEGORY_ROWS = 300
-/** The longest rejection reason, as long as the page's input allows. */
-export const MAX_REJECT_REASON = 999
 
 const ASK: Record<Side, { ask: string; again: string }> = {
   [PURCHASER]: { ask: '邀请', again: '重新邀请' },
@@ -54,13 +50,12 @@ function enabledNode(db: Db, idText: string, level: number, parentId: number | n
 }
 
 /**
- * The rows of a request, checked against the enabled category tree and named from it: a first
- * level always, a second level under it or "", a third level under the second or "". Repeated
- * rows are kept once.
+ * The rows of a request (1 to `MAX_CATEGORY_ROWS`, as the route schema read them), checked against the
+ * enabled category tree and named from it: a first level always, a second level under it or "",
+ * a third level under the second or "". Repeated rows are kept once. Each row's ids are read in
+ * turn with the tree's nodes, so the first row at fault is the one refused.
  */
-export function cooperationCategories(db: Db, list: unknown): CooperationCategoryRow[] {
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError('请选择合作品类')
-  if (list.length > MAX_CATEGORY_ROWS) throw new ApiError('合作品类过多，请分次申请')
+export function cooperationCategories(db: Db, list: unknown[]): CooperationCategoryRow[] {
   const out: CooperationCategoryRow[] = []
   const seen = new Set<string>()
   for (const item of list) {
@@ -109,11 +104,18 @@ function isUniqueViolation(e: unknown): boolean {
   return (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
+/**
+ * Refuses the body's own faults (the route schema's). A move calls it once the records the body
+ * names have been looked at, so that those are refused first, as they always were.
+ */
+type BodyChecked = () => void
+
 /** A new invitation (purchaser) or application (supplier). */
-export function requestCooperation(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>): number {
+export function requestCooperation(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>, checked: BodyChecked): number {
   const { db } = ctx
   const counterpartId = counterpartOf(db, other(side), side === PURCHASER ? body.supplierId : body.purchaserId, me.session.userId)
-  const categories = cooperationCategories(db, body.supplierHasCategoryDTOList)
+  checked()
+  const categories = cooperationCategories(db, body.supplierHasCategoryDTOList as unknown[])
   const pair = side === PURCHASER ? { purchaserId: me.enterpriseId, supplierId: counterpartId } : { purchaserId: counterpartId, supplierId: me.enterpriseId }
   const refused = () => new ApiError(`已与该${TYPE_NAME[other(side)]}存在合作关系，请勿重复${ASK[side].ask}`)
   const existing = prepared(db, 'SELECT id FROM cooperation WHERE purchaser_id = ? AND supplier_id = ?').get(pair.purchaserId, pair.supplierId)
@@ -141,14 +143,15 @@ function namedRelation(ctx: AppContext, side: Side, me: CallerEnterprise, body: 
 }
 
 /** A repeated invitation or application after a refusal (30) or an ending (40). */
-export function requestAgain(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>): void {
+export function requestAgain(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>, checked: BodyChecked): void {
   const { db } = ctx
   const relation = namedRelation(ctx, side, me, body)
   if (relation.status !== CooperationStatus.rejected && relation.status !== CooperationStatus.terminated) {
     throw new ApiError(`当前合作状态无法${ASK[side].again}`)
   }
   counterpartOf(db, other(side), side === PURCHASER ? relation.supplier_id : relation.purchaser_id, me.session.userId)
-  const categories = cooperationCategories(db, body.supplierHasCategoryDTOList)
+  checked()
+  const categories = cooperationCategories(db, body.supplierHasCategoryDTOList as unknown[])
   db.transaction(() => {
     // The status is checked again in the write, so two repeats cannot both pass.
     const changed = prepared(
@@ -170,19 +173,16 @@ export function requestAgain(ctx: AppContext, side: Side, me: CallerEnterprise, 
 }
 
 /** The review of a request from the other side: 20 passes, 30 rejects with its reason. */
-export function reviewRequest(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>): 20 | 30 {
+export function reviewRequest(ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>, checked: BodyChecked): 20 | 30 {
   const relation = namedRelation(ctx, side, me, body)
   const mirrored = body.supplierHasPurchaserId
   if (text(mirrored) !== '' && readId(mirrored) !== relation.id) throw new ApiError('合作关系不存在')
   if (relation.status !== CooperationStatus.pending || flagOf(side, relation.requested_by) !== CooperationFlag.theirs) {
     throw new ApiError('当前合作状态无法审核')
   }
-  const decision = text(body.status)
-  if (decision !== '20' && decision !== '30') throw new ApiError('请选择审核结果')
-  const status = Number(decision) as 20 | 30
+  checked()
+  const status = Number(text(body.status)) as 20 | 30
   const reason = text(body.rejectReason)
-  if (status === CooperationStatus.rejected && !reason) throw new ApiError('驳回原因不能为空')
-  if (reason.length > MAX_REJECT_REASON) throw new ApiError(`驳回原因不能超过${MAX_REJECT_REASON}个字`)
   const changed = prepared(ctx.db, 'UPDATE cooperation SET status = ?, reject_reason = ?, updated_at = ? WHERE id = ? AND status = ? AND requested_by = ?').run(
     status,
     status === CooperationStatus.rejected ? reason : '',
@@ -229,17 +229,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   /** A move of the cooperation by the caller's enterprise on `side`, answered with its message. */
   const move =
-    (side: Side, act: (ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>) => unknown, msg: string) => async (req: FastifyRequest) => {
-      act(ctx, side, callerEnterprise(ctx, req, side), fields(req.body))
+    (side: Side, act: (ctx: AppContext, side: Side, me: CallerEnterprise, body: Record<string, unknown>, checked: BodyChecked) => unknown, msg: string) =>
+    async (req: FastifyRequest) => {
+      act(ctx, side, callerEnterprise(ctx, req, side), fields(req.body), () => schemaChecked(req))
       return ok(null, msg)
     }
+  const request = withSchema({ body: COOPERATION_REQUEST_BODY })
+  const review = withSchema({ body: COOPERATION_REVIEW_BODY })
 
-  app.post('/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', move(PURCHASER, requestCooperation, '邀请成功'))
-  app.put('/prod-api/tq-user/purchaserHasSupplier/inviteAgainByPurchaser', move(PURCHASER, requestAgain, '邀请成功'))
-  app.post('/prod-api/tq-user/supplierHasPurchaser/applyCooperation', move(SUPPLIER, requestCooperation, '申请成功'))
-  app.put('/prod-api/tq-user/supplierHasPurchaser/applyAgainBySupplier', move(SUPPLIER, requestAgain, '申请成功'))
-  app.put('/prod-api/tq-user/purchaserHasSupplier/auditSupplierByPurchaser', move(PURCHASER, reviewRequest, '审核成功'))
-  app.put('/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', move(SUPPLIER, reviewRequest, '审核成功'))
+  app.post('/prod-api/tq-user/purchaserHasSupplier/inviteCooperation', request, move(PURCHASER, requestCooperation, '邀请成功'))
+  app.put('/prod-api/tq-user/purchaserHasSupplier/inviteAgainByPurchaser', request, move(PURCHASER, requestAgain, '邀请成功'))
+  app.post('/prod-api/tq-user/supplierHasPurchaser/applyCooperation', request, move(SUPPLIER, requestCooperation, '申请成功'))
+  app.put('/prod-api/tq-user/supplierHasPurchaser/applyAgainBySupplier', request, move(SUPPLIER, requestAgain, '申请成功'))
+  app.put('/prod-api/tq-user/purchaserHasSupplier/auditSupplierByPurchaser', review, move(PURCHASER, reviewRequest, '审核成功'))
+  app.put('/prod-api/tq-user/supplierHasPurchaser/auditPurchaserBySupplier', review, move(SUPPLIER, reviewRequest, '审核成功'))
 
   // The purchaser's projects the supplier `enterpriseId` took part in.
   app.get('/prod-api/tq-bidding/relatedProjects/queryPagePurToSupCooperationHisProjectList', async (req) => {
@@ -271,11 +274,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       })
     }
     if (!scope.hasRoute({ method: 'POST', url: '/prod-api/tq-user/platformPay/getBkInfo' })) {
-      scope.post('/prod-api/tq-user/platformPay/getBkInfo', async (req) => {
+      scope.post('/prod-api/tq-user/platformPay/getBkInfo', withSchema({ body: PAY_TYPE_BODY }), async (req) => {
         const me = callerEnterprise(ctx, req, SUPPLIER)
+        schemaChecked(req)
         const body = fields(req.body)
         const type = text(body.type)
-        if (type !== '1' && type !== '2') throw new ApiError('费用类型错误')
         if (text(body.supplierId) !== '' && readId(body.supplierId) !== me.enterpriseId) return ok(null)
         // The participation named by the caller comes first; `businessId` is then not read as one.
         const participation =

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bearer, serverPerTest, type TestServer } from '../testing'
+import { bearer, serverPerBlock, serverPerTest, type TestServer } from '../testing'
 import { RESULT_PROJECT } from '../seeds/procurement/results'
 
 const RESULT = '/prod-api/tq-bidding/purchaseInfo/purchaseResult'
@@ -220,5 +220,108 @@ describe('the procurement result', () => {
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK')
     const other = await s.app.inject({ method: 'GET', url: `/prod-api/bk-resource/oss/authdownload/${reply.data.ossId}`, headers: bearer(s.tokens.supplier) })
     expect(other.statusCode).toBe(404)
+  })
+})
+
+// Refused bodies change nothing, so one server serves every case; `null` is a body that reads.
+describe('what loose result bodies read as', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['buyer', 'supplier', 'dual'] })
+
+  const content = (r: Road, extra: Record<string, unknown>) => ({ ...result(r).purchaseContentDTOS[0], ...extra })
+  it.each<[string, 'POST' | 'PUT', (r: Road) => Record<string, unknown>, string]>([
+    ['contents sent as null', 'POST', (r) => ({ id: r.projectId, purchaseContentDTOS: null }), '采购内容格式错误'],
+    ['no contents', 'POST', (r) => ({ id: r.projectId }), '采购内容格式错误'],
+    ['contents sent as a record', 'POST', (r) => ({ id: r.projectId, purchaseContentDTOS: content(r, {}) }), '采购内容格式错误'],
+    ['no contents, entered again where nothing asks for it', 'PUT', (r) => ({ id: r.projectId }), '当前状态不能录入采购结果'],
+    ['no contents, in another purchaser’s project', 'POST', () => ({ id: 999999 }), '采购项目不存在'],
+    ['a content’s remark too long', 'POST', (r) => ({ id: r.projectId, purchaseContentDTOS: [content(r, { remark: '注'.repeat(1000) })] }), '备注不能超过999个字符'],
+    [
+      'an unknown content with a remark too long',
+      'POST',
+      (r) => ({ id: r.projectId, purchaseContentDTOS: [content(r, { id: 999999, remark: '注'.repeat(1000) })] }),
+      '采购内容不存在'
+    ],
+    [
+      'an unknown product before a product’s suppliers not in a list',
+      'POST',
+      (r) => ({ id: r.projectId, purchaseContentDTOS: [content(r, { purchaseProductDTOS: [{ id: 999999 }, { id: r.products[1], selectedSupplierDTOS: 'x' }] })] }),
+      '商品不存在'
+    ],
+    ['products sent as null', 'POST', (r) => ({ id: r.projectId, purchaseContentDTOS: [content(r, { purchaseProductDTOS: null })] }), '最少选择一个供应商'],
+    ['products sent as ""', 'POST', (r) => ({ id: r.projectId, purchaseContentDTOS: [content(r, { purchaseProductDTOS: '' })] }), '商品格式错误'],
+    [
+      'too many suppliers of a product',
+      'POST',
+      (r) =>
+        result(
+          r,
+          Array.from({ length: 201 }, () => pick(r.a))
+        ),
+      '供应商过多'
+    ]
+  ])('refuses %s', async (_what, method, body, msg) => {
+    const r = road(s)
+    expect(await s.call('buyer', method, RESULT, body(r))).toEqual({ code: 400, msg })
+    expect(statusOf(s, r)).toBe(60)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['suppliers sent as null', { unresponseSupplierDTOS: null }, '请选择未响应的供应商'],
+    ['no suppliers', {}, '请选择未响应的供应商'],
+    ['suppliers sent as ""', { unresponseSupplierDTOS: '' }, '供应商格式错误'],
+    ['suppliers sent as a record', { unresponseSupplierDTOS: { enterpriseId: 1 } }, '供应商格式错误'],
+    ['a supplier whose id does not read', { unresponseSupplierDTOS: [{ enterpriseId: 'x' }] }, '供应商不存在'],
+    ['a supplier not chosen', { unresponseSupplierDTOS: [{ enterpriseId: 999999 }] }, '供应商不存在']
+  ])('refuses a mark of not responding with %s', async (_what, body, msg) => {
+    const r = road(s)
+    // As released: the mark is looked at only then.
+    expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, ...body })).toEqual({ code: 400, msg: '当前状态不能标记未响应供应商' })
+    s.app.ctx.db.prepare('UPDATE purchase_info SET status = 100 WHERE id = ?').run(r.projectId)
+    try {
+      expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, ...body })).toEqual({ code: 400, msg })
+      expect(statusOf(s, r)).toBe(100)
+    } finally {
+      s.app.ctx.db.prepare('UPDATE purchase_info SET status = 60 WHERE id = ?').run(r.projectId)
+    }
+  })
+
+  const long = (n: number) => '名'.repeat(n)
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a purchasing company too long', { purchasingCompanyName: long(101), enterpriseName: '示范' }, '采购单位过长'],
+    ['no purchasing company, and a publishing one too long', { purchasingCompanyName: '', enterpriseName: long(101) }, '采购单位过长'],
+    ['a purchasing company of 0, and a publishing one too long', { purchasingCompanyName: 0, enterpriseName: long(101) }, '采购单位过长'],
+    ['a purchasing company, and a publishing one too long', { purchasingCompanyName: '示范', enterpriseName: long(101) }, '发布单位过长'],
+    ['a full-length name whose spaces make it too long', { purchasingCompanyName: ` ${long(100)}` }, '采购单位过长'],
+    ['a project name and a time too long', { projectName: long(101), sourcingDate: long(51) }, '项目名称过长'],
+    ['a release time too long', { resultReleaseTime: long(51) }, '结果发布时间过长'],
+    ['supplier names too long', { supplierName: '供\n'.repeat(10001) }, '中选供应商过长'],
+    ['full-length fields', { purchasingCompanyName: long(100), projectName: long(100), sourcingDate: long(50), supplierName: '供\n'.repeat(10000) }, null],
+    ['fields sent as numbers, null and a record', { purchasingCompanyName: {}, enterpriseName: long(100), projectName: 12345, sourcingDate: null }, null]
+  ])('fills in the notice with %s', async (_what, body, msg) => {
+    const reply = await s.call('buyer', 'POST', NOTICE, body)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, data: { ossId: expect.any(String) } })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  // The purchaser's list of a project's participations in one status.
+  const PARTICIPANTS = '/prod-api/tq-bidding/relatedProjects/list'
+  it.each<[string, (r: Road) => Record<string, unknown>, string | number]>([
+    ['a status within spaces', (r) => ({ purchaseDocId: r.projectId, status: ' 40 ' }), 2],
+    ['a status no participation has', (r) => ({ purchaseDocId: r.projectId, status: '61' }), 0],
+    ['no status', (r) => ({ purchaseDocId: r.projectId }), '项目状态错误'],
+    ['the status of all', (r) => ({ purchaseDocId: r.projectId, status: '99' }), '项目状态错误'],
+    ['an unknown status before a page out of range', (r) => ({ purchaseDocId: r.projectId, status: '4', pageNum: '0' }), '项目状态错误'],
+    ['a page out of range', (r) => ({ purchaseDocId: r.projectId, status: '40', pageNum: '0' }), '分页参数错误'],
+    ['an unknown status in a project not the caller’s', () => ({ purchaseDocId: 999999, status: 'x' }), '采购项目不存在'],
+    ['an unknown status and no project', () => ({ status: 'x' }), '请选择采购项目']
+  ])('lists a project’s participations with %s', async (_what, query, want) => {
+    const reply = await s.call('buyer', 'GET', PARTICIPANTS, query(road(s)))
+    if (typeof want === 'number') expect(reply).toMatchObject({ code: 200, total: want })
+    else expect(reply).toEqual({ code: 400, msg: want })
+  })
+
+  it('answers a supplier before it reads the notice’s fields', async () => {
+    expect(await s.call('supplier', 'POST', NOTICE, { projectName: long(101) })).toEqual({ code: 400, msg: '请切换至采购商身份后再操作' })
   })
 })

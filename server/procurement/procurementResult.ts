@@ -15,7 +15,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, schemaChecked, withSchema } from '../params'
+import { NOTICE_BODY, RESULT_BODY, UNRESPONSIVE_BODY } from './schemas'
 import { plainDecimal } from '../../src/shared/quoteMath'
 import { buildProcurementDocx } from './projectEditor'
 import { addFileReader, saveObject } from '../accounts/resource'
@@ -76,6 +77,8 @@ function list(v: unknown, label: string): unknown[] {
 /**
  * Reads a result against the project: every content and every product of it once, each product
  * with at least one supplier whose approved quotation offers that product, each supplier once.
+ * The route schema holds the list of contents; each content, product and supplier is then read in
+ * turn with the project's rows, so the first fault in the body is the one refused.
  */
 function readResult(db: Db, projectId: number, body: Record<string, unknown>): ResultIn {
   const contents = prepared<[number], { id: number }>(db, 'SELECT id FROM purchase_content WHERE purchase_id = ? ORDER BY sort').all(projectId)
@@ -88,7 +91,7 @@ function readResult(db: Db, projectId: number, body: Record<string, unknown>): R
   const out: ResultIn = { contents: [], products: [] }
   const seenContents = new Set<number>()
   const seenProducts = new Set<number>()
-  for (const c of list(body.purchaseContentDTOS, '采购内容')) {
+  for (const c of body.purchaseContentDTOS as unknown[]) {
     const cr = fields(c)
     const contentId = idParam(cr.id, '采购内容不存在')
     if (!contents.some((x) => x.id === contentId) || seenContents.has(contentId)) throw new ApiError('采购内容不存在')
@@ -167,11 +170,9 @@ function mayReadNotice(db: Db, viewerUserId: number, ossId: string): boolean {
   ).get(ossId, viewerUserId, SUPPLIER)
 }
 
-/** The notice template's fields as the page sends them: short texts, the supplier names one per line. */
-function noticeField(v: unknown, label: string, max: number): string {
-  const t = typeof v === 'string' ? v : text(v)
-  if (t.length > max) throw new ApiError(`${label}过长`)
-  return t
+/** A notice template's field as the page sends it (the route schema holds its length), spaces kept. */
+function noticeField(v: unknown): string {
+  return typeof v === 'string' ? v : text(v)
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -212,6 +213,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const unresponsive = unresponsiveCount(db, project.id)
     const allowed = first ? project.status === 60 && unresponsive === 0 : project.status === 90 || (project.status === 60 && unresponsive > 0)
     if (!allowed) throw new ApiError(project.status === 70 ? '采购结果已提交，请等待审核' : '当前状态不能录入采购结果')
+    schemaChecked(req)
     const result = readResult(db, project.id, body)
     db.transaction(() => {
       const moved = prepared(db, 'UPDATE purchase_info SET status = 70, update_time = ? WHERE id = ? AND status = ?').run(timeText(ctx.now()), project.id, project.status)
@@ -220,8 +222,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })()
     return ok(null, '采购结果提交成功！')
   }
-  app.post('/prod-api/tq-bidding/purchaseInfo/purchaseResult', enter(true))
-  app.put('/prod-api/tq-bidding/purchaseInfo/purchaseResult', enter(false))
+  app.post('/prod-api/tq-bidding/purchaseInfo/purchaseResult', withSchema({ body: RESULT_BODY }), enter(true))
+  app.put('/prod-api/tq-bidding/purchaseInfo/purchaseResult', withSchema({ body: RESULT_BODY }), enter(false))
 
   // Voids a project from the result stage on; its suppliers' open participations end with it.
   app.post('/prod-api/tq-bidding/purchaseInfo/cancel', async (req) => {
@@ -269,13 +271,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Marks chosen suppliers that did not respond to the released result; the result is entered again.
-  app.post('/prod-api/tq-bidding/purchaseInfo/unresponsive', async (req) => {
+  app.post('/prod-api/tq-bidding/purchaseInfo/unresponsive', withSchema({ body: UNRESPONSIVE_BODY }), async (req) => {
     const me = purchaser(req)
     const body = fields(req.body)
     const project = ownProject(db, me, idParam(body.id))
     if (project.status !== 100) throw new ApiError('当前状态不能标记未响应供应商')
-    const marked = list(body.unresponseSupplierDTOS ?? [], '供应商').map((s) => idParam(fields(s).enterpriseId, '供应商不存在'))
-    if (marked.length === 0) throw new ApiError('请选择未响应的供应商')
+    schemaChecked(req)
+    const marked = (body.unresponseSupplierDTOS as unknown[]).map((s) => idParam(fields(s).enterpriseId, '供应商不存在'))
     const ids = [...new Set(marked)]
     const chosen = prepared<[number, number], { id: number }>(db, "SELECT id FROM related_projects WHERE purchase_doc_id = ? AND enterprise_id = ? AND status = '60'")
     const rows = ids.map((enterpriseId) => {
@@ -299,16 +301,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The result notice filled in from the fields sent, as a Word document the caller owns.
-  app.post('/prod-api/bidding/templateManage/downloadNoticeFile', async (req) => {
+  app.post('/prod-api/bidding/templateManage/downloadNoticeFile', withSchema({ body: NOTICE_BODY }), async (req) => {
     const me = purchaser(req)
+    schemaChecked(req)
     const body = fields(req.body)
+    // The supplier names come one per line.
     const details = [
-      { label: '采购单位', value: noticeField(body.purchasingCompanyName || body.enterpriseName, '采购单位', 100) },
-      { label: '项目名称', value: noticeField(body.projectName, '项目名称', 100) },
-      { label: '寻源时间', value: noticeField(body.sourcingDate, '寻源时间', 50) },
-      { label: '中选供应商', value: noticeField(body.supplierName, '中选供应商', 20000) },
-      { label: '结果发布时间', value: noticeField(body.resultReleaseTime, '结果发布时间', 50) },
-      { label: '发布单位', value: noticeField(body.enterpriseName, '发布单位', 100) }
+      { label: '采购单位', value: noticeField(body.purchasingCompanyName || body.enterpriseName) },
+      { label: '项目名称', value: noticeField(body.projectName) },
+      { label: '寻源时间', value: noticeField(body.sourcingDate) },
+      { label: '中选供应商', value: noticeField(body.supplierName) },
+      { label: '结果发布时间', value: noticeField(body.resultReleaseTime) },
+      { label: '发布单位', value: noticeField(body.enterpriseName) }
     ]
     const bytes = await buildProcurementDocx('寻源结果公示', details)
     const stored = await saveObject(ctx, bytes, {

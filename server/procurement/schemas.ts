@@ -313,3 +313,154 @@ const TEMPLATE_DETAIL = {
 
 /** The template fields a procurement file is generated from (read only when a template is chosen). */
 export const GENERATE_FILE_BODY = { properties: { details: { title: '模板字段', list: true, maxItems: 200, items: TEMPLATE_DETAIL } } }
+
+// ---- Cooperation, ratings and procurement results ------------------------------------------------
+// The cooperation lists and moves, the purchaser's rating, the entered result, the suppliers
+// marked as not responding, the notice template and the purchaser's participant list. Relation,
+// project, enterprise and category ids are the handlers' (they are looked up as they are read).
+
+/** A request names at most this many category rows (a group gives one row per third level). */
+export const MAX_CATEGORY_ROWS = 300
+/** The longest rejection reason, as long as the page's input allows. */
+export const MAX_REJECT_REASON = 999
+/** The longest rating remark. */
+const MAX_RATING_REMARK = 999
+
+/**
+ * A side's cooperations. A status or flag that is not a number filters nothing (the lists have
+ * always read them so); the enterprises left out (`supplierIdList`) are ids the handler reads.
+ */
+export const COOPERATION_LIST_QUERY = {
+  properties: {
+    status: { title: '合作状态', text: true },
+    flag: { title: '发起方', text: true },
+    enterpriseName: { title: '企业名称', text: true }
+  }
+}
+
+/** The approved enterprises of the other side without a relation, by name. */
+export const COUNTERPART_LIST_QUERY = { properties: { enterpriseName: { title: '企业名称', text: true } } }
+
+const SCORE_MSG = '请输入1-100的分值'
+// A whole number from 1 to 100 in at most three digits ("007" reads as 7).
+const SCORE = { title: '分值', text: true, pattern: '^(0{0,2}[1-9]|0?[1-9]\\d|100)$', invalid: SCORE_MSG }
+const RATING_RECORD = 'purchaserHasSupplierScoreDTO'
+const REMARK_MSG = '请输入评价'
+
+/**
+ * The purchaser's rating: the score and remark of the body, or, where the body sends none, those
+ * of the rating record beside them (a score of null counts as none, a remark of spaces too).
+ */
+export const RATING_BODY = {
+  allOf: [
+    {
+      if: { properties: { score: { type: 'null' } } },
+      then: { required: [RATING_RECORD], properties: { [RATING_RECORD]: { type: 'object', invalid: SCORE_MSG, required: ['score'], properties: { score: SCORE } } } },
+      else: { properties: { score: SCORE } }
+    },
+    // The remarks read as text before the one that counts is chosen.
+    { properties: { scoreRemark: { title: '评价', text: true }, [RATING_RECORD]: { properties: { remark: { title: '评价', text: true } } } } },
+    {
+      if: { properties: { scoreRemark: { const: '' } } },
+      then: {
+        required: [RATING_RECORD],
+        properties: {
+          [RATING_RECORD]: {
+            type: 'object',
+            invalid: REMARK_MSG,
+            required: ['remark'],
+            properties: { remark: { title: '评价', minLength: 1, missing: REMARK_MSG, maxLength: MAX_RATING_REMARK, tooLong: '评价内容过长' } }
+          }
+        }
+      },
+      else: { properties: { scoreRemark: { title: '评价', maxLength: MAX_RATING_REMARK, tooLong: '评价内容过长' } } }
+    }
+  ]
+}
+
+const CATEGORIES_MSG = '请选择合作品类'
+/**
+ * An invitation or application, first or repeated: its category rows (each checked against the
+ * tree by the handler) and a remark, cut to its length rather than refused.
+ */
+export const COOPERATION_REQUEST_BODY = {
+  type: 'object',
+  invalid: CATEGORIES_MSG,
+  allOf: [
+    {
+      required: ['supplierHasCategoryDTOList'],
+      properties: {
+        supplierHasCategoryDTOList: { title: '合作品类', list: true, minItems: 1, invalid: CATEGORIES_MSG },
+        remark: { title: '备注', text: true }
+      }
+    },
+    { properties: { supplierHasCategoryDTOList: { maxItems: MAX_CATEGORY_ROWS, invalid: '合作品类过多，请分次申请' } } }
+  ]
+}
+
+const DECISION_MSG = '请选择审核结果'
+/** The review of a request: pass (20), or reject (30) with a reason. */
+export const COOPERATION_REVIEW_BODY = {
+  type: 'object',
+  invalid: DECISION_MSG,
+  allOf: [
+    {
+      required: ['status'],
+      properties: { status: { title: '审核结果', text: true, enum: ['20', '30'], invalid: DECISION_MSG }, rejectReason: { title: '驳回原因', text: true } }
+    },
+    {
+      if: { properties: { status: { const: '30' } } },
+      then: { required: ['rejectReason'], properties: { rejectReason: { title: '驳回原因', minLength: 1, missing: '驳回原因不能为空' } } }
+    },
+    { properties: { rejectReason: { title: '驳回原因', maxLength: MAX_REJECT_REASON, tooLong: `驳回原因不能超过${MAX_REJECT_REASON}个字` } } }
+  ]
+}
+
+/**
+ * An entered result: its list of contents. Each content, product and chosen supplier is read by
+ * the handler in turn with the project's own rows, so that the first fault in the body is the one
+ * refused.
+ */
+export const RESULT_BODY = {
+  type: 'object',
+  invalid: '采购内容格式错误',
+  required: ['purchaseContentDTOS'],
+  properties: { purchaseContentDTOS: { title: '采购内容', type: 'array' } }
+}
+
+const UNRESPONSIVE_MSG = '请选择未响应的供应商'
+/** The chosen suppliers marked as not responding; null or left out is none. */
+export const UNRESPONSIVE_BODY = {
+  type: 'object',
+  invalid: UNRESPONSIVE_MSG,
+  allOf: [
+    { properties: { unresponseSupplierDTOS: { title: '供应商', type: ['array', 'null'] } } },
+    { required: ['unresponseSupplierDTOS'], properties: { unresponseSupplierDTOS: { type: 'array', minItems: 1, invalid: UNRESPONSIVE_MSG } } }
+  ]
+}
+
+// The notice's fields count as sent, spaces included; a number reads as its digits, so only a
+// string can be too long.
+const noticeText = (title: string, maxLength: number) => ({ title, maxLength, tooLong: `${title}过长` })
+const PURCHASING_COMPANY = noticeText('采购单位', 100)
+
+/** The result notice's fields; the purchasing company is the publishing one when left empty. */
+export const NOTICE_BODY = {
+  allOf: [
+    {
+      if: { properties: { purchasingCompanyName: { enum: ['', 0, false, null] } } },
+      then: { properties: { enterpriseName: PURCHASING_COMPANY } },
+      else: { properties: { purchasingCompanyName: PURCHASING_COMPANY } }
+    },
+    {
+      properties: {
+        projectName: noticeText('项目名称', 100),
+        sourcingDate: noticeText('寻源时间', 50),
+        supplierName: noticeText('中选供应商', 20000),
+        resultReleaseTime: noticeText('结果发布时间', 50),
+        enterpriseName: noticeText('发布单位', 100)
+      }
+    }
+  ]
+}
+
