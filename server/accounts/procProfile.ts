@@ -9,7 +9,8 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam } from '../params'
 import { newSmsCode, sameText, sha256 } from '../secrets'
-import { PHONE, maskPhone, pushBounded, rememberSend } from './resource'
+import { maskPhone, pushBounded, rememberSend } from './resource'
+import { PHONE } from './schemas'
 
 export const WECHAT = 'wechat'
 

@@ -1,7 +1,9 @@
 // The account routes' bodies and queries. Each field reads as text (`text`) where the handler
 // reads it so, then is held to its form; `missing`, `invalid` and `tooLong` give the refusal in
 // the words the pages show ("请输入手机号", "请输入正确的手机号码").
-import { PHONE } from './resource'
+
+// Accepts every number the app's own checks let through (login and reset patterns).
+export const PHONE = /^1[3-9]\d{9}$/
 
 const PHONE_STEP = {
   required: ['phonenumber'],
@@ -75,4 +77,42 @@ export const SETTLE_IN_BODY = {
 export const NEW_PASSWORD_QUERY = {
   required: ['newPassword'],
   properties: { newPassword: { title: '新密码', type: 'string', minLength: 1, invalid: '请输入新密码' } }
+}
+
+// ---- Codes, the WeChat stand-in and the wallet ---------------------------------------------------
+// Each of these routes refuses any form of its one field with one message, so `invalid` words
+// every failure (a missing field as well as a wrong one).
+
+/** The number an SMS login or reset code goes to; the wait between two codes is the handler's. */
+export const SMS_CODE_QUERY = {
+  required: ['phonenumber'],
+  properties: { phonenumber: { title: '手机号', text: true, pattern: PHONE.source, invalid: '请输入正确的手机号码' } }
+}
+
+/** The stand-in's one-time code carries the phone number: "wxphone:13800000001" (or "wx-13800000001"). */
+export const XCX_CODE = /^(?:wxphone:|wx-)(\d{11})$/
+
+/** A WeChat phone-number login: whether the stand-in may open the account is the handler's. */
+export const XCX_LOGIN_BODY = {
+  type: 'object',
+  invalid: '微信授权失败',
+  required: ['xcxCode'],
+  properties: { xcxCode: { title: '微信登录凭证', text: true, pattern: XCX_CODE.source, invalid: '微信授权失败' } }
+}
+
+const BAD_LOGIN_CODE = '微信登录凭证无效'
+
+/** The one-time WeChat login code exchanged for the caller's open id. */
+export const OPEN_ID_QUERY = {
+  required: ['code'],
+  properties: { code: { title: '微信登录凭证', text: true, minLength: 1, maxLength: 128, invalid: BAD_LOGIN_CODE, tooLong: BAD_LOGIN_CODE } }
+}
+
+/**
+ * A wallet payment of group-buy orders: the open id it is paid from must be given (the order ids
+ * are read before it, by the handler, and the open id is held to the account's after it).
+ */
+export const GROUPBUY_PAY_BODY = {
+  required: ['openId'],
+  properties: { openId: { title: '微信openId', text: true, minLength: 1, invalid: '缺少微信openId，请重新进入页面' } }
 }
