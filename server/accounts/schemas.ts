@@ -116,3 +116,19 @@ export const GROUPBUY_PAY_BODY = {
   required: ['openId'],
   properties: { openId: { title: '微信openId', text: true, minLength: 1, invalid: '缺少微信openId，请重新进入页面' } }
 }
+
+// ---- Enterprise records --------------------------------------------------------------------------
+
+const ENTERPRISE_TYPE = { title: '企业类型', text: true, enum: ['1', '2'], invalid: '企业类型错误' }
+
+/** The type of the caller's record asked for: purchaser (1) or supplier (2). */
+export const ENTERPRISE_TYPE_QUERY = { required: ['enterpriseType'], properties: { enterpriseType: ENTERPRISE_TYPE } }
+
+/** A new record of a type; one of each type per account is the handler's. */
+export const NEW_ENTERPRISE_BODY = {
+  // A body that is not a record reads as one without a type.
+  type: 'object',
+  invalid: '企业类型错误',
+  required: ['enterpriseType'],
+  properties: { enterpriseType: ENTERPRISE_TYPE }
+}
