@@ -132,3 +132,28 @@ export const NEW_ENTERPRISE_BODY = {
   required: ['enterpriseType'],
   properties: { enterpriseType: ENTERPRISE_TYPE }
 }
+
+// ---- Feedback ------------------------------------------------------------------------------------
+
+export const MAX_FEEDBACK_FILES = 5
+const MAX_CONTACT_LENGTH = 100
+
+/**
+ * A problem report: its text and contact as typed (spaces count; anything but text reads as
+ * none), then at most five pictures. The text's length counts characters as the page does, which
+ * the handler checks; the author, the identity and the pictures' owner are the handler's too.
+ */
+export const FEEDBACK_BODY = {
+  allOf: [
+    { required: ['feedback'], properties: { feedback: { title: '反馈内容', type: 'string', minLength: 1, invalid: '请输入反馈的问题' } } },
+    {
+      required: ['contactPhone'],
+      properties: {
+        contactPhone: { title: '联系方式', type: 'string', minLength: 1, maxLength: MAX_CONTACT_LENGTH, invalid: '请输入联系方式', tooLong: '联系方式过长' }
+      }
+    },
+    { properties: { feedbackFiles: { title: '反馈图片', type: ['array', 'null'], invalid: '反馈图片格式错误' } } },
+    // Without a title, so that `invalid` words the count.
+    { properties: { feedbackFiles: { maxItems: MAX_FEEDBACK_FILES, invalid: `反馈图片最多${MAX_FEEDBACK_FILES}张` } } }
+  ]
+}
