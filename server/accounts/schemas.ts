@@ -157,3 +157,42 @@ export const FEEDBACK_BODY = {
     { properties: { feedbackFiles: { maxItems: MAX_FEEDBACK_FILES, invalid: `反馈图片最多${MAX_FEEDBACK_FILES}张` } } }
   ]
 }
+
+// ---- The account's own items ---------------------------------------------------------------------
+// Each value reads as text. The e-mail address's form stays with the handler: its parts' lengths
+// count UTF-16 units, where a schema pattern counts code points.
+
+const PHONE_FORM = { title: '手机号', pattern: PHONE.source, invalid: '请输入正确的手机号码' }
+const filled = (field: string) => ({ required: [field], properties: { [field]: { minLength: 1 } } })
+const ACCOUNT_ITEMS = { properties: { nickName: { title: '用户名', text: true }, phonenumber: { title: '手机号', text: true }, email: { title: '邮箱', text: true } } }
+
+/**
+ * A change of one account item: exactly one of the user name, phone number and e-mail address
+ * filled, a phone number in its form. The name's length (in characters), the value being free and
+ * the code sent to it are the handler's.
+ */
+export const USER_INFO_BODY = {
+  allOf: [
+    { properties: { ...ACCOUNT_ITEMS.properties, code: { title: '验证码', text: true } } },
+    { not: { properties: { nickName: { maxLength: 0 }, phonenumber: { maxLength: 0 }, email: { maxLength: 0 } } }, invalid: '请填写要修改的信息' },
+    {
+      not: {
+        anyOf: [
+          { allOf: [filled('nickName'), filled('phonenumber')] },
+          { allOf: [filled('nickName'), filled('email')] },
+          { allOf: [filled('phonenumber'), filled('email')] }
+        ]
+      },
+      invalid: '每次只能修改一项信息'
+    },
+    { properties: { phonenumber: { ...PHONE_FORM, pattern: `^$|${PHONE.source}` } } }
+  ]
+}
+
+/** Where a change code goes: the e-mail address when one is given, else the phone number. */
+export const CHANGE_CODE_QUERY = {
+  allOf: [
+    { properties: { email: ACCOUNT_ITEMS.properties.email, phonenumber: ACCOUNT_ITEMS.properties.phonenumber } },
+    { if: filled('email'), else: { required: ['phonenumber'], properties: { phonenumber: PHONE_FORM } } }
+  ]
+}
