@@ -164,7 +164,7 @@ export const FEEDBACK_BODY = {
 
 const PHONE_FORM = { title: '手机号', pattern: PHONE.source, invalid: '请输入正确的手机号码' }
 const filled = (field: string) => ({ required: [field], properties: { [field]: { minLength: 1 } } })
-const ACCOUNT_ITEMS = { properties: { nickName: { title: '用户名', text: true }, phonenumber: { title: '手机号', text: true }, email: { title: '邮箱', text: true } } }
+const ITEM_TEXTS = { nickName: { title: '用户名', text: true }, phonenumber: { title: '手机号', text: true }, email: { title: '邮箱', text: true } }
 
 /**
  * A change of one account item: exactly one of the user name, phone number and e-mail address
@@ -173,7 +173,7 @@ const ACCOUNT_ITEMS = { properties: { nickName: { title: '用户名', text: true
  */
 export const USER_INFO_BODY = {
   allOf: [
-    { properties: { ...ACCOUNT_ITEMS.properties, code: { title: '验证码', text: true } } },
+    { properties: { ...ITEM_TEXTS, code: { title: '验证码', text: true } } },
     { not: { properties: { nickName: { maxLength: 0 }, phonenumber: { maxLength: 0 }, email: { maxLength: 0 } } }, invalid: '请填写要修改的信息' },
     {
       not: {
@@ -192,7 +192,17 @@ export const USER_INFO_BODY = {
 /** Where a change code goes: the e-mail address when one is given, else the phone number. */
 export const CHANGE_CODE_QUERY = {
   allOf: [
-    { properties: { email: ACCOUNT_ITEMS.properties.email, phonenumber: ACCOUNT_ITEMS.properties.phonenumber } },
+    { properties: { email: ITEM_TEXTS.email, phonenumber: ITEM_TEXTS.phonenumber } },
     { if: filled('email'), else: { required: ['phonenumber'], properties: { phonenumber: PHONE_FORM } } }
   ]
+}
+
+// ---- Notifications -------------------------------------------------------------------------------
+
+/**
+ * The notification list's filters, each read as text: a source or read state that is not a
+ * number, like an empty one, filters nothing; a type is matched as given. The paging is the handler's.
+ */
+export const NOTIFICATION_LIST_QUERY = {
+  properties: { source: { title: '消息来源', text: true }, status: { title: '消息状态', text: true }, type: { title: '消息类型', text: true } }
 }
