@@ -67,7 +67,7 @@ function identityOf(db: Db, session: SessionUser, v: unknown): number {
   return n
 }
 
-/** The pictures of a report, a list (or none) of the route schema's length. */
+/** The pictures of a report: none, or the list of at most five that the route schema let through. */
 function cleanFiles(db: Db, userId: number, v: unknown): Array<{ ossId: string; fileName: string }> {
   if (!Array.isArray(v)) return []
   return v.map((item) => {
@@ -97,9 +97,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     const userId = author(session, body.createBy)
     const identityId = identityOf(db, session, body.identityId)
-    // The text's length counts characters (code points) as the page does, which the schema's
-    // lengths do not. An empty text has none, so this comes before the schema's refusals and
-    // they keep their order: the text, its length, the contact, the pictures.
+    // The text's length counts characters (code points), where the schema's lengths count UTF-16
+    // units. An empty text has none, so this comes before the schema's refusals and they keep
+    // their order: the text, its length, the contact, the pictures.
     const typed = typeof body.feedback === 'string' ? body.feedback : ''
     if ([...typed].length > MAX_FEEDBACK_LENGTH) throw new ApiError(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
     schemaChecked(req)

@@ -140,8 +140,8 @@ const MAX_CONTACT_LENGTH = 100
 
 /**
  * A problem report: its text and contact as typed (spaces count; anything but text reads as
- * none), then at most five pictures. The text's length counts characters as the page does, which
- * the handler checks; the author, the identity and the pictures' owner are the handler's too.
+ * none), then at most five pictures. The text's length, in characters (code points), is checked
+ * by the handler; the author, the identity and the pictures' owner are the handler's too.
  */
 export const FEEDBACK_BODY = {
   allOf: [
