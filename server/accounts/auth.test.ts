@@ -143,6 +143,22 @@ describe('SMS codes and SMS login', () => {
     expect((await requestCode('12800000001')).json().msg).toBe('请输入正确的手机号码')
   })
 
+  // The number reads as text: within spaces or sent twice (which reads as none).
+  it.each<[string, string | null]>([
+    ['phonenumber=%2013800000005%20', null],
+    ['phonenumber=13800000006&clientId=x', null],
+    ['', '请输入正确的手机号码'],
+    ['phonenumber=', '请输入正确的手机号码'],
+    ['phonenumber=13800000007&phonenumber=13800000007', '请输入正确的手机号码'],
+    ['phonenumber=138000000071', '请输入正确的手机号码']
+  ])('answers the code query %j', async (query, msg) => {
+    for (const kind of ['smsLoginCaptcha', 'smsForgetCaptcha']) {
+      s.advance(60_000)
+      const reply = (await s.app.inject({ url: `/prod-api/bk-resource/sms/${kind}?${query}` })).json()
+      expect(reply).toEqual(msg === null ? { code: 200, msg: '验证码已发送' } : { code: 400, msg })
+    }
+  })
+
   it('tells an unregistered number only after a valid code', async () => {
     expect((await smsLogin('13900000009', '123456')).json().msg).toBe('验证码错误')
     await requestCode('13900000009')
@@ -195,6 +211,20 @@ describe('WeChat phone-number login stand-in', () => {
 
   it.each(['wxphone:13900000000', 'wxphone:1380000000', 'something', ''])('refuses the code %j', async (code) => {
     expect((await xcx(code)).json()).toEqual({ code: 400, msg: '微信授权失败' })
+  })
+
+  it.each<[string, unknown, number]>([
+    ['a code within spaces', { xcxCode: ' wx-13800000004 ' }, 200],
+    ['a code sent as a number', { xcxCode: 13800000004 }, 400],
+    ['a code sent as null', { xcxCode: null }, 400],
+    ['no code', { clientId: 'x' }, 400],
+    ['a body that is a list', ['wxphone:13800000004'], 400],
+    ['a body that is text', JSON.stringify('wxphone:13800000004'), 400]
+  ])('reads %s', async (_what, payload, code) => {
+    const reply = (
+      await s.app.inject({ method: 'POST', url: '/prod-api/auth/xcxLogin', payload: payload as object, headers: { 'content-type': 'application/json' } })
+    ).json()
+    expect(code === 200 ? reply.code : reply).toEqual(code === 200 ? 200 : { code: 400, msg: '微信授权失败' })
   })
 
   it.each(['203.0.113.5', '::ffff:10.0.0.2', '192.168.1.20'])('opens no account for a request from %s, off the machine', async (remoteAddress) => {

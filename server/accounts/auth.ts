@@ -9,7 +9,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
 import { consumeSmsCode, maskPhone } from './resource'
 import { readId, schemaChecked, withSchema } from '../params'
-import { LOGIN_BODY, REGISTER_BODY } from './schemas'
+import { LOGIN_BODY, REGISTER_BODY, XCX_CODE, XCX_LOGIN_BODY } from './schemas'
 import { FailureBackoff } from '../backoff'
 import { clientAddress, fromThisMachine } from '../clientAddress'
 
@@ -48,9 +48,6 @@ function loginReply(ctx: AppContext, req: FastifyRequest, body: Record<string, u
   const token = ctx.issueToken(account.id, account.current_identity_id)
   return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body) }, '登录成功')
 }
-
-/** The stand-in's one-time code carries the phone number: "wxphone:13800000001" (or "wx-13800000001"). */
-const XCX_CODE = /^(?:wxphone:|wx-)(\d{11})$/
 
 function passwordOf(v: unknown): string {
   return typeof v === 'string' ? v : ''
@@ -155,12 +152,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '注册成功')
   })
 
-  app.post('/prod-api/auth/xcxLogin', async (req) => {
+  app.post('/prod-api/auth/xcxLogin', withSchema({ body: XCX_LOGIN_BODY }), async (req) => {
+    schemaChecked(req)
     const body = fields(req.body)
-    const match = XCX_CODE.exec(text(body.xcxCode))
+    const phone = XCX_CODE.exec(body.xcxCode as string)![1]
     // Without a WeChat back end the code is only a stand-in: it opens accounts in demo mode only,
     // and only for requests from the machine itself.
-    const account = ctx.config.demo && match && fromThisMachine(req) ? findByPhone(ctx, match[1]) : undefined
+    const account = ctx.config.demo && fromThisMachine(req) ? findByPhone(ctx, phone) : undefined
     if (!account) throw new ApiError('微信授权失败')
     return loginReply(ctx, req, body, account)
   })

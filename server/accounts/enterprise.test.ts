@@ -99,6 +99,36 @@ describe('creating, reading and saving one’s records', () => {
     ])
   })
 
+  // The type reads as text: a number or within spaces; anything else, or none, is the one refusal.
+  it.each<[string, unknown, string | null]>([
+    ['a type within spaces', { enterpriseType: ' 2 ' }, null],
+    ['a type sent as null', { enterpriseType: null }, '企业类型错误'],
+    ['a type sent as a list', { enterpriseType: [1] }, '企业类型错误'],
+    ['a type padded with 0', { enterpriseType: '02' }, '企业类型错误'],
+    ['no type', { step: 0 }, '企业类型错误'],
+    ['a body that is a list', [1], '企业类型错误'],
+    ['a body that is text', '1', '企业类型错误']
+  ])('reads %s for a new record', async (_what, body, msg) => {
+    const reply = await call('POST', '/prod-api/tq-user/enterprise', body as object)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, data: { enterpriseType: 2, step: 0 } })
+    else expect(reply).toEqual({ code: 400, msg })
+    expect((await listed()).length).toBe(msg === null ? 1 : 0)
+  })
+
+  it.each<[string, string, string | null]>([
+    ['a type within spaces', 'enterpriseType=%201%20', null],
+    ['a type sent twice', 'enterpriseType=1&enterpriseType=1', '企业类型错误'],
+    ['no type', '', '企业类型错误']
+  ])('reads %s for the record of a type', async (_what, query, msg) => {
+    const reply = await call('GET', `/prod-api/tq-user/enterprise/queryOne?${query}`)
+    expect(reply).toEqual(msg === null ? { code: 200, msg: expect.any(String), data: null } : { code: 400, msg })
+  })
+
+  it('asks for a session before it reads the type', async () => {
+    expect(await s.call(null, 'POST', '/prod-api/tq-user/enterprise', { enterpriseType: 3 })).toMatchObject({ code: 401 })
+    expect(await s.call(null, 'GET', '/prod-api/tq-user/enterprise/queryOne', {})).toMatchObject({ code: 401 })
+  })
+
   it('saves the fields sent; the category and area rows only when their list is sent', async () => {
     await create(2)
     const [{ id }] = await listed()

@@ -8,7 +8,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { ENTERPRISE_TYPE_QUERY, NEW_ENTERPRISE_BODY } from './schemas'
 import { storeUpload } from './resource'
 import { EnterpriseStatus, type enterprise, type SupplierCategory, type SupplyArea } from '../../src/types/enterprise'
 import type { UserEnterpriseVo } from '../../src/types/profile'
@@ -227,11 +228,8 @@ export function replaceAreas(db: Db, enterpriseId: number, enterpriseName: strin
   }
 }
 
-function enterpriseType(v: unknown): 1 | 2 {
-  const t = text(v)
-  if (t === '1' || t === '2') return Number(t) as 1 | 2
-  throw new ApiError('企业类型错误')
-}
+/** The record type of a request its route schema has read ("1" or "2"). */
+const enterpriseType = (v: unknown) => Number(v) as 1 | 2
 
 const TYPE_NAMES: Record<number, string> = { 1: '采购商', 2: '供应商' }
 
@@ -410,8 +408,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(listForUser(ctx.db, user.userId))
   })
 
-  app.get('/prod-api/tq-user/enterprise/queryOne', async (req) => {
+  app.get('/prod-api/tq-user/enterprise/queryOne', withSchema({ querystring: ENTERPRISE_TYPE_QUERY }), async (req) => {
     const user = ctx.requireUser(req)
+    schemaChecked(req)
     const type = enterpriseType(fields(req.query).enterpriseType)
     return ok(findForUser(ctx.db, user.userId, type) ?? null)
   })
@@ -422,8 +421,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ url: stored.url, name: stored.originalName })
   })
 
-  app.post('/prod-api/tq-user/enterprise', async (req) => {
+  app.post('/prod-api/tq-user/enterprise', withSchema({ body: NEW_ENTERPRISE_BODY }), async (req) => {
     const user = ctx.requireUser(req)
+    schemaChecked(req)
     const type = enterpriseType(fields(req.body).enterpriseType)
     return ok(createOwnEnterprise(ctx.db, user.userId, type, ctx.now()))
   })
@@ -444,8 +444,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(toRecord(ctx.db, row))
   })
 
-  // The record save. The settle-in service may answer this path itself (its step saves); this
-  // one is registered only when no other service has, after all services are in.
+  // The record save. The settle-in service answers this path itself (its step saves, with their
+  // route schema); this one is registered only when no other service has, after all services are in.
   app.register(async (scope) => {
     if (scope.hasRoute({ method: 'PUT', url: UPDATE_PATH })) return
     scope.put(UPDATE_PATH, async (req) => {

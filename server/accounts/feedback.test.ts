@@ -61,6 +61,33 @@ describe('feedback', () => {
     expect((await list('qiheng')).total).toBe(before)
   })
 
+  // Texts are taken as typed and counted as the page counts them; refusals come in the order
+  // identity, text, its length, contact, pictures. null: the report is stored.
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a text of spaces, a contact of spaces and no pictures', { feedback: ' ', contactPhone: ' ', feedbackFiles: null }, null],
+    ['500 characters outside the basic plane', { feedback: '😀'.repeat(500), feedbackFiles: undefined }, null],
+    ['a text sent as a number', { feedback: 5 }, '请输入反馈的问题'],
+    ['a text sent as null, and no contact', { feedback: null, contactPhone: undefined }, '请输入反馈的问题'],
+    ['no text', { feedback: undefined }, '请输入反馈的问题'],
+    ['a long text and no contact', { feedback: '字'.repeat(501), contactPhone: '' }, '反馈内容不能超过500字'],
+    ['a long text and a bad identity', { feedback: '字'.repeat(501), identityId: 9 }, '身份参数错误'],
+    ['a contact sent as a number', { contactPhone: 13800000301 }, '请输入联系方式'],
+    ['a long contact and pictures that are not a list', { contactPhone: '1'.repeat(101), feedbackFiles: 'x' }, '联系方式过长'],
+    ['pictures sent as ""', { feedbackFiles: '' }, '反馈图片格式错误'],
+    ['pictures sent as a record', { feedbackFiles: {} }, '反馈图片格式错误'],
+    ['six pictures that are not there', { feedbackFiles: [1, 2, 3, 4, 5, 6] }, '反馈图片最多5张']
+  ])('reads %s', async (_what, body, msg) => {
+    const before = (await list('qiheng')).total
+    const reply = await send('qiheng', body)
+    if (msg === null) expect(reply).toMatchObject({ code: 200 })
+    else expect(reply).toEqual({ code: 400, msg })
+    expect((await list('qiheng')).total).toBe(before + (msg === null ? 1 : 0))
+  })
+
+  it('refuses a body that is not a record as one without an identity', async () => {
+    expect(await s.call('qiheng', 'POST', SEND, ['页面打不开'])).toEqual({ code: 400, msg: '身份参数错误' })
+  })
+
   it('refuses another account’s token: its reports, its pictures and writing in its name', async () => {
     const theirs = await upload('supplier')
     expect(await send('qiheng', { feedbackFiles: [{ ossId: theirs.ossId, fileName: '', path: '' }] })).toMatchObject({ code: 400, msg: '反馈图片不存在' })

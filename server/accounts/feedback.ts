@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
-import { paging } from '../params'
+import { paging, schemaChecked, withSchema } from '../params'
+import { FEEDBACK_BODY } from './schemas'
 import { publicUrl } from './resource'
 import { timeText } from '../lib/time'
 import type { FeedbackFile } from '../../src/types/feedback'
@@ -14,8 +15,6 @@ import type { FeedbackFile } from '../../src/types/feedback'
 export const PENDING = '1'
 export const PROCESSED = '2'
 export const MAX_FEEDBACK_LENGTH = 500
-export const MAX_FEEDBACK_FILES = 5
-const MAX_CONTACT_LENGTH = 100
 
 export interface NewFeedback {
   userId: number
@@ -68,10 +67,9 @@ function identityOf(db: Db, session: SessionUser, v: unknown): number {
   return n
 }
 
+/** The pictures of a report: none, or the list of at most five that the route schema let through. */
 function cleanFiles(db: Db, userId: number, v: unknown): Array<{ ossId: string; fileName: string }> {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new ApiError('反馈图片格式错误')
-  if (v.length > MAX_FEEDBACK_FILES) throw new ApiError(`反馈图片最多${MAX_FEEDBACK_FILES}张`)
+  if (!Array.isArray(v)) return []
   return v.map((item) => {
     const ossId = text(fields(item).ossId)
     // Only pictures this account uploaded may be attached.
@@ -94,17 +92,19 @@ interface FeedbackRow {
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
-  app.post('/prod-api/tq-user/userFeedback', async (req) => {
+  app.post('/prod-api/tq-user/userFeedback', withSchema({ body: FEEDBACK_BODY }), async (req) => {
     const session = ctx.requireUser(req)
     const body = fields(req.body)
     const userId = author(session, body.createBy)
     const identityId = identityOf(db, session, body.identityId)
-    const feedback = typeof body.feedback === 'string' ? body.feedback : ''
-    const contactPhone = typeof body.contactPhone === 'string' ? body.contactPhone : ''
-    if (feedback === '') throw new ApiError('请输入反馈的问题')
-    if ([...feedback].length > MAX_FEEDBACK_LENGTH) throw new ApiError(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
-    if (contactPhone === '') throw new ApiError('请输入联系方式')
-    if (contactPhone.length > MAX_CONTACT_LENGTH) throw new ApiError('联系方式过长')
+    // The text's length counts characters (code points), where the schema's lengths count UTF-16
+    // units. An empty text has none, so this comes before the schema's refusals and they keep
+    // their order: the text, its length, the contact, the pictures.
+    const typed = typeof body.feedback === 'string' ? body.feedback : ''
+    if ([...typed].length > MAX_FEEDBACK_LENGTH) throw new ApiError(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
+    schemaChecked(req)
+    const feedback = body.feedback as string
+    const contactPhone = body.contactPhone as string
     const files = cleanFiles(db, userId, body.feedbackFiles)
     const id = insertFeedback(db, { userId, identityId, feedback, contactPhone, files, createTime: timeText(ctx.now()) })
     return ok({ id }, '反馈成功')

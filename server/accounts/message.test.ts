@@ -27,6 +27,18 @@ describe('site notifications', () => {
     expect(unread((await s.app.inject({ url: LIST, headers: bearer(buyer) })).json().rows)).toBe(3)
   })
 
+  it('reads the list’s filters as text: one that is not a number, or is sent twice, filters nothing', async () => {
+    const buyer = await s.login('buyer', 'Buyer@2027')
+    const total = async (query: string) => (await s.app.inject({ url: `/prod-api/message/notification/list?pageSize=1000&${query}`, headers: bearer(buyer) })).json().total
+    const all = await total('')
+    const unreadOnes = await total('status=1')
+    expect(all).toBeGreaterThan(unreadOnes)
+    expect(await total('status=%201%20')).toBe(unreadOnes)
+    for (const query of ['status=x', 'status=', 'status=1&status=0', 'source=abc']) expect(await total(query)).toBe(all)
+    expect(await total('source=%203%20')).toBe(await total('source=3'))
+    expect(await total('type=no-such-type')).toBe(0)
+  })
+
   it.each([[[]], [[1, 'x']], ['abc']])('refuses the read request with ids %j and marks nothing', async (ids) => {
     const token = await s.login('qiheng', 'Qiheng@2027')
     const before = unread((await s.app.inject({ url: LIST, headers: bearer(token) })).json().rows)

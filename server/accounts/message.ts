@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, text, type AppContext } from '../context'
-import { idListParam } from '../params'
+import { idListParam, schemaChecked, withSchema } from '../params'
+import { NOTIFICATION_LIST_QUERY } from './schemas'
 import { Where, codeFilter, selectPage } from '../lib/sql'
 import { timeText } from '../lib/time'
 
@@ -48,8 +49,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
   // The caller's notifications for its current identity, newest first.
-  app.get('/prod-api/message/notification/list', async (req) => {
+  app.get('/prod-api/message/notification/list', withSchema({ querystring: NOTIFICATION_LIST_QUERY }), async (req) => {
     const session = ctx.requireUser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('n.user_id = ?', session.userId).and('(n.identity_id IS NULL OR n.identity_id = ?)', session.identityId ?? 0)
     for (const [key, column] of [
@@ -69,7 +71,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  // Marks the caller's own notifications among the ids read; other accounts' ids are ignored.
+  // Marks the caller's own notifications among the ids read; other accounts' ids are ignored. The
+  // body is only its ids (`ids`, or `idList`), which the id reader reads.
   app.put('/prod-api/message/notification/batchView', async (req) => {
     const session = ctx.requireUser(req)
     const body = fields(req.body)

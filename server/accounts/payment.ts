@@ -15,7 +15,8 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idListParam, idParam } from '../params'
+import { idListParam, idParam, schemaChecked, withSchema } from '../params'
+import { GROUPBUY_PAY_BODY, OPEN_ID_QUERY } from './schemas'
 import { sameText } from '../secrets'
 import { payRecordById } from '../procurement/participation'
 import { SUPPLIER, callerEnterprise } from '../procurement/caller'
@@ -182,7 +183,7 @@ function groupbuyPayOpen(db: Db, payId: number): boolean {
   return (left?.n ?? 0) === 0
 }
 
-/** The caller's open id must be the one its account was given. */
+/** The caller's open id must be the one its account was given (one in a path may be empty). */
 function checkOwnOpenId(db: Db, userId: number, openId: string): void {
   if (!openId) throw new ApiError('缺少微信openId，请重新进入页面')
   const own = prepared<[number], { open_id: string }>(db, 'SELECT open_id FROM wechat_open_id WHERE user_id = ?').get(userId)
@@ -239,10 +240,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
   // Exchanges a one-time WeChat login code for the caller's open id, answered in `msg`.
-  app.get('/prod-api/auth/getOpenId', async (req) => {
+  app.get('/prod-api/auth/getOpenId', withSchema({ querystring: OPEN_ID_QUERY }), async (req) => {
     const session = ctx.requireUser(req)
-    const code = text(fields(req.query).code)
-    if (!code || code.length > 128) throw new ApiError('微信登录凭证无效')
+    schemaChecked(req)
     return { code: 200, msg: openIdOf(db, session.userId, ctx.now()) }
   })
 
@@ -274,16 +274,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // A payment order for the member's unpaid group-buy orders {orderIds, openId}, for their total.
-  app.post(GROUPBUY_PAY_PATH, async (req) => {
+  app.post(GROUPBUY_PAY_PATH, withSchema({ body: GROUPBUY_PAY_BODY }), async (req) => {
     const who = groupbuyCaller(ctx, req, [MEMBER])
     const body = fields(req.body)
     const orderIds = idListParam(body.orderIds, '订单编号无效')
+    schemaChecked(req)
     const openId = text(body.openId)
     checkOwnOpenId(db, who.session.userId, openId)
     return ok(createGroupbuyPay(ctx, who.identityRowId, orderIds, openId))
   })
 
-  // The provider's payment notice. Only its signature over the exact body counts.
+  // The provider's payment notice. Only its signature over the exact body counts, so the body is
+  // read as the text it came as, and its fields only once that text is signed (no route schema).
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json')
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))

@@ -62,6 +62,40 @@ describe('account items', () => {
     expect((await user('qiheng')).userName).toBe('qiheng')
   })
 
+  // Each item reads as text; exactly one is filled, and a refusal changes nothing. A name counts
+  // characters, an e-mail address's parts UTF-16 units. null: the name is saved.
+  it.each<[string, unknown, string | null]>([
+    ['a name sent as a number', { nickName: 5 }, null],
+    ['30 characters outside the basic plane', { nickName: '😀'.repeat(30) }, null],
+    ['31 of them', { nickName: '😀'.repeat(31) }, '用户名不能超过30个字符'],
+    ['nothing', {}, '请填写要修改的信息'],
+    ['a body that is a list', ['陈总'], '请填写要修改的信息'],
+    ['spaces, null and a record', { nickName: ' ', phonenumber: null, email: {} }, '请填写要修改的信息'],
+    ['a number and an address', { phonenumber: 13912345678, email: 'a@b.cn' }, '每次只能修改一项信息'],
+    ['a long name and a bad number', { nickName: 'x'.repeat(31), phonenumber: '1' }, '每次只能修改一项信息'],
+    ['a bad number', { nickName: '', phonenumber: '1380000' }, '请输入正确的手机号码'],
+    ['a number within spaces, without a code', { phonenumber: ' 13912345678 ' }, '请输入验证码'],
+    ['a long local part outside the basic plane', { email: `${'😀'.repeat(40)}@a.cn` }, '请输入正确的邮箱地址']
+  ])('reads an update of %s', async (_what, body, msg) => {
+    const reply = await s.call('qiheng', 'PUT', UPDATE, body as object)
+    if (msg !== null) expect(reply).toEqual({ code: 400, msg })
+    else expect(reply).toMatchObject({ code: 200 })
+    const name = (await user('qiheng')).userName
+    expect(name).toBe(msg === null ? String((body as { nickName: unknown }).nickName) : 'qiheng')
+  })
+
+  it.each<[string, string, string | null]>([
+    ['a number within spaces', 'phonenumber=%2013912345678%20', null],
+    ['an address of spaces beside a number', 'email=%20&phonenumber=13912345678', null],
+    ['an address beside a bad number', 'email=New%40Example.cn&phonenumber=x', null],
+    ['nothing', '', '请输入正确的手机号码'],
+    ['a number sent twice', 'phonenumber=13912345678&phonenumber=13912345678', '请输入正确的手机号码'],
+    ['a bad address beside a number', 'email=x&phonenumber=13912345678', '请输入正确的邮箱地址']
+  ])('reads a code request of %s', async (_what, query, msg) => {
+    const reply = await s.call('qiheng', 'GET', `${CODE}?${query}`)
+    expect(reply).toEqual(msg === null ? { code: 200, msg: '验证码已发送' } : { code: 400, msg })
+  })
+
   it('lists and unbinds only the caller’s own WeChat binding', async () => {
     const mine = (await s.call('qiheng', 'GET', '/prod-api/system/social/list')).data
     expect(mine).toEqual([{ id: expect.any(Number), source: 'wechat', nickName: '启衡小陈' }])

@@ -7,9 +7,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, schemaChecked, withSchema } from '../params'
 import { newSmsCode, sameText, sha256 } from '../secrets'
-import { PHONE, maskPhone, pushBounded, rememberSend } from './resource'
+import { maskPhone, pushBounded, rememberSend } from './resource'
+import { CHANGE_CODE_QUERY, USER_INFO_BODY } from './schemas'
 
 export const WECHAT = 'wechat'
 
@@ -54,13 +55,13 @@ function codeHash(userId: number, channel: CodeChannel, target: string, code: st
   return sha256(`${userId}:${channel}:${target}:${code}`)
 }
 
-/** The value a change code goes to, checked for its channel; the e-mail address in lower case. */
+/**
+ * The value a change code goes to: a phone number as the route schema let it through, an e-mail
+ * address checked here and taken in lower case.
+ */
 function targetOf(channel: CodeChannel, v: unknown): string {
   const t = text(v)
-  if (channel === 'phone') {
-    if (!PHONE.test(t)) throw new ApiError('请输入正确的手机号码')
-    return t
-  }
+  if (channel === 'phone') return t
   if (t.length > 254 || !EMAIL.test(t)) throw new ApiError('请输入正确的邮箱地址')
   return t.toLowerCase()
 }
@@ -133,16 +134,13 @@ function consumeChangeCode(ctx: AppContext, userId: number, channel: CodeChannel
 }
 
 /**
- * Saves the one filled field of the body: a user name as it is typed (it becomes the `userName`
- * getInfo answers), a phone number or e-mail address only with the code sent to it.
+ * Saves the one filled field of the body (USER_INFO_BODY): a user name as it is typed (it becomes
+ * the `userName` getInfo answers), a phone number or e-mail address only with the code sent to it.
  */
 export function updateUserInfo(ctx: AppContext, userId: number, body: Record<string, unknown>): void {
   const nickName = text(body.nickName)
   const phone = text(body.phonenumber)
   const email = text(body.email)
-  const filled = [nickName, phone, email].filter((v) => v !== '').length
-  if (filled === 0) throw new ApiError('请填写要修改的信息')
-  if (filled > 1) throw new ApiError('每次只能修改一项信息')
   const code = text(body.code)
 
   if (nickName) {
@@ -163,7 +161,7 @@ export function updateUserInfo(ctx: AppContext, userId: number, body: Record<str
   }
 }
 
-type Route = { method: 'GET' | 'PUT' | 'DELETE'; url: string; handler: (req: FastifyRequest) => Promise<unknown> }
+type Route = { method: 'GET' | 'PUT' | 'DELETE'; url: string; options?: ReturnType<typeof withSchema>; handler: (req: FastifyRequest) => Promise<unknown> }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -196,8 +194,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     {
       method: 'PUT',
       url: '/prod-api/system/user/profile/updateUserInfo',
+      options: withSchema({ body: USER_INFO_BODY }),
       handler: async (req) => {
         const session = ctx.requireUser(req)
+        schemaChecked(req)
         updateUserInfo(ctx, session.userId, fields(req.body))
         return ok(undefined, '修改成功')
       }
@@ -207,13 +207,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (scope) => {
     for (const r of shared) {
       if (scope.hasRoute({ method: r.method, url: r.url })) continue
-      scope.route({ method: r.method, url: r.url, handler: r.handler })
+      scope.route({ ...r.options, method: r.method, url: r.url, handler: r.handler })
     }
   })
 
   // The code of a new phone number (by SMS) or e-mail address (by mail), for this account only.
-  app.get('/prod-api/system/user/profile/changeCode', async (req) => {
+  app.get('/prod-api/system/user/profile/changeCode', withSchema({ querystring: CHANGE_CODE_QUERY }), async (req) => {
     const session = ctx.requireUser(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const channel: CodeChannel = text(q.email) ? 'email' : 'phone'
     const target = targetOf(channel, channel === 'email' ? q.email : q.phonenumber)

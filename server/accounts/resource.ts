@@ -29,9 +29,8 @@ import { prepared, type Db } from '../db'
 import { ApiError, SESSION_EXPIRED_MSG, UnauthorizedError, fields, ok, text, type AppContext, type SessionUser, type SmsKind } from '../context'
 import { clientAddress } from '../clientAddress'
 import { newOssId, newSmsCode, newStoredName, sameText, sha256 } from '../secrets'
-
-// Accepts every number the app's own checks let through (login and reset patterns).
-export const PHONE = /^1[3-9]\d{9}$/
+import { schemaChecked, withSchema } from '../params'
+import { SMS_CODE_QUERY } from './schemas'
 
 export function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4)
@@ -104,9 +103,8 @@ export function pushBounded<T>(outbox: T[], entry: T): void {
   if (outbox.length > MAX_OUTBOX) outbox.splice(0, outbox.length - MAX_OUTBOX)
 }
 
-function issueSmsCode(ctx: AppContext, phoneValue: unknown, kind: SmsKind): void {
-  const phone = text(phoneValue)
-  if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号码')
+/** Sends a code of the kind to a number of the route schema's form (SMS_CODE_QUERY). */
+function issueSmsCode(ctx: AppContext, phone: string, kind: SmsKind): void {
   const t = ctx.now()
   const last = ctx.sms.lastSent.get(phone)
   if (last !== undefined && t - last < ctx.config.smsIntervalMs) {
@@ -451,15 +449,16 @@ function smsAddressLimit(app: FastifyInstance, ctx: AppContext) {
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const smsGate = { onRequest: smsAddressLimit(app, ctx) }
 
-  app.get('/prod-api/bk-resource/sms/smsLoginCaptcha', smsGate, async (req) => {
-    issueSmsCode(ctx, fields(req.query).phonenumber, 'login')
-    return ok(undefined, '验证码已发送')
-  })
-
-  app.get('/prod-api/bk-resource/sms/smsForgetCaptcha', smsGate, async (req) => {
-    issueSmsCode(ctx, fields(req.query).phonenumber, 'forget')
-    return ok(undefined, '验证码已发送')
-  })
+  for (const [path, kind] of [
+    ['/prod-api/bk-resource/sms/smsLoginCaptcha', 'login'],
+    ['/prod-api/bk-resource/sms/smsForgetCaptcha', 'forget']
+  ] as const) {
+    app.get(path, { ...smsGate, ...withSchema({ querystring: SMS_CODE_QUERY }) }, async (req) => {
+      schemaChecked(req)
+      issueSmsCode(ctx, (req.query as { phonenumber: string }).phonenumber, kind)
+      return ok(undefined, '验证码已发送')
+    })
+  }
 
   app.post('/prod-api/bk-resource/oss/upload', async (req) => {
     const stored = await storeUpload(ctx, req, ctx.requireUser(req), 'public')
