@@ -96,6 +96,27 @@ describe('feedback', () => {
     expect(await s.call(null, 'GET', LIST, {})).toMatchObject({ code: 401 })
   })
 
+  it('lists each report with its own pictures, in the same statements whatever the number of reports', async () => {
+    const before = await s.statements(() => list('qiheng'))
+    for (const text of ['第一张', '第二张']) {
+      const file = await upload('qiheng')
+      await send('qiheng', {
+        feedback: text,
+        feedbackFiles: [
+          { fileName: file.fileName, path: '', ossId: file.ossId },
+          { fileName: file.fileName, path: '', ossId: file.ossId }
+        ]
+      })
+    }
+    let rows: Array<{ feedback: string; feedbackFiles: unknown[] }> = []
+    const after = await s.statements(async () => (rows = (await list('qiheng')).rows))
+    expect(after.length).toBe(before.length)
+    expect(rows.filter((r) => r.feedback.startsWith('第')).map((r) => [r.feedback, r.feedbackFiles.length])).toEqual([
+      ['第二张', 2],
+      ['第一张', 2]
+    ])
+  })
+
   it('pages the seeded reports of the demo supplier, newest first, in both states', async () => {
     const { rows, total } = await list('supplier', { identityId: 2, pageSize: 1 })
     expect([total, rows.length, rows[0].status]).toEqual([2, 1, '1'])

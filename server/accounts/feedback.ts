@@ -128,15 +128,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       `SELECT id, feedback, contact_phone AS contactPhone, status, create_time AS createTime
          FROM user_feedback WHERE user_id = ? AND identity_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
     ).all(userId, identityId, pageSize, offset)
-    const filesOf = prepared<[number], { ossId: string; fileName: string }>(
+    // The page's pictures in one read, whatever the number of reports.
+    const files = prepared<[string], { feedbackId: number; ossId: string; fileName: string }>(
       db,
-      'SELECT oss_id AS ossId, file_name AS fileName FROM feedback_file WHERE feedback_id = ? ORDER BY sort, id'
-    )
+      'SELECT feedback_id AS feedbackId, oss_id AS ossId, file_name AS fileName FROM feedback_file WHERE feedback_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id'
+    ).all(JSON.stringify(rows.map((r) => r.id)))
+    const filesOf = new Map<number, FeedbackFile[]>()
+    for (const { feedbackId, ...f } of files) {
+      const list = filesOf.get(feedbackId) ?? []
+      list.push({ ...f, path: publicUrl(f.ossId) })
+      filesOf.set(feedbackId, list)
+    }
     return page(
-      rows.map((r) => ({
-        ...r,
-        feedbackFiles: filesOf.all(r.id).map((f): FeedbackFile => ({ ...f, path: publicUrl(f.ossId) }))
-      })),
+      rows.map((r) => ({ ...r, feedbackFiles: filesOf.get(r.id) ?? [] })),
       total
     )
   })
