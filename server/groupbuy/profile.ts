@@ -312,6 +312,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const session = ctx.requireUser(req)
     const row = sessionIdentity(db, session, [ORGANIZER, MEMBER], '请切换到团购身份')
     const changes = readProfileUpdate(ctx, session.userId, fields(req.body), row.identity_id === ORGANIZER, (key) => fieldsChecked(req, key))
+    // Whatever of the schema the fields above did not take (nothing, while it names only them).
     schemaChecked(req)
     const entries = Object.entries(changes) as [ProfileField, string][]
     db.transaction(() => {
