@@ -35,7 +35,7 @@ export const RUNNING_LIST_QUERY = { properties: { status: { title: '团购状态
 const TIME = '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
 
 const ORDER_STATUS = { title: '订单状态', text: true, enum: ['', ...ORDER_STATUSES], invalid: '订单状态参数错误' }
-// Matched against receivers and product names, counted as the search box counts.
+// Matched against receivers, phones and product names; at most 50 UTF-16 units once trimmed.
 const KEYWORD = { title: '搜索内容', text: true, maxLength: 50, tooLong: '搜索内容过长' }
 
 /** The member's orders: a status and a search. */
