@@ -168,3 +168,17 @@ export function withSchema(schema: { body?: object; querystring?: object }): { s
 export function schemaChecked(req: FastifyRequest): void {
   if (req.validationError) throw req.validationError
 }
+
+/**
+ * Throws the route schema's refusal if it is about one of `keys` (or about the whole body or
+ * query): for a handler that reads other values between its fields (an id, the caller's rights,
+ * a stored picture), so that each field is refused where it always was. The schema checks its
+ * fields in the handler's order; `schemaChecked` then takes the rest.
+ */
+export function fieldsChecked(req: FastifyRequest, ...keys: string[]): void {
+  const e = req.validationError
+  if (!e) return
+  const v = (e.validation as Array<{ instancePath?: string; params?: Record<string, unknown> }> | undefined)?.[0]
+  const key = v?.instancePath ? v.instancePath.split('/')[1] : String(v?.params?.missingProperty ?? '')
+  if (key === '' || keys.includes(key)) throw e
+}

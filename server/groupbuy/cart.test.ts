@@ -85,6 +85,20 @@ describe('the member’s view of group purchases', () => {
     expect((await s.call(null, 'GET', LIST)).code).toBe(401)
     expect((await s.call('buyer', 'GET', LIST)).code).toBe(400)
   })
+
+  // The list offers running group purchases only; its status reads trimmed, sent twice as none,
+  // and is looked at once the paging reads.
+  it.each<[string, string, string | null]>([
+    ['a status within spaces', '?status=%20start%20', null],
+    ['a status sent twice', '?status=end&status=start', null],
+    ['a status in capitals', '?status=START', '团购状态参数错误'],
+    ['an ended status', '?status=end', '团购状态参数错误'],
+    ['an ended status on a page out of range', '?status=end&pageSize=5000', '分页参数错误']
+  ])('reads the list query with %s', async (_what, query, msg) => {
+    const reply = await s.call('member', 'GET', LIST + query)
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
 })
 
 describe('the member’s cart', () => {

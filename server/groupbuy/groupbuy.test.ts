@@ -59,6 +59,30 @@ describe('the organizer’s group purchases: list, detail, products and join rec
     expect(await s.call('leader', 'GET', `${P}/page`, { ...LIST_QUERY, ...query })).toMatchObject({ code: 400, msg })
   })
 
+  // Loose filters read as the list always read them: trimmed, in any case, a value sent twice as
+  // none; paging is refused first, and a leader's page keeps its narrower values and their order.
+  it.each<[string, string | Record<string, string>, string | null]>([
+    ['a status within spaces', { status: ' start ' }, null],
+    ['a status sent twice', '?status=start&status=x', null],
+    ['a sort in capitals', { orderByColumn: 'updateTime', isAsc: 'DESC' }, null],
+    ['the chooser’s isAsc in capitals', { isAsc: 'True' }, null],
+    ['an unknown sort', { isAsc: 'up' }, '排序参数错误'],
+    ['a sort by an inherited name', { orderByColumn: 'constructor' }, '排序参数错误'],
+    ['a bad status on a page out of range', { status: 'draft', pageNum: '0' }, '分页参数错误'],
+    ['a bad kind after a bad status', { status: 'x', type: 'x' }, '团购状态参数错误'],
+    ['a leader page with an unpublished status and a bad kind', { identityId: 'LEADER2', status: 'save', type: 'x' }, '团购状态参数错误'],
+    ['a leader page sorted by update time', { identityId: 'LEADER2', orderByColumn: 'updateTime' }, '排序参数错误'],
+    ['a leader page of no leader, with a bad status', { identityId: '999999', status: 'x' }, '团长不存在']
+  ])('%s', async (_what, query, msg) => {
+    const leader2 = String((await s.call('leader2', 'GET', '/prod-api/system/user/getInfo')).data.user.userIdentityId)
+    const reply =
+      typeof query === 'string'
+        ? await s.call('leader', 'GET', `${P}/page${query}`)
+        : await s.call('leader', 'GET', `${P}/page`, { ...LIST_QUERY, ...query, ...(query.identityId === 'LEADER2' ? { identityId: leader2 } : {}) })
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
   it('shows a group purchase with its blocks, products and figures only to its organizer', async () => {
     const id = await idOf(s, 'leader', '端午粽子礼盒团购')
     const detail = await s.call('leader', 'GET', `${P}/groupbuy_detail/${id}`)

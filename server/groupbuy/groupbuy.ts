@@ -13,10 +13,11 @@
 // help sell it: it shows the origin's title, blocks and products, follows the origin's status
 // and ends on its own through end_groupbuy ("取消分享帮卖"). Every move checks the status in the
 // same write, so a double tap moves nothing twice.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging } from '../params'
+import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { GROUPBUY_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
 import { asksForLeaderPage, leaderGroupbuyPage } from './relations'
@@ -24,8 +25,6 @@ import {
   findGroupbuy,
   GROUPBUY_COLUMNS,
   GROUPBUY_FROM,
-  GROUPBUY_STATUSES,
-  GROUPBUY_TYPES,
   groupbuyCaller,
   type GroupbuyCaller,
   type GroupbuyRowData,
@@ -46,17 +45,16 @@ import { notifyGroupbuyIssued, notifyShareToSell } from './messages'
 
 const ORDER_COLUMNS: Readonly<Record<string, string>> = { createTime: 'g.create_time', updateTime: 'g.update_time' }
 
-function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, unknown>) {
+/** The organizer's own list, its filters held by the route schema (checked once the paging reads). */
+function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, req: FastifyRequest) {
+  const q = fields(req.query)
   const { pageSize, offset } = paging(q, 100)
+  schemaChecked(req)
   const status = text(q.status)
   const type = text(q.type)
-  if (status && !(GROUPBUY_STATUSES as readonly string[]).includes(status)) throw new ApiError('团购状态参数错误')
-  if (type && !(GROUPBUY_TYPES as readonly string[]).includes(type)) throw new ApiError('团购类型参数错误')
   const orderBy = text(q.orderByColumn)
   // The order tab's group purchase chooser sends isAsc as the boolean true.
   const isAsc = ({ true: 'asc', false: 'desc' } as Record<string, string>)[text(q.isAsc).toLowerCase()] ?? text(q.isAsc).toLowerCase()
-  if (orderBy && !ORDER_COLUMNS[orderBy]) throw new ApiError('排序参数错误')
-  if (isAsc && isAsc !== 'asc' && isAsc !== 'desc') throw new ApiError('排序参数错误')
   const where = new Where().and('g.leader_identity_id = ?', caller.identityRowId).and('g.del_flag = 0').and("g.status <> 'draft'")
   if (status) where.and('g.status = ?', status)
   if (type) where.and('g.type = ?', type)
@@ -155,9 +153,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const settle = () => settleStatuses(ctx.db, ctx.now())
   const now = () => timeText(ctx.now())
 
-  app.get(`${P}/page`, async (req) => {
+  app.get(`${P}/page`, withSchema({ querystring: GROUPBUY_LIST_QUERY }), async (req) => {
     const q = fields(req.query)
-    // With another leader's identity id it is that leader's page, which members read too.
+    // With another leader's identity id it is that leader's page, which members read too. It
+    // holds the filters to a published page's narrower values itself, so whatever the schema
+    // refuses it refuses too, in the same words.
     if (text(q.identityId) !== '') {
       const viewer = groupbuyCaller(ctx, req, [ORGANIZER, MEMBER])
       if (asksForLeaderPage(q, viewer)) {
@@ -167,7 +167,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
     const caller = organizerOf(ctx, req)
     settle()
-    return listGroupbuys(ctx, caller, q)
+    return listGroupbuys(ctx, caller, req)
   })
 
   app.get<{ Params: { id: string } }>(`${P}/groupbuy_detail/:id`, async (req) => {

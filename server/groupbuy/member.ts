@@ -9,7 +9,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging } from '../params'
+import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { RUNNING_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
 import {
   GROUPBUY_COLUMNS,
@@ -154,12 +155,12 @@ function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
   })
 }
 
-function listRunning(ctx: AppContext, caller: GroupbuyCaller, q: Record<string, unknown>) {
+/** Running group purchases only: the route schema refuses any other status, once the paging reads. */
+function listRunning(ctx: AppContext, caller: GroupbuyCaller, req: FastifyRequest) {
+  const q = fields(req.query)
   // The app sends no paging; the whole list fits one page of the largest size.
   const { pageSize, offset } = paging(q, 1000)
-  const status = text(q.status) || 'start'
-  // The list only ever offers running group purchases.
-  if (status !== 'start') throw new ApiError('团购状态参数错误')
+  schemaChecked(req)
   const where = new Where().and("g.status = 'start'").and('g.del_flag = 0').and('c.del_flag = 0')
   where.contains('c.title', text(q.searchValue))
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
@@ -231,10 +232,10 @@ function memberRecord(db: Db, caller: GroupbuyCaller, g: GroupbuyRowData) {
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const P = '/prod-api/groupbuy_server/groupbuy_member'
 
-  app.get(`${P}/page`, async (req) => {
+  app.get(`${P}/page`, withSchema({ querystring: RUNNING_LIST_QUERY }), async (req) => {
     const caller = viewerOf(ctx, req)
     settleStatuses(ctx.db, ctx.now())
-    return listRunning(ctx, caller, fields(req.query))
+    return listRunning(ctx, caller, req)
   })
 
   app.get<{ Params: { id: string } }>(`${P}/groupbuy_detail/:id`, async (req) => {

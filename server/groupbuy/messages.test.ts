@@ -31,6 +31,8 @@ describe('follows, members and the leader page', () => {
 
     expect(await s.call('member', 'POST', `${U}/follow?identityId=${leader3Id}&follow=1`)).toMatchObject({ code: 200 })
     expect(await s.call('member', 'POST', `${U}/follow?identityId=${leader3Id}&follow=1`)).toMatchObject({ code: 200 })
+    // A value within spaces reads as the value.
+    expect(await s.call('member', 'POST', `${U}/follow?identityId=${leader3Id}&follow=%201%20`)).toMatchObject({ code: 200, msg: '关注成功' })
     expect((await s.call('member', 'GET', `${U}/leader/profile`, { identityId: leader3Id })).data).toMatchObject({ followStaus: 1, memberCount: 1 })
     const followees = await s.call('member', 'GET', `${U}/followee/list`)
     expect(followees.rows.map((r: { nickname: string }) => r.nickname)).toEqual(['陈团长'])
@@ -63,7 +65,12 @@ describe('follows, members and the leader page', () => {
     ['an organizer session', 'leader', (id: number) => `identityId=${id}&follow=1`, '请切换至团员身份后再操作'],
     ['a follow value other than 0 and 1', 'member', (id: number) => `identityId=${id}&follow=2`, '关注参数错误'],
     ['an id that is no leader', 'member', () => 'identityId=999999&follow=1', '团长不存在'],
-    ['an id that does not read', 'member', () => 'identityId=1%20OR%201&follow=1', '参数错误：编号无效']
+    ['an id that does not read', 'member', () => 'identityId=1%20OR%201&follow=1', '参数错误：编号无效'],
+    ['no follow value', 'member', (id: number) => `identityId=${id}`, '关注参数错误'],
+    ['a follow value sent twice', 'member', (id: number) => `identityId=${id}&follow=1&follow=1`, '关注参数错误'],
+    // the value is read before the leader
+    ['a bad follow value for no leader', 'member', () => 'identityId=x&follow=yes', '关注参数错误'],
+    ['an organizer session with a bad follow value', 'leader', () => 'follow=2', '请切换至团员身份后再操作']
   ])('refuses a follow from %s', async (_, who, query, msg) => {
     const leader2 = await identityOf(s, 'leader2')
     expect(await s.call(who, 'POST', `${U}/follow?${query(leader2)}`)).toMatchObject({ code: 400, msg })

@@ -106,6 +106,44 @@ describe('the organizer’s orders', () => {
     expect(await s.call('leader', 'GET', `${L}/order/list`, { ...LIST, ...query })).toMatchObject({ code: 400, msg })
   })
 
+  // Loose filters read as they always did: trimmed, a value sent twice as none, the search counted
+  // in UTF-16 units; refusals come in the order the filters are read, the group purchase's id
+  // between the times and the search, paging last.
+  const LONG = 'x'.repeat(51)
+  it.each<[string, string, Record<string, string> | string, string | null]>([
+    ['a status within spaces', 'leader', { orderStatus: ' paid ' }, null],
+    ['a status sent twice', 'leader', '?orderStatus=paid&orderStatus=lost', null],
+    ['a time without seconds', 'leader', { beginTime: '2027-01-01 00:00' }, null],
+    ['a day without its time', 'leader', { endTime: '2027-01-01' }, '时间参数错误'],
+    ['a full search within spaces', 'leader', { keyword: ` ${'x'.repeat(50)} ` }, null],
+    ['a search of 26 emoji', 'leader', { keyword: '😀'.repeat(26) }, '搜索内容过长'],
+    ['a bad status and a bad group purchase', 'leader', { orderStatus: 'lost', groupbuyId: 'x' }, '订单状态参数错误'],
+    ['a bad end time and a bad group purchase', 'leader', { endTime: 'x', groupbuyId: 'x' }, '时间参数错误'],
+    ['a bad group purchase and a long search', 'leader', { groupbuyId: '0', keyword: LONG }, '参数错误：编号无效'],
+    ['a group purchase past the safe range and a long search', 'leader', { groupbuyId: '9999999999999999', keyword: LONG }, '参数错误：编号无效'],
+    ['a long search on a page out of range', 'leader', { keyword: LONG, pageSize: '5000' }, '搜索内容过长'],
+    ['a member’s unknown status', 'member', { orderStatus: 'lost' }, '订单状态参数错误'],
+    ['a member’s long search on a page out of range', 'member', { keyword: LONG, pageSize: '5000' }, '搜索内容过长']
+  ])('reads the list query with %s', async (_what, who, query, msg) => {
+    const path = `${who === 'leader' ? L : M}/order/list`
+    const reply = typeof query === 'string' ? await s.call(who, 'GET', path + query) : await s.call(who, 'GET', path, { pageNum: '1', pageSize: '100', ...query })
+    if (msg === null) expect(reply).toMatchObject({ code: 200, rows: expect.any(Array) })
+    else expect(reply).toEqual({ code: 400, msg })
+  })
+
+  // The numbers' list is looked at before the order; a body that reads reaches the order, not there.
+  const BAD_LIST = '快递单号列表参数错误'
+  it.each<[string, unknown, string]>([
+    ['a list that is text', { orderId: 999999, list: 'SF1' }, BAD_LIST],
+    ['a list sent as null', { orderId: 999999, list: null }, BAD_LIST],
+    ['no list', { orderId: 999999 }, BAD_LIST],
+    ['a body that is a list', [{ trackingNumber: 'SF1' }], BAD_LIST],
+    ['21 numbers', { orderId: 999999, list: Array.from({ length: 21 }, (_, i) => ({ trackingNumber: `SF${1000000 + i}` })) }, '快递单号最多20个'],
+    ['20 blank numbers and entries that are no records', { orderId: 999999, list: [...Array.from({ length: 18 }, () => ({ trackingNumber: ' ' })), 5, null] }, '订单不存在']
+  ])('reads tracking numbers with %s', async (_what, body, msg) => {
+    expect(await s.call('leader', 'POST', `${L}/order/addTrackingNumber`, body as object)).toEqual({ code: 400, msg })
+  })
+
   it('keeps other organizers and members out of its orders', async () => {
     const row = withProduct(await leaderRows(s, 'leader'), PARCEL_PRODUCTS.awaitingNumbers)
     expect(await leaderRows(s, 'leader2')).toEqual([])

@@ -13,10 +13,11 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging } from '../params'
-import { MEMBER, ORGANIZER, groupbuyCaller, parseTime, type GroupbuyCaller } from './common'
+import { fieldsChecked, idParam, paging, schemaChecked, withSchema } from '../params'
+import { LEADER_ORDER_LIST_QUERY, MEMBER_ORDER_LIST_QUERY, TRACKING_NUMBERS_BODY } from './schemas'
+import { MEMBER, ORGANIZER, groupbuyCaller, type GroupbuyCaller } from './common'
 import { notifyOrderEvent } from './messages'
-import { ORDER_STATUSES, type OrderStatus, type ShippingMode } from './order'
+import { type OrderStatus, type ShippingMode } from './order'
 import { packageLists, packagesOf, carrierOf, readTrackingNumber } from './parcel'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
@@ -26,7 +27,6 @@ export const ORDER_NOT_FOUND_MSG = '订单不存在'
 export const ORDER_MOVED_MSG = '订单状态已变更，请刷新后重试'
 export const NOT_SHIPPER_MSG = '该订单由供货团长发货，无权操作'
 export const WRONG_MODE_MSG = '该订单的配送方式不支持此操作'
-export const MAX_PACKAGES = 20
 
 // ---- the moves, as data ----------------------------------------------------------------------
 
@@ -222,27 +222,7 @@ function shippedByCaller(db: Db, caller: GroupbuyCaller, idValue: unknown): Orde
   return o
 }
 
-// ---- list filters ------------------------------------------------------------------------------
-
-function statusFilter(v: unknown): OrderStatus | '' {
-  const t = text(v)
-  if (t === '') return ''
-  if (!(ORDER_STATUSES as readonly string[]).includes(t)) throw new ApiError('订单状态参数错误')
-  return t as OrderStatus
-}
-
-function timeFilter(v: unknown): string {
-  const t = text(v)
-  if (t === '') return ''
-  if (parseTime(t) === undefined) throw new ApiError('时间参数错误')
-  return t
-}
-
-function keywordFilter(v: unknown): string {
-  const t = text(v)
-  if (t.length > 50) throw new ApiError('搜索内容过长')
-  return t
-}
+// ---- list filters (their forms held by the route schemas) ----------------------------------------
 
 function withKeyword(where: Where, keyword: string): Where {
   if (!keyword) return where
@@ -310,10 +290,8 @@ function keepParcels(status: OrderStatus, changes: number, left: number): void {
  * The order's parcels become the non-blank numbers of `list` (a number once, in the order given):
  * saved ones stay, missing ones go, new ones are added. A paid order is shipped by its first parcel.
  */
-export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, body: Record<string, unknown>): void {
+export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, body: { list: unknown[]; orderId?: unknown }): void {
   const db = ctx.db
-  if (!Array.isArray(body.list)) throw new ApiError('快递单号列表参数错误')
-  if (body.list.length > MAX_PACKAGES) throw new ApiError(`快递单号最多${MAX_PACKAGES}个`)
   const numbers = [...new Set(body.list.map((entry) => readTrackingNumber(fields(entry).trackingNumber)).filter((n) => n !== ''))]
   const o = shippedByCaller(db, caller, body.orderId)
   if (o.shipping_mode !== 'express_delivery') throw new ApiError(WRONG_MODE_MSG)
@@ -342,22 +320,25 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const member = (req: Parameters<typeof groupbuyCaller>[1]) => groupbuyCaller(ctx, req, [MEMBER])
 
   // ---- the organizer ----
-  app.get('/prod-api/order_server/leader/order/list', async (req) => {
+  app.get('/prod-api/order_server/leader/order/list', withSchema({ querystring: LEADER_ORDER_LIST_QUERY }), async (req) => {
     const caller = organizer(req)
     const q = fields(req.query)
     const me = caller.identityRowId
     const where = new Where().and('(o.seller_identity_id = ? OR o.origin_seller_identity_id = ?)', me, me)
-    const status = statusFilter(q.orderStatus)
+    // The group purchase's id is read between the times and the search, as it always was.
+    fieldsChecked(req, 'orderStatus', 'beginTime', 'endTime')
+    const status = text(q.orderStatus)
     if (status) where.and('o.status = ?', status)
-    const begin = timeFilter(q.beginTime)
-    const end = timeFilter(q.endTime)
+    const begin = text(q.beginTime)
+    const end = text(q.endTime)
     if (begin) where.and('o.create_time >= ?', begin)
     if (end) where.and('o.create_time <= ?', end)
     if (text(q.groupbuyId) !== '') {
       const groupbuyId = idParam(q.groupbuyId)
       where.and('(o.groupbuy_id = ? OR g.origin_groupbuy_id = ?)', groupbuyId, groupbuyId)
     }
-    withKeyword(where, keywordFilter(q.keyword))
+    schemaChecked(req)
+    withKeyword(where, text(q.keyword))
     const { rows, total } = listOrders(ctx.db, where, q)
     const now = ctx.now()
     return page(records(ctx.db, rows, 'leaderList', me, now), total)
@@ -380,8 +361,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ list: packagesOf(ctx.db, o.id).map((p) => ({ id: p.id, logisticsNumber: p.logistics_number })) })
   })
 
-  app.post('/prod-api/order_server/leader/order/addTrackingNumber', async (req) => {
-    saveTrackingNumbers(ctx, organizer(req), fields(req.body))
+  app.post('/prod-api/order_server/leader/order/addTrackingNumber', withSchema({ body: TRACKING_NUMBERS_BODY }), async (req) => {
+    const caller = organizer(req)
+    schemaChecked(req)
+    saveTrackingNumbers(ctx, caller, req.body as { list: unknown[]; orderId?: unknown })
     return ok()
   })
 
@@ -403,13 +386,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // ---- the member ----
-  app.get('/prod-api/order_server/member/order/list', async (req) => {
+  app.get('/prod-api/order_server/member/order/list', withSchema({ querystring: MEMBER_ORDER_LIST_QUERY }), async (req) => {
     const caller = member(req)
+    schemaChecked(req)
     const q = fields(req.query)
     const where = new Where().and('o.member_identity_id = ?', caller.identityRowId)
-    const status = statusFilter(q.orderStatus)
+    const status = text(q.orderStatus)
     if (status) where.and('o.status = ?', status)
-    withKeyword(where, keywordFilter(q.keyword))
+    withKeyword(where, text(q.keyword))
     const { rows, total } = listOrders(ctx.db, where, q)
     const now = ctx.now()
     return page(records(ctx.db, rows, 'memberList', caller.identityRowId, now), total)

@@ -68,6 +68,26 @@ describe('group-buy profiles', () => {
     expect(p).toMatchObject({ nickname: '李团长的生鲜小站', avatar: '', backgroundImage: '' })
   })
 
+  // Each field is refused where it is reached: its form (text or null), then its length in
+  // characters or the caller's identity or its picture, before the next field's form.
+  it.each<[string, string, unknown, string]>([
+    ['a nickname sent as a list', 'leader', { nickname: ['新'] }, '资料格式错误'],
+    ['a nickname sent as a record', 'leader', { nickname: {} }, '资料格式错误'],
+    ['a long nickname before a bad introduction', 'leader', { nickname: '一'.repeat(16), introduction: 5 }, '昵称不能超过15个字'],
+    ['a nickname of 15 emoji before a bad introduction', 'leader', { nickname: '😀'.repeat(15), introduction: 5 }, '资料格式错误'],
+    ['a long introduction before a bad picture', 'leader', { introduction: 'x'.repeat(51), avatar: 5 }, '介绍不能超过50个字'],
+    ['a picture nobody uploaded before a bad background', 'leader', { avatar: '/prod-api/bk-resource/oss/download/123', backgroundImage: 7 }, '图片无效，请重新上传'],
+    ['a member’s introduction before a bad picture', 'member', { introduction: '介绍', avatar: 5 }, '团员资料没有介绍'],
+    ['a member’s background of a bad form', 'member', { backgroundImage: 5 }, '资料格式错误'],
+    ['a procurement session with a bad nickname', 'buyer', { nickname: 5 }, '请切换到团购身份'],
+    ['a body that is a list', 'leader', [{ nickname: '新名字' }], '保存成功']
+  ])('reads a profile change with %s', async (_what, who, body, msg) => {
+    const leader = await info(s, 'leader')
+    expect(await s.call(who, 'PUT', '/prod-api/user_server/profile', body as object)).toEqual(msg === '保存成功' ? { code: 200, msg } : { code: 400, msg })
+    const p = (await s.call('leader', 'GET', `/prod-api/user_server/leader/profile?identityId=${leader.userIdentityId}`)).data
+    expect(p).toMatchObject({ nickname: '李团长的生鲜小站', avatar: '', backgroundImage: '' })
+  })
+
   it('takes no picture that another account uploaded, and serves no procurement session', async () => {
     const others = await uploadPicture(s, 'member')
     expect((await s.call('leader', 'PUT', '/prod-api/user_server/profile', { avatar: others })).msg).toBe('图片无效，请重新上传')
@@ -152,6 +172,21 @@ describe('leader verification', () => {
       expect((await get('member', path)).statusCode).toBe(404)
       expect((await get('leader', path)).statusCode).toBe(404)
     }
+  })
+
+  // The address must be text with more than spaces; a long one is refused as no identity card.
+  const NO_CARD = { code: 400, msg: '请上传身份证图片' }
+  it.each<[string, string, string, unknown, object]>([
+    ['an address sent as a number', 'recruit', 'front', { frontURL: 5 }, NO_CARD],
+    ['an address of spaces', 'recruit', 'front', { frontURL: '  ' }, NO_CARD],
+    ['no address', 'recruit', 'front', {}, NO_CARD],
+    ['a body that is a list', 'recruit', 'front', ['/prod-api/x'], NO_CARD],
+    ['a back sent as null', 'recruit', 'back', { backURL: null }, NO_CARD],
+    ['a back sent as the front', 'recruit', 'back', { frontURL: '/prod-api/x' }, NO_CARD],
+    ['an address too long', 'recruit', 'front', { frontURL: 'x'.repeat(501) }, { code: 4110008, msg: '验证失败, 请上传真实身份证' }],
+    ['an organizer session without an address', 'leader', 'back', {}, { code: 400, msg: '请切换到团员身份后认证团长' }]
+  ])('reads a side check with %s', async (_what, who, side, body, reply) => {
+    expect(await s.call(who, 'POST', `/prod-api/user_server/leader/verify/${side}`, body as object)).toEqual(reply)
   })
 
   it('refuses the checks without a session and outside the member identity', async () => {

@@ -16,10 +16,11 @@
 // their owner downloads them, and the side check reads them here.
 import { closeSync, openSync, readSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext, type SessionUser } from '../context'
-import { idParam } from '../params'
+import { fieldsChecked, idParam, schemaChecked, withSchema } from '../params'
+import { CARD_BACK_BODY, CARD_FRONT_BODY, PROFILE_BODY } from './schemas'
 import { keepToOwner, ossIdOf, publicUrl } from '../accounts/resource'
 import { followStatusOf, followerCount, leaderJoinCount } from './relations'
 
@@ -149,14 +150,23 @@ export function isOwnUploadedPicture(ctx: AppContext, userId: number, address: s
 
 type ProfileField = 'nickname' | 'avatar' | 'introduction' | 'background_image'
 
-/** The changes a `ProfileUpdate` asks for: null or absent fields keep their stored value. */
-export function readProfileUpdate(ctx: AppContext, userId: number, body: Record<string, unknown>, leader: boolean): Partial<Record<ProfileField, string>> {
+/**
+ * The changes a `ProfileUpdate` asks for: null or absent fields keep their stored value. Each
+ * field's form (text or null) is the route schema's, whose refusal of it `checked` throws when
+ * the field is reached, so the fields are refused in their order.
+ */
+export function readProfileUpdate(
+  ctx: AppContext,
+  userId: number,
+  body: Record<string, unknown>,
+  leader: boolean,
+  checked: (key: string) => void
+): Partial<Record<ProfileField, string>> {
   const changes: Partial<Record<ProfileField, string>> = {}
   const textField = (key: string): string | undefined => {
+    checked(key)
     const v = body[key]
-    if (v === undefined || v === null) return undefined
-    if (typeof v !== 'string') throw new ApiError('资料格式错误')
-    return v
+    return typeof v === 'string' ? v : undefined
   }
   const nickname = textField('nickname')
   if (nickname !== undefined) {
@@ -205,11 +215,16 @@ function recordSide(ctx: AppContext, userId: number, side: 'front' | 'back', add
   prepared(ctx.db, sql).run(address, passed ? 1 : 0, t, userId)
 }
 
-/** Checks one side: the picture must be an identity-card upload of the caller. Answers the reply the app reads. */
-function checkSide(ctx: AppContext, session: SessionUser, side: 'front' | 'back', value: unknown) {
+/**
+ * Checks one side: the picture must be an identity-card upload of the caller. Answers the reply
+ * the app reads. The route schema holds the address to text with more than spaces.
+ */
+function checkSide(ctx: AppContext, req: FastifyRequest, side: 'front' | 'back') {
+  const session = ctx.requireUser(req)
   sessionIdentity(ctx.db, session, [MEMBER], '请切换到团员身份后认证团长')
-  const address = typeof value === 'string' ? value.trim() : ''
-  if (!address) throw new ApiError('请上传身份证图片')
+  schemaChecked(req)
+  const address = String(fields(req.body)[side === 'front' ? 'frontURL' : 'backURL']).trim()
+  // Refused with the side check's own code, which the app answers with its text.
   if (address.length > 500) throw new ApiError(NOT_ID_CARD_MSG, CODE_NOT_ID_CARD)
   const passed = isOwnUploadedPicture(ctx, session.userId, address, 'idCard')
   recordSide(ctx, session.userId, side, address, passed)
@@ -293,10 +308,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // The profile of the session's group-buy identity; one change at a time, null keeps a field.
-  app.put('/prod-api/user_server/profile', async (req) => {
+  app.put('/prod-api/user_server/profile', withSchema({ body: PROFILE_BODY }), async (req) => {
     const session = ctx.requireUser(req)
     const row = sessionIdentity(db, session, [ORGANIZER, MEMBER], '请切换到团购身份')
-    const changes = readProfileUpdate(ctx, session.userId, fields(req.body), row.identity_id === ORGANIZER)
+    const changes = readProfileUpdate(ctx, session.userId, fields(req.body), row.identity_id === ORGANIZER, (key) => fieldsChecked(req, key))
+    // Whatever of the schema the fields above did not take (nothing, while it names only them).
+    schemaChecked(req)
     const entries = Object.entries(changes) as [ProfileField, string][]
     db.transaction(() => {
       profileOf(db, row.id, ctx.now())
@@ -308,8 +325,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '保存成功')
   })
 
-  app.post('/prod-api/user_server/leader/verify/front', async (req) => checkSide(ctx, ctx.requireUser(req), 'front', fields(req.body).frontURL))
-  app.post('/prod-api/user_server/leader/verify/back', async (req) => checkSide(ctx, ctx.requireUser(req), 'back', fields(req.body).backURL))
+  app.post('/prod-api/user_server/leader/verify/front', withSchema({ body: CARD_FRONT_BODY }), async (req) => checkSide(ctx, req, 'front'))
+  app.post('/prod-api/user_server/leader/verify/back', withSchema({ body: CARD_BACK_BODY }), async (req) => checkSide(ctx, req, 'back'))
   app.post('/prod-api/user_server/leader/verify/combine', async (req) => {
     combineVerification(ctx, ctx.requireUser(req), fields(req.body))
     return ok(undefined, '认证成功')

@@ -11,7 +11,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { MAX_PAGE_SIZE, idParam, paging, readId } from '../params'
+import { MAX_PAGE_SIZE, idParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { FOLLOW_QUERY } from './schemas'
 import { timeText } from '../lib/time'
 import {
   fen,
@@ -84,12 +85,10 @@ export function followStatusOf(db: Db, viewerUserId: number, leaderRowId: number
   return row.n > 0 ? 1 : 0
 }
 
-/** Follows (1) or stops following (0) a leader; the same move twice changes nothing more. */
-export function setFollow(db: Db, caller: GroupbuyCaller, leaderIdValue: unknown, followValue: unknown, nowMs: number): void {
-  const follow = text(followValue)
-  if (follow !== '0' && follow !== '1') throw new ApiError('关注参数错误')
+/** Follows or stops following a leader; the same move twice changes nothing more. */
+export function setFollow(db: Db, caller: GroupbuyCaller, leaderIdValue: unknown, follow: boolean, nowMs: number): void {
   const leader = leaderRow(db, leaderIdValue)
-  if (follow === '0') {
+  if (!follow) {
     prepared(db, 'DELETE FROM groupbuy_follow WHERE member_identity_row_id = ? AND leader_identity_row_id = ?').run(caller.identityRowId, leader.id)
     return
   }
@@ -334,11 +333,14 @@ export function asksForLeaderPage(q: Record<string, unknown>, caller: { identity
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
-  app.post('/prod-api/user_server/follow', async (req) => {
+  // follow=1 follows, 0 stops following (the schema takes no other), read before the leader.
+  app.post('/prod-api/user_server/follow', withSchema({ querystring: FOLLOW_QUERY }), async (req) => {
     const caller = groupbuyCaller(ctx, req, [MEMBER])
+    schemaChecked(req)
     const q = fields(req.query)
-    setFollow(db, caller, q.identityId, q.follow, ctx.now())
-    return ok(undefined, text(q.follow) === '1' ? '关注成功' : '已取消关注')
+    const follow = text(q.follow) === '1'
+    setFollow(db, caller, q.identityId, follow, ctx.now())
+    return ok(undefined, follow ? '关注成功' : '已取消关注')
   })
 
   app.get('/prod-api/user_server/follower/list', async (req) => listFollowers(db, groupbuyCaller(ctx, req, [ORGANIZER]), fields(req.query)))
