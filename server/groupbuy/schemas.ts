@@ -1,6 +1,7 @@
 // The group-buy routes' bodies and queries. Each field reads as text (`text`) or as a list
 // (`list`), then is held to its length, count or pattern; `title` names the field in the refusal
 // ("商品过多"), `invalid` and `tooLong` give it in full where it reads otherwise.
+import { BAD_ID_MSG } from '../params'
 
 /** Orders one checkout may create or price at once. */
 export const MAX_BATCH = 50
@@ -40,3 +41,78 @@ export const CART_LINES_BODY = {
   required: ['list'],
   properties: { list: { title: '购物车商品', type: 'array', invalid: BAD_CART_LIST_MSG } }
 }
+
+// ---- The editors: the group purchase's save, its introduction blocks, share-to-sell rules and ----
+// product descriptions; freight templates; delivery settings and addresses.
+// A schema holds the fields its handler reads before the first check that needs the stored
+// records, the region tree or another field's value (an end after the start, a mode named twice, a
+// fee rule's amounts by its mode, a row only when it is the group purchase's own); what is read
+// after that stays in the handler, so a body with two faults is refused for the one it always was.
+// The editor's texts are counted in characters (`maxChars`) as its pages count them; the address
+// form's in UTF-16 units (`maxLength`), as its page does.
+
+export const SAVE_OPERATIONS = ['issue', 'save', 'update'] as const
+export const TITLE_LIMIT = 200
+export const TEXT_LIMIT = 500
+export const RATE_LIMIT = 40
+export const TEMPLATE_NAME_MAX = 15
+
+/** A text kept as sent, untrimmed: a number reads as its digits, null as none; anything else is refused with `msg`. */
+const sentChars = (limit: number, msg: string) => ({ type: ['string', 'number', 'null'], maxChars: limit, invalid: msg, tooLong: msg })
+
+const GROUPBUY_TIME = { title: '团购时间', type: ['string', 'null'], pattern: '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }
+
+/** The editor's save: its operation, title and times (blocks and products are read against the stored ones). */
+export const GROUPBUY_SAVE_BODY = {
+  required: ['operation'],
+  properties: {
+    operation: { enum: SAVE_OPERATIONS, invalid: '操作类型参数错误' },
+    title: sentChars(TITLE_LIMIT, `团购标题不能超过${TITLE_LIMIT}个字`),
+    startTime: GROUPBUY_TIME,
+    endTime: GROUPBUY_TIME
+  }
+}
+
+/** A new introduction block: its type, and a text block's words (a picture or video is the upload check's; the sort comes after it). */
+export const BLOCK_BODY = {
+  required: ['type'],
+  properties: { type: { enum: ['text', 'image', 'video'], invalid: '团购介绍类型参数错误' } },
+  if: { required: ['type'], properties: { type: { const: 'text' } } },
+  then: { properties: { content: sentChars(TEXT_LIMIT, `团购介绍文字不能超过${TEXT_LIMIT}个字`) } }
+}
+
+/** A record id as `readId` reads it, loosely (its range is the handler's, with the same words). */
+const LOOSE_ID = { text: true, pattern: '^(?=[0-9]{1,16}$)0*[1-9]', invalid: BAD_ID_MSG }
+
+/** A commission rate in percent: decimal digits, then 0 to RATE_LIMIT (40) as the number reads. */
+const COMMISSION_RATE = {
+  text: true,
+  invalid: '佣金比例须为数字',
+  allOf: [
+    { pattern: '^\\d+(\\.\\d+)?$', invalid: '佣金比例须为数字' },
+    { pattern: '^0*([0-9]|[1-3][0-9])(\\.[0-9]+)?$|^0*40(\\.0+)?$', invalid: `佣金比例须在0到${RATE_LIMIT}%之间` }
+  ]
+}
+
+/** Share-to-sell: its type and each product's rate, a row read whole (id, then rate) before the next. */
+export const HELP_SELL_RULES_BODY = {
+  required: ['helpToSellType'],
+  properties: {
+    helpToSellType: { enum: ['share'], invalid: '帮卖类型参数错误' },
+    spuHelpSellRuleList: {
+      type: ['array', 'null'],
+      items: {
+        // A row that is not a record reads as one without an id.
+        type: 'object',
+        invalid: BAD_ID_MSG,
+        allOf: [
+          { required: ['id'], properties: { id: LOOSE_ID } },
+          { required: ['shareSellCommissionRate'], properties: { shareSellCommissionRate: COMMISSION_RATE } }
+        ]
+      }
+    }
+  }
+}
+
+/** A product's description items: a list of at least one (each item is read against its product and uploads). */
+export const DESCRIPTION_ITEMS_BODY = { type: 'object', required: ['list'], properties: { list: { type: 'array', minItems: 1 } } }
