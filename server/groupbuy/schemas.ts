@@ -56,6 +56,7 @@ export const TITLE_LIMIT = 200
 export const TEXT_LIMIT = 500
 export const RATE_LIMIT = 40
 export const TEMPLATE_NAME_MAX = 15
+export const TEMPLATE_RULES_MAX = 100
 
 /** A text kept as sent, untrimmed: a number reads as its digits, null as none; anything else is refused with `msg`. */
 const sentChars = (limit: number, msg: string) => ({ type: ['string', 'number', 'null'], maxChars: limit, invalid: msg, tooLong: msg })
@@ -116,3 +117,27 @@ export const HELP_SELL_RULES_BODY = {
 
 /** A product's description items: a list of at least one (each item is read against its product and uploads). */
 export const DESCRIPTION_ITEMS_BODY = { type: 'object', required: ['list'], properties: { list: { type: 'array', minItems: 1 } } }
+
+/**
+ * A freight template's name, status and rule list, each read in turn; the rules are the
+ * handler's (their regions are the region tree's, their amounts by their mode, named by row).
+ */
+export const TEMPLATE_BODY = {
+  // A body that is not a record reads as one without a name.
+  type: 'object',
+  invalid: '请输入模版名称！',
+  allOf: [
+    {
+      required: ['name'],
+      properties: {
+        name: { text: true, minLength: 1, missing: '请输入模版名称！', maxChars: TEMPLATE_NAME_MAX, tooLong: `模版名称不能超过${TEMPLATE_NAME_MAX}个字` }
+      }
+    },
+    // 1 部分包邮 or 2 不包邮, as the number reads ("01", "2.0").
+    { required: ['status'], properties: { status: { text: true, pattern: '^[+]?0*[12](\\.0*)?$', invalid: '模版状态无效' } } },
+    { required: ['ruleList'], properties: { ruleList: { type: 'array', maxItems: TEMPLATE_RULES_MAX, invalid: '运费规则无效' } } }
+  ]
+}
+
+/** The free-shipping kind a binding states (0 全国包邮, 1 部分包邮, 2 不包邮); the ids are the handler's. */
+export const BIND_TEMPLATE_QUERY = { required: ['expressStatus'], properties: { expressStatus: { text: true, enum: ['0', '1', '2'], invalid: '包邮类型无效' } } }
