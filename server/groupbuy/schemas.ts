@@ -141,3 +141,54 @@ export const TEMPLATE_BODY = {
 
 /** The free-shipping kind a binding states (0 全国包邮, 1 部分包邮, 2 不包邮); the ids are the handler's. */
 export const BIND_TEMPLATE_QUERY = { required: ['expressStatus'], properties: { expressStatus: { text: true, enum: ['0', '1', '2'], invalid: '包邮类型无效' } } }
+
+/** The delivery settings: at least one mode (each mode's entry is read in turn by the handler, against the region tree and the sites). */
+export const SHIPPING_BATCH_BODY = { required: ['list'], properties: { list: { type: 'array', minItems: 1, invalid: '请选择物流方式' } } }
+
+const TOO_LONG_MSG = '长度过长，请精简'
+
+/**
+ * A text of the address form, stored as sent: it must hold more than spaces, within `max` UTF-16
+ * units; a number or true/false reads as its text, anything else as none.
+ */
+const formText = (max: number, missing: string) => ({
+  type: ['string', 'number', 'boolean'],
+  invalid: missing,
+  allOf: [
+    { pattern: '\\S', invalid: missing },
+    { maxLength: max, tooLong: TOO_LONG_MSG }
+  ]
+})
+
+/** A phone number: a mobile number or a landline with its area code. */
+const phone = (missing: string) => ({
+  text: true,
+  missing,
+  allOf: [
+    { minLength: 1, missing },
+    { pattern: '^1[3-9][0-9]{9}$|^0[0-9]{2,3}-[0-9]{7,8}$', invalid: '请输入正确的电话格式' }
+  ]
+})
+
+/** The fields of a form, each required and read in the order given. */
+const inTurn = (fields: Array<[string, object]>) => ({ allOf: fields.map(([key, field]) => ({ required: [key], properties: { [key]: field } })) })
+
+/**
+ * An address as the add and update forms send it: an organizer's pick-up site (type 0) or a
+ * member's shipping address (type 1). The handler has held the type to the caller's identity; the
+ * region codes and names are checked against the region tree after these.
+ */
+export const ADDRESS_BODY = {
+  if: { required: ['type'], properties: { type: { anyOf: [{ const: 0 }, { type: 'string', pattern: '^\\s*0\\s*$' }] } } },
+  then: inTurn([
+    ['name', formText(15, '请填写自提点名称')],
+    ['receiverName', formText(15, '请填写自提点联系人')],
+    ['receiverPhone', phone('请填写自提点联系电话')],
+    ['detail', formText(50, '请填写详细地址')]
+  ]),
+  else: inTurn([
+    ['receiverName', formText(20, '请填写收货人')],
+    ['receiverPhone', phone('请填写手机号码')],
+    ['detail', formText(50, '请填写详细地址')]
+  ])
+}
