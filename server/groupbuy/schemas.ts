@@ -59,7 +59,10 @@ export const TEMPLATE_NAME_MAX = 15
 export const TEMPLATE_RULES_MAX = 100
 
 /** A text kept as sent, untrimmed: a number reads as its digits, null as none; anything else is refused with `msg`. */
-const sentChars = (limit: number, msg: string) => ({ type: ['string', 'number', 'null'], maxChars: limit, invalid: msg, tooLong: msg })
+const sentChars = (title: string, limit: number, msg: string) => ({ title, type: ['string', 'number', 'null'], maxChars: limit, invalid: msg, tooLong: msg })
+
+/** The fields of a body, each required and read in the order given. */
+const inTurn = (fields: Array<[string, object]>) => ({ allOf: fields.map(([key, field]) => ({ required: [key], properties: { [key]: field } })) })
 
 const GROUPBUY_TIME = { title: '团购时间', type: ['string', 'null'], pattern: '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }
 
@@ -67,8 +70,8 @@ const GROUPBUY_TIME = { title: '团购时间', type: ['string', 'null'], pattern
 export const GROUPBUY_SAVE_BODY = {
   required: ['operation'],
   properties: {
-    operation: { enum: SAVE_OPERATIONS, invalid: '操作类型参数错误' },
-    title: sentChars(TITLE_LIMIT, `团购标题不能超过${TITLE_LIMIT}个字`),
+    operation: { title: '操作类型', enum: SAVE_OPERATIONS, invalid: '操作类型参数错误' },
+    title: sentChars('团购标题', TITLE_LIMIT, `团购标题不能超过${TITLE_LIMIT}个字`),
     startTime: GROUPBUY_TIME,
     endTime: GROUPBUY_TIME
   }
@@ -77,9 +80,9 @@ export const GROUPBUY_SAVE_BODY = {
 /** A new introduction block: its type, and a text block's words (a picture or video is the upload check's; the sort comes after it). */
 export const BLOCK_BODY = {
   required: ['type'],
-  properties: { type: { enum: ['text', 'image', 'video'], invalid: '团购介绍类型参数错误' } },
+  properties: { type: { title: '团购介绍类型', enum: ['text', 'image', 'video'], invalid: '团购介绍类型参数错误' } },
   if: { required: ['type'], properties: { type: { const: 'text' } } },
-  then: { properties: { content: sentChars(TEXT_LIMIT, `团购介绍文字不能超过${TEXT_LIMIT}个字`) } }
+  then: { properties: { content: sentChars('团购介绍文字', TEXT_LIMIT, `团购介绍文字不能超过${TEXT_LIMIT}个字`) } }
 }
 
 /** A record id as `readId` reads it, loosely (its range is the handler's, with the same words). */
@@ -87,6 +90,7 @@ const LOOSE_ID = { text: true, pattern: '^(?=[0-9]{1,16}$)0*[1-9]', invalid: BAD
 
 /** A commission rate in percent: decimal digits, then 0 to RATE_LIMIT (40) as the number reads. */
 const COMMISSION_RATE = {
+  title: '佣金比例',
   text: true,
   invalid: '佣金比例须为数字',
   allOf: [
@@ -99,7 +103,7 @@ const COMMISSION_RATE = {
 export const HELP_SELL_RULES_BODY = {
   required: ['helpToSellType'],
   properties: {
-    helpToSellType: { enum: ['share'], invalid: '帮卖类型参数错误' },
+    helpToSellType: { title: '帮卖类型', enum: ['share'], invalid: '帮卖类型参数错误' },
     spuHelpSellRuleList: {
       type: ['array', 'null'],
       items: {
@@ -126,24 +130,26 @@ export const TEMPLATE_BODY = {
   // A body that is not a record reads as one without a name.
   type: 'object',
   invalid: '请输入模版名称！',
-  allOf: [
-    {
-      required: ['name'],
-      properties: {
-        name: { text: true, minLength: 1, missing: '请输入模版名称！', maxChars: TEMPLATE_NAME_MAX, tooLong: `模版名称不能超过${TEMPLATE_NAME_MAX}个字` }
-      }
-    },
+  ...inTurn([
+    [
+      'name',
+      { title: '模版名称', text: true, minLength: 1, missing: '请输入模版名称！', maxChars: TEMPLATE_NAME_MAX, tooLong: `模版名称不能超过${TEMPLATE_NAME_MAX}个字` }
+    ],
     // 1 部分包邮 or 2 不包邮, as the number reads ("01", "2.0").
-    { required: ['status'], properties: { status: { text: true, pattern: '^[+]?0*[12](\\.0*)?$', invalid: '模版状态无效' } } },
-    { required: ['ruleList'], properties: { ruleList: { type: 'array', maxItems: TEMPLATE_RULES_MAX, invalid: '运费规则无效' } } }
-  ]
+    ['status', { title: '模版状态', text: true, pattern: '^[+]?0*[12](\\.0*)?$', invalid: '模版状态无效' }],
+    // No title: too many rules reads "运费规则无效", as any other fault of the list.
+    ['ruleList', { type: 'array', maxItems: TEMPLATE_RULES_MAX, invalid: '运费规则无效' }]
+  ])
 }
 
 /** The free-shipping kind a binding states (0 全国包邮, 1 部分包邮, 2 不包邮); the ids are the handler's. */
-export const BIND_TEMPLATE_QUERY = { required: ['expressStatus'], properties: { expressStatus: { text: true, enum: ['0', '1', '2'], invalid: '包邮类型无效' } } }
+export const BIND_TEMPLATE_QUERY = {
+  required: ['expressStatus'],
+  properties: { expressStatus: { title: '包邮类型', text: true, enum: ['0', '1', '2'], invalid: '包邮类型无效' } }
+}
 
 /** The delivery settings: at least one mode (each mode's entry is read in turn by the handler, against the region tree and the sites). */
-export const SHIPPING_BATCH_BODY = { required: ['list'], properties: { list: { type: 'array', minItems: 1, invalid: '请选择物流方式' } } }
+export const SHIPPING_BATCH_BODY = { required: ['list'], properties: { list: { title: '物流方式', type: 'array', minItems: 1, invalid: '请选择物流方式' } } }
 
 const TOO_LONG_MSG = '长度过长，请精简'
 
@@ -151,7 +157,8 @@ const TOO_LONG_MSG = '长度过长，请精简'
  * A text of the address form, stored as sent: it must hold more than spaces, within `max` UTF-16
  * units; a number or true/false reads as its text, anything else as none.
  */
-const formText = (max: number, missing: string) => ({
+const formText = (title: string, max: number, missing: string) => ({
+  title,
   type: ['string', 'number', 'boolean'],
   invalid: missing,
   allOf: [
@@ -161,7 +168,8 @@ const formText = (max: number, missing: string) => ({
 })
 
 /** A phone number: a mobile number or a landline with its area code. */
-const phone = (missing: string) => ({
+const phone = (title: string, missing: string) => ({
+  title,
   text: true,
   missing,
   allOf: [
@@ -169,9 +177,6 @@ const phone = (missing: string) => ({
     { pattern: '^1[3-9][0-9]{9}$|^0[0-9]{2,3}-[0-9]{7,8}$', invalid: '请输入正确的电话格式' }
   ]
 })
-
-/** The fields of a form, each required and read in the order given. */
-const inTurn = (fields: Array<[string, object]>) => ({ allOf: fields.map(([key, field]) => ({ required: [key], properties: { [key]: field } })) })
 
 /**
  * An address as the add and update forms send it: an organizer's pick-up site (type 0) or a
@@ -181,14 +186,14 @@ const inTurn = (fields: Array<[string, object]>) => ({ allOf: fields.map(([key, 
 export const ADDRESS_BODY = {
   if: { required: ['type'], properties: { type: { anyOf: [{ const: 0 }, { type: 'string', pattern: '^\\s*0\\s*$' }] } } },
   then: inTurn([
-    ['name', formText(15, '请填写自提点名称')],
-    ['receiverName', formText(15, '请填写自提点联系人')],
-    ['receiverPhone', phone('请填写自提点联系电话')],
-    ['detail', formText(50, '请填写详细地址')]
+    ['name', formText('自提点名称', 15, '请填写自提点名称')],
+    ['receiverName', formText('自提点联系人', 15, '请填写自提点联系人')],
+    ['receiverPhone', phone('自提点联系电话', '请填写自提点联系电话')],
+    ['detail', formText('详细地址', 50, '请填写详细地址')]
   ]),
   else: inTurn([
-    ['receiverName', formText(20, '请填写收货人')],
-    ['receiverPhone', phone('请填写手机号码')],
-    ['detail', formText(50, '请填写详细地址')]
+    ['receiverName', formText('收货人', 20, '请填写收货人')],
+    ['receiverPhone', phone('手机号码', '请填写手机号码')],
+    ['detail', formText('详细地址', 50, '请填写详细地址')]
   ])
 }
