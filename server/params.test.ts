@@ -3,7 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
-import { idListParam, idParam, paging, readId } from './params'
+import Ajv from 'ajv'
+import { AJV_OPTIONS, idListParam, idParam, paging, readId, validationMessage, type SchemaError } from './params'
 import { SPU_NOT_FOUND_MSG } from './groupbuy/products'
 import { serverPerBlock, type TestServer } from './testing'
 
@@ -32,6 +33,24 @@ describe('readId', () => {
     expect(idListParam('3,5,3')).toEqual([3, 5])
     expect(() => idListParam('3,x')).toThrow(ApiError)
     expect(() => idListParam('')).toThrow(ApiError)
+  })
+})
+
+describe('maxChars', () => {
+  const check = (field: object, value: unknown) => {
+    const validate = new Ajv(AJV_OPTIONS).compile({ properties: { name: field } })
+    return validate({ name: value }) ? null : validationMessage(validate.errors?.[0] as SchemaError)
+  }
+  const NAME = { title: '商品名称', maxChars: 3 }
+  it.each<[string, object, unknown, string | null]>([
+    ['counts an emoji as one character', NAME, '😀😀😀', null],
+    ['refuses one character more', NAME, '😀😀😀😀', '商品名称不能超过3个字符'],
+    ['counts the spaces of a text it does not read as text', NAME, ' ab ', '商品名称不能超过3个字符'],
+    ['counts the text it reads', { ...NAME, text: true }, ' ab ', null],
+    ['leaves a number to the other keywords', NAME, 12345, null],
+    ['words the refusal by tooLong', { ...NAME, tooLong: '商品名称不能超过3个字' }, 'abcd', '商品名称不能超过3个字']
+  ])('%s', (_what, field, value, msg) => {
+    expect(check(field, value)).toBe(msg)
   })
 })
 

@@ -73,6 +73,8 @@ export function paging(q: Record<string, unknown>, defaultSize = 10): Paging {
 // number as its digits, null or an object as ''), and `list` turns a missing, null or '' list into
 // [] and refuses anything else that is not an array. A refusal is worded from the failing keyword
 // and the field's `title`, or given whole by `invalid` / `tooLong` / `missing` (see `validationMessage`).
+// `maxChars` holds a text to a count of characters as the group-buy pages count them (`[...s]`,
+// an emoji is one), where `maxLength` counts UTF-16 units.
 
 export const SCHEMA_KEYWORDS: KeywordDefinition[] = [
   {
@@ -100,9 +102,15 @@ export const SCHEMA_KEYWORDS: KeywordDefinition[] = [
       return Array.isArray(data)
     }
   },
+  {
+    keyword: 'maxChars',
+    type: 'string',
+    schemaType: 'number',
+    validate: (limit: number, data: string) => [...data].length <= limit
+  },
   // The refusal for any failure other than a length or a count, when `${title}格式错误` is not it.
   { keyword: 'invalid', schemaType: 'string' },
-  // The refusal for a value too long, when `${title}不能超过N个字符` is not it.
+  // The refusal for a value too long (`maxLength`, `maxChars`), when `${title}不能超过N个字符` is not it.
   { keyword: 'tooLong', schemaType: 'string' },
   // The refusal for a field left out or empty (`required`, `minLength`), when `invalid` is not it.
   { keyword: 'missing', schemaType: 'string' }
@@ -130,6 +138,7 @@ interface FieldSchema {
   invalid?: string
   tooLong?: string
   missing?: string
+  maxChars?: number
   enum?: unknown[]
   properties?: Record<string, FieldSchema>
 }
@@ -146,9 +155,10 @@ export function validationMessage(e: SchemaError | undefined): string {
   // A missing field is refused as the field read as '' would be.
   const field = e.keyword === 'required' ? e.parentSchema?.properties?.[String(e.params.missingProperty)] : e.parentSchema
   const title = field?.title
-  if (e.keyword === 'maxLength' && field?.tooLong) return field.tooLong
+  if ((e.keyword === 'maxLength' || e.keyword === 'maxChars') && field?.tooLong) return field.tooLong
   if ((e.keyword === 'required' || e.keyword === 'minLength') && field?.missing) return field.missing
   if (title && e.keyword === 'maxLength') return `${title}不能超过${e.params.limit}个字符`
+  if (title && e.keyword === 'maxChars') return `${title}不能超过${field.maxChars}个字符`
   if (title && e.keyword === 'maxItems') return `${title}过多`
   if (field?.invalid) return field.invalid
   if (!title) return '请求参数错误'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverPerTest, type TestServer } from '../testing'
+import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 
 const S = '/prod-api/groupbuy_server/groupbuy_shipping_setting'
 const A = '/prod-api/user_server/address'
@@ -321,5 +321,58 @@ describe('self pick-up sites and addresses', () => {
     expect((await s.call(null, 'GET', `${A}/list`)).code).toBe(401)
     expect(await s.call('leader', 'GET', `${A}/list`, { groupbuyId: 'x' })).toMatchObject({ code: 400, msg: '参数错误：编号无效' })
     expect((await sites(s)).find((x) => x.id === site.id)).toEqual(site)
+  })
+})
+
+describe('loose values of an address and a batch', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['leader', 'leader2', 'member'] })
+  const MEMBER_ADDRESS = { ...SITE, type: 1, name: null }
+
+  // Texts are kept as sent, counted in UTF-16 units; the phone is read trimmed; each field in turn, then the region.
+  it.each<[string, string, Record<string, unknown>, string, Record<string, unknown>?]>([
+    ['a site name within spaces', 'leader', { name: ' 东门店 ' }, '新增成功', { name: ' 东门店 ' }],
+    ['a contact sent as a number', 'leader', { receiverName: 12345 }, '新增成功', { receiverName: '12345' }],
+    ['a phone within spaces', 'leader', { receiverPhone: ' 13912345678 ' }, '新增成功', { receiverPhone: '13912345678' }],
+    ['a landline', 'member', { receiverPhone: '020-12345678' }, '新增成功'],
+    ['a receiver of 20 characters', 'member', { receiverName: '王'.repeat(20) }, '新增成功'],
+    ['a receiver of 21 characters', 'member', { receiverName: '王'.repeat(21) }, '长度过长，请精简'],
+    ['a contact of 16 characters', 'leader', { receiverName: '王'.repeat(16) }, '长度过长，请精简'],
+    ['a name of 8 emoji (16 units)', 'leader', { name: '😀'.repeat(8) }, '长度过长，请精简'],
+    ['a name of 20 spaces', 'leader', { name: ' '.repeat(20) }, '请填写自提点名称'],
+    ['a name sent as a record', 'leader', { name: {} }, '请填写自提点名称'],
+    ['no name, and no contact', 'leader', { name: undefined, receiverName: undefined }, '请填写自提点名称'],
+    ['no receiver, and no phone', 'member', { receiverName: null, receiverPhone: '' }, '请填写收货人'],
+    ['a phone of spaces', 'leader', { receiverPhone: '   ' }, '请填写自提点联系电话'],
+    ['no phone', 'member', { receiverPhone: undefined }, '请填写手机号码'],
+    ['a phone sent as a number', 'member', { receiverPhone: 13912345678 }, '新增成功'],
+    ['a bad phone, and no detail', 'member', { receiverPhone: '139', detail: '' }, '请输入正确的电话格式'],
+    ['a detail of 51 characters', 'member', { detail: '路'.repeat(51) }, '长度过长，请精简'],
+    ['no detail, and no region', 'leader', { detail: undefined, provinceId: '' }, '请填写详细地址'],
+    ['a type within spaces', 'leader', { type: ' 0 ' }, '新增成功'],
+    ['a type of the other identity, and no name', 'member', { type: 0, receiverName: '' }, '团员只能维护收货地址'],
+    ['a body that is not a record', 'leader', { asList: true }, '团长只能维护自提点']
+  ])('adds an address with %s', async (_what, who, change, msg, stored) => {
+    const base = who === 'leader' ? SITE : MEMBER_ADDRESS
+    const body = change.asList ? [base] : { ...base, ...change }
+    const reply = await s.call(who, 'POST', `${A}/add`, body)
+    expect(reply.msg).toBe(msg)
+    if (stored) expect((await sites(s, who)).find((a) => a.id === reply.data)).toMatchObject(stored)
+  })
+
+  it('refuses a bad update of another account’s address for the address first', async () => {
+    const [site] = await sites(s)
+    expect((await s.call('leader2', 'PUT', `${A}/update`, { ...SITE, id: site.id, name: '' })).msg).toBe('地址不存在或已删除')
+    expect((await s.call('leader', 'PUT', `${A}/update`, { ...SITE, id: site.id, name: '' })).msg).toBe('请填写自提点名称')
+  })
+
+  it.each<[string, string, unknown, string]>([
+    ['modes that are not a list', 'leader', 'x', '请选择物流方式'],
+    ['modes sent as null', 'leader', null, '请选择物流方式'],
+    ['no modes', 'leader', undefined, '请选择物流方式'],
+    ['no modes, for another organizer', 'leader2', [], '团购不存在或已删除']
+  ])('refuses a batch with %s', async (_what, who, list, msg) => {
+    const id = groupbuyId(s, '端午粽子礼盒团购')
+    expect((await s.call(who, 'POST', `${S}/batch`, { groupbuyId: id, list })).msg).toBe(msg)
   })
 })

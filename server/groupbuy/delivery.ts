@@ -18,7 +18,8 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { ADDRESS_BODY, SHIPPING_BATCH_BODY } from './schemas'
 import {
   ADDRESS_COLUMNS,
   addressRecord,
@@ -68,15 +69,8 @@ function ownAddress(db: Db, caller: GroupbuyCaller, id: number): AddressRow {
   return a
 }
 
-const MOBILE = /^1[3-9][0-9]{9}$/
-const LANDLINE = /^0[0-9]{2,3}-[0-9]{7,8}$/
-
-function limitedText(v: unknown, max: number, missing: string, tooLong = '长度过长，请精简'): string {
-  const t = typeof v === 'string' ? v : text(v)
-  if (t.trim() === '') throw new ApiError(missing)
-  if (t.length > max) throw new ApiError(tooLong)
-  return t
-}
+/** A text of the form as the route schema (ADDRESS_BODY) passed it: a string as sent, a number or true/false as its text. */
+const formText = (v: unknown): string => (typeof v === 'string' ? v : text(v))
 
 export interface AddressInput {
   type: 0 | 1
@@ -93,17 +87,18 @@ export interface AddressInput {
   isDefault: 0 | 1
 }
 
-/** The body of an add or update, checked whole before anything is written. */
-function readAddress(body: Record<string, unknown>, caller: GroupbuyCaller): AddressInput {
+/**
+ * The body of an add or update, checked whole before anything is written: its type is the
+ * caller's, then `fieldsChecked` throws the route schema's refusal of a text or the phone.
+ */
+function readAddress(body: Record<string, unknown>, caller: GroupbuyCaller, fieldsChecked: () => void): AddressInput {
   const type = typeOf(caller)
   if (text(body.type) !== String(type)) throw new ApiError(type === 0 ? '团长只能维护自提点' : '团员只能维护收货地址')
-  const site = type === 0
-  const name = site ? limitedText(body.name, 15, '请填写自提点名称') : null
-  const receiverName = limitedText(body.receiverName, site ? 15 : 20, site ? '请填写自提点联系人' : '请填写收货人')
+  fieldsChecked()
+  const name = type === 0 ? formText(body.name) : null
+  const receiverName = formText(body.receiverName)
   const receiverPhone = text(body.receiverPhone)
-  if (receiverPhone === '') throw new ApiError(site ? '请填写自提点联系电话' : '请填写手机号码')
-  if (!MOBILE.test(receiverPhone) && !LANDLINE.test(receiverPhone)) throw new ApiError('请输入正确的电话格式')
-  const detail = limitedText(body.detail, 50, '请填写详细地址')
+  const detail = formText(body.detail)
   const isDefault = text(body.isDefault) === '1' ? 1 : 0
 
   // The region: codes decide, and each name must be its code's.
@@ -274,8 +269,8 @@ export interface Batch {
   siteIds: number[]
 }
 
-function readBatch(db: Db, caller: GroupbuyCaller, list: unknown): Batch {
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError('请选择物流方式')
+/** The settings of a list of at least one entry (by the route schema, SHIPPING_BATCH_BODY). */
+function readBatch(db: Db, caller: GroupbuyCaller, list: unknown[]): Batch {
   const entries = new Map<ShippingModeCode, Record<string, unknown>>()
   for (const item of list) {
     const e = fields(item)
@@ -430,12 +425,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(shippingSettings(ctx.db, g.id))
   })
 
-  app.post(`${S}/batch`, async (req) => {
+  app.post(`${S}/batch`, withSchema({ body: SHIPPING_BATCH_BODY }), async (req) => {
     const who = groupbuyCaller(ctx, req, [ORGANIZER])
     const body = fields(req.body)
     const id = idParam(body.groupbuyId)
     const g = settableGroupbuy(ctx.db, who, id)
-    const batch = readBatch(ctx.db, who, body.list)
+    schemaChecked(req)
+    const batch = readBatch(ctx.db, who, body.list as unknown[])
     ctx.db.transaction(() => {
       replaceShippingSettings(ctx.db, g.id, batch, now())
       if (!batch.modes.includes('express_delivery')) dropExpressBinding(ctx.db, g.id, now())
@@ -453,19 +449,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(listAddressRows(ctx.db, who.identityRowId, typeOf(who)).map((a) => addressRecord(a, enables?.get(a.id) ?? true)))
   })
 
-  app.post(`${A}/add`, async (req) => {
+  app.post(`${A}/add`, withSchema({ body: ADDRESS_BODY }), async (req) => {
     const who = caller(req)
-    const input = readAddress(fields(req.body), who)
+    const input = readAddress(fields(req.body), who, () => schemaChecked(req))
     const id = saveAddress(ctx.db, who.identityRowId, input, now())
     return ok(id, '新增成功')
   })
 
-  app.put(`${A}/update`, async (req) => {
+  app.put(`${A}/update`, withSchema({ body: ADDRESS_BODY }), async (req) => {
     const who = caller(req)
     const body = fields(req.body)
     const id = idParam(body.id)
     ownAddress(ctx.db, who, id)
-    const input = readAddress(body, who)
+    const input = readAddress(body, who, () => schemaChecked(req))
     saveAddress(ctx.db, who.identityRowId, input, now(), id)
     return ok(undefined, '修改成功')
   })

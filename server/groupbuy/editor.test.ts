@@ -360,6 +360,129 @@ describe('share-to-sell rules and product descriptions', () => {
   })
 })
 
+describe('loose values on the editor routes', () => {
+  let s: TestServer
+  let d: { id: number; spuId: number }
+  let ended: number
+  serverPerBlock((started) => (s = started), { accounts: ['leader', 'leader2'] })
+  beforeAll(async () => {
+    d = await draft(s)
+    ended = (await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'end', type: 'origin_groupbuy' })).rows[0].id
+  })
+  const LONG = '字'.repeat(201)
+  const EMOJI = (n: number) => '😀'.repeat(n)
+
+  // The title and times are read as sent (an emoji is one character); the products after the
+  // rule that the end lies after the start.
+  it.each<[string, Record<string, unknown>, string, string?]>([
+    ['a title of 200 emoji', { title: EMOJI(200) }, '保存成功', EMOJI(200)],
+    ['a title sent as a number', { title: 12345 }, '保存成功', '12345'],
+    ['a title kept with its spaces', { title: ' 糕点团 ' }, '保存成功', ' 糕点团 '],
+    ['a title sent as null', { title: null }, '保存成功', ''],
+    ['times sent as null', { startTime: null, endTime: null }, '保存成功'],
+    ['a title of 201 characters', { title: LONG }, '团购标题不能超过200个字'],
+    ['a title sent as a record', { title: {} }, '团购标题不能超过200个字'],
+    ['a title sent as true', { title: true }, '团购标题不能超过200个字'],
+    ['no operation, and a long title', { operation: undefined, title: LONG }, '操作类型参数错误'],
+    ['an operation within spaces', { operation: ' save ' }, '操作类型参数错误'],
+    ['a long title and a time in another form', { title: LONG, startTime: '2027-02-01' }, '团购标题不能超过200个字'],
+    ['a time without its seconds', { startTime: '2027-02-01 10:00' }, '团购时间格式错误'],
+    ['a time sent as a number', { endTime: 20270201 }, '团购时间格式错误'],
+    ['a time within spaces', { startTime: ' 2027-02-01 10:00:00' }, '团购时间格式错误'],
+    [
+      'an end before the start, and a bad price',
+      { startTime: '2027-02-02 10:00:00', endTime: '2027-02-01 10:00:00', spus: [product('SPU' as never, { sellingPrice: 'x' })] },
+      '团购结束时间须晚于开始时间'
+    ],
+    [
+      'an end before the start, and products that are not a list',
+      { startTime: '2027-02-02 10:00:00', endTime: '2027-02-01 10:00:00', spus: 'x' },
+      '团购结束时间须晚于开始时间'
+    ],
+    ['products that are not a list', { spus: 'x' }, '请求参数错误'],
+    ['a bad price', { spus: [product('SPU' as never, { sellingPrice: 'x' })] }, '商品价格须大于0且不超过500000，最多两位小数']
+  ])('saves %s: %s', async (_what, extra, msg, title) => {
+    const before = (await detail(s, d.id)).title
+    const body = { id: d.id, operation: 'update', title: '糕点团', startTime: '', endTime: '', contents: [], spus: [product(d.spuId)], ...extra }
+    const reply = await s.call('leader', 'PUT', `${G}/groupbuy_detail`, JSON.parse(JSON.stringify(body).replaceAll('"SPU"', String(d.spuId))))
+    expect(reply.msg).toBe(msg)
+    expect((await detail(s, d.id)).title).toBe(msg === '保存成功' ? (title ?? '糕点团') : before)
+  })
+
+  it.each<[string, string, object, string]>([
+    ['another organizer', 'leader2', { operation: 'x', title: LONG }, '团购不存在或已删除'],
+    ['an ended group purchase', 'leader', { operation: 'x' }, '团购已结束，不能修改']
+  ])('refuses a bad save of %s for the group purchase first', async (_what, who, extra, msg) => {
+    const id = who === 'leader' ? ended : d.id
+    expect((await s.call(who, 'PUT', `${G}/groupbuy_detail`, { id, ...extra })).msg).toBe(msg)
+  })
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a text of 500 emoji', { content: EMOJI(500) }, null],
+    ['a text sent as a number', { content: 7 }, null],
+    ['a text of 501 characters', { content: '字'.repeat(501) }, '团购介绍文字不能超过500个字'],
+    ['a text sent as a record', { content: {} }, '团购介绍文字不能超过500个字'],
+    ['a type within spaces', { type: ' text ' }, '团购介绍类型参数错误'],
+    ['no type, and a long text', { type: undefined, content: '字'.repeat(501) }, '团购介绍类型参数错误'],
+    ['a picture whose address is long', { type: 'image', content: '字'.repeat(501) }, '图片无效，请重新上传'],
+    ['a picture not uploaded, and a bad sort', { type: 'image', content: 'x', sort: -1 }, '图片无效，请重新上传'],
+    ['a sort within spaces', { sort: ' 5 ' }, null],
+    ['a sort below 0', { sort: -1 }, '排序参数错误'],
+    ['a sort sent as null', { sort: null }, '排序参数错误']
+  ])('adds a block with %s', async (_what, extra, msg) => {
+    const reply = await s.call('leader', 'POST', BLOCK, { groupbuyId: d.id, type: 'text', content: '现做', sort: 1, ...extra })
+    expect(reply.msg).toBe(msg ?? '操作成功')
+    if (msg === null) expect(reply.data.content).toBe(String(extra.content ?? '现做'))
+  })
+
+  it('refuses a bad block of another organizer for the group purchase first', async () => {
+    expect((await s.call('leader2', 'POST', BLOCK, { groupbuyId: d.id, type: 'x' })).msg).toBe('团购不存在或已删除')
+  })
+
+  // Rows are read before the group purchase: each row's id, then its rate ('SPU': the draft's product).
+  const rule = (id: unknown, rate: unknown) => ({ id, shareSellCommissionRate: rate })
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a rate within spaces', 'leader', { rows: [rule('SPU', ' 24.5 ')] }, '设置成功'],
+    ['a rate of 40 with zeros', 'leader', { rows: [rule('SPU', '040.00')] }, '设置成功'],
+    ['a rate sent as a number', 'leader', { rows: [rule('SPU', 0)] }, '设置成功'],
+    ['an id within spaces', 'leader', { rows: [rule(' SPU ', 1)] }, '设置成功'],
+    ['no rows', 'leader', { rows: null }, '设置成功'],
+    ['a rate above 40', 'leader', { rows: [rule('SPU', '40.001')] }, '佣金比例须在0到40%之间'],
+    ['a rate below 0', 'leader', { rows: [rule('SPU', -1)] }, '佣金比例须为数字'],
+    ['a rate in words', 'leader', { rows: [rule('SPU', '二十')] }, '佣金比例须为数字'],
+    ['a rate sent as null', 'leader', { rows: [rule('SPU', null)] }, '佣金比例须为数字'],
+    ['no rate', 'leader', { rows: [{ id: 'SPU' }] }, '佣金比例须为数字'],
+    ['a row that is not a record', 'leader', { rows: [5] }, '参数错误：编号无效'],
+    ['an id of 0', 'leader', { rows: [rule('0', 1)] }, '参数错误：编号无效'],
+    ['a bad id before a bad rate', 'leader', { rows: [rule('x', 1), rule('SPU', 'x')] }, '参数错误：编号无效'],
+    ['a bad rate before a bad id', 'leader', { rows: [rule('SPU', 'x'), rule('x', 1)] }, '佣金比例须为数字'],
+    ['rows that are not a list', 'leader', { rows: '' }, '请求参数错误'],
+    ['a type within spaces', 'leader', { helpToSellType: ' share ', rows: [rule('x', 1)] }, '帮卖类型参数错误'],
+    ['no type', 'leader', { helpToSellType: undefined }, '帮卖类型参数错误'],
+    ['a bad rate of another organizer', 'leader2', { rows: [rule('SPU', 'x')] }, '佣金比例须为数字'],
+    ['another organizer', 'leader2', { rows: [rule('SPU', 1)] }, '团购不存在或已删除']
+  ])('sets share-to-sell with %s', async (_what, who, { rows, ...extra }, msg) => {
+    const spuHelpSellRuleList = JSON.parse(JSON.stringify(rows ?? null).replaceAll('SPU', String(d.spuId)))
+    const body = { groupbuyId: d.id, helpToSellType: 'share', spuHelpSellRuleList, ...extra }
+    expect((await s.call(who, 'PUT', `${SPU}/help_sell_rules`, body)).msg).toBe(msg)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no items', [], '请求参数错误'],
+    ['items that are not a list', 'x', '请求参数错误'],
+    ['items sent as null', null, '请求参数错误'],
+    ['a text of 500 emoji', [{ id: null, spuId: 0, type: 'text', content: EMOJI(500), sort: 0 }], '保存成功'],
+    ['a text of 501 characters', [{ id: null, spuId: 0, type: 'text', content: '字'.repeat(501), sort: 0 }], '商品描述不能超过500个字']
+  ])('saves a description with %s', async (_what, list, msg) => {
+    const items = Array.isArray(list) ? list.map((it) => ({ ...it, spuId: d.spuId })) : list
+    expect((await s.call('leader', 'PUT', `${DESC}/batch_update`, { list: items })).msg).toBe(msg)
+  })
+
+  it('refuses description items that are not in a record', async () => {
+    expect((await s.call('leader', 'PUT', `${DESC}/batch_update`, [{ id: null, spuId: d.spuId, type: 'text' }])).msg).toBe('请求参数错误')
+  })
+})
+
 describe('reading editor values', () => {
   it.each([
     ['12.5', '12.5'],

@@ -20,8 +20,9 @@
 import { notifyGroupbuyIssued } from './messages'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, type AppContext } from '../context'
-import { idListParam, idParam, readId } from '../params'
+import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { idListParam, idParam, readId, schemaChecked, withSchema } from '../params'
+import { BLOCK_BODY, DESCRIPTION_ITEMS_BODY, GROUPBUY_SAVE_BODY, HELP_SELL_RULES_BODY, SAVE_OPERATIONS, TEXT_LIMIT } from './schemas'
 import { timeText } from '../lib/time'
 import {
   DESCRIPTION_TYPE_TEXTS,
@@ -33,7 +34,6 @@ import {
   organizerRecord,
   ownGroupbuy,
   publicationOf,
-  parseTime,
   settleStatuses,
   shareToSellOn,
   type GroupbuyCaller,
@@ -44,14 +44,11 @@ import { SPU_NOT_FOUND_MSG } from './products'
 import { isOwnUploadedPicture } from './profile'
 import { ossIdOf } from '../accounts/resource'
 
-export const TITLE_LIMIT = 200
 export const NAME_LIMIT = 200
 export const SPEC_LIMIT = 50
-export const TEXT_LIMIT = 500
 export const PRICE_LIMIT = 500000
 export const STOCK_LIMIT = 1_000_000
 export const COUNT_LIMIT = 1000
-export const RATE_LIMIT = 40
 export const DESCRIPTION_PICTURE_LIMIT = 9
 const SORT_LIMIT = 1_000_000_000
 
@@ -136,13 +133,8 @@ function readSort(v: unknown): number {
   return n
 }
 
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-function readTime(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  if (typeof v !== 'string' || !TIME.test(v) || parseTime(v) === undefined) throw new ApiError('团购时间格式错误')
-  return v
-}
+/** A text field the route schema has held to its type and length: as sent, a number as its digits, absent or null as ''. */
+const sentText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The price text of the products: lowest and highest in their shortest decimal form ("8 - 12.5"); an empty price counts as 0. */
 export function priceRangeText(prices: string[]): string {
@@ -350,7 +342,6 @@ function restoreSavedState(db: Db, id: number, nowMs: number): void {
 
 // ---- saving --------------------------------------------------------------------------------------
 
-export const SAVE_OPERATIONS = ['issue', 'save', 'update'] as const
 export type SaveOperation = (typeof SAVE_OPERATIONS)[number]
 
 interface BlockEdit {
@@ -370,13 +361,15 @@ interface SpuEdit {
   sort: number
 }
 
-/** Reads and checks the whole save body; ids of other group purchases are left out. */
+/**
+ * Reads and checks the whole save body, its operation, title and times as the route schema
+ * (GROUPBUY_SAVE_BODY) passed them; ids of other group purchases are left out.
+ */
 function readSave(db: Db, g: GroupbuyRowData, body: Record<string, unknown>) {
-  const operation = String(body.operation ?? '') as SaveOperation
-  if (!SAVE_OPERATIONS.includes(operation)) throw new ApiError('操作类型参数错误')
-  const title = limitedText(body.title, TITLE_LIMIT, `团购标题不能超过${TITLE_LIMIT}个字`)
-  const startTime = readTime(body.startTime)
-  const endTime = readTime(body.endTime)
+  const operation = body.operation as SaveOperation
+  const title = sentText(body.title)
+  const startTime = sentText(body.startTime)
+  const endTime = sentText(body.endTime)
   if (startTime && endTime && endTime <= startTime) throw new ApiError('团购结束时间须晚于开始时间')
 
   const blockTypes = new Map(
@@ -423,11 +416,13 @@ function publication(db: Db, g: GroupbuyRowData, nowMs: number) {
   return publicationOf(db, row, g.id, nowMs)
 }
 
-export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number): void {
+/** Saves the editor's body; `fieldsChecked` throws the route schema's refusal once the group purchase may be changed. */
+export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number, fieldsChecked: () => void): void {
   const id = idParam(body.id)
   const now = timeText(nowMs)
   db.transaction(() => {
     const g = editableGroupbuy(db, caller, id)
+    fieldsChecked()
     const edit = readSave(db, g, body)
     const setBlock = prepared(db, 'UPDATE groupbuy_description SET sort = ?, content = CASE WHEN ? THEN ? ELSE content END WHERE id = ? AND groupbuy_id = ?')
     for (const b of edit.blocks) setBlock.run(b.sort, b.content === undefined ? 0 : 1, b.content ?? null, b.id, g.id)
@@ -545,14 +540,15 @@ function isOwnUploadedVideo(ctx: AppContext, userId: number, address: string): b
   return !!row && row.owner_id === userId && row.access === 'public' && row.file_type === 'video'
 }
 
-function addBlock(ctx: AppContext, caller: GroupbuyCaller, body: Record<string, unknown>) {
+/** A new block: its type and a text's words as the route schema (BLOCK_BODY) passed them, once the group purchase may be changed. */
+function addBlock(ctx: AppContext, caller: GroupbuyCaller, body: Record<string, unknown>, fieldsChecked: () => void) {
   const db = ctx.db
   const g = editableGroupbuy(db, caller, idParam(body.groupbuyId))
-  const type = String(body.type ?? '')
-  if (type !== 'text' && type !== 'image' && type !== 'video') throw new ApiError('团购介绍类型参数错误')
+  fieldsChecked()
+  const type = body.type as 'text' | 'image' | 'video'
   let content: string | null
   if (type === 'text') {
-    content = body.content === null || body.content === undefined ? null : limitedText(body.content, TEXT_LIMIT, `团购介绍文字不能超过${TEXT_LIMIT}个字`)
+    content = body.content === null || body.content === undefined ? null : String(body.content)
   } else {
     const address = typeof body.content === 'string' ? body.content : ''
     const fits = type === 'image' ? isOwnUploadedPicture(ctx, caller.session.userId, address) : isOwnUploadedVideo(ctx, caller.session.userId, address)
@@ -613,13 +609,9 @@ function helpSellList(db: Db, caller: GroupbuyCaller, id: number) {
     }))
 }
 
-/** A commission rate in percent, 0 to 40, as a number or its decimal text. */
+/** A commission rate in percent (its form and range held by the route schema), as a number or its decimal text. */
 export function readRate(v: unknown): number {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d+(\.\d+)?$/.test(t)) throw new ApiError('佣金比例须为数字')
-  const n = Number(t)
-  if (!(n >= 0 && n <= RATE_LIMIT)) throw new ApiError(`佣金比例须在0到${RATE_LIMIT}%之间`)
-  return n
+  return Number(text(v))
 }
 
 function withShare(helpToSellType: string): string {
@@ -634,9 +626,10 @@ function withoutShare(helpToSellType: string): string {
     .join(';')
 }
 
-function setHelpSellRules(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number): void {
+/** Share-to-sell on with the products' rates, read as the route schema (HELP_SELL_RULES_BODY) passed them; `fieldsChecked` throws its refusal. */
+function setHelpSellRules(db: Db, caller: GroupbuyCaller, body: Record<string, unknown>, nowMs: number, fieldsChecked: () => void): void {
   const id = idParam(body.groupbuyId)
-  if (String(body.helpToSellType ?? '') !== 'share') throw new ApiError('帮卖类型参数错误')
+  fieldsChecked()
   const rules = records(body.spuHelpSellRuleList).map((r) => ({ id: idParam(r.id), rate: readRate(r.shareSellCommissionRate) }))
   db.transaction(() => {
     const g = editableGroupbuy(db, caller, id)
@@ -692,8 +685,8 @@ function deleteDescriptionItems(db: Db, caller: GroupbuyCaller, body: Record<str
  */
 function saveDescriptionItems(ctx: AppContext, caller: GroupbuyCaller, body: Record<string, unknown>): void {
   const db = ctx.db
+  // A list of at least one, by the route schema (DESCRIPTION_ITEMS_BODY).
   const list = records(body.list)
-  if (list.length === 0) throw new ApiError('请求参数错误')
   const spuId = idParam(list[0].spuId)
   const userId = caller.session.userId
   const items = list.map((it) => {
@@ -741,10 +734,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(checkDraft(ctx.db, caller, ctx.now()))
   })
 
-  app.put(`${G}/groupbuy_detail`, async (req) => {
+  app.put(`${G}/groupbuy_detail`, withSchema({ body: GROUPBUY_SAVE_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
     settle()
-    saveGroupbuy(ctx.db, caller, fields(req.body), ctx.now())
+    saveGroupbuy(ctx.db, caller, fields(req.body), ctx.now(), () => schemaChecked(req))
     return ok(undefined, '保存成功')
   })
 
@@ -775,10 +768,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '已取消分享帮卖')
   })
 
-  app.post('/prod-api/groupbuy_server/groupbuy_description', async (req) => {
+  app.post('/prod-api/groupbuy_server/groupbuy_description', withSchema({ body: BLOCK_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
     settle()
-    return ok(addBlock(ctx, caller, fields(req.body)))
+    return ok(addBlock(ctx, caller, fields(req.body), () => schemaChecked(req)))
   })
 
   app.delete('/prod-api/groupbuy_server/groupbuy_description/draft', async (req) => {
@@ -807,10 +800,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(helpSellList(ctx.db, caller, id))
   })
 
-  app.put('/prod-api/product_server/spu/help_sell_rules', async (req) => {
+  app.put('/prod-api/product_server/spu/help_sell_rules', withSchema({ body: HELP_SELL_RULES_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
     settle()
-    setHelpSellRules(ctx.db, caller, fields(req.body), ctx.now())
+    setHelpSellRules(ctx.db, caller, fields(req.body), ctx.now(), () => schemaChecked(req))
     return ok(undefined, '设置成功')
   })
 
@@ -827,9 +820,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '删除成功')
   })
 
-  app.put('/prod-api/product_server/spu_description/batch_update', async (req) => {
+  app.put('/prod-api/product_server/spu_description/batch_update', withSchema({ body: DESCRIPTION_ITEMS_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
     settle()
+    schemaChecked(req)
     saveDescriptionItems(ctx, caller, fields(req.body))
     return ok(undefined, '保存成功')
   })

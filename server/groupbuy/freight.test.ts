@@ -254,6 +254,57 @@ describe('freight templates', () => {
   })
 })
 
+describe('loose values of a template and a binding', () => {
+  let s: TestServer
+  serverPerBlock((x) => (s = x), { accounts: ['leader', 'leader2'] })
+  const RULES = [{ type: 1, citys: '[]' }]
+  const template = (extra: Record<string, unknown>) => ({ name: '运费', status: 1, ruleList: RULES, ...extra })
+
+  it.each<[string, unknown, string, Record<string, unknown>?]>([
+    ['a name within spaces', template({ name: ' 江浙 ' }), '保存成功', { name: '江浙' }],
+    ['a name of 15 emoji', template({ name: '😀'.repeat(15) }), '保存成功'],
+    ['a name sent as a number', template({ name: 12345 }), '保存成功', { name: '12345' }],
+    ['a status as text within spaces', template({ status: ' 2 ' }), '保存成功', { status: 2 }],
+    ['a status written "01"', template({ status: '01' }), '保存成功', { status: 1 }],
+    ['a name of 16 characters', template({ name: '运'.repeat(16) }), '模版名称不能超过15个字'],
+    ['a name of spaces', template({ name: '   ' }), '请输入模版名称！'],
+    ['a name sent as null', template({ name: null }), '请输入模版名称！'],
+    ['no name, and no status', { ruleList: RULES }, '请输入模版名称！'],
+    ['a body that is not a record', [template({})], '请输入模版名称！'],
+    ['an unknown status, and rules that are not a list', template({ status: 3, ruleList: 'x' }), '模版状态无效'],
+    ['a status sent as true', template({ status: true }), '模版状态无效'],
+    ['no status', { name: '运费', ruleList: RULES }, '模版状态无效'],
+    ['rules that are not a list', template({ ruleList: 'x' }), '运费规则无效'],
+    ['no rules', { name: '运费', status: 1 }, '运费规则无效'],
+    ['101 rules', template({ ruleList: Array.from({ length: 101 }, () => ({ type: 1, citys: '[]' })) }), '运费规则无效'],
+    ['an id, and no name', { id: 5 }, '新增模版不能带编号']
+  ])('creates a template with %s', async (_what, data, msg, stored) => {
+    const reply = await s.call('leader', 'POST', T, data as object)
+    expect(reply.msg).toBe(msg)
+    if (stored) expect((await s.call('leader', 'GET', T, { id: reply.data })).data).toMatchObject(stored)
+  })
+
+  it('refuses a bad update of the fallback or of another organizer’s template for the template first', async () => {
+    const fallback = (await list(s))[0]
+    const own = (await s.call('leader', 'POST', T, template({}))).data
+    expect((await s.call('leader', 'PUT', T, { id: fallback.id, name: '' })).msg).toBe('系统默认模版不能修改')
+    expect((await s.call('leader2', 'PUT', T, { id: own, name: '' })).msg).toBe('运费模版不存在或已删除')
+    expect((await s.call('leader', 'PUT', T, { id: own, name: '' })).msg).toBe('请输入模版名称！')
+  })
+
+  it.each<[string, string, string, string]>([
+    ['a kind within spaces', 'leader', '&expressStatus=%201%20', '保存成功'],
+    ['a kind written "01"', 'leader', '&expressStatus=01', '包邮类型无效'],
+    ['a kind sent twice', 'leader', '&expressStatus=1&expressStatus=1', '包邮类型无效'],
+    ['no kind', 'leader', '', '包邮类型无效'],
+    ['no kind, for another organizer', 'leader2', '', '团购不存在或已删除']
+  ])('binds a template with %s', async (_what, who, kind, msg) => {
+    const templateId = who === 'leader' ? (await s.call('leader', 'POST', T, template({}))).data : (await list(s, who))[0].id
+    const gb = groupbuyId(s, FREIGHT_OPEN_GROUPBUY)
+    expect((await s.call(who, 'PUT', `${BIND}?templateId=${templateId}&groupbuyId=${gb}${kind}`)).msg).toBe(msg)
+  })
+})
+
 describe('freightFor', () => {
   let s: TestServer
   let gb: number

@@ -15,7 +15,8 @@ import { createRequire } from 'node:module'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { idParam, schemaChecked, withSchema } from '../params'
+import { BIND_TEMPLATE_QUERY, TEMPLATE_BODY } from './schemas'
 import { NOT_FOUND_MSG, fen, findGroupbuy, organizerOf, ownGroupbuy, yuan, type GroupbuyCaller } from './common'
 import { timeText } from '../lib/time'
 
@@ -23,8 +24,6 @@ export const FALLBACK_TEMPLATE_NAME = '全国包邮'
 export const TEMPLATE_NOT_FOUND_MSG = '运费模版不存在或已删除'
 export const NOT_DELIVERED_MSG = '该地区不在配送范围内'
 export const FEE_NOT_SET_MSG = '该地区运费未设置，请联系团长'
-export const NAME_MAX = 15
-const MAX_RULES = 100
 
 // ---- the region tree ---------------------------------------------------------------------------
 
@@ -253,14 +252,11 @@ export interface TemplateInput {
   rules: NewRule[]
 }
 
+/** A template body whose name, status and rule list the route schema (TEMPLATE_BODY) has passed; the rules are checked here. */
 export function readTemplateBody(body: Record<string, unknown>): TemplateInput {
   const name = text(body.name)
-  if (name === '') throw new ApiError('请输入模版名称！')
-  if (Array.from(name).length > NAME_MAX) throw new ApiError(`模版名称不能超过${NAME_MAX}个字`)
-  const status = Number(text(body.status))
-  if (status !== 1 && status !== 2) throw new ApiError('模版状态无效')
-  if (!Array.isArray(body.ruleList) || body.ruleList.length > MAX_RULES) throw new ApiError('运费规则无效')
-  const rules = body.ruleList.map((r, i) => readRule(r, `第${i + 1}条运费规则`))
+  const status = Number(text(body.status)) as 1 | 2
+  const rules = (body.ruleList as unknown[]).map((r, i) => readRule(r, `第${i + 1}条运费规则`))
   if (rules.filter((r) => r.type === 0).length > 1 || rules.filter((r) => r.type === 1).length !== 1) throw new ApiError('运费规则无效')
   const held = new Set<string>()
   for (const rule of rules) {
@@ -460,19 +456,21 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(fullRecord(ctx.db, t))
   })
 
-  app.post(T, async (req) => {
+  app.post(T, withSchema({ body: TEMPLATE_BODY }), async (req) => {
     const who = organizerOf(ctx, req)
     const body = fields(req.body)
     if (text(body.id) !== '') throw new ApiError('新增模版不能带编号')
+    schemaChecked(req)
     const id = createTemplate(ctx.db, who.identityRowId, readTemplateBody(body), now())
     return ok(id, '保存成功')
   })
 
-  app.put(T, async (req) => {
+  app.put(T, withSchema({ body: TEMPLATE_BODY }), async (req) => {
     const who = organizerOf(ctx, req)
     const body = fields(req.body)
     const t = ownTemplate(ctx.db, who, idParam(body.id))
     if (t.builtin) throw new ApiError('系统默认模版不能修改')
+    schemaChecked(req)
     updateTemplate(ctx.db, t, readTemplateBody(body), now())
     return ok(undefined, '保存成功')
   })
@@ -485,7 +483,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(undefined, '删除成功')
   })
 
-  app.put('/prod-api/groupbuy_server/groupbuy_shipping_setting/express_template', async (req) => {
+  app.put('/prod-api/groupbuy_server/groupbuy_shipping_setting/express_template', withSchema({ querystring: BIND_TEMPLATE_QUERY }), async (req) => {
     const who = organizerOf(ctx, req)
     const q = fields(req.query)
     if (text(q.groupbuyId) === '') throw new ApiError('请选择要设置的团购')
@@ -494,8 +492,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const g = ownGroupbuy(ctx.db, who, groupbuyId, { draft: true })
     if (g.type !== 'origin_groupbuy') throw new ApiError('分享帮卖的团购不能设置物流方式')
     if (g.status === 'end') throw new ApiError('团购已结束，不能修改物流方式')
+    schemaChecked(req)
     const status = text(q.expressStatus)
-    if (!/^[012]$/.test(status)) throw new ApiError('包邮类型无效')
     // The kind shown on the cards is the template's own; a stale one (the template changed meanwhile) is refused.
     if (Number(status) !== expressStatusOf(t)) throw new ApiError('运费模版已修改，请刷新后重试')
     prepared(ctx.db, 'UPDATE groupbuy SET express_template_id = ?, express_status = ?, update_time = ? WHERE id = ?').run(t.id, expressStatusOf(t), now(), g.id)
