@@ -52,6 +52,10 @@ declare module 'fastify' {
 export interface RegisteredRoute {
   method: string
   url: string
+  /** What the route's schema describes ('body', 'querystring'), if it has one. */
+  described: string[]
+  /** The handler itself, whose reads the route checks compare with its schema. */
+  handler: (...args: never[]) => unknown
 }
 
 export interface ServerOptions {
@@ -149,7 +153,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const routeTable: RegisteredRoute[] = []
   app.decorate('routeTable', routeTable)
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routeTable.push({ method, url: route.url })
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routeTable.push({ method, url: route.url, described: Object.keys(route.schema ?? {}), handler: route.handler })
     // A body above the common limit is read only for a caller the route has checked first: an
     // anonymous request must not make the server buffer megabytes before its 401.
     if ((route.bodyLimit ?? config.bodyLimit) > config.bodyLimit && !route.onRequest && !route.preParsing) {

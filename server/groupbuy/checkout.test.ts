@@ -239,6 +239,15 @@ describe('checkout', () => {
     })
   })
 
+  it('reads the stock check’s count as the cart reads it: trimmed whole digits in range, the sku first', async () => {
+    const { sku } = await groupbuy(s, CHECKOUT_SCARCE_GROUPBUY)
+    const check = (query: Record<string, unknown>) => s.call('member', 'GET', STOCK, query)
+    for (const count of ['', 'x', '0', '1.5', '-1', '1000000000']) expect(await check({ skuId: sku, count })).toMatchObject({ code: 400, msg: '商品数量须为正整数' })
+    expect(await check({ skuId: sku })).toMatchObject({ code: 400, msg: '商品数量须为正整数' })
+    expect(await check({ skuId: 'x', count: 'x' })).toMatchObject({ code: 400, msg: '参数错误：编号无效' })
+    expect((await check({ skuId: sku, count: ' 1 ' })).data).toEqual({ count: 1, toast: null })
+  })
+
   it('refuses an address of another account, a missing pick-up site and bad bodies, changing nothing', async () => {
     const express = await groupbuy(s, CHECKOUT_EXPRESS_GROUPBUY)
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)

@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
-import { ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
+import { CART_COUNT_BODY, ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
 import { leaderCard, seenByMembers } from './member'
@@ -429,10 +429,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(checkoutOrders(ctx.db, who.identityRowId, items))
   })
 
-  app.get('/prod-api/product_server/sku/stock/check', async (req) => {
+  app.get('/prod-api/product_server/sku/stock/check', withSchema({ querystring: CART_COUNT_BODY }), async (req) => {
     const who = memberOf(ctx, req)
     const q = fields(req.query)
     const skuId = idParam(q.skuId)
+    schemaChecked(req)
     const wanted = countOf(q.count)
     const sku = seenSku(ctx.db, who.session.userId, skuId)
     const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(ctx.db, who.identityRowId, skuId))
