@@ -1,4 +1,5 @@
-// The editor's small pictures: the card headings, the tie marks and the close mark.
+// What the editor's cards and sheets share: their small pictures (the card headings, the tie
+// marks, the close mark) and the reading of a native checkbox.
 export const EDITOR_PICTURES = {
   association: '/static/images/cooperate/association.png',
   disassociate: '/static/images/cooperate/disassociate.png',
@@ -11,3 +12,7 @@ export const EDITOR_PICTURES = {
   code: '/static/images/cooperate/code.png',
   voucher: '/static/images/cooperate/voucher.png'
 }
+
+// Native checkboxes are bound by hand: v-model on them would bring its directive into the
+// shared runtime of the first load.
+export const boxChecked = (e: Event) => (e.target as HTMLInputElement).checked
