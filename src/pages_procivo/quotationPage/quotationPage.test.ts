@@ -24,6 +24,7 @@ const FLOW = 'prod-api/tq-workflow/comBus/getApproveWorkFlowActivity'
 const COUNTDOWN = 'prod-api/tq-bidding/relatedProjectsHasQuoteInfo/queryQuotationDeadlineCountdownByPurchaseDocId/7'
 const QUOTE = 'prod-api/tq-bidding/relatedProjectsHasQuoteInfo/quote'
 const REVIEW = 'prod-api/tq-bidding/relatedProjects/review'
+const GIVE_UP = 'prod-api/tq-bidding/relatedProjects/giveUp'
 const PREVIEW = 'data:image/png;base64,AAAA'
 let answers: Record<string, Answer>
 
@@ -74,7 +75,8 @@ beforeEach(() => {
     },
     [COUNTDOWN]: { code: 200, msg: '', data: 3600 },
     [QUOTE]: { code: 200, msg: '提交成功' },
-    [REVIEW]: { code: 200, msg: '审核成功' }
+    [REVIEW]: { code: 200, msg: '审核成功' },
+    [GIVE_UP]: { code: 200, msg: '' }
   }
   backend(answers)
 })
@@ -195,5 +197,32 @@ describe('the quotation page', () => {
     })
     await vi.advanceTimersByTimeAsync(500)
     expect(events.emit).toHaveBeenCalledWith('refreshPage')
+  })
+
+  it('"放弃" asks first: "取消" closes the question sending nothing, "确定" gives up and goes back', async () => {
+    await open({ pageType: 'edit', id: '31', purchaseDocId: '7' }, { id: 31, purchaseDocId: 7, status: '30' })
+    for (const answer of ['取消', '确定']) {
+      button('放弃')!.click()
+      await flushPromises()
+      button(answer, dialog('放弃报价')!)!.click()
+      await flushPromises()
+      expect(dialog('放弃报价')).toBeNull()
+    }
+    expect(sentTo(GIVE_UP).map((r) => r.data)).toEqual([{ id: '31', purchaseDocId: '7', status: 70 }])
+    expect(sentTo(QUOTE)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('"点击下载" asks before saving the stored file; "取消" leaves it', async () => {
+    await open({ pageType: 'detail', id: '31', purchaseDocId: '7' })
+    expect(document.querySelector('img[alt="报价文件"]')?.getAttribute('src')).toBe(PREVIEW)
+    expect(document.querySelector('button[aria-label="删除报价文件"]')).toBeNull()
+    button('点击下载')!.click()
+    await flushPromises()
+    expect(dialog('提示')?.textContent).toContain('将附件保存至手机')
+    button('取消', dialog('提示')!)!.click()
+    await flushPromises()
+    expect(dialog('提示')).toBeNull()
   })
 })

@@ -252,3 +252,45 @@ describe('the review', () => {
     w.unmount()
   })
 })
+
+describe('tying a project field to a template field', () => {
+  it('the mark on a time row opens the tie sheet, not the time picker, and ties and unties the field', async () => {
+    backend({
+      ...BASE,
+      'prod-api/bidding/templateManage/list': { code: 200, rows: [{ id: 3, tmName: '标准模板' }], total: 1 },
+      'prod-api/bidding/templateDetail/list': { code: 200, rows: [{ id: 1, tmKey: '发布日期', tmValue: '', tmBk: '' }], total: 1 }
+    })
+    const w = await open({ pageType: 'add' })
+    await w
+      .findAll('[role="button"]')
+      .find((e) => e.text().includes('选择采购模板'))!
+      .trigger('click')
+    const templates = w.find('[role="dialog"][aria-label="选择模板"]')
+    await templates.find('[role="radio"]').trigger('click')
+    await templates.find('.confirm').trigger('click')
+    await flushPromises()
+    expect(w.find('input[aria-label="发布日期"]').exists()).toBe(true)
+
+    const row = w.find('[role="button"][aria-label="发布时间"]')
+    await row.find('img[alt="关联"]').trigger('click')
+    // The time picker loads on first use: let it arrive before asking whether it opened.
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('[role="dialog"][aria-label="选择时间"]').exists()).toBe(false)
+    const sheet = w.find('[role="dialog"][aria-label="关联模板表单"]')
+    expect(sheet.isVisible()).toBe(true)
+    await sheet.find('[role="radio"]').trigger('click')
+    await sheet.find('.confirm').trigger('click')
+    await flushPromises()
+    expect(row.find('img[alt="取消关联"]').exists()).toBe(true)
+    expect(sheet.find('[role="radio"]').attributes('aria-disabled')).toBe('true')
+
+    await row.find('img[alt="取消关联"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(row.find('img[alt="关联"]').exists()).toBe(true)
+    expect(sheet.find('[role="radio"]').attributes('aria-disabled')).toBe('false')
+    expect(w.find('[role="dialog"][aria-label="选择时间"]').exists()).toBe(false)
+    w.unmount()
+  })
+})
