@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { ApiError } from './context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './accounts/enterprise'
-import { pendingVouchers, reviewVoucher, type VoucherSummary } from './procurement/participation'
+import { VOUCHER_ACTIONS, pendingVouchers, reviewVoucher, type VoucherSummary } from './procurement/participation'
 import { confirmGroupbuyOrderPaid } from './groupbuy/messages'
 
 const USAGE = [
@@ -19,7 +19,6 @@ const USAGE = [
   '       npm run review -- pass-voucher|refuse-voucher <payment record id>',
   '       npm run review -- groupbuy-paid <order number>'
 ].join('\n')
-const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
 const FEE: Record<string, string> = { '1': 'registration fee', '2': 'deposit' }
 const PAY_STATE: Record<string, string> = { '1': 'unpaid', '2': 'awaiting check', '3': 'settled' }
 const STATUS = ['in progress', 'submitted', 'approved', 'not passed', 'disabled']
@@ -31,7 +30,7 @@ function fail(message: string, code = 1): never {
 }
 
 const [action, target, ...reasonWords] = process.argv.slice(2)
-const known = REVIEW_ACTIONS.includes(action as ReviewAction) || action in VOUCHER_ACTIONS || action === 'groupbuy-paid'
+const known = REVIEW_ACTIONS.includes(action as ReviewAction) || VOUCHER_ACTIONS.has(action) || action === 'groupbuy-paid'
 if (!(action === 'vouchers' || (known && target))) fail(USAGE, 2)
 
 const voucherLine = (v: VoucherSummary) =>
@@ -51,8 +50,8 @@ try {
   } else if (action === 'groupbuy-paid') {
     if (!confirmGroupbuyOrderPaid(db, target, Date.now())) fail(`no unpaid group-buy order ${target}`)
     console.log(`group-buy order ${target}: paid`)
-  } else if (action in VOUCHER_ACTIONS) {
-    console.log(voucherLine(reviewVoucher(db, target, VOUCHER_ACTIONS[action], Date.now())))
+  } else if (VOUCHER_ACTIONS.has(action)) {
+    console.log(voucherLine(reviewVoucher(db, target, VOUCHER_ACTIONS.get(action)!, Date.now())))
   } else {
     reviewApplication()
   }

@@ -5,14 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { fields, ok, text, type AppContext } from '../context'
 import { fromThisMachine } from '../clientAddress'
 import { reviewEnterprise, type ReviewAction } from '../accounts/enterprise'
-import { reviewVoucher } from '../procurement/participation'
+import { VOUCHER_ACTIONS, reviewVoucher } from '../procurement/participation'
 import { confirmWalletPayment } from '../accounts/payment'
 import { confirmGroupbuyOrderPaid } from '../groupbuy/messages'
 import { closeQuotation } from '../procurement/quotation'
 import { lastSentOf, outboxOf } from '../accounts/procProfile'
-
-/** The review actions on a submitted transfer voucher; `target` is then the payment record's id. */
-const VOUCHER_ACTIONS: Record<string, 'pass' | 'refuse'> = { 'pass-voucher': 'pass', 'refuse-voucher': 'refuse' }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (scope) => routes(scope, ctx))
@@ -60,7 +57,7 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
   // The platform's review of a settle-in application or of a payment voucher, as `npm run review` does it.
   app.post('/__demo/review', async (req) => {
     const body = fields(req.body)
-    const voucher = VOUCHER_ACTIONS[text(body.action)]
+    const voucher = VOUCHER_ACTIONS.get(text(body.action))
     if (voucher) return ok(reviewVoucher(ctx.db, body.target, voucher, ctx.now()))
     return ok(reviewEnterprise(ctx.db, text(body.target), text(body.action) as ReviewAction, text(body.reason), ctx.now()))
   })

@@ -113,6 +113,12 @@ export function pendingVouchers(db: Db): VoucherSummary[] {
   return prepared<[], VoucherSummary>(db, `${VOUCHER_SUMMARY} WHERE pp.status = '2' ORDER BY pp.submit_time, pp.id`).all()
 }
 
+/** The review actions on a submitted transfer voucher, as the demo route and `npm run review` name them. */
+export const VOUCHER_ACTIONS: ReadonlyMap<string, VoucherAction> = new Map([
+  ['pass-voucher', 'pass'],
+  ['refuse-voucher', 'refuse']
+])
+
 /**
  * The platform's check of a submitted transfer voucher: passing settles the payment ("3");
  * refusing returns it to unpaid ("1") without the voucher, so the supplier pays again.
