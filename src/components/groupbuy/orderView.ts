@@ -129,6 +129,21 @@ export function shownReceiver(loaded: Receiver, masked: boolean): Receiver {
 
 export const receiverCopyText = (r: Receiver) => [r.name, r.phone, r.address].join(' ')
 
+/** An organizer's order card: the order as loaded, its receiver as loaded (never masked), whether it shows masked, and whether the organizer sold it itself. */
+export interface LeaderCard {
+  order: GroupbuyOrder
+  loaded: Receiver
+  masked: boolean
+  own: boolean
+}
+
+export const leaderCardOf = (order: GroupbuyOrder, userIdentityId: unknown): LeaderCard => ({
+  order,
+  loaded: receiverOf(order),
+  masked: true,
+  own: isOwnOrder(order, userIdentityId)
+})
+
 // ---- the copy text -------------------------------------------------------------------------------
 
 export const COPY_ITEMS = ['订单编号', '订单状态', '团员昵称', '商品信息', '物流方式', '收货信息'] as const

@@ -183,6 +183,67 @@ describe('the edit and copy forms', () => {
   })
 })
 
+describe('leaving by the back arrow', () => {
+  const DISCARD = `${G}/groupbuy_draft`
+  const LAUNCH = '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase'
+  const DETAIL_PAGE = '/pages_groupbuy/organizer/home/purchase-detail/purchase-detail?groupbuyid=7'
+
+  it.each([
+    ['create', CREATE_FORM, { check: '1' }, 'switchTab', LAUNCH, 1],
+    ['copy', COPY_FORM, { copyGroupbuyId: '3' }, 'switchTab', LAUNCH, 1],
+    ['edit', EDIT_FORM, { editGroupbuyId: '7' }, 'redirect', DETAIL_PAGE, 0]
+  ] as const)('"否" on the %s form sends no save, asks the server to undo the unsaved changes where it drafts, and leaves', async (_, form, query, move, to, discards) => {
+    answers[COPY] = record()
+    answers[DISCARD] = { code: 200 }
+    const w = await open(form, query)
+    await press(w, '返回')
+    expect(w.text()).toContain('是否保存编辑信息？')
+    await press(w, '否')
+    expect(saves()).toHaveLength(0)
+    expect(sent.filter((o) => path(o) === DISCARD && o.method === 'DELETE')).toHaveLength(discards)
+    expect(router[move]).toHaveBeenCalledWith(to)
+    expect(w.text()).not.toContain('是否保存编辑信息？')
+  })
+
+  it('"是" saves the whole record first and stays when the save is refused', async () => {
+    const w = await open(CREATE_FORM, { check: '1' })
+    await w.get('input[placeholder="请输入团购活动标题"]').setValue('留下的标题')
+    answers[SAVE] = { code: 400, msg: '团购不存在或已删除' }
+    await press(w, '返回')
+    await press(w, '是')
+    expect(saves()).toEqual([expect.objectContaining({ title: '留下的标题', operation: 'update' })])
+    expect(router.switchTab).not.toHaveBeenCalled()
+    answers[SAVE] = { code: 200 }
+    await press(w, '返回')
+    await press(w, '是')
+    expect(router.switchTab).toHaveBeenCalledWith(LAUNCH)
+  })
+})
+
+describe('the introduction blocks', () => {
+  it('blocks asked for quickly are added one after the other, each with its own order number', async () => {
+    let next = 100
+    const BLOCK = 'prod-api/groupbuy_server/groupbuy_description'
+    const w = await open(CREATE_FORM, { check: '1' })
+    // The fake answers each addition with the block it was sent, under a new id.
+    const { setHttpTransport } = await import('@/platform/http')
+    setHttpTransport({
+      request(o) {
+        sent.push(o)
+        const data = path(o) === BLOCK ? { code: 200, data: { ...(o.data as object), id: next++, typeText: '文字' } } : (answers[path(o)] ?? { code: 404 })
+        return Promise.resolve({ statusCode: 200, header: {}, data })
+      }
+    })
+    const adder = w.get('button[aria-label="添加文字"]')
+    await adder.trigger('click')
+    await adder.trigger('click')
+    await adder.trigger('click')
+    await flushPromises()
+    expect(sent.filter((o) => path(o) === BLOCK).map((o) => (o.data as { sort: number }).sort)).toEqual([10000, 9999, 9998])
+    expect(w.findAll('[role="group"][aria-label^="介绍"]')).toHaveLength(3)
+  })
+})
+
 describe('the introduction video', () => {
   it.each([
     [20971520, true],
