@@ -14,7 +14,6 @@ import type { FeedbackFile } from '../../src/types/feedback'
 
 export const PENDING = '1'
 export const PROCESSED = '2'
-export const MAX_FEEDBACK_LENGTH = 500
 
 export interface NewFeedback {
   userId: number
@@ -97,11 +96,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const body = fields(req.body)
     const userId = author(session, body.createBy)
     const identityId = identityOf(db, session, body.identityId)
-    // The text's length counts characters (code points), where the schema's lengths count UTF-16
-    // units. An empty text has none, so this comes before the schema's refusals and they keep
-    // their order: the text, its length, the contact, the pictures.
-    const typed = typeof body.feedback === 'string' ? body.feedback : ''
-    if ([...typed].length > MAX_FEEDBACK_LENGTH) throw new ApiError(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
     schemaChecked(req)
     const feedback = body.feedback as string
     const contactPhone = body.contactPhone as string

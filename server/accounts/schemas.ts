@@ -137,6 +137,8 @@ export const NEW_ENTERPRISE_BODY = {
 
 export const MAX_FEEDBACK_FILES = 5
 const MAX_CONTACT_LENGTH = 100
+/** The report's text, in characters as the page counts them. */
+const MAX_FEEDBACK_LENGTH = 500
 
 /**
  * A problem report: its text and contact as typed (spaces count; anything but text reads as
@@ -145,7 +147,19 @@ const MAX_CONTACT_LENGTH = 100
  */
 export const FEEDBACK_BODY = {
   allOf: [
-    { required: ['feedback'], properties: { feedback: { title: '反馈内容', type: 'string', minLength: 1, invalid: '请输入反馈的问题' } } },
+    {
+      required: ['feedback'],
+      properties: {
+        feedback: {
+          title: '反馈内容',
+          type: 'string',
+          minLength: 1,
+          maxChars: MAX_FEEDBACK_LENGTH,
+          invalid: '请输入反馈的问题',
+          tooLong: `反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`
+        }
+      }
+    },
     {
       required: ['contactPhone'],
       properties: {
