@@ -33,7 +33,6 @@ export const NOT_ID_CARD_MSG = '验证失败, 请上传真实身份证'
 /** The combined verification refused, with a message the app shows. */
 export const CODE_VERIFY_REFUSED = 4110004
 
-export const NICKNAME_MAX = 15
 export const INTRODUCTION_MAX = 50
 
 export interface LeaderProfile {
@@ -170,7 +169,6 @@ export function readProfileUpdate(
   }
   const nickname = textField('nickname')
   if (nickname !== undefined) {
-    if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`)
     changes.nickname = nickname.trim()
   }
   const introduction = textField('introduction')

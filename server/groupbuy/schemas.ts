@@ -71,13 +71,23 @@ export const TRACKING_NUMBERS_BODY = {
 export const FOLLOW_QUERY = { required: ['follow'], properties: { follow: { title: '关注', text: true, enum: ['0', '1'], invalid: '关注参数错误' } } }
 
 const PROFILE_TEXT = { type: ['string', 'null'], invalid: '资料格式错误' }
+/** A nickname's length, in characters as the page counts them. */
+export const NICKNAME_MAX = 15
 
 /**
  * A profile change: each field text, or null to keep it. The handler takes each field's refusal
- * in the fields' order, between the checks of the caller's identity and pictures; the lengths
- * count characters as the page does, in the handler.
+ * in the fields' order, between the checks of the caller's identity and pictures; the nickname's
+ * length counts characters as the page does; the introduction's stays with the handler, after the
+ * check that only a leader has one.
  */
-export const PROFILE_BODY = { properties: { nickname: PROFILE_TEXT, introduction: PROFILE_TEXT, avatar: PROFILE_TEXT, backgroundImage: PROFILE_TEXT } }
+export const PROFILE_BODY = {
+  properties: {
+    nickname: { ...PROFILE_TEXT, maxChars: NICKNAME_MAX, tooLong: `昵称不能超过${NICKNAME_MAX}个字` },
+    introduction: PROFILE_TEXT,
+    avatar: PROFILE_TEXT,
+    backgroundImage: PROFILE_TEXT
+  }
+}
 
 const NO_CARD_MSG = '请上传身份证图片'
 /** One side of the identity card: the address of its picture, text with more than spaces. */
