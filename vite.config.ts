@@ -121,6 +121,20 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Code loaded after the first page whose modules come as one file per group instead of one per
+ * module: on a phone's network every file costs a round trip, six at a time over HTTP/1.1, and a
+ * login's own requests wait behind them. A group is the static imports of its roots (page files
+ * keep their own chunks); a module in two groups goes to the first.
+ *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
+ *  - what the procurement shells draw with their home tab, the code a login waits on.
+ */
+const LATER_GROUPS = [
+  { name: 'ui-feedback', roots: ['./src/platform/vantFeedback.ts'] },
+  { name: 'proc-shell', roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'] }
+]
+const PAGE_MODULE = /[\\/]src[\\/](?:pages|pages_procivo|pages_groupbuy)[\\/][^?]+\.vue(?:\?.*)?$/
+
 /** The page the app opens at start (route 1). */
 const START_PAGE = fileURLToPath(new URL('./src/pages/procivo-app/login/login.vue', import.meta.url))
 const START_CHUNK = 'start-page'
@@ -135,8 +149,11 @@ interface GraphModule {
  * instead of twenty small ones, and index.html names the page's scripts as module preloads and
  * its styles as stylesheets, so that they load beside the entry instead of after it.
  */
-function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null } {
+type ChunkName = (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null
+
+function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkName: ChunkName } {
   let startDeps: Set<string> | null = null
+  let laterDeps: Map<string, string> | null = null
   function closure(from: string, ctx: { getModuleInfo(id: string): GraphModule | null }, stopAt = new Set<string>()): Set<string> {
     const seen = new Set<string>()
     const todo = [from]
@@ -154,6 +171,7 @@ function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { get
       apply: 'build',
       buildStart() {
         startDeps = null
+        laterDeps = null
       },
       transformIndexHtml: {
         order: 'post',
@@ -194,6 +212,18 @@ function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { get
       // The page's own parts (script, template, style blocks) stay in the page's chunk.
       if (id.startsWith(START_PAGE)) return null
       return startDeps.has(id) ? START_CHUNK : null
+    },
+    laterChunkName(id, ctx) {
+      if (!laterDeps) {
+        laterDeps = new Map()
+        for (const g of LATER_GROUPS) {
+          for (const root of g.roots) {
+            for (const m of closure(fileURLToPath(new URL(root, import.meta.url)), ctx, startDeps ?? undefined))
+              if (!laterDeps.has(m) && !PAGE_MODULE.test(m)) laterDeps.set(m, g.name)
+          }
+        }
+      }
+      return laterDeps.get(id) ?? null
     }
   }
 }
@@ -216,6 +246,15 @@ export default defineConfig({
     assetsInlineLimit: 0,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startPage.chunkName, debugName: START_CHUNK }] } } }
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startPage.chunkName, debugName: START_CHUNK, priority: 2 },
+            { name: startPage.laterChunkName, debugName: 'later-groups', priority: 1 }
+          ]
+        }
+      }
+    }
   }
 })

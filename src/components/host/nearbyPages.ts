@@ -8,11 +8,22 @@ import { IDENTITY_HOMES, identityOf, PURCHASER_SHELL } from '@/util/loginRouting
 import { preloadRoute } from './pageResolver'
 
 const ORGANIZER_TABS = TAB_ROUTES.map((r) => '/' + r)
+// The procurement shells draw their home tab with them; the other tabs' code comes after.
+const PROC_TABS = ['/pages/procivo-app/procureCooperate/procureCooperate', '/pages/procivo-app/procurementProject/procurementProject', '/pages/procivo-app/my/my']
 
 /** Route → the routes its taps most often open. */
 export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
-  'pages/procivo-app/tab-home/tab-home': ['/pages_procivo/fileManagement/fileManagement', '/pages/procivo-app/createProcurement/createProcurement'],
-  'pages/procivo-app/supplierTab/supplierTab': ['/pages/procivo-app/publicProcurement/publicProcurement', '/pages/procivo-app/projectsParticipated/projectsParticipated'],
+  'pages/procivo-app/tab-home/tab-home': [
+    ...PROC_TABS,
+    '/pages/procivo-app/tabbar-list3/tabbar-list3',
+    '/pages_procivo/fileManagement/fileManagement',
+    '/pages/procivo-app/createProcurement/createProcurement'
+  ],
+  'pages/procivo-app/supplierTab/supplierTab': [
+    ...PROC_TABS,
+    '/pages/procivo-app/publicProcurement/publicProcurement',
+    '/pages/procivo-app/projectsParticipated/projectsParticipated'
+  ],
   'pages/groupbuy/member/tabbar-home/tabbar-home': ['/pages_groupbuy/member/home/grouppurchase-detail/grouppurchase-detail'],
   ...Object.fromEntries(TAB_ROUTES.map((r) => [r, ORGANIZER_TABS.filter((t) => t !== '/' + r)]))
 }
