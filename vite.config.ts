@@ -124,14 +124,21 @@ function precompress(): Plugin {
 /**
  * Code loaded after the first page whose modules come as one file per group instead of one per
  * module: on a phone's network every file costs a round trip, six at a time over HTTP/1.1, and a
- * login's own requests wait behind them. A group is the static imports of its roots (page files
- * keep their own chunks); a module in two groups goes to the first.
+ * login's own requests wait behind them. A group is the static imports of its roots, page files
+ * kept in their own chunks except the one page a group names (a shell's first tab, drawn with
+ * it); a module in two groups goes to the first.
  *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
- *  - what the procurement shells draw with their home tab, the code a login waits on.
+ *  - what the procurement shells draw with their home tab, the code a login waits on;
+ *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home.
  */
-const LATER_GROUPS = [
+const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
   { name: 'ui-feedback', roots: ['./src/platform/vantFeedback.ts'] },
-  { name: 'proc-shell', roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'] }
+  { name: 'proc-shell', roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'] },
+  {
+    name: 'groupbuy-home',
+    roots: ['./src/pages/groupbuy/member/tabbar-home/tabbar-home.vue', './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue'],
+    page: './src/pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list.vue'
+  }
 ]
 const PAGE_MODULE = /[\\/]src[\\/](?:pages|pages_procivo|pages_groupbuy)[\\/][^?]+\.vue(?:\?.*)?$/
 
@@ -153,7 +160,15 @@ type ChunkName = (id: string, ctx: { getModuleInfo(id: string): GraphModule | nu
 
 function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkName: ChunkName } {
   let startDeps: Set<string> | null = null
-  let laterDeps: Map<string, string> | null = null
+  let laterDeps: { byModule: Map<string, string>; pages: [string, string][] } | null = null
+  function startSet(ctx: { getModuleInfo(id: string): GraphModule | null }): Set<string> {
+    if (!startDeps) {
+      const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+      startDeps = new Set([...closure(entry, ctx), ...closure(START_PAGE, ctx)])
+      startDeps.delete(entry)
+    }
+    return startDeps
+  }
   function closure(from: string, ctx: { getModuleInfo(id: string): GraphModule | null }, stopAt = new Set<string>()): Set<string> {
     const seen = new Set<string>()
     const todo = [from]
@@ -204,26 +219,25 @@ function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkNa
       }
     },
     chunkName(id, ctx) {
-      if (!startDeps) {
-        const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-        startDeps = new Set([...closure(entry, ctx), ...closure(START_PAGE, ctx)])
-        startDeps.delete(entry)
-      }
       // The page's own parts (script, template, style blocks) stay in the page's chunk.
       if (id.startsWith(START_PAGE)) return null
-      return startDeps.has(id) ? START_CHUNK : null
+      return startSet(ctx).has(id) ? START_CHUNK : null
     },
     laterChunkName(id, ctx) {
       if (!laterDeps) {
-        laterDeps = new Map()
+        const start = startSet(ctx)
+        const byModule = new Map<string, string>()
+        const pages: [string, string][] = []
         for (const g of LATER_GROUPS) {
-          for (const root of g.roots) {
-            for (const m of closure(fileURLToPath(new URL(root, import.meta.url)), ctx, startDeps ?? undefined))
-              if (!laterDeps.has(m) && !PAGE_MODULE.test(m)) laterDeps.set(m, g.name)
+          const page = g.page ? fileURLToPath(new URL(g.page, import.meta.url)) : null
+          if (page) pages.push([page, g.name])
+          for (const root of [...g.roots, ...(g.page ? [g.page] : [])]) {
+            for (const m of closure(fileURLToPath(new URL(root, import.meta.url)), ctx, start)) if (!byModule.has(m) && !PAGE_MODULE.test(m)) byModule.set(m, g.name)
           }
         }
+        laterDeps = { byModule, pages }
       }
-      return laterDeps.get(id) ?? null
+      return laterDeps.byModule.get(id) ?? laterDeps.pages.find(([page]) => id.startsWith(page))?.[1] ?? null
     }
   }
 }
