@@ -126,13 +126,24 @@ function precompress(): Plugin {
  * module: on a phone's network every file costs a round trip, six at a time over HTTP/1.1, and a
  * login's own requests wait behind them. A group is the static imports of its roots, page files
  * kept in their own chunks except the one page a group names (a shell's first tab, drawn with
- * it); a module in two groups goes to the first.
+ * it); a module two groups import goes to the first.
  *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
+ *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
+ *    field), so that neither product's pages load the other's code;
  *  - what the procurement shells draw with their home tab, the code a login waits on;
  *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home.
  */
 const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
   { name: 'ui-feedback', roots: ['./src/platform/vantFeedback.ts'] },
+  {
+    name: 'home-common',
+    roots: [
+      './src/components/procivo/ProcTabBar.vue',
+      './src/util/lazyComponent.ts',
+      './node_modules/vant/es/search/index.mjs',
+      './node_modules/vant/es/search/style/index.mjs'
+    ]
+  },
   { name: 'proc-shell', roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'] },
   {
     name: 'groupbuy-home',
@@ -158,7 +169,7 @@ interface GraphModule {
  */
 type ChunkName = (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null
 
-function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkName: ChunkName } {
+function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkName: (group: string) => ChunkName } {
   let startDeps: Set<string> | null = null
   let laterDeps: { byModule: Map<string, string>; pages: [string, string][] } | null = null
   function startSet(ctx: { getModuleInfo(id: string): GraphModule | null }): Set<string> {
@@ -223,7 +234,7 @@ function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkNa
       if (id.startsWith(START_PAGE)) return null
       return startSet(ctx).has(id) ? START_CHUNK : null
     },
-    laterChunkName(id, ctx) {
+    laterChunkName: (group) => (id, ctx) => {
       if (!laterDeps) {
         const start = startSet(ctx)
         const byModule = new Map<string, string>()
@@ -237,7 +248,8 @@ function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkNa
         }
         laterDeps = { byModule, pages }
       }
-      return laterDeps.byModule.get(id) ?? laterDeps.pages.find(([page]) => id.startsWith(page))?.[1] ?? null
+      const name = laterDeps.byModule.get(id) ?? laterDeps.pages.find(([page]) => id.startsWith(page))?.[1] ?? null
+      return name === group ? name : null
     }
   }
 }
@@ -264,8 +276,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: startPage.chunkName, debugName: START_CHUNK, priority: 2 },
-            { name: startPage.laterChunkName, debugName: 'later-groups', priority: 1 }
+            { name: startPage.chunkName, debugName: START_CHUNK, priority: LATER_GROUPS.length + 1 },
+            // Each group before the next: a module two of them import goes to the first.
+            ...LATER_GROUPS.map((g, i) => ({ name: startPage.laterChunkName(g.name), debugName: g.name, priority: LATER_GROUPS.length - i }))
           ]
         }
       }
