@@ -122,15 +122,15 @@ function precompress(): Plugin {
 }
 
 /**
- * Code loaded after the first page whose modules come as one file per group instead of one per
- * module: on a phone's network every file costs a round trip, six at a time over HTTP/1.1, and a
- * login's own requests wait behind them. A group is the static imports of its roots, page files
- * kept in their own chunks except the one page a group names (a shell's first tab, drawn with
- * it); a module two groups import goes to the first.
+ * Groups of the code loaded after the first page, each one file (and one style sheet) instead of
+ * one per module: on a phone's network every file costs a round trip, six at a time over
+ * HTTP/1.1, and a login's own requests wait behind them. A group is the static imports of its
+ * roots; page files keep their own chunks, except the one page a group names (a shell's first
+ * tab, drawn with it). A module two groups import goes to the first.
  *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
  *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
- *    field), so that neither product's pages load the other's code;
- *  - what the procurement shells draw with their home tab, the code a login waits on;
+ *    field), so that neither product's pages load the other's home code;
+ *  - the procurement shells with their home tab: the code a login waits on;
  *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home.
  */
 const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
@@ -144,7 +144,11 @@ const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
       './node_modules/vant/es/search/style/index.mjs'
     ]
   },
-  { name: 'proc-shell', roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'] },
+  {
+    name: 'proc-shell',
+    roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'],
+    page: './src/pages/procivo-app/supplyAndProcurementHome/supplyAndProcurementHome.vue'
+  },
   {
     name: 'groupbuy-home',
     roots: ['./src/pages/groupbuy/member/tabbar-home/tabbar-home.vue', './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue'],

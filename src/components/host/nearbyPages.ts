@@ -1,6 +1,6 @@
 // Pages a tap away from another, whose chunks are fetched in an idle moment once that page is
-// drawn and has the replies it asked for, so opening them waits on their data only. The identity homes are also fetched while a
-// login is under way (`preloadHome`).
+// drawn and has the replies it asked for, so opening them waits on their data only. The identity
+// homes are also fetched while a login is under way (`preloadHome`).
 import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
 import * as storage from '@/platform/storage'
 import { ENTERPRISE_TYPE } from '@/util/storageKeys'
