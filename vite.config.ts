@@ -121,6 +121,42 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Groups of the code loaded after the first page, each one file (and one style sheet) instead of
+ * one per module: on a phone's network every file costs a round trip, six at a time over
+ * HTTP/1.1, and a login's own requests wait behind them. A group is the static imports of its
+ * roots; page files keep their own chunks, except the one page a group names (a shell's first
+ * tab, drawn with it). A module two groups import goes to the first.
+ *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
+ *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
+ *    field), so that neither product's pages load the other's home code;
+ *  - the procurement shells with their home tab: the code a login waits on;
+ *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home.
+ */
+const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
+  { name: 'ui-feedback', roots: ['./src/platform/vantFeedback.ts'] },
+  {
+    name: 'home-common',
+    roots: [
+      './src/components/procivo/ProcTabBar.vue',
+      './src/util/lazyComponent.ts',
+      './node_modules/vant/es/search/index.mjs',
+      './node_modules/vant/es/search/style/index.mjs'
+    ]
+  },
+  {
+    name: 'proc-shell',
+    roots: ['./src/pages/procivo-app/tab-home/tab-home.vue', './src/pages/procivo-app/supplierTab/supplierTab.vue'],
+    page: './src/pages/procivo-app/supplyAndProcurementHome/supplyAndProcurementHome.vue'
+  },
+  {
+    name: 'groupbuy-home',
+    roots: ['./src/pages/groupbuy/member/tabbar-home/tabbar-home.vue', './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue'],
+    page: './src/pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list.vue'
+  }
+]
+const PAGE_MODULE = /[\\/]src[\\/](?:pages|pages_procivo|pages_groupbuy)[\\/][^?]+\.vue(?:\?.*)?$/
+
 /** The page the app opens at start (route 1). */
 const START_PAGE = fileURLToPath(new URL('./src/pages/procivo-app/login/login.vue', import.meta.url))
 const START_CHUNK = 'start-page'
@@ -135,8 +171,19 @@ interface GraphModule {
  * instead of twenty small ones, and index.html names the page's scripts as module preloads and
  * its styles as stylesheets, so that they load beside the entry instead of after it.
  */
-function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null } {
+type ChunkName = (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null
+
+function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkName: (group: string) => ChunkName } {
   let startDeps: Set<string> | null = null
+  let laterDeps: { byModule: Map<string, string>; pages: [string, string][] } | null = null
+  function startSet(ctx: { getModuleInfo(id: string): GraphModule | null }): Set<string> {
+    if (!startDeps) {
+      const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+      startDeps = new Set([...closure(entry, ctx), ...closure(START_PAGE, ctx)])
+      startDeps.delete(entry)
+    }
+    return startDeps
+  }
   function closure(from: string, ctx: { getModuleInfo(id: string): GraphModule | null }, stopAt = new Set<string>()): Set<string> {
     const seen = new Set<string>()
     const todo = [from]
@@ -154,6 +201,7 @@ function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { get
       apply: 'build',
       buildStart() {
         startDeps = null
+        laterDeps = null
       },
       transformIndexHtml: {
         order: 'post',
@@ -186,14 +234,26 @@ function startPageChunks(): { plugin: Plugin; chunkName: (id: string, ctx: { get
       }
     },
     chunkName(id, ctx) {
-      if (!startDeps) {
-        const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-        startDeps = new Set([...closure(entry, ctx), ...closure(START_PAGE, ctx)])
-        startDeps.delete(entry)
-      }
       // The page's own parts (script, template, style blocks) stay in the page's chunk.
       if (id.startsWith(START_PAGE)) return null
-      return startDeps.has(id) ? START_CHUNK : null
+      return startSet(ctx).has(id) ? START_CHUNK : null
+    },
+    laterChunkName: (group) => (id, ctx) => {
+      if (!laterDeps) {
+        const start = startSet(ctx)
+        const byModule = new Map<string, string>()
+        const pages: [string, string][] = []
+        for (const g of LATER_GROUPS) {
+          const page = g.page ? fileURLToPath(new URL(g.page, import.meta.url)) : null
+          if (page) pages.push([page, g.name])
+          for (const root of [...g.roots, ...(g.page ? [g.page] : [])]) {
+            for (const m of closure(fileURLToPath(new URL(root, import.meta.url)), ctx, start)) if (!byModule.has(m) && !PAGE_MODULE.test(m)) byModule.set(m, g.name)
+          }
+        }
+        laterDeps = { byModule, pages }
+      }
+      const name = laterDeps.byModule.get(id) ?? laterDeps.pages.find(([page]) => id.startsWith(page))?.[1] ?? null
+      return name === group ? name : null
     }
   }
 }
@@ -216,6 +276,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startPage.chunkName, debugName: START_CHUNK }] } } }
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startPage.chunkName, debugName: START_CHUNK, priority: LATER_GROUPS.length + 1 },
+            // Each group before the next: a module two of them import goes to the first.
+            ...LATER_GROUPS.map((g, i) => ({ name: startPage.laterChunkName(g.name), debugName: g.name, priority: LATER_GROUPS.length - i }))
+          ]
+        }
+      }
+    }
   }
 })

@@ -100,9 +100,19 @@ const pages = pageKeys.map((k) => {
   const e = manifest[k]
   return { key: k, file: e.file, lazy: Boolean(e.isDynamicEntry) && !e.isEntry, gz: gz(e.file) + (e.css ?? []).reduce((n, c) => n + gz(c), 0) }
 })
-const largest = pages.reduce((a, b) => (!a || b.gz > a.gz ? b : a), undefined)
+// A page drawn with its shell's code in one chunk (a shell's first tab) counts that chunk too.
+const pageChunkFiles = new Set(pages.map((p) => p.file))
+const withPages = [...modulesOf]
+  .filter(([f, ids]) => !pageChunkFiles.has(f) && ids.some((id) => PAGE_FILE.test(id)))
+  .map(([f, ids]) => {
+    const e = Object.values(manifest).find((m) => m.file === f)
+    return { key: ids.filter((id) => PAGE_FILE.test(id)).join(' + '), file: f, gz: gz(f) + (e?.css ?? []).reduce((n, c) => n + gz(c), 0) }
+  })
+const largest = [...pages, ...withPages].reduce((a, b) => (!a || b.gz > a.gz ? b : a), undefined)
 if (largest) console.log(`\nLargest page chunk: ${largest.key} -> ${largest.file}, ${kb(largest.gz)} gzipped (with its own CSS)`)
-console.log(`${pages.length} page chunks`)
+console.log(
+  `${pages.length} page chunks${withPages.length ? `; pages inside a shared chunk: ${withPages.map((p) => `${p.key} (${p.file}, ${kb(p.gz)})`).join(', ')}` : ''}`
+)
 
 const shared = [...modulesOf].filter(([, ids]) => ids.filter((id) => PAGE_FILE.test(id)).length > 1).map(([f]) => f)
 const notLazy = pages.filter((p) => !p.lazy).map((p) => p.key)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { download, request, upload } from './http'
+import { download, request, setHttpTransport, upload, whenRequestsSettle } from './http'
 import { registerFile } from './files'
 import * as storage from './storage'
 
@@ -50,6 +50,31 @@ describe('request', () => {
     await seen
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(request({ url: '/down', method: 'GET' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+})
+
+describe('whenRequestsSettle', () => {
+  it('runs at once with no request on its way, else once the last one has its reply or failed', async () => {
+    const runs: string[] = []
+    whenRequestsSettle(() => runs.push('idle'))
+    expect(runs).toEqual(['idle'])
+    const replies: Array<(ok: boolean) => void> = []
+    setHttpTransport({
+      request: () => new Promise((resolve, reject) => replies.push((ok) => (ok ? resolve({ statusCode: 200, header: {}, data: {} }) : reject({ errMsg: 'request:fail' }))))
+    })
+    try {
+      const a = request({ url: '/a', method: 'GET' })
+      const b = request({ url: '/b', method: 'GET' }).catch(() => undefined)
+      whenRequestsSettle(() => runs.push('after both'))
+      replies[0](true)
+      await a
+      expect(runs).toEqual(['idle'])
+      replies[1](false)
+      await b
+      expect(runs).toEqual(['idle', 'after both'])
+    } finally {
+      setHttpTransport(null)
+    }
   })
 })
 

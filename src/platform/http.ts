@@ -185,8 +185,34 @@ function pick<K extends keyof HttpTransport>(k: K, op: string): NonNullable<Http
   return (() => Promise.reject({ errMsg: `${op}:fail no fake answer` })) as unknown as NonNullable<HttpTransport[K]>
 }
 
+// Requests on their way, so that work that can wait (fetching the code of pages a tap away)
+// starts once a page has its data instead of competing with it for the connections.
+let inFlight = 0
+let settled: Array<() => void> = []
+
+/** Runs `run` once no request is on its way: now, or when the last one ends. */
+export function whenRequestsSettle(run: () => void): void {
+  if (inFlight === 0) run()
+  else settled.push(run)
+}
+
+function ended(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const runs = settled
+  settled = []
+  for (const run of runs) run()
+}
+
 export function request(o: RequestOptions): Promise<HttpReply> {
-  return pick('request', 'request')(o)
+  let work: Promise<HttpReply>
+  try {
+    work = pick('request', 'request')(o)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  inFlight += 1
+  return work.finally(ended)
 }
 
 export function upload(o: UploadOptions): Promise<UploadReply> {

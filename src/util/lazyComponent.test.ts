@@ -26,6 +26,25 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('hands the loaded component, not the wrapper, to `innerRef`, and null when it goes', async () => {
+    const Handle = defineComponent({
+      setup(_props, { expose }) {
+        expose({ takeCount: (n: number) => n * 2 })
+        return () => h('span', 'tab')
+      }
+    })
+    const Lazy = lazyComponent(async () => ({ default: Handle }))
+    const seen: unknown[] = []
+    const w = mount(() => h(Lazy, { innerRef: (el: unknown) => seen.push(el) }))
+    await flushPromises()
+    await nextTick()
+    expect(w.text()).toBe('tab')
+    expect(seen).toHaveLength(1)
+    expect((seen[0] as { takeCount(n: number): number }).takeCount(3)).toBe(6)
+    w.unmount()
+    expect(seen.at(-1)).toBeNull()
+  })
+
   it('tries again after a failed load', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Inner })
     const Lazy = lazyComponent(load)

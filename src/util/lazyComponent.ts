@@ -1,14 +1,17 @@
-// A component whose code loads when it is first drawn (a page's heavy popup). Vue's own
-// defineAsyncComponent would do it too, but it brings Suspense support into the shared runtime
-// that the login page loads; this keeps that out of the first load.
-import { defineComponent, h, shallowRef, type Component } from 'vue'
+// A component whose code loads when it is first drawn (a page's heavy popup, a shell's tab).
+// Vue's own defineAsyncComponent would do it too, but it brings Suspense support into the
+// shared runtime that the login page loads; this keeps that out of the first load.
+import { defineComponent, h, shallowRef, type Component, type PropType } from 'vue'
 
 export function lazyComponent(load: () => Promise<{ default: Component }>): Component {
   let loaded: Component | null = null
   let loading: Promise<void> | null = null
   return defineComponent({
     inheritAttrs: false,
-    setup(_props, { attrs, slots }) {
+    // A template ref on the wrapper would name the wrapper: `innerRef` is given the loaded
+    // component's instance instead (and null when it goes).
+    props: { innerRef: { type: Function as PropType<(el: unknown) => void>, default: undefined } },
+    setup(props, { attrs, slots }) {
       const comp = shallowRef<Component | null>(loaded)
       if (!loaded) {
         loading ??= load().then((m) => {
@@ -20,7 +23,7 @@ export function lazyComponent(load: () => Promise<{ default: Component }>): Comp
           () => (loading = null)
         )
       }
-      return () => (comp.value ? h(comp.value, attrs, slots) : null)
+      return () => (comp.value ? h(comp.value, props.innerRef ? { ...attrs, ref: props.innerRef } : attrs, slots) : null)
     }
   })
 }

@@ -28,6 +28,26 @@ describe('pages fetched ahead', () => {
     expect(idle).toHaveLength(1)
   })
 
+  it('by default waits for the replies of the requests the page sent before fetching', async () => {
+    vi.useFakeTimers()
+    const { request, setHttpTransport } = await import('@/platform/http')
+    let reply: () => void = () => undefined
+    setHttpTransport({ request: () => new Promise((resolve) => (reply = () => resolve({ statusCode: 200, header: {}, data: {} }))) })
+    try {
+      preloadNearby('/pages/procivo-app/tab-home/tab-home')
+      const data = request({ url: '/prod-api/home', method: 'GET' })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(preloadRoute).not.toHaveBeenCalled()
+      reply()
+      await data
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(NEARBY_PAGES['pages/procivo-app/tab-home/tab-home'])
+    } finally {
+      setHttpTransport(null)
+      vi.useRealTimers()
+    }
+  })
+
   it('fetches the home of the last identity in an idle moment on the login page', () => {
     storage.set(ENTERPRISE_TYPE, 4)
     preloadNearby('/pages/procivo-app/login/login', (run) => run())
