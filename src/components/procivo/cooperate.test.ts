@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryConvert, checkRating, hasScore } from './cooperate'
+import { categoryConvert, categoryLine, checkRating, hasScore } from './cooperate'
 
 describe('the rating checks, in their order', () => {
   it.each([
@@ -38,5 +38,17 @@ describe('the row texts', () => {
     [null, false]
   ])('a score of %j is shown: %s', (score, shown) => {
     expect(hasScore(score)).toBe(shown)
+  })
+
+  it.each([
+    [{ enterpriseType: 1, businessScope: '钢材' }, 0, '经营范围： 钢材'],
+    [{ enterpriseType: 1, businessScope: '钢材' }, 2, '合作品类： 钢材'],
+    [{ enterpriseType: 1 }, 0, '经营范围： '],
+    [{ enterpriseType: 2, category3IdNameStrs: '闸阀', businessScope: '钢材' }, 0, '供货品类： 闸阀'],
+    [{ enterpriseType: 2, category3IdNameStrs: '闸阀' }, 3, '合作品类： 闸阀'],
+    [{ enterpriseType: 2, category3IdNameStrs: '' }, 0, null],
+    [{ category3IdNameStrs: 7 }, 2, null]
+  ])('the category line of %j on tab %i is %j', (row, tab, line) => {
+    expect(categoryLine(row, tab)).toBe(line)
   })
 })

@@ -1,5 +1,9 @@
 // Rules of the cooperating-enterprises tab: its list tabs, the paging record it shares with the
 // shell, the business-type tags and the rating form's checks.
+import type { Cooperation, NotCooperatingEnterprise } from '@/types/cooperation'
+
+/** A row of the tab's lists: an enterprise without cooperation or a cooperation, with its tags. */
+export type CooperateRow = (Cooperation | NotCooperatingEnterprise) & { categoryText?: string[]; [field: string]: unknown }
 
 /** The list tabs: 0 the enterprises without cooperation, 1–4 the relations by status. */
 export const LIST_TABS = [
@@ -52,4 +56,17 @@ export function checkRating(score: string, remark: string): string | null {
 /** Whether a row's score is shown: neither empty nor 0. */
 export function hasScore(score: unknown): boolean {
   return score !== null && score !== undefined && String(score).trim() !== '' && Number(score) !== 0
+}
+
+/**
+ * The category line of a row on list tab `tab`: a purchaser (enterprise type 1) by its business
+ * scope, a supplier by its categories, named for the tab ("合作品类" on the relations); null
+ * leaves the line blank, as for a supplier that names no categories.
+ */
+export function categoryLine(row: { enterpriseType?: unknown; businessScope?: unknown; category3IdNameStrs?: unknown }, tab: number): string | null {
+  const buyer = Number(row.enterpriseType) === 1
+  const label = tab !== 0 ? '合作品类：' : buyer ? '经营范围：' : '供货品类：'
+  const v = buyer ? row.businessScope : row.category3IdNameStrs
+  const value = typeof v === 'string' ? v : ''
+  return buyer || value ? `${label} ${value}` : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commonTarget, examineTarget, firstThree, shownMenu } from './homeTargets'
+import { commonTarget, countText, examineTarget, firstThree, shownMenu } from './homeTargets'
 
 describe('the common menu', () => {
   it.each([
@@ -56,5 +56,14 @@ describe('the to-do tiles', () => {
     expect(firstThree([1, 2, 3, 4, 5])).toEqual([1, 2, 3])
     expect(firstThree([1, 2])).toEqual([1, 2])
     expect(firstThree(undefined)).toEqual([])
+  })
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    ['12', '12']
+  ])('shows the count %j as %j', (value, text) => {
+    expect(countText(value)).toBe(text)
   })
 })

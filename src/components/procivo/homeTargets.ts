@@ -101,3 +101,8 @@ export function shownMenu<T extends object>(entries: T[], icons: readonly string
 export function firstThree<T>(rows: T[] | null | undefined): T[] {
   return Array.isArray(rows) ? rows.slice(0, 3) : []
 }
+
+/** A counter's or a to-do's count as shown: blank until the server has named it. */
+export function countText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

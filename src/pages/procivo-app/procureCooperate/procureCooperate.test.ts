@@ -1,12 +1,15 @@
 // The cooperating-enterprises tab against a fake backend: what it sends for a page, a rating and
 // a termination, and what it does with the replies.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setHttpTransport, type RequestOptions } from '@/platform/http'
 import { createUiRecorder, setUiDouble } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { ENTERPRISE_TYPE } from '@/util/storageKeys'
-import ProcureCooperate from './procureCooperate.vue'
+
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), push: vi.fn(() => Promise.resolve()) }))
+const router = await import('@/platform/router')
+const { default: ProcureCooperate } = await import('./procureCooperate.vue')
 
 const row = (id: number, name: string) => ({ id, enterpriseName: name, enterpriseType: 2, enterpriseCategory: '1,3', status: 20, flag: 10, score: id === 1 ? 90 : 0 })
 
@@ -131,5 +134,39 @@ describe('termination', () => {
     expect(put.data).toMatchObject({ id: 2 })
     expect(toasts().at(-1)).toMatchObject({ title: '终止合作成功', icon: 'success' })
     expect(gets().at(-1)?.data).toMatchObject({ pageNum: 1 })
+  })
+})
+
+describe('the detail page', () => {
+  /** The query of the detail page the last push opened. */
+  const opened = () => {
+    const url = String(vi.mocked(router.push).mock.calls.at(-1)?.[0])
+    const q = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
+    return { path: url.split('?')[0], type: q.type, type1: q.type1, activeName: q.activeName, name: JSON.parse(q.item).enterpriseName }
+  }
+  const detail = { path: '/pages_procivo/invite/invite', activeName: '2', name: '甲公司' }
+
+  it.each([
+    ['a tap on the card', 2, '', { ...detail, type: 'detail', type1: '' }],
+    ['邀请合作 on 待合作', 0, '邀请合作', { ...detail, activeName: '0', type: 'add', type1: '' }],
+    ['重新邀请 on 已拒绝', 3, '重新邀请', { ...detail, activeName: '3', type: 'add', type1: 'reapply' }],
+    ['邀请合作 on 已终止', 4, '邀请合作', { ...detail, activeName: '4', type: 'add', type1: 'reapply' }]
+  ])('%s opens it with its form', async (_, tab, text, query) => {
+    answer = () => ({ code: 200, msg: '', rows: [{ ...row(1, '甲公司'), status: 30 }], total: 1 })
+    vi.mocked(router.push).mockClear()
+    await open(tab)
+    if (text) button(text).click()
+    else (document.querySelector('.coop__row') as HTMLElement).click()
+    expect(router.push).toHaveBeenCalledTimes(1)
+    expect(opened()).toEqual(query)
+  })
+
+  it('opens the review of an invitation waiting for the caller, and marks one waiting for the other side', async () => {
+    answer = () => ({ code: 200, msg: '', rows: [{ ...row(1, '甲公司'), flag: 20 }, row(2, '乙公司')], total: 2 })
+    vi.mocked(router.push).mockClear()
+    await open(1)
+    expect(document.body.textContent).toContain('待对方审核')
+    button('审核').click()
+    expect(opened()).toEqual({ ...detail, activeName: '1', type: 'edit', type1: '' })
   })
 })

@@ -205,4 +205,17 @@ describe('the checkout page', () => {
     expect(w.text()).not.toContain('收件人3')
     expect(toasts()).toContain('稍后再试')
   })
+
+  it('leaves by its back arrow with the pickers’ hand-overs emptied', async () => {
+    const w = await open()
+    await pickSite(w)
+    const store = useOrderStore()
+    store.setaddressItem(addr(9))
+    vi.mocked(router.back).mockClear()
+    await w.get('button[aria-label="返回"]').trigger('click')
+    expect(router.back).toHaveBeenCalledTimes(1)
+    expect(store.responseList).toEqual([])
+    expect(store.selfPickupList).toEqual([])
+    expect(store.addressItem).toEqual({})
+  })
 })

@@ -29,6 +29,7 @@ const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length).spli
 const DETAIL = 'prod-api/groupbuy_server/groupbuy_organizer/groupbuy_detail/7'
 const CHECK = 'prod-api/product_server/spu/check_share_to_sell_setting/7'
 const ISSUE = 'prod-api/groupbuy_server/groupbuy_organizer/issue_groupbuy'
+const END = 'prod-api/groupbuy_server/groupbuy_organizer/end_groupbuy'
 let answers: Record<string, Answer>
 
 const saved = (helpToSellType: string) => ({
@@ -83,6 +84,29 @@ describe('the organizer’s purchase detail', () => {
     const supplier = w.get('.gb-stats__supplier')
     expect(supplier.text()).toContain('王团长的果园')
     expect(supplier.get('img').attributes('src')).toMatch(/defaultAvatar1\.png$/)
+  })
+
+  it('asks before ending a share-to-sell purchase: "取消" sends nothing, "确认" ends it and reloads', async () => {
+    answers[DETAIL] = { code: 200, data: { ...saved('').data, status: 'start', type: 'share_to_sell' } }
+    answers[END] = { code: 200 }
+    const w = await open()
+    const dialog = () => document.body.querySelector('[role="dialog"][aria-label="取消分享帮卖"]')
+    await press(w, '取消分享帮卖')
+    expect(dialog()).not.toBeNull()
+    await press(w, '取消')
+    expect(dialog()).toBeNull()
+    expect(sent.map(path)).not.toContain(END)
+    await press(w, '取消分享帮卖')
+    await press(w, '确认')
+    expect(dialog()).toBeNull()
+    expect(sent.map(path).filter((p) => p === END || p === DETAIL)).toEqual([DETAIL, END, DETAIL])
+    expect(sent.find((o) => path(o) === END)?.data).toEqual({ id: '7' })
+  })
+
+  it('opens a product from the list with both ids', async () => {
+    const w = await open()
+    await w.get('[aria-label="团购商品"] li').trigger('click')
+    expect(router.push).toHaveBeenCalledWith('/pages_groupbuy/organizer/home/product-detail/product-detail?id=1&groupbuyid=7')
   })
 
   it('publishes without the check when share-to-sell is off, then goes home', async () => {

@@ -158,4 +158,36 @@ describe('the delivery settings page', () => {
     expect(store.checkSelfPickUp.map((p) => p.selfPickupId)).toEqual([3])
     expect(router.push).toHaveBeenCalledWith('/pages_groupbuy/organizer/mine/selfPickUpSite/selfPickUpSite')
   })
+
+  it('takes an area deleted and a site unticked away from what it would save, and the edit of an area opens the picker on it', async () => {
+    const w = await open()
+    await w.get('.lm__area button:first-of-type').trigger('click')
+    expect(document.body.querySelector('.region')).not.toBeNull()
+    await w
+      .findAll('.lm__link')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
+    expect(w.findAll('.lm__area')).toHaveLength(0)
+    await saveButton(w).trigger('click')
+    expect(toasts().at(-1)).toBe('请选择城市')
+    await mode(w, '同城配送').trigger('click')
+    await w.get('.lm__tick').trigger('click')
+    expect(w.get('.lm__tick').attributes('aria-checked')).toBe('false')
+    await saveButton(w).trigger('click')
+    expect(toasts().at(-1)).toBe('请选择自提点')
+    expect(sent.some((o) => path(o) === BATCH)).toBe(false)
+  })
+
+  it('leaves by its back arrow with the site hand-over reset and the editor told to reload', async () => {
+    const w = await open()
+    const store = useOrderStore()
+    await w.get('.lm__tick').trigger('click')
+    store.setlogisticsCheck(true)
+    await w.get('button[aria-label="返回"]').trigger('click')
+    expect(router.back).toHaveBeenCalledTimes(1)
+    expect(store.checkSelfPickUp).toEqual([])
+    expect(store.logisticsCheck).toBe(false)
+    expect(store.whetherUpdate).toBe(true)
+    expect(sent.some((o) => path(o) === BATCH)).toBe(false)
+  })
 })
