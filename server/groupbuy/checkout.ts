@@ -14,7 +14,20 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
 import { CART_COUNT_BODY, ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
-import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
+import {
+  IDS_IN,
+  MEMBER,
+  NOT_FOUND_MSG,
+  fen,
+  findGroupbuy,
+  idsJson,
+  groupbuyCaller,
+  sellableSql,
+  settleStatuses,
+  yuan,
+  type GroupbuyCaller,
+  type GroupbuyRowData
+} from './common'
 import { leaderCard, seenByMembers } from './member'
 import { SPU_NOT_FOUND_MSG } from './products'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
@@ -90,13 +103,18 @@ function skuRow(db: Db, skuId: number): SkuRow | undefined {
   return prepared<[number], SkuRow>(db, SKU_SQL).get(skuId)
 }
 
-/** Units of the sku the member holds in orders not closed: they count against its allowed count. */
+/** Units of the sku the member holds in orders not closed: they count against its allowed count (kept by the order triggers). */
 function boughtOf(db: Db, memberRowId: number, skuId: number): number {
-  return prepared<[number, number], { n: number }>(
+  return boughtOfMany(db, memberRowId, [skuId]).get(skuId) ?? 0
+}
+
+/** `boughtOf` of many skus in one statement, by sku id (a sku never bought is missing). */
+function boughtOfMany(db: Db, memberRowId: number, skuIds: Iterable<number>): Map<number, number> {
+  const rows = prepared<[number, string], { sku_id: number; units: number }>(
     db,
-    `SELECT COALESCE(SUM(p.count), 0) AS n FROM groupbuy_order_product p JOIN groupbuy_order o ON o.id = p.order_id
-      WHERE o.member_identity_id = ? AND p.sku_id = ? AND o.status <> 'close_member'`
-  ).get(memberRowId, skuId)!.n
+    `SELECT sku_id, units FROM groupbuy_member_sku_bought WHERE member_identity_id = ? AND sku_id IN ${IDS_IN}`
+  ).all(memberRowId, idsJson(skuIds))
+  return new Map(rows.map((r) => [r.sku_id, r.units]))
 }
 
 /**
