@@ -239,6 +239,37 @@ describe('checkout', () => {
     })
   })
 
+  it('holds the purchasable count over the member’s orders not closed, through create, close and create again, apart from another member’s', async () => {
+    const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    s.app.ctx.db.prepare('UPDATE sku SET allow_buy_count = 3 WHERE id = ?').run(pickup.sku)
+    const forOrder = async (who: string) => (await s.call(who, 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 5 }] })).data
+    const siteId = (await forOrder('member'))[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const buy = async (who: string, count: number) =>
+      (
+        await s.call(who, 'POST', CREATE, {
+          list: [{ receiverAddressId: siteId, skuItems: [{ skuId: pickup.sku, count }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
+        })
+      ).data as { successList: number[]; failList: string[] }
+    const check = (who: string) => s.call(who, 'GET', STOCK, { skuId: pickup.sku, count: 5 })
+
+    const first = await buy('member', 2)
+    expect(first.successList).toHaveLength(1)
+    expect((await check('member')).data).toEqual({ count: 1, toast: '每人限购3件，您已购买2件' })
+    expect((await forOrder('member'))[0].skuList[0].buyCount).toBe(1)
+    expect((await buy('member', 2)).failList).toEqual(['手工全麦面包每人限购3件，您已购买2件'])
+    // Closing the unpaid order gives its units back; buying again takes them.
+    expect((await s.call('member', 'PUT', `/prod-api/order_server/member/order/cancel/${first.successList[0]}`)).code).toBe(200)
+    expect((await check('member')).data).toEqual({ count: 3, toast: '每人限购3件' })
+    expect((await buy('member', 3)).successList).toHaveLength(1)
+    expect(await check('member')).toMatchObject({ code: 400, msg: '每人限购3件，您已购买3件' })
+    expect((await buy('member', 1)).failList).toEqual(['手工全麦面包每人限购3件，您已购买3件'])
+    // Another member's count is its own.
+    expect((await check('recruit')).data).toEqual({ count: 3, toast: '每人限购3件' })
+    expect((await buy('recruit', 1)).successList).toHaveLength(1)
+    expect((await check('recruit')).data).toEqual({ count: 2, toast: '每人限购3件，您已购买1件' })
+    expect((await buy('member', 1)).failList).toEqual(['手工全麦面包每人限购3件，您已购买3件'])
+  })
+
   it('reads the stock check’s count as the cart reads it: trimmed whole digits in range, the sku first', async () => {
     const { sku } = await groupbuy(s, CHECKOUT_SCARCE_GROUPBUY)
     const check = (query: Record<string, unknown>) => s.call('member', 'GET', STOCK, query)
