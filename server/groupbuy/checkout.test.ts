@@ -270,6 +270,67 @@ describe('checkout', () => {
     expect((await buy('member', 1)).failList).toEqual(['手工全麦面包每人限购3件，您已购买3件'])
   })
 
+  it('prices and lists the chosen skus with as many statements for one sku as for many, across group purchases', async () => {
+    const [express, pickup, scarce] = await Promise.all([CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY].map((t) => groupbuy(s, t)))
+    const addressId = await newAddress(s)
+    bindFixedFee(s, express.id, '8')
+    const counted = async (url: string, body: object) => {
+      let reply: { code: number; data: unknown } = { code: 0, data: undefined }
+      const statements = await s.statements(async () => (reply = await s.call('member', 'POST', url, body)))
+      expect(reply.code, url).toBe(200)
+      return { count: statements.length, data: reply.data }
+    }
+    const entry = (g: { id: number; sku: number }, mode: string, count = 1) => ({
+      groupbuyId: g.id,
+      shippingMode: mode,
+      receiverAddressId: mode === 'express_delivery' ? addressId : '',
+      skuItems: [{ skuId: g.sku, count }]
+    })
+    await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: express.sku, count: 1 }] })
+    const cases: Array<[string, string, object, object]> = [
+      [
+        'the checkout list',
+        FOR_ORDER,
+        { list: [{ skuId: express.sku, count: 1 }] },
+        {
+          list: [
+            { skuId: express.sku, count: 2 },
+            { skuId: pickup.sku, count: 1 },
+            { skuId: scarce.sku, count: 1 }
+          ]
+        }
+      ],
+      [
+        'the price quote',
+        QUOTE,
+        { list: [entry(express, 'express_delivery')] },
+        {
+          list: [
+            {
+              ...entry(express, 'express_delivery', 2),
+              skuItems: [
+                { skuId: express.sku, count: 2 },
+                { skuId: express.sku, count: 1 }
+              ]
+            }
+          ]
+        }
+      ],
+      [
+        'the price quote of entries needing no freight',
+        QUOTE,
+        { list: [entry(pickup, 'self_pick_up')] },
+        { list: [entry(pickup, 'self_pick_up'), entry(scarce, 'self_pick_up', 2)] }
+      ]
+    ]
+    for (const [name, url, one, many] of cases) {
+      const single = await counted(url, one)
+      const several = await counted(url, many)
+      expect(several.count, name).toBe(single.count)
+      expect(JSON.stringify(several.data).length, name).toBeGreaterThan(JSON.stringify(single.data).length)
+    }
+  })
+
   it('reads the stock check’s count as the cart reads it: trimmed whole digits in range, the sku first', async () => {
     const { sku } = await groupbuy(s, CHECKOUT_SCARCE_GROUPBUY)
     const check = (query: Record<string, unknown>) => s.call('member', 'GET', STOCK, query)
