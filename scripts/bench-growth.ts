@@ -111,6 +111,8 @@ interface Read {
   name: string
   who: string
   url: () => string
+  /** A POST's body; a GET without it. */
+  body?: () => unknown
 }
 
 const monthStart = timeText(new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime())
@@ -119,6 +121,17 @@ const seededRunning = db
   .prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND status = 'start' AND del_flag = 0 AND id <> ? ORDER BY id LIMIT 1")
   .pluck()
   .get(leaderRow, benchGroupbuy) as number
+// The skus of the demo's running group purchases, as the checkout page sends them.
+const checkoutSkus = (
+  db
+    .prepare(
+      `SELECT k.id FROM sku k JOIN spu s ON s.id = k.spu_id JOIN groupbuy g ON g.id = s.groupbuy_id
+        WHERE g.status = 'start' AND g.del_flag = 0 AND g.type = 'origin_groupbuy' AND g.id <> ? AND TRIM(s.name) <> '' AND CAST(TRIM(k.selling_price) AS REAL) > 0
+        ORDER BY k.id LIMIT 6`
+    )
+    .pluck()
+    .all(benchGroupbuy) as number[]
+).map((skuId) => ({ skuId, count: 1 }))
 const READS: Read[] = [
   { name: 'member group purchase list', who: 'member', url: () => '/prod-api/groupbuy_server/groupbuy_member/page?status=start' },
   { name: 'organizer group purchase list', who: 'leader', url: () => '/prod-api/groupbuy_server/groupbuy_organizer/page?pageNum=1&pageSize=100' },
@@ -129,6 +142,13 @@ const READS: Read[] = [
     name: 'organizer order list (this month)',
     who: 'leader',
     url: () => `/prod-api/order_server/leader/order/list?pageNum=1&pageSize=100&beginTime=${encodeURIComponent(monthStart)}&endTime=${encodeURIComponent(monthEnd)}`
+  },
+  { name: 'organizer order list (all time)', who: 'leader', url: () => '/prod-api/order_server/leader/order/list?pageNum=1&pageSize=100' },
+  {
+    name: `checkout list (${checkoutSkus.length} skus)`,
+    who: 'member',
+    url: () => '/prod-api/product_server/sku/list_for_order',
+    body: () => ({ list: checkoutSkus })
   },
   { name: 'member order list', who: 'member', url: () => '/prod-api/order_server/member/order/list?pageNum=1&pageSize=100' },
   { name: 'purchaser project list', who: 'buyer', url: () => '/prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10' },
@@ -161,7 +181,10 @@ async function timeCalls(target: FastifyInstance, request: () => Parameters<Fast
 }
 
 async function measure(read: Read): Promise<Figures> {
-  const request = () => ({ method: 'GET' as const, url: read.url(), headers: auth(read.who) })
+  const request = () =>
+    read.body
+      ? { method: 'POST' as const, url: read.url(), headers: { ...auth(read.who), 'content-type': 'application/json' }, payload: JSON.stringify(read.body()) }
+      : { method: 'GET' as const, url: read.url(), headers: auth(read.who) }
   const first = await app.inject(request())
   const reply = first.json()
   if (reply.code !== 200) throw new Error(`${read.name}: ${first.body.slice(0, 200)}`)
@@ -169,7 +192,9 @@ async function measure(read: Read): Promise<Figures> {
     ? reply.rows.length
     : Array.isArray(reply.data?.groupbuyList)
       ? reply.data.groupbuyList.reduce((n: number, g: { skuList: unknown[] }) => n + g.skuList.length, 0)
-      : 1
+      : Array.isArray(reply.data) && Array.isArray(reply.data[0]?.skuList)
+        ? reply.data.reduce((n: number, g: { skuList: unknown[] }) => n + g.skuList.length, 0)
+        : 1
   statements = 0
   await app.inject(request())
   const counted = statements

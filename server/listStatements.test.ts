@@ -35,6 +35,7 @@ const READS: Read[] = [
     url: fixed('/prod-api/order_server/leader/order/list'),
     query: { pageNum: 1, pageSize: 100, beginTime: '2024-01-01 00:00:00', endTime: '2027-01-31 23:59:59' }
   },
+  { name: 'organizer order list of all time', who: 'leader', url: fixed('/prod-api/order_server/leader/order/list'), query: { pageNum: 1, pageSize: 100 } },
   { name: 'member order list', who: 'member', url: fixed('/prod-api/order_server/member/order/list'), query: { pageNum: 1, pageSize: 100 } },
   {
     name: 'another leader’s group purchase list',
@@ -84,6 +85,101 @@ describe('statements per read', () => {
   })
 })
 
+describe('the organizer order list', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['leader'] })
+
+  it('pages the orders it sold and those of its goods others sold, newest first, as one reading of them all would', async () => {
+    const db = s.app.ctx.db
+    grow(db, { groupbuys: 20, orders: 300, cartLines: 0, projects: 0, participations: 0 }, s.app.ctx.now())
+    const me = db.prepare("SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = 'leader' AND i.identity_id = 3").pluck().get() as number
+    // The demo organizer helps to sell another's group purchase; that organizer helps to sell one of the demo's in turn.
+    const helping = db.prepare("SELECT id, origin_groupbuy_id AS origin FROM groupbuy WHERE type = 'share_to_sell' AND leader_identity_id = ?").get(me) as {
+      id: number
+      origin: number
+    }
+    const other = db.prepare('SELECT leader_identity_id FROM groupbuy WHERE id = ?').pluck().get(helping.origin) as number
+    const own = db.prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND type = 'origin_groupbuy' ORDER BY id LIMIT 1").pluck().get(me) as number
+    const helped = Number(
+      db
+        .prepare(
+          `INSERT INTO groupbuy (leader_identity_id, type, origin_groupbuy_id, status, title, create_time, update_time)
+           VALUES (?, 'share_to_sell', ?, 'start', '帮卖', '2026-12-01 00:00:00', '2026-12-01 00:00:00')`
+        )
+        .run(other, own).lastInsertRowid
+    )
+    const member = db.prepare('SELECT id FROM user_identity WHERE identity_id = 4 ORDER BY id LIMIT 1').pluck().get() as number
+    const add = db.prepare(
+      `INSERT INTO groupbuy_order (code, groupbuy_id, member_identity_id, seller_identity_id, origin_seller_identity_id, status, shipping_mode, receiver_name, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, 'non_delivery', ?, ?, ?)`
+    )
+    // Sales each way between the two, some at the same second as each other; and a row naming the demo twice.
+    const statuses = ['paid', 'shipped', 'success', 'pre_pay', 'close_member']
+    for (let i = 0; i < 60; i++) {
+      const t = `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`
+      const [groupbuy, seller, origin] = i % 2 ? [helped, other, me] : [helping.id, me, other]
+      add.run(`SHARE${i}`, groupbuy, member, seller, origin, statuses[i % 5], i % 3 === 0 ? '帮卖收货人' : '', t, t)
+    }
+    add.run('TWICE', own, member, me, me, 'paid', '', '2026-12-05 10:00:00', '2026-12-05 10:00:00')
+    const share = { id: helped, origin: own }
+
+    const LIST = '/prod-api/order_server/leader/order/list'
+    const december = { beginTime: '2026-12-01 00:00:00', endTime: '2026-12-15 23:59:59' }
+    const cases: Array<[string, Record<string, string | number>, string, unknown[]]> = [
+      ['every order', {}, '1', []],
+      ['a status', { orderStatus: 'paid' }, "o.status = 'paid'", []],
+      ['dates', december, 'o.create_time >= ? AND o.create_time <= ?', [december.beginTime, december.endTime]],
+      [
+        'a status within dates',
+        { orderStatus: 'shipped', ...december },
+        "o.status = 'shipped' AND o.create_time >= ? AND o.create_time <= ?",
+        [december.beginTime, december.endTime]
+      ],
+      ['the share row', { groupbuyId: share.id }, '(o.groupbuy_id = ? OR g.origin_groupbuy_id = ?)', [share.id, share.id]],
+      ['its own group purchase with the rows sharing it', { groupbuyId: share.origin }, '(o.groupbuy_id = ? OR g.origin_groupbuy_id = ?)', [share.origin, share.origin]],
+      ['a search', { keyword: '帮卖' }, "instr(o.receiver_name, '帮卖') > 0", []]
+    ]
+    for (const [name, filters, where, args] of cases) {
+      const expected = db
+        .prepare(
+          `SELECT o.id FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id
+            WHERE (o.seller_identity_id = ? OR o.origin_seller_identity_id = ?) AND ${where} ORDER BY o.create_time DESC, o.id DESC`
+        )
+        .pluck()
+        .all(me, me, ...args) as number[]
+      expect(expected.length, name).toBeGreaterThan(1)
+      const pageSize = Math.max(1, Math.ceil(expected.length / 3))
+      const seen: number[] = []
+      for (let pageNum = 1; pageNum <= 4; pageNum++) {
+        const reply = await s.call('leader', 'GET', LIST, { pageNum, pageSize, ...filters })
+        expect(reply.total, name).toBe(expected.length)
+        seen.push(...(reply.rows as Array<{ id: number }>).map((r) => r.id))
+      }
+      expect(seen, name).toEqual(expected)
+    }
+  })
+
+  it('reads a page in the order of its indexes and its total without walking the orders, whatever the filters', async () => {
+    const db = s.app.ctx.db
+    const filters = [
+      {},
+      { orderStatus: 'paid' },
+      { beginTime: '2026-12-01 00:00:00', endTime: '2026-12-31 23:59:59' },
+      { orderStatus: 'success', beginTime: '2026-12-01 00:00:00' }
+    ]
+    for (const f of filters) {
+      const statements = await s.statements(() => s.call('leader', 'GET', '/prod-api/order_server/leader/order/list', { pageNum: 2, pageSize: 10, ...f }))
+      for (const sql of statements.filter((q) => /groupbuy_order o\b/.test(q))) {
+        const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as Array<{ detail: string }>).map((r) => r.detail)
+        expect(
+          plan.filter((step) => /TEMP B-TREE|^SCAN o\b/.test(step)),
+          `${JSON.stringify(f)}: ${sql}`
+        ).toEqual([])
+      }
+    }
+  })
+})
+
 describe('the clock', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started), { accounts: ['member', 'buyer'] })
@@ -115,7 +211,7 @@ describe('counters kept with the orders', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started))
 
-  it('keeps figures and each organizer’s members equal to what the orders say, through every kind of write', () => {
+  it('keeps figures, each organizer’s members and orders, and each member’s units of a sku equal to what the orders say, through every kind of write', () => {
     const db = s.app.ctx.db
     const own = db.prepare("SELECT id, leader_identity_id AS leader FROM groupbuy WHERE type = 'origin_groupbuy' ORDER BY id LIMIT 1").get() as {
       id: number
@@ -137,11 +233,12 @@ describe('counters kept with the orders', () => {
           )
           .run(`TEST${n++}`, g.id, member, g.leader, status, payPrice).lastInsertRowid
       )
-    const line = (order: number, sellingPrice: string, count: number, costPrice: string, rate: string | null) =>
+    const skus = db.prepare('SELECT id FROM sku ORDER BY id LIMIT 2').pluck().all() as number[]
+    const line = (order: number, sellingPrice: string, count: number, costPrice: string, rate: string | null, sku = skus[0]) =>
       Number(
         db
-          .prepare('INSERT INTO groupbuy_order_product (order_id, count, selling_price, cost_price, share_sell_commission_rate) VALUES (?, ?, ?, ?, ?)')
-          .run(order, count, sellingPrice, costPrice, rate).lastInsertRowid
+          .prepare('INSERT INTO groupbuy_order_product (order_id, sku_id, count, selling_price, cost_price, share_sell_commission_rate) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(order, sku, count, sellingPrice, costPrice, rate).lastInsertRowid
       )
     const unpaid = insert(own, members[0], 'pre_pay')
     line(unpaid, '19.90', 3, '12.35', null)
@@ -156,6 +253,16 @@ describe('counters kept with the orders', () => {
       ['an unpaid order paid', () => db.prepare("UPDATE groupbuy_order SET status = 'paid' WHERE id = ?").run(unpaid)],
       ['a paid order shipped', () => db.prepare("UPDATE groupbuy_order SET status = 'shipped' WHERE id = ?").run(unpaid)],
       ['a paid order closed', () => db.prepare("UPDATE groupbuy_order SET status = 'close_member' WHERE id = ?").run(paid)],
+      ['a line of another sku added to a closed order', () => line(paid, '19.90', 4, '12.35', null, skus[1])],
+      ['a closed order open again', () => db.prepare("UPDATE groupbuy_order SET status = 'pre_pay' WHERE id = ?").run(paid)],
+      ['an order closed with its lines', () => db.prepare("UPDATE groupbuy_order SET status = 'close_member' WHERE id = ?").run(unpaid)],
+      ['a line moved to another sku', () => db.prepare('UPDATE groupbuy_order_product SET sku_id = ? WHERE order_id = ?').run(skus[1], unpaid)],
+      ['an order moved to another member', () => db.prepare('UPDATE groupbuy_order SET member_identity_id = ? WHERE id = ?').run(members[1], sharedPaid)],
+      ['its supplying organizer named', () => db.prepare('UPDATE groupbuy_order SET origin_seller_identity_id = ? WHERE id = ?').run(own.leader, sharedPaid)],
+      [
+        'its selling organizer named as the supplying one too',
+        () => db.prepare('UPDATE groupbuy_order SET origin_seller_identity_id = seller_identity_id WHERE id = ?').run(paid)
+      ],
       [
         'a paid order moved to another group purchase',
         () => db.prepare('UPDATE groupbuy_order SET groupbuy_id = ?, seller_identity_id = ? WHERE id = ?').run(shared.id, shared.leader, unpaid)
@@ -165,7 +272,9 @@ describe('counters kept with the orders', () => {
     ]
     const kept = () => ({
       figures: db.prepare('SELECT id, join_count AS joins, income_fen AS income, profit_fen AS profit FROM groupbuy ORDER BY id').all(),
-      members: db.prepare('SELECT seller_identity_id, member_identity_id, orders FROM groupbuy_leader_member ORDER BY 1, 2').all()
+      members: db.prepare('SELECT seller_identity_id, member_identity_id, orders FROM groupbuy_leader_member ORDER BY 1, 2').all(),
+      organizerOrders: db.prepare('SELECT identity_id, status, orders FROM groupbuy_organizer_orders WHERE orders <> 0 ORDER BY 1, 2').all(),
+      bought: db.prepare('SELECT member_identity_id, sku_id, units FROM groupbuy_member_sku_bought WHERE units <> 0 ORDER BY 1, 2').all()
     })
     // Counted afresh from the orders, in fen as the figures read them.
     const counted = () => {
@@ -189,7 +298,23 @@ describe('counters kept with the orders', () => {
               return sum + (g.type === 'share_to_sell' ? Math.round((total * Number(l.rate || 0)) / 100) : total - fen(l.cost_price) * l.count)
             }, 0)
         })),
-        members: db.prepare(`SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order o WHERE ${joined} GROUP BY 1, 2 ORDER BY 1, 2`).all()
+        members: db.prepare(`SELECT seller_identity_id, member_identity_id, COUNT(*) AS orders FROM groupbuy_order o WHERE ${joined} GROUP BY 1, 2 ORDER BY 1, 2`).all(),
+        organizerOrders: db
+          .prepare(
+            `SELECT identity_id, status, COUNT(*) AS orders FROM (
+               SELECT seller_identity_id AS identity_id, status FROM groupbuy_order
+               UNION ALL
+               SELECT origin_seller_identity_id, status FROM groupbuy_order WHERE origin_seller_identity_id <> seller_identity_id
+             ) GROUP BY 1, 2
+             ORDER BY 1, 2`
+          )
+          .all(),
+        bought: db
+          .prepare(
+            `SELECT o.member_identity_id, p.sku_id, SUM(p.count) AS units FROM groupbuy_order o JOIN groupbuy_order_product p ON p.order_id = o.id
+              WHERE o.status <> 'close_member' AND p.sku_id IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`
+          )
+          .all()
       }
     }
     expect(kept()).toEqual(counted())

@@ -228,7 +228,8 @@ describe('the migration that keeps others’ records', () => {
         .prepare(`SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN (${tables.map(() => '?').join(', ')}) ORDER BY name`)
         .all(...tables.map((t) => t.name))
     const [rowsBefore, indexesBefore] = [rows(), indexes()]
-    migrate(db)
+    // This migration alone: later ones may add indexes of their own.
+    migrate(db, KEEPING_MIGRATION + 1)
     expect(rows()).toEqual(rowsBefore)
     expect(indexes()).toEqual(indexesBefore)
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)

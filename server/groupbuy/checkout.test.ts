@@ -239,6 +239,98 @@ describe('checkout', () => {
     })
   })
 
+  it('holds the purchasable count over the member’s orders not closed, through create, close and create again, apart from another member’s', async () => {
+    const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    s.app.ctx.db.prepare('UPDATE sku SET allow_buy_count = 3 WHERE id = ?').run(pickup.sku)
+    const forOrder = async (who: string) => (await s.call(who, 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 5 }] })).data
+    const siteId = (await forOrder('member'))[0].groupbuyInfo.shippingModes[0].selfPickupList[0].selfPickupId
+    const buy = async (who: string, count: number) =>
+      (
+        await s.call(who, 'POST', CREATE, {
+          list: [{ receiverAddressId: siteId, skuItems: [{ skuId: pickup.sku, count }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
+        })
+      ).data as { successList: number[]; failList: string[] }
+    const check = (who: string) => s.call(who, 'GET', STOCK, { skuId: pickup.sku, count: 5 })
+
+    const first = await buy('member', 2)
+    expect(first.successList).toHaveLength(1)
+    expect((await check('member')).data).toEqual({ count: 1, toast: '每人限购3件，您已购买2件' })
+    expect((await forOrder('member'))[0].skuList[0].buyCount).toBe(1)
+    expect((await buy('member', 2)).failList).toEqual(['手工全麦面包每人限购3件，您已购买2件'])
+    // Closing the unpaid order gives its units back; buying again takes them.
+    expect((await s.call('member', 'PUT', `/prod-api/order_server/member/order/cancel/${first.successList[0]}`)).code).toBe(200)
+    expect((await check('member')).data).toEqual({ count: 3, toast: '每人限购3件' })
+    expect((await buy('member', 3)).successList).toHaveLength(1)
+    expect(await check('member')).toMatchObject({ code: 400, msg: '每人限购3件，您已购买3件' })
+    expect((await buy('member', 1)).failList).toEqual(['手工全麦面包每人限购3件，您已购买3件'])
+    // Another member's count is its own.
+    expect((await check('recruit')).data).toEqual({ count: 3, toast: '每人限购3件' })
+    expect((await buy('recruit', 1)).successList).toHaveLength(1)
+    expect((await check('recruit')).data).toEqual({ count: 2, toast: '每人限购3件，您已购买1件' })
+    expect((await buy('member', 1)).failList).toEqual(['手工全麦面包每人限购3件，您已购买3件'])
+  })
+
+  it('prices and lists the chosen skus with as many statements for one sku as for many, across group purchases', async () => {
+    const [express, pickup, scarce] = await Promise.all([CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY].map((t) => groupbuy(s, t)))
+    const addressId = await newAddress(s)
+    bindFixedFee(s, express.id, '8')
+    const counted = async (url: string, body: object) => {
+      let reply: { code: number; data: unknown } = { code: 0, data: undefined }
+      const statements = await s.statements(async () => (reply = await s.call('member', 'POST', url, body)))
+      expect(reply.code, url).toBe(200)
+      return { count: statements.length, data: reply.data }
+    }
+    const entry = (g: { id: number; sku: number }, mode: string, count = 1) => ({
+      groupbuyId: g.id,
+      shippingMode: mode,
+      receiverAddressId: mode === 'express_delivery' ? addressId : '',
+      skuItems: [{ skuId: g.sku, count }]
+    })
+    await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: express.sku, count: 1 }] })
+    const cases: Array<[string, string, object, object]> = [
+      [
+        'the checkout list',
+        FOR_ORDER,
+        { list: [{ skuId: express.sku, count: 1 }] },
+        {
+          list: [
+            { skuId: express.sku, count: 2 },
+            { skuId: pickup.sku, count: 1 },
+            { skuId: scarce.sku, count: 1 }
+          ]
+        }
+      ],
+      [
+        'the price quote',
+        QUOTE,
+        { list: [entry(express, 'express_delivery')] },
+        {
+          list: [
+            {
+              ...entry(express, 'express_delivery', 2),
+              skuItems: [
+                { skuId: express.sku, count: 2 },
+                { skuId: express.sku, count: 1 }
+              ]
+            }
+          ]
+        }
+      ],
+      [
+        'the price quote of entries needing no freight',
+        QUOTE,
+        { list: [entry(pickup, 'self_pick_up')] },
+        { list: [entry(pickup, 'self_pick_up'), entry(scarce, 'self_pick_up', 2)] }
+      ]
+    ]
+    for (const [name, url, one, many] of cases) {
+      const single = await counted(url, one)
+      const several = await counted(url, many)
+      expect(several.count, name).toBe(single.count)
+      expect(JSON.stringify(several.data).length, name).toBeGreaterThan(JSON.stringify(single.data).length)
+    }
+  })
+
   it('reads the stock check’s count as the cart reads it: trimmed whole digits in range, the sku first', async () => {
     const { sku } = await groupbuy(s, CHECKOUT_SCARCE_GROUPBUY)
     const check = (query: Record<string, unknown>) => s.call('member', 'GET', STOCK, query)

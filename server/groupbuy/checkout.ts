@@ -14,11 +14,25 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
 import { CART_COUNT_BODY, ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
-import { MEMBER, NOT_FOUND_MSG, fen, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, yuan, type GroupbuyCaller, type GroupbuyRowData } from './common'
-import { leaderCard, seenByMembers } from './member'
+import {
+  IDS_IN,
+  MEMBER,
+  NOT_FOUND_MSG,
+  fen,
+  findGroupbuy,
+  findGroupbuys,
+  idsJson,
+  groupbuyCaller,
+  sellableSql,
+  settleStatuses,
+  yuan,
+  type GroupbuyCaller,
+  type GroupbuyRowData
+} from './common'
+import { leaderCards, shownToMembers } from './member'
 import { SPU_NOT_FOUND_MSG } from './products'
 import { BAD_COUNT_MSG, ENDED_MSG, MAX_COUNT, NOT_STARTED_MSG, countLimit } from './cart'
-import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, shippingSettings, type ShippingModeCode } from './delivery'
+import { ADDRESS_NOT_FOUND_MSG, SHIPPING_MODES, SITE_NOT_FOUND_MSG, shippingSettings, shippingSettingsOf, type ShippingModeCode } from './delivery'
 import { composeAddress } from './common'
 import { insertOrder, type NewOrderLine } from './order'
 import { cityCovers, memberAddressRow, type MemberAddressRow } from './memberAddress'
@@ -84,37 +98,53 @@ interface SkuRow {
 const SKU_SQL = `SELECT k.id, s.id AS spuId, s.name AS spuName, k.name, k.selling_price AS sellingPrice, k.cost_price AS costPrice,
         k.stock, k.allow_buy_count AS allowBuyCount, s.share_sell_commission_rate AS rate, s.groupbuy_id AS contentId,
         (SELECT d.content FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image' AND d.content <> '' ORDER BY d.sort DESC, d.id LIMIT 1) AS image
-   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id = ? AND ${sellableSql('s', 'k')}`
+   FROM sku k JOIN spu s ON s.id = k.spu_id WHERE k.id IN ${IDS_IN} AND ${sellableSql('s', 'k')}`
 
 function skuRow(db: Db, skuId: number): SkuRow | undefined {
-  return prepared<[number], SkuRow>(db, SKU_SQL).get(skuId)
+  return skuRows(db, [skuId]).get(skuId)
 }
 
-/** Units of the sku the member holds in orders not closed: they count against its allowed count. */
+/** The sellable skus of many ids in one statement, by id. */
+function skuRows(db: Db, skuIds: Iterable<number>): Map<number, SkuRow> {
+  return new Map(
+    prepared<[string], SkuRow>(db, SKU_SQL)
+      .all(idsJson(skuIds))
+      .map((k) => [k.id, k])
+  )
+}
+
+/** Units of the sku the member holds in orders not closed: they count against its allowed count (kept by the order triggers). */
 function boughtOf(db: Db, memberRowId: number, skuId: number): number {
-  return prepared<[number, number], { n: number }>(
+  return boughtOfMany(db, memberRowId, [skuId]).get(skuId) ?? 0
+}
+
+/** `boughtOf` of many skus in one statement, by sku id (a sku never bought is missing). */
+function boughtOfMany(db: Db, memberRowId: number, skuIds: Iterable<number>): Map<number, number> {
+  const rows = prepared<[number, string], { sku_id: number; units: number }>(
     db,
-    `SELECT COALESCE(SUM(p.count), 0) AS n FROM groupbuy_order_product p JOIN groupbuy_order o ON o.id = p.order_id
-      WHERE o.member_identity_id = ? AND p.sku_id = ? AND o.status <> 'close_member'`
-  ).get(memberRowId, skuId)!.n
+    `SELECT sku_id, units FROM groupbuy_member_sku_bought WHERE member_identity_id = ? AND sku_id IN ${IDS_IN}`
+  ).all(memberRowId, idsJson(skuIds))
+  return new Map(rows.map((r) => [r.sku_id, r.units]))
 }
 
 /**
- * The group purchase a sku is bought through: the row of the member's cart line for it (a
- * helper's share-to-sell row included), else the group purchase the product belongs to.
+ * The group purchase each sku is bought through, in one statement: the row of the member's
+ * newest cart line for it (a helper's share-to-sell row included), else the group purchase the
+ * product belongs to.
  */
-function buyingGroupbuy(db: Db, memberRowId: number, sku: SkuRow): number {
-  const line = prepared<[number, number, number], { groupbuy_id: number }>(
+function buyingGroupbuys(db: Db, memberRowId: number, skus: Iterable<SkuRow>): (sku: SkuRow) => number {
+  const list = [...skus]
+  const lines = prepared<[number, string], { sku_id: number; groupbuy_id: number; content_id: number }>(
     db,
-    `SELECT l.groupbuy_id FROM cart_line l JOIN groupbuy g ON g.id = l.groupbuy_id
-      WHERE l.member_identity_id = ? AND l.sku_id = ? AND COALESCE(g.origin_groupbuy_id, g.id) = ? ORDER BY l.id DESC LIMIT 1`
-  ).get(memberRowId, sku.id, sku.contentId)
-  return line?.groupbuy_id ?? sku.contentId
+    `SELECT l.sku_id, l.groupbuy_id, COALESCE(g.origin_groupbuy_id, g.id) AS content_id FROM cart_line l JOIN groupbuy g ON g.id = l.groupbuy_id
+      WHERE l.member_identity_id = ? AND l.sku_id IN ${IDS_IN} ORDER BY l.id DESC`
+  ).all(memberRowId, idsJson(list.map((k) => k.id)))
+  return (sku) => lines.find((l) => l.sku_id === sku.id && l.content_id === sku.contentId)?.groupbuy_id ?? sku.contentId
 }
 
 /** A group purchase a member may buy in, or the reason it may not. */
-function buyableReason(g: GroupbuyRowData | undefined, db: Db): string | undefined {
-  const originDeleted = g?.origin_groupbuy_id != null && findGroupbuy(db, g.origin_groupbuy_id)?.del_flag === 1
+function buyableReason(g: GroupbuyRowData | undefined, origin: GroupbuyRowData | undefined): string | undefined {
+  const originDeleted = g?.origin_groupbuy_id != null && origin?.del_flag === 1
   if (!g || g.del_flag === 1 || originDeleted || g.status === 'draft' || g.status === 'save') return NOT_FOUND_MSG
   if (g.status === 'end') return ENDED_MSG
   if (g.status === 'ready') return NOT_STARTED_MSG
@@ -126,12 +156,25 @@ function buyableReason(g: GroupbuyRowData | undefined, db: Db): string | undefin
  * or one its own account leads (an organizer trying its draft as a member).
  */
 function seenBy(db: Db, userId: number, groupbuyId: number): boolean {
-  if (seenByMembers(db, groupbuyId)) return true
-  const own = prepared<[number, number], { id: number }>(
+  return seenByOf(db, userId, [groupbuyId]).has(groupbuyId)
+}
+
+/** Those of the group purchases `seenBy` the caller, in three statements whatever their number. */
+function seenByOf(db: Db, userId: number, groupbuyIds: Iterable<number>): Set<number> {
+  const ids = [...new Set(groupbuyIds)]
+  const rows = findGroupbuys(db, ids)
+  const own = prepared<[string, number], number>(
     db,
-    'SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE g.id = ? AND g.del_flag = 0 AND i.user_id = ?'
-  ).get(groupbuyId, userId)
-  return !!own
+    `SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE g.id IN ${IDS_IN} AND g.del_flag = 0 AND i.user_id = ?`
+  )
+    .pluck()
+    .all(idsJson(ids), userId)
+  const seen = new Set(own)
+  for (const id of ids) {
+    const g = rows.get(id)
+    if (shownToMembers(g, g?.origin_groupbuy_id != null ? rows.get(g.origin_groupbuy_id) : undefined)) seen.add(id)
+  }
+  return seen
 }
 
 /** The sku when the caller may see the group purchase it belongs to; the product detail's refusal otherwise. */
@@ -143,8 +186,11 @@ function seenSku(db: Db, userId: number, skuId: number): SkuRow {
 
 /** The modes a group purchase offers, in the fixed order, with the sites of its pick-up mode. */
 export function offeredModes(db: Db, g: GroupbuyRowData) {
+  return modesOffered(g, shippingSettings(db, g.content_id))
+}
+
+function modesOffered(g: GroupbuyRowData, settings: ReturnType<typeof shippingSettings>) {
   const names = g.shipping_mode.split('/').filter(Boolean)
-  const settings = shippingSettings(db, g.content_id)
   return (
     settings
       .filter((s) => s.choose || names.includes(s.shippingModeName))
@@ -160,26 +206,46 @@ export function offeredModes(db: Db, g: GroupbuyRowData) {
 
 // ---- the checkout list -------------------------------------------------------------------------
 
-/** The chosen skus as checkout orders, one per group purchase in the order first named. */
+/**
+ * The chosen skus as checkout orders, one per group purchase in the order first named. Each kind
+ * of data is read once for all skus and group purchases, whatever their number.
+ */
 export function checkoutOrders(db: Db, memberRowId: number, items: SkuCount[]) {
+  const skus = skuRows(
+    db,
+    items.map((i) => i.skuId)
+  )
+  const buyingGroupbuy = buyingGroupbuys(db, memberRowId, skus.values())
+  const groupbuys = findGroupbuys(db, [...skus.values()].map(buyingGroupbuy))
+  const bought = boughtOfMany(db, memberRowId, skus.keys())
   const orders = new Map<number, { g: GroupbuyRowData; lines: Array<{ sku: SkuRow; count: number }> }>()
   for (const item of items) {
-    const sku = skuRow(db, item.skuId)
+    const sku = skus.get(item.skuId)
     if (!sku) throw new ApiError('商品不存在或已下架')
-    const gid = buyingGroupbuy(db, memberRowId, sku)
-    const g = findGroupbuy(db, gid)
-    if (!g || buyableReason(g, db) === NOT_FOUND_MSG) throw new ApiError('商品不存在或已下架')
+    const gid = buyingGroupbuy(sku)
+    const g = groupbuys.get(gid)
+    const origin = g?.origin_groupbuy_id != null ? groupbuys.get(g.origin_groupbuy_id) : undefined
+    if (!g || buyableReason(g, origin) === NOT_FOUND_MSG) throw new ApiError('商品不存在或已下架')
     const o = orders.get(gid) ?? { g, lines: [] }
     // The count asked, lowered to what may still be bought; a line that cannot be bought at all
     // keeps its count and is refused with its reason when the order is created.
-    const limit = countLimit(sku.stock, sku.allowBuyCount, boughtOf(db, memberRowId, sku.id))
+    const limit = countLimit(sku.stock, sku.allowBuyCount, bought.get(sku.id) ?? 0)
     o.lines.push({ sku, count: limit.max > 0 ? Math.min(item.count, limit.max) : item.count })
     orders.set(gid, o)
   }
-  return [...orders.values()].map(({ g, lines }) => {
-    const leader = leaderCard(db, g.leader_identity_id)
+  const chosen = [...orders.values()]
+  const leaders = leaderCards(
+    db,
+    chosen.map(({ g }) => g.leader_identity_id)
+  )
+  const settings = shippingSettingsOf(
+    db,
+    chosen.map(({ g }) => g.content_id)
+  )
+  return chosen.map(({ g, lines }) => {
+    const leader = leaders(g.leader_identity_id)
     return {
-      groupbuyInfo: { id: g.id, organizerImage: leader.avatar, organizerName: leader.nickname, shippingModes: offeredModes(db, g) },
+      groupbuyInfo: { id: g.id, organizerImage: leader.avatar, organizerName: leader.nickname, shippingModes: modesOffered(g, settings.get(g.content_id)!) },
       skuList: lines.map(({ sku, count }) => ({
         id: sku.id,
         image: sku.image ?? '',
@@ -243,14 +309,21 @@ function shippingFen(db: Db, memberRowId: number, o: OrderRequest, goodsFen: num
 
 export function quote(db: Db, caller: GroupbuyCaller, list: OrderRequest[]) {
   const memberRowId = caller.identityRowId
+  // The skus and what the caller may see, read once for every entry and line.
+  const skus = skuRows(
+    db,
+    list.flatMap((o) => o.skuItems.map((i) => i.skuId))
+  )
+  const seen = seenByOf(db, caller.session.userId, [...list.map((o) => o.groupbuyId), ...[...skus.values()].map((k) => k.contentId)])
   let all = 0
   const out = list.map((o) => {
     // The freight comes from the group purchase named: only one the caller may see.
-    if (!seenBy(db, caller.session.userId, o.groupbuyId)) throw new ApiError(SPU_NOT_FOUND_MSG)
+    if (!seen.has(o.groupbuyId)) throw new ApiError(SPU_NOT_FOUND_MSG)
     let goods = 0
     let count = 0
     for (const item of o.skuItems) {
-      const sku = seenSku(db, caller.session.userId, item.skuId)
+      const sku = skus.get(item.skuId)
+      if (!sku || !seen.has(sku.contentId)) throw new ApiError(SPU_NOT_FOUND_MSG)
       goods += fen(sku.sellingPrice) * item.count
       count += item.count
     }
@@ -338,7 +411,7 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
     list.forEach((o, index) => {
       const allSkus = o.skuItems.map((i) => i.skuId)
       const g = findGroupbuy(db, o.groupbuyId)
-      const why = buyableReason(g, db)
+      const why = buyableReason(g, g?.origin_groupbuy_id != null ? findGroupbuy(db, g.origin_groupbuy_id) : undefined)
       if (why || !g) return fail(why ?? NOT_FOUND_MSG, allSkus)
       const mode = modeOf(db, g, o.shippingMode)
       if (!mode) return fail(o.shippingMode ? MODE_NOT_OFFERED_MSG : NO_MODE_MSG, allSkus)

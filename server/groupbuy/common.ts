@@ -129,6 +129,16 @@ export function findGroupbuy(db: Db, id: number): GroupbuyRowData | undefined {
   return prepared<[number], GroupbuyRowData>(db, `SELECT ${GROUPBUY_COLUMNS} FROM ${GROUPBUY_FROM} WHERE g.id = ?`).get(id)
 }
 
+/** `findGroupbuy` of many ids and of the origins of their share-to-sell rows, by id, in two statements. */
+export function findGroupbuys(db: Db, ids: Iterable<number>): Map<number, GroupbuyRowData> {
+  const read = (list: Iterable<number>) =>
+    prepared<[string], GroupbuyRowData>(db, `SELECT ${GROUPBUY_COLUMNS} FROM ${GROUPBUY_FROM} WHERE g.id IN ${IDS_IN}`).all(idsJson(list))
+  const byId = new Map(read(ids).map((g) => [g.id, g]))
+  const origins = [...byId.values()].flatMap((g) => (g.origin_groupbuy_id !== null && !byId.has(g.origin_groupbuy_id) ? [g.origin_groupbuy_id] : []))
+  for (const g of read(origins)) byId.set(g.id, g)
+  return byId
+}
+
 /** The caller's own group purchase (not deleted), or a refusal that tells nothing about others' records. */
 export function ownGroupbuy(db: Db, caller: GroupbuyCaller, id: number, opts: { draft?: boolean } = {}): GroupbuyRowData {
   const g = findGroupbuy(db, id)

@@ -28,6 +28,8 @@ import {
   composeAddress,
   type GroupbuyCaller,
   groupbuyCaller,
+  IDS_IN,
+  idsJson,
   listAddressRows,
   MEMBER,
   ORGANIZER,
@@ -190,50 +192,78 @@ interface AreaRow {
 
 /** The four settings of a group purchase, in the fixed order express, same-city, self pick-up, none. */
 export function shippingSettings(db: Db, groupbuyId: number) {
-  const on = new Set(
-    prepared<[number], { shipping_mode: string }>(db, 'SELECT shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id = ?')
-      .all(groupbuyId)
-      .map((r) => r.shipping_mode)
+  return shippingSettingsOf(db, [groupbuyId]).get(groupbuyId)!
+}
+
+/** `shippingSettings` of many group purchases in four statements, by group purchase id. */
+export function shippingSettingsOf(db: Db, groupbuyIds: Iterable<number>) {
+  const ids = [...new Set(groupbuyIds)]
+  const json = idsJson(ids)
+  const group = <T extends { groupbuy_id: number }>(rows: T[]) => {
+    const by = new Map<number, T[]>()
+    for (const r of rows) by.set(r.groupbuy_id, [...(by.get(r.groupbuy_id) ?? []), r])
+    return by
+  }
+  const modes = group(
+    prepared<[string], { groupbuy_id: number; shipping_mode: string }>(
+      db,
+      `SELECT groupbuy_id, shipping_mode FROM groupbuy_shipping_mode WHERE groupbuy_id IN ${IDS_IN}`
+    ).all(json)
   )
-  const g = prepared<[number], { express_template_id: number | null; express_status: number }>(
-    db,
-    'SELECT express_template_id, express_status FROM groupbuy WHERE id = ?'
-  ).get(groupbuyId)
-  const areas = prepared<[number], AreaRow>(
-    db,
-    'SELECT sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id = ? ORDER BY sort DESC, id'
-  ).all(groupbuyId)
-  const sites = prepared<[number], AddressRow>(
-    db,
-    `SELECT ${SITE_COLUMNS} FROM groupbuy_self_pickup p JOIN address a ON a.id = p.address_id
-      WHERE p.groupbuy_id = ? ORDER BY p.sort DESC, a.id`
-  ).all(groupbuyId)
-  const bound = g?.express_template_id ?? null
-  return [
-    {
-      ...SHIPPING_MODES[0],
-      choose: on.has('express_delivery'),
-      expressTemplateId: bound,
-      expressStatus: bound === null ? null : (g?.express_status ?? null)
-    },
-    {
-      ...SHIPPING_MODES[1],
-      choose: on.has('city_delivery'),
-      deliveryAreaList: areas.map((a) => ({ sort: a.sort, provinceId: Number(a.province_id), cityId: a.city_id, countyId: a.county_id }))
-    },
-    {
-      ...SHIPPING_MODES[2],
-      choose: on.has('self_pick_up'),
-      selfPickupList: sites.map((s) => ({
-        selfPickupId: s.id,
-        selfPickupName: s.name ?? '',
-        selfPickupAddress: composeAddress(s),
-        contactName: s.receiver_name,
-        contactPhone: s.receiver_phone
-      }))
-    },
-    { ...SHIPPING_MODES[3], choose: on.has('non_delivery') }
-  ]
+  const templates = new Map(
+    prepared<[string], { id: number; express_template_id: number | null; express_status: number }>(
+      db,
+      `SELECT id, express_template_id, express_status FROM groupbuy WHERE id IN ${IDS_IN}`
+    )
+      .all(json)
+      .map((g) => [g.id, g])
+  )
+  const areas = group(
+    prepared<[string], AreaRow & { groupbuy_id: number }>(
+      db,
+      `SELECT groupbuy_id, sort, province_id, city_id, county_id FROM groupbuy_delivery_area WHERE groupbuy_id IN ${IDS_IN} ORDER BY groupbuy_id, sort DESC, id`
+    ).all(json)
+  )
+  const sites = group(
+    prepared<[string], AddressRow & { groupbuy_id: number }>(
+      db,
+      `SELECT p.groupbuy_id, ${SITE_COLUMNS} FROM groupbuy_self_pickup p JOIN address a ON a.id = p.address_id
+        WHERE p.groupbuy_id IN ${IDS_IN} ORDER BY p.groupbuy_id, p.sort DESC, a.id`
+    ).all(json)
+  )
+  return new Map(
+    ids.map((id) => {
+      const on = new Set((modes.get(id) ?? []).map((r) => r.shipping_mode))
+      const g = templates.get(id)
+      const bound = g?.express_template_id ?? null
+      const settings = [
+        {
+          ...SHIPPING_MODES[0],
+          choose: on.has('express_delivery'),
+          expressTemplateId: bound,
+          expressStatus: bound === null ? null : (g?.express_status ?? null)
+        },
+        {
+          ...SHIPPING_MODES[1],
+          choose: on.has('city_delivery'),
+          deliveryAreaList: (areas.get(id) ?? []).map((a) => ({ sort: a.sort, provinceId: Number(a.province_id), cityId: a.city_id, countyId: a.county_id }))
+        },
+        {
+          ...SHIPPING_MODES[2],
+          choose: on.has('self_pick_up'),
+          selfPickupList: (sites.get(id) ?? []).map((s) => ({
+            selfPickupId: s.id,
+            selfPickupName: s.name ?? '',
+            selfPickupAddress: composeAddress(s),
+            contactName: s.receiver_name,
+            contactPhone: s.receiver_phone
+          }))
+        },
+        { ...SHIPPING_MODES[3], choose: on.has('non_delivery') }
+      ]
+      return [id, settings] as const
+    })
+  )
 }
 
 const CODE = /^[0-9]{1,12}$/

@@ -78,7 +78,12 @@ export function leaderCards(db: Db, identityRowIds: Iterable<number>): (identity
 export function seenByMembers(db: Db, id: number): GroupbuyRowData | undefined {
   const g = findGroupbuy(db, id)
   const origin = g && g.origin_groupbuy_id !== null ? findGroupbuy(db, g.origin_groupbuy_id) : undefined
-  return !g || g.del_flag === 1 || origin?.del_flag === 1 || !VISIBLE_STATUSES.includes(g.status) ? undefined : g
+  return shownToMembers(g, origin) ? g : undefined
+}
+
+/** Whether members may see `g`, given the origin of a share-to-sell row (`seenByMembers` on rows already read). */
+export function shownToMembers(g: GroupbuyRowData | undefined, origin: GroupbuyRowData | undefined): g is GroupbuyRowData {
+  return !!g && g.del_flag !== 1 && origin?.del_flag !== 1 && VISIBLE_STATUSES.includes(g.status)
 }
 
 /** The group purchase when a member may see it; the same refusal for missing and hidden ones. */

@@ -78,9 +78,9 @@ interface OrderRow {
   pay_time: string | null
 }
 
-const ORDER_COLUMNS = `o.id, o.code, o.groupbuy_id, c.id AS content_groupbuy_id, c.title AS groupbuy_name, o.member_identity_id, o.seller_identity_id,
+const ORDER_COLUMNS = `o.id AS id, o.code, o.groupbuy_id, c.id AS content_groupbuy_id, c.title AS groupbuy_name, o.member_identity_id, o.seller_identity_id,
   o.origin_seller_identity_id, o.status, o.shipping_mode, o.total_price, o.pay_price, o.comment, o.receiver_name,
-  o.receiver_phone, o.receiver_address, o.pickup_name, o.create_time, o.pay_time`
+  o.receiver_phone, o.receiver_address, o.pickup_name, o.create_time AS create_time, o.pay_time`
 const ORDER_FROM = `groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)`
 
 function findOrder(db: Db, id: number): OrderRow | undefined {
@@ -245,6 +245,54 @@ function listOrders(db: Db, where: Where, q: Record<string, unknown>): { rows: O
   return { rows, total }
 }
 
+export interface LeaderOrderFilters {
+  status: string
+  begin: string
+  end: string
+  groupbuyId?: number
+  keyword: string
+}
+
+/**
+ * One page of the orders an organizer sees, newest first. "Sold by it OR supplied by it" read as
+ * one would defeat the indexes' order, so the page merges two branches, each read in time order
+ * from its own index: the orders it sold, and those of its goods another sold for it. Without
+ * dates, group purchase or search, the total is the kept count of its orders by status.
+ */
+function listLeaderOrders(db: Db, me: number, f: LeaderOrderFilters, q: Record<string, unknown>): { rows: OrderRow[]; total: number } {
+  const { pageSize, offset } = paging(q, 100)
+  const where = new Where()
+  if (f.status) where.and('o.status = ?', f.status)
+  if (f.begin) where.and('o.create_time >= ?', f.begin)
+  if (f.end) where.and('o.create_time <= ?', f.end)
+  if (f.groupbuyId !== undefined) where.and('(o.groupbuy_id = ? OR g.origin_groupbuy_id = ?)', f.groupbuyId, f.groupbuyId)
+  withKeyword(where, f.keyword)
+  const sold = `o.seller_identity_id = ? AND ${where}`
+  const supplied = `o.origin_seller_identity_id = ? AND o.seller_identity_id <> ? AND ${where}`
+  const branchArgs = [me, ...where.args, me, me, ...where.args]
+  const rows = prepared<unknown[], OrderRow>(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${sold}
+     UNION ALL
+     SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${supplied}
+     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
+  ).all(...branchArgs, pageSize, offset)
+  let total: number
+  if (!f.begin && !f.end && f.groupbuyId === undefined && !f.keyword) {
+    total = prepared<[number, string, string], { n: number }>(
+      db,
+      "SELECT COALESCE(SUM(orders), 0) AS n FROM groupbuy_organizer_orders WHERE identity_id = ? AND (? = '' OR status = ?)"
+    ).get(me, f.status, f.status)!.n
+  } else {
+    // Only the group purchase filter reads the order's group purchase; every order has its row.
+    const from = f.groupbuyId === undefined ? 'groupbuy_order o' : 'groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id'
+    total = prepared<unknown[], { n: number }>(db, `SELECT (SELECT COUNT(*) FROM ${from} WHERE ${sold}) + (SELECT COUNT(*) FROM ${from} WHERE ${supplied}) AS n`).get(
+      ...branchArgs
+    )!.n
+  }
+  return { rows, total }
+}
+
 // ---- moves -------------------------------------------------------------------------------------
 
 /** Moves the order from the status it was read in; refused when it has moved meanwhile. */
@@ -324,22 +372,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const caller = organizer(req)
     const q = fields(req.query)
     const me = caller.identityRowId
-    const where = new Where().and('(o.seller_identity_id = ? OR o.origin_seller_identity_id = ?)', me, me)
     // The group purchase's id is read between the times and the search, as it always was.
     fieldsChecked(req, 'orderStatus', 'beginTime', 'endTime')
-    const status = text(q.orderStatus)
-    if (status) where.and('o.status = ?', status)
-    const begin = text(q.beginTime)
-    const end = text(q.endTime)
-    if (begin) where.and('o.create_time >= ?', begin)
-    if (end) where.and('o.create_time <= ?', end)
-    if (text(q.groupbuyId) !== '') {
-      const groupbuyId = idParam(q.groupbuyId)
-      where.and('(o.groupbuy_id = ? OR g.origin_groupbuy_id = ?)', groupbuyId, groupbuyId)
-    }
+    const filters: LeaderOrderFilters = { status: text(q.orderStatus), begin: text(q.beginTime), end: text(q.endTime), keyword: text(q.keyword) }
+    if (text(q.groupbuyId) !== '') filters.groupbuyId = idParam(q.groupbuyId)
     schemaChecked(req)
-    withKeyword(where, text(q.keyword))
-    const { rows, total } = listOrders(ctx.db, where, q)
+    const { rows, total } = listLeaderOrders(ctx.db, me, filters, q)
     const now = ctx.now()
     return page(records(ctx.db, rows, 'leaderList', me, now), total)
   })
