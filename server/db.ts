@@ -1282,6 +1282,12 @@ const migrations: Migration[] = [
   DROP INDEX groupbuy_order_origin_seller;
   CREATE INDEX groupbuy_order_seller_status_time ON groupbuy_order(seller_identity_id, status, create_time);
   CREATE INDEX groupbuy_order_origin_seller_status_time ON groupbuy_order(origin_seller_identity_id, status, create_time);
+  `,
+  // A member's order tab reads its page in time order from the index instead of sorting every
+  // order of that status it ever placed.
+  `
+  DROP INDEX groupbuy_order_member;
+  CREATE INDEX groupbuy_order_member_status_time ON groupbuy_order(member_identity_id, status, create_time);
   `
 ]
 

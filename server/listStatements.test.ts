@@ -180,6 +180,31 @@ describe('the organizer order list', () => {
   })
 })
 
+describe('the member order list', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['member'] })
+
+  it('reads each tab’s page in the order of an index over its status, never sorting or walking the member’s other orders', async () => {
+    const db = s.app.ctx.db
+    for (const orderStatus of ['', 'pre_pay', 'paid', 'shipped', 'success']) {
+      const statements = await s.statements(() => s.call('member', 'GET', '/prod-api/order_server/member/order/list', { pageNum: 1, pageSize: 10, orderStatus }))
+      const pages = statements.filter((q) => /groupbuy_order o\b/.test(q) && /ORDER BY/.test(q))
+      expect(pages.length, orderStatus).toBe(1)
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${pages[0]}`).all() as Array<{ detail: string }>).map((r) => r.detail)
+      expect(
+        plan.filter((step) => /TEMP B-TREE|^SCAN o\b/.test(step)),
+        orderStatus
+      ).toEqual([])
+      // A tab walks only its own status, not the member's orders of every status in time order.
+      if (orderStatus)
+        expect(
+          plan.some((step) => /member_identity_id=\? AND status=\?/.test(step)),
+          `${orderStatus}: ${plan.join(' | ')}`
+        ).toBe(true)
+    }
+  })
+})
+
 describe('the clock', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started), { accounts: ['member', 'buyer'] })
