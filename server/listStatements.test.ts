@@ -201,6 +201,10 @@ describe('the member order list', () => {
           plan.some((step) => /member_identity_id=\? AND status=\?/.test(step)),
           `${orderStatus}: ${plan.join(' | ')}`
         ).toBe(true)
+      // The total is counted on the index alone, not by reading each order's group purchase.
+      const count = statements.find((q) => /COUNT\(\*\)/.test(q) && /groupbuy_order o\b/.test(q))!
+      const countPlan = (db.prepare(`EXPLAIN QUERY PLAN ${count}`).all() as Array<{ detail: string }>).map((r) => r.detail)
+      expect(countPlan, orderStatus).toEqual([expect.stringMatching(/^SEARCH o USING COVERING INDEX/)])
     }
   })
 })

@@ -236,7 +236,8 @@ function withKeyword(where: Where, keyword: string): Where {
 
 function listOrders(db: Db, where: Where, q: Record<string, unknown>): { rows: OrderRow[]; total: number } {
   const { pageSize, offset } = paging(q, 100)
-  const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${ORDER_FROM} WHERE ${where}`).get(...where.args) as { n: number }).n
+  // Counted on the orders' own index: every order has its group purchase, so the joins add nothing to the count.
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM groupbuy_order o WHERE ${where}`).get(...where.args) as { n: number }).n
   const rows = prepared<unknown[], OrderRow>(db, `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`).all(
     ...where.args,
     pageSize,
