@@ -401,7 +401,15 @@ export function createAttachmentSaver(o: AttachmentSaverOptions) {
     }
   }
 
-  return { state, downloadFileWord, onSaveFilesClick, onSaveImageClick, bindseaveimage, onSaveVideoClick, onSaveRarClick }
+  /** The question a preview step left open ("将附件保存至手机"): "确定" saves, either answer closes it. */
+  async function askToSave(): Promise<void> {
+    if (!state.showDownLoad) return
+    const answer = await modal({ content: '将附件保存至手机', confirmText: '确定', cancelText: '取消' })
+    state.showDownLoad = false
+    if (answer.confirm) await onSaveFilesClick()
+  }
+
+  return { state, downloadFileWord, onSaveFilesClick, onSaveImageClick, bindseaveimage, onSaveVideoClick, onSaveRarClick, askToSave }
 }
 
 /** `AttachmentSaver`: the preview-and-save rule of one page. */
