@@ -245,7 +245,12 @@ export async function chooseAndUploadFile(fileType: string): Promise<OssFile | n
   }
   if (!picked) return null
   try {
-    const reply = await apiUpload<OssFile>({ url: AUTH_UPLOAD_WX_PATH, filePath: picked.path, name: 'file', formData: { user: UPLOAD_USER, fileType, fileName: picked.name } })
+    const reply = await apiUpload<OssFile>({
+      url: AUTH_UPLOAD_WX_PATH,
+      filePath: picked.path,
+      name: 'file',
+      formData: { user: UPLOAD_USER, fileType, fileName: picked.name }
+    })
     return (reply.data as ObjectReply<OssFile>).data
   } catch {
     return null

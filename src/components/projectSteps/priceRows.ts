@@ -28,7 +28,7 @@ interface ProjectFile {
   sourcingDate?: Shown
 }
 
-/** The "采购文件" card of the result entry and its review: the file's numbers, title and sourcing time. */
+/** The "采购文件" card of the result pages: the file's numbers, title and sourcing time. */
 export function projectFileRows(f: ProjectFile): { label: string; value: Shown }[] {
   return [
     { label: '采购文件系统编号', value: f.purchaseDocSysNo },
