@@ -1,6 +1,6 @@
 // What both mine tabs (the member's and the organizer's) show above their rows: the stored user,
 // the status bar's height, the profile's nickname and avatar, and the unread message count.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import * as storage from '@/platform/storage'
 import { getSystemInfo } from '@/platform/device'
 import type { user } from '@/util/api/request'
@@ -43,5 +43,8 @@ export function useMineProfile(page: string) {
     )
   }
 
-  return { userInfo, statusBarHeight, nickname, avatar, unreadCount, showProfile, loadUnread }
+  /** The head of the mine page as both tabs hand it to `MineHub`. */
+  const head = computed(() => ({ statusBarHeight, nickname: nickname.value, avatar: avatar.value, accountName: String(userInfo.accountName ?? '') }))
+
+  return { userInfo, unreadCount, head, showProfile, loadUnread }
 }
