@@ -8,6 +8,7 @@ import * as storage from '@/platform/storage'
 import { registerFile } from '@/platform/files'
 import { resetAlbumForTests, savedFiles, setAlbumAnswer } from '@/platform/album'
 import {
+  chooseAndUploadFile,
   chooseAndUploadImages,
   chooseAndUploadVideo,
   createAttachmentSaver,
@@ -111,6 +112,28 @@ describe('chooseAndUploadImages', () => {
     await upload([], '图片上传中')
     const titles = ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as ToastOptions).title)
     expect(titles.at(-1)).toBe(text)
+  })
+})
+
+describe('chooseAndUploadFile', () => {
+  it('stores the one chosen file under its name and kind and answers the stored file', async () => {
+    setPickerDouble(() => [new File(['n'], '中选公示.pdf', { type: 'application/pdf' })])
+    uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { ossId: 42, fileName: '中选公示.pdf' } }) })
+    expect(await chooseAndUploadFile('5')).toEqual({ ossId: 42, fileName: '中选公示.pdf' })
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({
+      url: expect.stringContaining('oss/authuploadForWXApplet'),
+      name: 'file',
+      formData: { user: 'test', fileType: '5', fileName: '中选公示.pdf' }
+    })
+  })
+
+  it.each<[string, () => void]>([
+    ['nothing was chosen', () => setPickerDouble(() => 'cancel')],
+    ['the upload got no reply', () => setHttpTransport({ upload: () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }) })]
+  ])('answers null when %s, so the page keeps its file', async (_label, arrange) => {
+    arrange()
+    expect(await chooseAndUploadFile('2')).toBeNull()
   })
 })
 

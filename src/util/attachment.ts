@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { download } from '@/platform/http'
 import { readAsBase64 } from '@/platform/files'
-import { chooseImage, chooseVideo } from '@/platform/pickers'
+import { chooseImage, chooseMessageFile, chooseVideo } from '@/platform/pickers'
 import * as storage from '@/platform/storage'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import { getSystemInfo } from '@/platform/device'
@@ -21,7 +21,7 @@ import {
   writeUserFileBase64
 } from '@/platform/album'
 import { settings } from '@/config/settings'
-import { apiUpload, type ObjectReply, type UploadReply } from '@/util/api/request'
+import { AUTH_UPLOAD_WX_PATH, UPLOAD_USER, apiUpload, type ObjectReply, type OssFile, type UploadReply } from '@/util/api/request'
 import { USER_TOKEN } from '@/util/storageKeys'
 import { appPinia } from '@/store/pinia'
 import { usePermissionStore } from '@/store/modules/permission'
@@ -231,6 +231,32 @@ export async function chooseAndUploadVideo<T = unknown>(o: ChooseVideoOptions<T>
   })
 }
 
+/**
+ * One file of any kind chosen from the chat's files and stored as `fileType` (a complaint file
+ * "2", a result notice "5"). Null when nothing was chosen or the upload got no reply: the page
+ * then keeps what it had.
+ */
+export async function chooseAndUploadFile(fileType: string): Promise<OssFile | null> {
+  let picked
+  try {
+    picked = (await chooseMessageFile({ count: 1, type: 'all' })).tempFiles[0]
+  } catch {
+    return null
+  }
+  if (!picked) return null
+  try {
+    const reply = await apiUpload<OssFile>({
+      url: AUTH_UPLOAD_WX_PATH,
+      filePath: picked.path,
+      name: 'file',
+      formData: { user: UPLOAD_USER, fileType, fileName: picked.name }
+    })
+    return (reply.data as ObjectReply<OssFile>).data
+  } catch {
+    return null
+  }
+}
+
 // ---- AttachmentSaver ----
 
 /**
@@ -401,7 +427,15 @@ export function createAttachmentSaver(o: AttachmentSaverOptions) {
     }
   }
 
-  return { state, downloadFileWord, onSaveFilesClick, onSaveImageClick, bindseaveimage, onSaveVideoClick, onSaveRarClick }
+  /** The question a preview step left open ("将附件保存至手机"): "确定" saves, either answer closes it. */
+  async function askToSave(): Promise<void> {
+    if (!state.showDownLoad) return
+    const answer = await modal({ content: '将附件保存至手机', confirmText: '确定', cancelText: '取消' })
+    state.showDownLoad = false
+    if (answer.confirm) await onSaveFilesClick()
+  }
+
+  return { state, downloadFileWord, onSaveFilesClick, onSaveImageClick, bindseaveimage, onSaveVideoClick, onSaveRarClick, askToSave }
 }
 
 /** `AttachmentSaver`: the preview-and-save rule of one page. */
