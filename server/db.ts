@@ -1288,6 +1288,10 @@ const migrations: Migration[] = [
   `
   DROP INDEX groupbuy_order_member;
   CREATE INDEX groupbuy_order_member_status_time ON groupbuy_order(member_identity_id, status, create_time);
+  `,
+  // The organizer list's total is counted on an index alone, whatever the number of group purchases behind it.
+  `
+  CREATE INDEX groupbuy_leader_listed ON groupbuy(leader_identity_id, del_flag, status, type);
   `
 ]
 

@@ -209,6 +209,25 @@ describe('the member order list', () => {
   })
 })
 
+describe('the organizer group purchase list', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['leader'] })
+
+  it('counts its total on an index alone unless it searches, and the total is the rows it pages through', async () => {
+    const db = s.app.ctx.db
+    for (const query of [{}, { status: 'start' }, { status: 'end', type: 'origin_groupbuy' }, { searchValue: '榴莲' }]) {
+      let total = 0
+      const statements = await s.statements(async () => (total = (await s.call('leader', 'GET', ORGANIZER_LIST, { pageNum: 1, pageSize: 100, ...query })).total))
+      const rows = (await s.call('leader', 'GET', ORGANIZER_LIST, { pageNum: 1, pageSize: 1000, ...query })).rows as unknown[]
+      expect(total, JSON.stringify(query)).toBe(rows.length)
+      const count = statements.find((q) => /COUNT\(\*\)/.test(q) && /FROM groupbuy g\b/.test(q))!
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${count}`).all() as Array<{ detail: string }>).map((r) => r.detail)
+      if ('searchValue' in query) expect(plan.length, JSON.stringify(query)).toBeGreaterThan(1)
+      else expect(plan, JSON.stringify(query)).toEqual([expect.stringMatching(/^SEARCH g USING COVERING INDEX/)])
+    }
+  })
+})
+
 describe('the clock', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started), { accounts: ['member', 'buyer'] })

@@ -61,7 +61,10 @@ function listGroupbuys(ctx: AppContext, caller: GroupbuyCaller, req: FastifyRequ
   where.contains('c.title', text(q.searchValue))
   const order = `${ORDER_COLUMNS[orderBy] ?? 'g.create_time'} ${isAsc === 'asc' ? 'ASC' : 'DESC'}, g.id ${isAsc === 'asc' ? 'ASC' : 'DESC'}`
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
-  const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...where.args)!.n
+  // Only the search reads the content row; every group purchase has one, so without a search the
+  // total is counted on the index alone.
+  const counted = text(q.searchValue) ? from : `FROM groupbuy g WHERE ${where}`
+  const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${counted}`).get(...where.args)!.n
   const rows = prepared<unknown[], GroupbuyRowData>(ctx.db, `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.args, pageSize, offset)
   return page(listRows(ctx.db, rows), total)
 }
