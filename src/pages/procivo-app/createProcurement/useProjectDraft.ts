@@ -26,6 +26,7 @@ import {
   type PageType
 } from './editorRules'
 import { useProjectFiles } from './useProjectFiles'
+import { useLater } from '@/composables/useLater'
 
 export function useProjectDraft() {
   const pageType = ref<PageType>('add')
@@ -49,18 +50,8 @@ export function useProjectDraft() {
   /** Where the project read of the non-add forms stands; a save waits for a loaded record. */
   let projectRead: 'loading' | 'loaded' | 'failed' = 'loading'
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
+  const { later, stopAll } = useLater()
+  onUnload(stopAll)
 
   /** A request whose reply never came leaves the page as it was. */
   function quietly(p: Promise<unknown>, what: string) {
