@@ -108,6 +108,9 @@ describe('session across visits', () => {
     const page = await newPhonePage()
     await login(page, member.username, member.password)
     await expectRoute(page, member.home)
+    // The home's own requests done first: one sent with the replaced token would end this session
+    // on the home, before the visit below starts.
+    await page.waitForLoadState('networkidle')
 
     // The server no longer knows this token: the automatic login's getInfo answers 401.
     await writeStorage(page, 'user_token', 'expired-0123456789abcdef')
