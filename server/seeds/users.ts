@@ -235,6 +235,25 @@ export const SECOND_ORGANIZER = {
   nickName: '王团长'
 }
 
+/** Adds one of the organizers the group-buy seeds own (organizer, with a member identity); answers its user id. */
+export function insertDemoOrganizer(db: Db, a: typeof SECOND_ORGANIZER, passwordHash: string, now: number): number {
+  return insertDemoUser(
+    db,
+    {
+      accountName: a.accountName,
+      nickName: a.nickName,
+      sex: '0',
+      phonenumber: a.phonenumber,
+      email: a.email,
+      userType: 'group_user',
+      passwordHash,
+      currentIdentityId: 3,
+      identities: [3, 4]
+    },
+    now
+  )
+}
+
 export const MESSAGE_ORGANIZER = {
   accountName: 'leader3',
   password: 'Leader3@2027',

@@ -12,7 +12,7 @@ import { saveObject } from '../../accounts/resource'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/common'
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
-import { SECOND_ORGANIZER, insertDemoUser } from '../users'
+import { SECOND_ORGANIZER, insertDemoOrganizer } from '../users'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -301,22 +301,7 @@ function addGroupbuys(
 export async function seedGroupbuy(db: Db, ids: Record<string, number>, now = Date.now()): Promise<number> {
   const hash = await hashPassword(SECOND_ORGANIZER.password)
   return db.transaction(() => {
-    const a = SECOND_ORGANIZER
-    const leader2 = insertDemoUser(
-      db,
-      {
-        accountName: a.accountName,
-        nickName: a.nickName,
-        sex: '0',
-        phonenumber: a.phonenumber,
-        email: a.email,
-        userType: 'group_user',
-        passwordHash: hash,
-        currentIdentityId: 3,
-        identities: [3, 4]
-      },
-      now
-    )
+    const leader2 = insertDemoOrganizer(db, SECOND_ORGANIZER, hash, now)
 
     const leaderRow = identityRow(db, ids.leader, 3)
     const memberRow = identityRow(db, ids.member, 4)

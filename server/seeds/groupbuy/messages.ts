@@ -12,7 +12,7 @@ import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { notifyFollowed, notifyOrderEvent, notifyShareToSell } from '../../groupbuy/messages'
 import { timeText } from '../../lib/time'
 import { inThisMonth } from '../clock'
-import { MESSAGE_ORGANIZER, insertDemoUser } from '../users'
+import { MESSAGE_ORGANIZER, insertDemoOrganizer } from '../users'
 
 export const MESSAGE_GROUPBUY = '宁夏枸杞团'
 /** The unpaid order that the message journey pays. */
@@ -31,22 +31,7 @@ export async function seedGroupbuyMessages(db: Db, ids: Record<string, number>, 
   const hash = await hashPassword(MESSAGE_ORGANIZER.password)
   return db.transaction(() => {
     const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM groupbuy_message').get() as { n: number }).n
-    const a = MESSAGE_ORGANIZER
-    const user3 = insertDemoUser(
-      db,
-      {
-        accountName: a.accountName,
-        nickName: a.nickName,
-        sex: '0',
-        phonenumber: a.phonenumber,
-        email: a.email,
-        userType: 'group_user',
-        passwordHash: hash,
-        currentIdentityId: 3,
-        identities: [3, 4]
-      },
-      now
-    )
+    const user3 = insertDemoOrganizer(db, MESSAGE_ORGANIZER, hash, now)
     const leader = identityRow(db, ids.leader, 3)
     const leader3 = identityRow(db, user3, 3)
     const member = identityRow(db, ids.member, 4)
