@@ -1,10 +1,15 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { KEEPING_MIGRATION, migrate, type Db } from '../db'
+import { KEEPING_MIGRATION, MESSAGE_SENDER_MIGRATION, migrate, type Db } from '../db'
 import { seedDemo } from '../seeds'
 import { DEREGISTERED_NAME, UNFINISHED_MSG } from './deregistration'
 import { saveObject } from './resource'
+import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'
+import { RELEASED_PROJECT, seedSupplierFileDocuments } from '../seeds/procurement/supplierFile'
+import { notifyGroupbuyIssued } from '../groupbuy/messages'
 
 /** The records accounts hold of each other; a deregistration changes none of them. */
 const HELD = [
@@ -30,6 +35,16 @@ const snapshot = (db: Db) => Object.fromEntries(HELD.map((t) => [t, db.prepare(`
 const accounts = (db: Db) =>
   db.prepare('SELECT id, account_name AS name, phonenumber AS phone FROM user ORDER BY id').all() as { id: number; name: string; phone: string }[]
 
+/** The account's cooperation requests waiting for an answer, by the side that sent them. */
+const sentRequests = (db: Db, userId: number) =>
+  db
+    .prepare(
+      `SELECT c.id FROM cooperation c JOIN enterprise e ON e.id = CASE c.requested_by WHEN 1 THEN c.purchaser_id ELSE c.supplier_id END
+        WHERE e.user_id = ? AND c.status = 10`
+    )
+    .pluck()
+    .all(userId) as number[]
+
 async function deregister(s: TestServer, userId: number) {
   const token = s.app.ctx.issueToken(userId, null)
   return (await s.app.inject({ method: 'DELETE', url: `/prod-api/system/user/${userId}`, headers: { authorization: `Bearer ${token}` } })).json()
@@ -52,13 +67,16 @@ describe('deregistration of each demo account in turn', () => {
   let s: TestServer
   serverPerTest((started) => (s = started))
 
-  it('refuses while business is unfinished and otherwise ends the account; no record another holds changes', async () => {
+  it('refuses while business is unfinished and otherwise ends the account; no record another holds changes but the requests it sent', async () => {
     const db = s.app.ctx.db
     const before = snapshot(db)
     const outcomes = new Set<number>()
     for (const a of accounts(db)) {
+      const sent = sentRequests(db, a.id)
       const reply = await deregister(s, a.id)
       if (reply.code !== 200) expect(reply).toEqual({ code: 400, msg: UNFINISHED_MSG })
+      // The cooperation requests it sent and nobody answered end with it.
+      else for (const row of before.cooperation as { id: number }[]) if (sent.includes(row.id)) Object.assign(row, { status: 40, updated_at: s.app.ctx.now() })
       outcomes.add(reply.code)
       expect(snapshot(db), a.name).toEqual(before)
     }
@@ -72,7 +90,9 @@ describe('deregistration of each demo account in turn', () => {
     // The member's identity-card pictures, checked for a leader verification.
     const member = accounts(db).find((a) => a.name === 'member')!
     const pictures = await Promise.all(
-      [1, 2].map((i) => saveObject(s.app.ctx, Buffer.from(`card ${i}`), { name: `card${i}.png`, mime: 'image/png', access: 'private', fileType: '', ownerId: member.id }))
+      [1, 2].map((i) =>
+        saveObject(s.app.ctx, Buffer.from(`card ${i}`), { name: `card${i}.png`, mime: 'image/png', access: 'private', fileType: ID_CARD_FILE_TYPE, ownerId: member.id })
+      )
     )
     db.prepare('INSERT INTO leader_verification (user_id, front_url, front_ok, back_url, back_ok, updated_at) VALUES (?, ?, 1, ?, 1, 0)').run(
       member.id,
@@ -160,9 +180,14 @@ describe('what keeps an account', () => {
       'UPDATE cooperation SET status = 20 WHERE id = (SELECT MIN(id) FROM cooperation)'
     ],
     [
-      'a cooperation request, for the supplier',
+      'a cooperation request, for the supplier it was sent to',
       'SELECT e.user_id FROM cooperation c JOIN enterprise e ON e.id = c.supplier_id ORDER BY c.id LIMIT 1',
-      'UPDATE cooperation SET status = 10 WHERE id = (SELECT MIN(id) FROM cooperation)'
+      'UPDATE cooperation SET status = 10, requested_by = 1 WHERE id = (SELECT MIN(id) FROM cooperation)'
+    ],
+    [
+      'a cooperation request, for the purchaser it was sent to',
+      'SELECT e.user_id FROM cooperation c JOIN enterprise e ON e.id = c.purchaser_id ORDER BY c.id LIMIT 1',
+      'UPDATE cooperation SET status = 10, requested_by = 2 WHERE id = (SELECT MIN(id) FROM cooperation)'
     ]
   ])('%s', async (_, whoSql, reopen) => {
     const db = s.app.ctx.db
@@ -207,12 +232,42 @@ describe('what keeps an account', () => {
   })
 })
 
+/**
+ * A database of the schema before migration `upTo` holding the demo data. The seeds write what
+ * the present schema holds, so they fill a database of it first, and its rows are copied, in
+ * the columns the older schema has, with that schema's triggers and references held off (the
+ * copied counts are already theirs).
+ */
+async function demoBefore(upTo: number): Promise<Db> {
+  const seeded = new Database(':memory:')
+  migrate(seeded)
+  await seedDemo(seeded, Date.UTC(2027, 0, 1, 8))
+  const db = new Database(':memory:')
+  migrate(db, upTo)
+  db.pragma('foreign_keys = OFF')
+  const triggers = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { name: string; sql: string }[]
+  for (const t of triggers) db.exec(`DROP TRIGGER "${t.name}"`)
+  const columns = (of: Db, table: string) => (of.pragma(`table_info("${table}")`) as { name: string }[]).map((c) => c.name)
+  db.transaction(() => {
+    for (const table of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]) {
+      const kept = columns(db, table).filter((c) => columns(seeded, table).includes(c))
+      // What the migrations themselves wrote comes over from the seeded copy too.
+      db.exec(`DELETE FROM "${table}"`)
+      if (kept.length === 0) continue
+      const list = kept.map((c) => `"${c}"`).join(', ')
+      const insert = db.prepare(`INSERT INTO "${table}" (${list}) VALUES (${kept.map(() => '?').join(', ')})`)
+      for (const row of seeded.prepare(`SELECT ${list} FROM "${table}"`).raw().all() as unknown[][]) insert.run(...row)
+    }
+  })()
+  for (const t of triggers) db.exec(t.sql)
+  seeded.close()
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
 describe('the migration that keeps others’ records', () => {
   it('keeps every row and index of a database made before it, and refuses a delete that would cascade into another’s record', async () => {
-    const db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
-    migrate(db, KEEPING_MIGRATION)
-    await seedDemo(db, Date.UTC(2027, 0, 1, 8))
+    const db = await demoBefore(KEEPING_MIGRATION)
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
     // The tables there were, without the account's new column: the one change the migration makes to them.
     const rows = () =>
@@ -242,5 +297,180 @@ describe('the migration that keeps others’ records', () => {
       .get() as { user_id: number }
     expect(() => db.prepare('DELETE FROM user WHERE id = ?').run(buyer.user_id)).toThrow(/FOREIGN KEY/)
     expect(rows()).toEqual(rowsBefore)
+  })
+})
+
+describe('what goes with the account and what stays with others', () => {
+  let s: TestServer
+  serverPerTest((started) => (s = started), { accounts: ['leader', 'buyer'] })
+
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
+  const download = (ossId: string) => `/prod-api/bk-resource/oss/download/${ossId}`
+  const get = (who: string, path: string) => s.app.inject({ url: path, headers: { authorization: `Bearer ${s.tokens[who]}` } })
+
+  /** A personal account registered just now, signed in as its member identity under `name`. */
+  async function newAccount(name: string, phone: string): Promise<number> {
+    const code = await s.smsCode(phone)
+    const body = { phonenumber: phone, code, password: 'Fresh@2027', confirmPassword: 'Fresh@2027', userType: 'group_user', identityId: 4 }
+    expect((await s.app.inject({ method: 'POST', url: '/prod-api/auth/register', payload: body })).json()).toMatchObject({ code: 200 })
+    s.tokens[name] = await s.login(phone, 'Fresh@2027')
+    return (await s.call(name, 'GET', '/prod-api/system/user/getInfo')).data.user.id
+  }
+
+  async function uploadCard(who: string): Promise<string> {
+    const res = await s.upload(
+      who,
+      '/prod-api/bk-resource/oss/authuploadForWXApplet',
+      { user: 'test', fileType: ID_CARD_FILE_TYPE },
+      { name: 'card.png', type: 'image/png', bytes: PNG }
+    )
+    return download(res.json().data.ossId)
+  }
+
+  /** The stored files of accounts other than `userId`, and whether each is still on disk. */
+  const othersFiles = (userId: number) =>
+    (s.app.ctx.db.prepare('SELECT * FROM oss_object WHERE owner_id IS NOT ? ORDER BY oss_id').all(userId) as { stored_name: string }[]).map((r) => ({
+      ...r,
+      onDisk: existsSync(join(s.app.ctx.config.ossDir, r.stored_name))
+    }))
+
+  /** The ids of stored files, before, that some row of any other table names now (by address or by id) but that are gone. */
+  function namedButGone(idsBefore: Set<string>): string[] {
+    const db = s.app.ctx.db
+    const now = new Set(db.prepare('SELECT oss_id FROM oss_object').pluck().all() as string[])
+    const gone = new Set<string>()
+    for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'oss_object'").pluck().all() as string[]) {
+      for (const row of db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]) {
+        for (const v of row) if (typeof v === 'string') for (const [id] of v.matchAll(/\d{19}/g)) if (idsBefore.has(id) && !now.has(id)) gone.add(`${t}: ${id}`)
+      }
+    }
+    return [...gone]
+  }
+
+  it('removes no file of another account whose address it sent as an identity card', async () => {
+    const db = s.app.ctx.db
+    await seedSupplierFileDocuments(s.app.ctx)
+    // The organizer's product picture, which the member's order lines show too.
+    const shown = (await s.upload('leader', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'durian.png', type: 'image/png', bytes: PNG })).json().data.url
+    db.prepare('UPDATE groupbuy_order_product SET sku_pic = ?').run(shown)
+    const picture = shown.split('/').pop() as string
+    const procurementFile = db
+      .prepare('SELECT t.oss_id FROM template_business t JOIN purchase_info p ON p.id = t.business_id WHERE p.purchase_doc_title = ?')
+      .pluck()
+      .get(RELEASED_PROJECT) as string
+    expect([picture, procurementFile].every(Boolean)).toBe(true)
+
+    const userId = await newAccount('fresh', '13900001111')
+    const refused = { code: 4110008, msg: '验证失败, 请上传真实身份证' }
+    expect(await s.call('fresh', 'POST', '/prod-api/user_server/leader/verify/front', { frontURL: download(picture) })).toEqual(refused)
+    expect(await s.call('fresh', 'POST', '/prod-api/user_server/leader/verify/back', { backURL: download(procurementFile) })).toEqual(refused)
+    const files = othersFiles(userId)
+    const ids = new Set(db.prepare('SELECT oss_id FROM oss_object').pluck().all() as string[])
+
+    expect(await s.call('fresh', 'DELETE', `/prod-api/system/user/${userId}`)).toEqual({ code: 200, msg: '注销成功' })
+    expect((await get('leader', download(picture))).statusCode).toBe(200)
+    expect((await get('buyer', `/prod-api/bk-resource/oss/authdownload/${procurementFile}`)).statusCode).toBe(200)
+    expect(othersFiles(userId)).toEqual(files)
+    expect(namedButGone(ids)).toEqual([])
+  })
+
+  it('removes every take of its identity-card pictures, and nothing else of it', async () => {
+    const db = s.app.ctx.db
+    const userId = await newAccount('fresh', '13900002222')
+    const takes = [await uploadCard('fresh'), await uploadCard('fresh'), await uploadCard('fresh')]
+    for (const [side, url] of [
+      ['front', takes[0]],
+      ['front', takes[1]],
+      ['back', takes[2]]
+    ]) {
+      expect(await s.call('fresh', 'POST', `/prod-api/user_server/leader/verify/${side}`, { [`${side}URL`]: url })).toMatchObject({ code: 200 })
+    }
+    const shown = (await s.upload('fresh', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'me.png', type: 'image/png', bytes: PNG })).json().data.url
+    const cardFiles = (db.prepare('SELECT stored_name FROM oss_object WHERE owner_id = ? AND file_type = ?').pluck().all(userId, ID_CARD_FILE_TYPE) as string[]).map((n) =>
+      join(s.app.ctx.config.ossDir, n)
+    )
+    expect(cardFiles).toHaveLength(3)
+    const files = othersFiles(userId)
+
+    expect(await s.call('fresh', 'DELETE', `/prod-api/system/user/${userId}`)).toMatchObject({ code: 200 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM oss_object WHERE owner_id = ? AND file_type = ?').get(userId, ID_CARD_FILE_TYPE)).toEqual({ n: 0 })
+    expect(cardFiles.filter((f) => existsSync(f))).toEqual([])
+    // Its shown picture may be named by what others hold; it stays.
+    expect((await s.app.inject({ url: shown })).statusCode).toBe(200)
+    expect(othersFiles(userId)).toEqual(files)
+  })
+})
+
+describe('what ends with a follower and a requesting enterprise', () => {
+  let s: TestServer
+  serverPerTest((started) => (s = started), { accounts: ['leader', 'recruit'] })
+
+  const U = '/prod-api/user_server'
+  const identityRow = (name: string, identity: number) =>
+    s.app.ctx.db
+      .prepare('SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = ? AND i.identity_id = ?')
+      .pluck()
+      .get(name, identity) as number
+
+  it('takes a follower out of the leader’s list and its launch news; what it caused reads the neutral name', async () => {
+    const db = s.app.ctx.db
+    const [leader, recruit] = [identityRow('leader', 3), identityRow('recruit', 4)]
+    const followers = async () => (await s.call('leader', 'GET', `${U}/follower/list`, { searchValue: '' })).rows.map((r: { nickname: string }) => r.nickname)
+    const memberNews = async () => (await s.call('leader', 'GET', `${U}/groupbuy/list`, { type: 1000, pageSize: 100 })).data.rows
+    expect(await followers()).toContain('赵新团')
+    expect((await memberNews())[0]).toMatchObject({ nickname: '赵新团', content: '赵新团关注了您的店铺' })
+    const othersFollows = db.prepare('SELECT * FROM groupbuy_follow WHERE member_identity_row_id <> ? ORDER BY rowid').all(recruit)
+    const stored = db.prepare('SELECT * FROM groupbuy_message ORDER BY id').all()
+    const count = (await followers()).length
+    const userId = db.prepare("SELECT id FROM user WHERE account_name = 'recruit'").pluck().get() as number
+
+    expect(await deregister(s, userId)).toMatchObject({ code: 200 })
+    expect(await followers()).toHaveLength(count - 1)
+    expect(await followers()).not.toContain(DEREGISTERED_NAME)
+    expect((await memberNews())[0]).toMatchObject({ avatar: '', nickname: DEREGISTERED_NAME, content: `${DEREGISTERED_NAME}关注了您的店铺` })
+    const center = (await s.call('leader', 'GET', `${U}/groupbuy/center/list`)).data.list
+    expect(center.find((r: { type: number }) => r.type === 1000).content).toBe(`${DEREGISTERED_NAME}关注了您的店铺`)
+    // The leader launches again: no news goes to the ended account.
+    const launched = db.prepare("SELECT id FROM groupbuy WHERE leader_identity_id = ? AND type = 'origin_groupbuy' ORDER BY id LIMIT 1").pluck().get(leader) as number
+    notifyGroupbuyIssued(db, launched, s.app.ctx.now())
+    expect(db.prepare('SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = 2001').get(recruit)).toEqual({ n: 0 })
+    // The rows others hold are as they were; only the reading names the account as ended.
+    expect(db.prepare('SELECT * FROM groupbuy_follow WHERE member_identity_row_id <> ? ORDER BY rowid').all(recruit)).toEqual(othersFollows)
+    expect(db.prepare('SELECT * FROM groupbuy_message WHERE id <= ? ORDER BY id').all((stored.at(-1) as { id: number }).id)).toEqual(stored)
+  })
+
+  it('ends the cooperation requests it sent that nobody answered; those sent to it still keep it', async () => {
+    const db = s.app.ctx.db
+    settleEverything(db)
+    const [first, second] = db.prepare('SELECT id FROM cooperation ORDER BY id LIMIT 2').pluck().all() as number[]
+    const supplierOf = (id: number) => db.prepare('SELECT e.user_id FROM cooperation c JOIN enterprise e ON e.id = c.supplier_id WHERE c.id = ?').pluck().get(id) as number
+    const supplier = supplierOf(first)
+    // Its application waits for the purchaser's answer.
+    db.prepare('UPDATE cooperation SET status = 10, requested_by = 2 WHERE id = ?').run(first)
+    const others = () => db.prepare('SELECT * FROM cooperation WHERE id <> ? ORDER BY id').all(first)
+    const before = others()
+    expect(await deregister(s, supplier)).toMatchObject({ code: 200 })
+    expect(db.prepare('SELECT status, updated_at FROM cooperation WHERE id = ?').get(first)).toEqual({ status: 40, updated_at: s.app.ctx.now() })
+    expect(others()).toEqual(before)
+
+    // The purchaser of the second relation received a supplier's application: it stays refused.
+    db.prepare('UPDATE cooperation SET status = 10, requested_by = 2 WHERE id = ?').run(second)
+    const purchaser = db.prepare('SELECT e.user_id FROM cooperation c JOIN enterprise e ON e.id = c.purchaser_id WHERE c.id = ?').pluck().get(second) as number
+    expect(await deregister(s, purchaser)).toEqual({ code: 400, msg: UNFINISHED_MSG })
+    expect(db.prepare('SELECT status FROM cooperation WHERE id = ?').pluck().get(second)).toBe(10)
+  })
+})
+
+describe('the migration that names who wrote a message', () => {
+  it('gives the messages written before it the sender that writing names now', async () => {
+    const db = await demoBefore(MESSAGE_SENDER_MIGRATION)
+    migrate(db)
+    const now = new Database(':memory:')
+    migrate(now)
+    await seedDemo(now, Date.UTC(2027, 0, 1, 8))
+    const senders = (of: Db) => of.prepare('SELECT id, type, sender_identity_row_id AS sender FROM groupbuy_message ORDER BY id').all() as { sender: number | null }[]
+    const written = senders(now)
+    expect(written.filter((m) => m.sender !== null).length).toBeGreaterThan(10)
+    expect(senders(db)).toEqual(written)
   })
 })

@@ -3,13 +3,15 @@
 // other accounts hold point at it and stay as they are. Instead the account is ended: its
 // sessions and sign-in ways go, its login name, phone number and e-mail address are freed for a
 // new registration, and its personal data is cleared, the names others see reading "已注销用户".
+// What only it could end ends with it: its follows, and the cooperation requests it sent that no
+// one has answered. Of its files only its identity-card pictures go, found by their owner.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, type AppContext } from '../context'
 import { prepared, type Db } from '../db'
 import { idParam } from '../params'
 import { ORGANIZER, MEMBER } from '../groupbuy/common'
-import { ossIdOf } from './resource'
 import { removeObject } from './resource'
+import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'
 import { timeText } from '../lib/time'
 import { EnterpriseStatus } from '../../src/types/enterprise'
 
@@ -52,9 +54,10 @@ export const UNFINISHED_BUSINESS: readonly { what: string; sql: string }[] = [
            WHERE e.user_id = ? AND pp.status IN ('2', '4')`
   },
   {
-    what: 'a cooperation of its enterprise that is requested or running',
+    // A request it sent itself (requested_by 1 the purchaser, 2 the supplier) ends with it instead.
+    what: 'a cooperation of its enterprise that is running, or requested of it',
     sql: `SELECT COUNT(*) AS n FROM cooperation c JOIN enterprise e ON e.id IN (c.purchaser_id, c.supplier_id)
-           WHERE e.user_id = ? AND c.status IN (10, 20)`
+           WHERE e.user_id = ? AND (c.status = 20 OR (c.status = 10 AND e.id = CASE c.requested_by WHEN 1 THEN c.supplier_id ELSE c.purchaser_id END))`
   }
 ]
 
@@ -69,9 +72,10 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
   const now = ctx.now()
   const pictures = db.transaction(() => {
     if (unfinishedBusiness(db, userId).length > 0) throw new ApiError(UNFINISHED_MSG)
-    const verification = prepared<[number], { front_url: string; back_url: string }>(db, 'SELECT front_url, back_url FROM leader_verification WHERE user_id = ?').get(
-      userId
-    )
+    // Found by their owner, never by an address the account sent: every take of either side.
+    const cards = prepared<[number, string], { oss_id: string }>(db, "SELECT oss_id FROM oss_object WHERE owner_id = ? AND access = 'private' AND file_type = ?")
+      .all(userId, ID_CARD_FILE_TYPE)
+      .map((r) => r.oss_id)
     // The placeholders can never be typed as a phone number or login name of a new account.
     prepared(
       db,
@@ -89,6 +93,8 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
       // Members' shipping addresses and carts; orders keep the address they were sent to.
       'DELETE FROM address WHERE type = 1 AND identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
       'DELETE FROM cart_line WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
+      // It follows no one any more: gone from the leaders' follower lists and their launch news.
+      'DELETE FROM groupbuy_follow WHERE member_identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
       // Its enterprises keep their names on others' records but are offered to no one any more.
       `UPDATE enterprise SET contact_name = '', contact_certificate_number = '', contact_phone = '', contact_email = '',
               legal_certificate_number = '', status = ${EnterpriseStatus.Disabled} WHERE user_id = ?`
@@ -109,13 +115,17 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
         WHERE status IN ('ready', 'start') AND (leader_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)
            OR origin_groupbuy_id IN (SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE i.user_id = ?))`
     ).run(t, userId, userId)
-    return verification ? [verification.front_url, verification.back_url] : []
+    // The cooperation requests it sent that no one answered end with it (40, as an ended
+    // cooperation: 30 would tell the counterpart it refused).
+    prepared(
+      db,
+      `UPDATE cooperation SET status = 40, updated_at = ?
+        WHERE status = 10 AND CASE requested_by WHEN 1 THEN purchaser_id ELSE supplier_id END IN (SELECT id FROM enterprise WHERE user_id = ?)`
+    ).run(now, userId)
+    return cards
   })()
   // The identity-card pictures go with the account; no one else may read them.
-  for (const address of pictures) {
-    const ossId = ossIdOf(address)
-    if (ossId) await removeObject(ctx, ossId)
-  }
+  for (const ossId of pictures) await removeObject(ctx, ossId)
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {

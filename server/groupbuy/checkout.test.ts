@@ -354,6 +354,14 @@ describe('checkout', () => {
       })
     ).data
     expect(res).toMatchObject({ successList: [], failList: ['地址不存在或已删除', '自提点不存在或已删除', '该团购不支持所选物流方式'] })
+    // The price quote refuses the other account's address as the order does; no address is still quoted.
+    const quoted = (receiverAddressId: unknown) =>
+      s.call('member', 'POST', QUOTE, {
+        list: [{ receiverAddressId, skuItems: [{ skuId: express.sku, count: 1 }], groupbuyId: express.id, shippingMode: 'express_delivery' }]
+      })
+    for (const id of [theirs, 999999]) expect(await quoted(id)).toEqual({ code: 400, msg: '地址不存在或已删除' })
+    expect(await quoted('')).toMatchObject({ code: 200, data: { list: [{ expressPrice: '0.00' }] } })
+    expect((await s.call('recruit', 'GET', ADDRESS + 'list')).data.map((a: { id: number }) => a.id)).toContain(theirs)
     for (const list of [[{ skuItems: [{ skuId: express.sku, count: 0 }], groupbuyId: express.id }], [{ skuItems: [], groupbuyId: express.id }], 'x']) {
       expect((await s.call('member', 'POST', CREATE, { list })).code).not.toBe(200)
     }

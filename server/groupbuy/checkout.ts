@@ -302,7 +302,8 @@ export function expressFee(db: Db, groupbuyId: number, address: MemberAddressRow
 function shippingFen(db: Db, memberRowId: number, o: OrderRequest, goodsFen: number, count: number): number {
   if (o.shippingMode !== 'express_delivery' || o.receiverAddressId === undefined) return 0
   const a = memberAddressRow(db, memberRowId, o.receiverAddressId)
-  if (!a) return 0
+  // Refused as the order would be: a quote is no answer for an address that is not the member's.
+  if (!a) throw new ApiError(ADDRESS_NOT_FOUND_MSG)
   const fee = expressFee(db, o.groupbuyId, a, goodsFen, count)
   return 'fen' in fee ? fee.fen : 0
 }

@@ -405,6 +405,8 @@ export function personOf(db: Db, identityRowId: number): { nickname: string; ava
 export interface NewGroupbuyMessage {
   recipientIdentityRowId: number
   type: number
+  /** The identity whose act wrote it; none for the platform's notices. */
+  senderIdentityRowId?: number | null
   avatar?: string
   nickname?: string
   content?: string
@@ -418,10 +420,20 @@ export function insertGroupbuyMessage(db: Db, m: NewGroupbuyMessage, now: number
   return Number(
     prepared(
       db,
-      `INSERT INTO groupbuy_message (recipient_identity_row_id, type, avatar, nickname, content, order_id, groupbuy_id, read_at, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
-    ).run(m.recipientIdentityRowId, m.type, m.avatar ?? '', m.nickname ?? '', m.content ?? '', m.orderId ?? null, m.groupbuyId ?? null, m.unread ? null : now, m.createTime)
-      .lastInsertRowid
+      `INSERT INTO groupbuy_message (recipient_identity_row_id, sender_identity_row_id, type, avatar, nickname, content, order_id, groupbuy_id, read_at, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    ).run(
+      m.recipientIdentityRowId,
+      m.senderIdentityRowId ?? null,
+      m.type,
+      m.avatar ?? '',
+      m.nickname ?? '',
+      m.content ?? '',
+      m.orderId ?? null,
+      m.groupbuyId ?? null,
+      m.unread ? null : now,
+      m.createTime
+    ).lastInsertRowid
   )
 }
 

@@ -67,6 +67,7 @@ function write(
     db,
     {
       recipientIdentityRowId: m.to,
+      senderIdentityRowId: m.from,
       type: m.type,
       avatar: sender.avatar,
       nickname: sender.nickname,
@@ -206,6 +207,15 @@ export function notifyGroupbuyIssued(db: Db, groupbuyId: number, nowMs: number):
 
 // ---- reading -----------------------------------------------------------------------------------
 
+// A message another account's act wrote keeps the name and picture it had then, unless that
+// account has ended: then it reads as the account's own pages do (its present name, no
+// picture), the name at the start of the text included. The stored row stays as it was.
+const SENDER_JOIN = 'LEFT JOIN user_identity si ON si.id = m.sender_identity_row_id LEFT JOIN user su ON su.id = si.user_id'
+const SHOWN_CONTENT = `CASE WHEN su.deregistered_at IS NOT NULL AND m.nickname <> '' AND substr(m.content, 1, length(m.nickname)) = m.nickname
+  THEN su.nick_name || substr(m.content, length(m.nickname) + 1) ELSE m.content END`
+const SHOWN_COLUMNS = `CASE WHEN su.deregistered_at IS NULL THEN m.avatar ELSE '' END AS avatar,
+  CASE WHEN su.deregistered_at IS NULL THEN m.nickname ELSE su.nick_name END AS nickname, ${SHOWN_CONTENT} AS content`
+
 interface MessageRow {
   id: number
   type: number
@@ -281,7 +291,8 @@ function typesOf(identityId: number): readonly number[] {
 export function messageCenter(db: Db, identityRowId: number, identityId: number) {
   const latest = prepared<[number, number], { content: string; create_time: string }>(
     db,
-    'SELECT content, create_time FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT 1'
+    `SELECT ${SHOWN_CONTENT} AS content, m.create_time FROM groupbuy_message m ${SENDER_JOIN}
+      WHERE m.recipient_identity_row_id = ? AND m.type = ? ORDER BY m.create_time DESC, m.id DESC LIMIT 1`
   )
   const unread = prepared<[number, number], { n: number }>(
     db,
@@ -308,8 +319,9 @@ export function listMessages(db: Db, identityRowId: number, identityId: number, 
   return db.transaction(() => {
     const rows = prepared<[number, number, number, number], MessageRow>(
       db,
-      `SELECT id, type, avatar, nickname, content, order_id, groupbuy_id, order_status, help_sell_type, create_time FROM groupbuy_message
-        WHERE recipient_identity_row_id = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`
+      `SELECT m.id, m.type, ${SHOWN_COLUMNS}, m.order_id, m.groupbuy_id, m.order_status, m.help_sell_type, m.create_time
+         FROM groupbuy_message m ${SENDER_JOIN}
+        WHERE m.recipient_identity_row_id = ? AND m.type = ? ORDER BY m.create_time DESC, m.id DESC LIMIT ? OFFSET ?`
     ).all(identityRowId, type, pageSize, offset)
     const total = prepared<[number, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM groupbuy_message WHERE recipient_identity_row_id = ? AND type = ?').get(
       identityRowId,

@@ -190,6 +190,13 @@ describe('the order roads', () => {
     const save = (list: string[]) =>
       s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId: order.id, list: list.map((trackingNumber) => ({ trackingNumber })) })
     expect(await save(['SF12345678', 'bad number!'])).toMatchObject({ code: 400, msg: expect.stringContaining('快递单号格式不正确') })
+    // A save that would leave it with no number at all ships nothing and says so.
+    for (const list of [[], [{ trackingNumber: '' }, { trackingNumber: ' ' }], [{ logisticsNumber: 'SF12345678' }]]) {
+      expect(await s.call('leader', 'POST', `${L}/order/addTrackingNumber`, { orderId: order.id, list }), JSON.stringify(list)).toEqual({
+        code: 400,
+        msg: '请填写快递单号'
+      })
+    }
     expect((await s.call('leader', 'GET', `${L}/order/${order.id}`)).data.status).toBe('paid')
 
     expect((await save(['', 'SF12345678', 'SF12345678', ' JD0099887766 '])).code).toBe(200)

@@ -27,6 +27,7 @@ export const ORDER_NOT_FOUND_MSG = '订单不存在'
 export const ORDER_MOVED_MSG = '订单状态已变更，请刷新后重试'
 export const NOT_SHIPPER_MSG = '该订单由供货团长发货，无权操作'
 export const WRONG_MODE_MSG = '该订单的配送方式不支持此操作'
+export const NO_TRACKING_NUMBER_MSG = '请填写快递单号'
 
 // ---- the moves, as data ----------------------------------------------------------------------
 
@@ -350,6 +351,8 @@ export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, bod
   db.transaction(() => {
     const saved = packagesOf(db, o.id)
     const status = prepared<[number], { status: OrderStatus }>(db, 'SELECT status FROM groupbuy_order WHERE id = ?').get(o.id)!.status
+    // Blank rows are skipped beside real numbers; a save of none at all would ship nothing.
+    if (status === 'paid' && numbers.length === 0) throw new ApiError(NO_TRACKING_NUMBER_MSG)
     keepParcels(status, saved.length === numbers.length && saved.every((p) => numbers.includes(p.logistics_number)) ? 0 : 1, numbers.length)
     const drop = prepared(db, 'DELETE FROM groupbuy_order_package WHERE id = ?')
     for (const p of saved) if (!numbers.includes(p.logistics_number)) drop.run(p.id)

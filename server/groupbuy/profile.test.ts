@@ -162,6 +162,30 @@ describe('leader verification', () => {
     expect((await info(s, 'recruit')).identityIds).toEqual([4])
   })
 
+  it('keeps no address of a refused side, and the refusal ends that side’s earlier pass', async () => {
+    const db = s.app.ctx.db
+    const good = await uploadCard(s, 'recruit')
+    const theirs = await uploadCard(s, 'member')
+    expect(await front('recruit', good)).toMatchObject({ code: 200 })
+    expect(await back('recruit', good)).toMatchObject({ code: 200 })
+    const others = db.prepare("SELECT * FROM leader_verification WHERE user_id <> (SELECT id FROM user WHERE account_name = 'recruit')").all()
+    for (const refused of [theirs, 'x'.repeat(501)]) {
+      expect(await front('recruit', refused)).toEqual({ code: 4110008, msg: '验证失败, 请上传真实身份证' })
+      expect(
+        db.prepare("SELECT front_url, front_ok, back_url, back_ok FROM leader_verification v JOIN user u ON u.id = v.user_id WHERE u.account_name = 'recruit'").get()
+      ).toEqual({
+        front_url: '',
+        front_ok: 0,
+        back_url: good,
+        back_ok: 1
+      })
+      expect((await combine('recruit', { frontURL: good, frontVerify: true, backURL: good, backVerify: true })).code).toBe(4110004)
+      expect(await front('recruit', good)).toMatchObject({ code: 200 })
+    }
+    expect(db.prepare("SELECT * FROM leader_verification WHERE user_id <> (SELECT id FROM user WHERE account_name = 'recruit')").all()).toEqual(others)
+    expect((await s.app.inject({ url: theirs, headers: { authorization: `Bearer ${s.tokens.member}` } })).statusCode).toBe(200)
+  })
+
   it('serves an identity-card picture to its owner only', async () => {
     const url = await uploadCard(s, 'recruit')
     expect(await front('recruit', url)).toMatchObject({ code: 200 })

@@ -7,11 +7,12 @@
 //
 // Leader verification, per account:
 //
-//   none ──verify/front──▶ front checked (ok or refused) ──verify/back──▶ back checked ──combine──▶ organizer
+//   none ──verify/front──▶ front passed (a refusal clears it) ──verify/back──▶ back passed ──combine──▶ organizer
 //
-// Each side check stores the picture it looked at and whether it passed; a new picture of a side
-// replaces both. `combine` trusts no flag from the app: it grants identity 3 only when the
-// pictures it is sent are the stored ones and both passed, in the same transaction that grants.
+// Each side check stores the picture it passed; a refused one clears the side, keeping nothing
+// of the address it was sent. `combine` trusts no flag from the app: it grants identity 3 only
+// when the pictures it is sent are the stored ones and both passed, in the same transaction
+// that grants.
 // The identity-card pictures are private uploads of their own purpose (`ID_CARD_FILE_TYPE`): only
 // their owner downloads them, and the side check reads them here.
 import { closeSync, openSync, readSync } from 'node:fs'
@@ -203,14 +204,19 @@ function verificationOf(db: Db, userId: number): VerificationRow | undefined {
   return prepared<[number], VerificationRow>(db, 'SELECT front_url, front_ok, back_url, back_ok FROM leader_verification WHERE user_id = ?').get(userId)
 }
 
-function recordSide(ctx: AppContext, userId: number, side: 'front' | 'back', address: string, passed: boolean): void {
+/**
+ * Stores the outcome of a side check: the address when it passed, else nothing of it (the side
+ * starts again empty). Only the caller's own identity-card uploads are ever stored, so what
+ * deregistration later removes can only be the account's own.
+ */
+function recordSide(ctx: AppContext, userId: number, side: 'front' | 'back', passedAddress: string | null): void {
   const t = ctx.now()
   prepared(ctx.db, 'INSERT OR IGNORE INTO leader_verification (user_id, updated_at) VALUES (?, ?)').run(userId, t)
   const sql =
     side === 'front'
       ? 'UPDATE leader_verification SET front_url = ?, front_ok = ?, updated_at = ? WHERE user_id = ?'
       : 'UPDATE leader_verification SET back_url = ?, back_ok = ?, updated_at = ? WHERE user_id = ?'
-  prepared(ctx.db, sql).run(address, passed ? 1 : 0, t, userId)
+  prepared(ctx.db, sql).run(passedAddress ?? '', passedAddress === null ? 0 : 1, t, userId)
 }
 
 /**
@@ -222,10 +228,10 @@ function checkSide(ctx: AppContext, req: FastifyRequest, side: 'front' | 'back')
   sessionIdentity(ctx.db, session, [MEMBER], '请切换到团员身份后认证团长')
   schemaChecked(req)
   const address = String(fields(req.body)[side === 'front' ? 'frontURL' : 'backURL']).trim()
-  // Refused with the side check's own code, which the app answers with its text.
-  if (address.length > 500) throw new ApiError(NOT_ID_CARD_MSG, CODE_NOT_ID_CARD)
-  const passed = isOwnUploadedPicture(ctx, session.userId, address, 'idCard')
-  recordSide(ctx, session.userId, side, address, passed)
+  // Refused with the side check's own code, which the app answers with its text. A refusal
+  // still ends the side's earlier pass: the app shows the new picture in its place.
+  const passed = address.length <= 500 && isOwnUploadedPicture(ctx, session.userId, address, 'idCard')
+  recordSide(ctx, session.userId, side, passed ? address : null)
   if (!passed) throw new ApiError(NOT_ID_CARD_MSG, CODE_NOT_ID_CARD)
   return ok(undefined, '验证成功')
 }
