@@ -33,7 +33,7 @@ import { BusyError } from './secrets'
 import { registerStaticFiles } from './staticFiles'
 import { newToken } from './secrets'
 import { services as accounts } from './accounts'
-import { removeOrphanFiles } from './accounts/resource'
+import { UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
 import { services as procurement } from './procurement'
 import { services as groupbuy } from './groupbuy'
 import * as demo from './demo'
@@ -162,7 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   })
   app.addHook('onClose', async () => db.close())
-  removeOrphanFiles(ctx)
+  const setAside = moveAsideOrphanFiles(ctx)
+  if (setAside > 0) app.log.warn(`${setAside} stored files that no row names moved to ${join(dataDir, UNLISTED_DIR)}`)
 
   // The app sends "content-type: application/json" on bodiless calls too: read an empty body as {}.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -45,8 +45,8 @@ describe('two processes on one database file', { timeout: 60_000 }, () => {
     const list = (await s.call('member', 'GET', '/prod-api/groupbuy_server/groupbuy_member/page', { searchValue: CHECKOUT_PICKUP_GROUPBUY, status: 'start' })).rows
     const groupbuyId = list[0].id as number
     const sku = (await s.call('member', 'GET', `/prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/${groupbuyId}`)).data.spus[0].skuIds[0] as number
-    const site = (await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).data[0].groupbuyInfo
-      .shippingModes[0].selfPickupList[0].selfPickupId
+    const site = (await s.call('member', 'POST', '/prod-api/product_server/sku/list_for_order', { list: [{ skuId: sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0]
+      .selfPickupList[0].selfPickupId
     const entry = { receiverAddressId: site, skuItems: [{ skuId: sku, count: 1 }], groupbuyId, shippingMode: 'self_pick_up' }
 
     const answers: number[] = []

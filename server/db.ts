@@ -1305,9 +1305,7 @@ export function openDb(file: string, opts: { onStatement?: (sql: string) => void
   // through the busy timeout instead. So every transaction of this handle begins IMMEDIATE; a
   // transaction that only reads may still ask for `.deferred`. Nested calls stay savepoints.
   const transaction = db.transaction
-  db.transaction = function (fn) {
-    return transaction.call(this, fn).immediate
-  } as typeof db.transaction
+  db.transaction = ((fn) => transaction.call(db, fn).immediate) as typeof db.transaction
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
