@@ -26,6 +26,7 @@ const source = resolve(process.env.DATA_DIR || './data')
 const target = resolve(folder)
 const sourceDb = join(source, DB_NAME)
 if (!existsSync(sourceDb)) fail(`no database at ${sourceDb} (set DATA_DIR to the server's)`)
+console.log(`database: ${sourceDb}`)
 if (target === source || target.startsWith(join(source, 'oss')) || target.startsWith(join(source, UNLISTED_DIR))) fail(`${target} is inside the data it copies`)
 if (existsSync(target) && readdirSync(target).length > 0) fail(`${target} is not empty: a backup goes into a new or empty folder`)
 
@@ -73,7 +74,6 @@ for (const row of rows) {
 }
 for (const name of readdirSync(targetOss)) if (!named.has(name)) unlinkSync(join(targetOss, name))
 
-console.log(`database: ${sourceDb}`)
 console.log(`backup: ${target} (${DB_NAME} and ${rows.length - missing.length} stored files)`)
 console.log(`restore: start the server with DATA_DIR=${target}`)
 if (missing.length > 0) fail(`${missing.length} stored files named by the copy were removed before they could be copied: ${missing.join(', ')}`)
