@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bearer, startTestServer, type TestServer } from './testing'
+import { ANOTHER_BODY_MSG, TOO_MANY_BODIES_MSG } from './app'
 
 describe('the app frame', () => {
   let s: TestServer
@@ -178,5 +181,76 @@ describe('serving the built app', () => {
     } finally {
       await s.close()
     }
+  })
+})
+
+describe('bodies above the common limit', () => {
+  let s: TestServer
+  let port: number
+  const QUOTE = '/prod-api/tq-bidding/relatedProjectsHasQuoteInfo/quote'
+  const LARGE = '/prod-api/test/large'
+  beforeAll(async () => {
+    s = await startTestServer({ largeBodiesAtOnce: 2 })
+    s.app.post(LARGE, { bodyLimit: 8 * 1024 * 1024, onRequest: async (req) => void s.app.ctx.requireUser(req) }, async () => ({ code: 200, msg: '已收到' }))
+    await s.signIn('supplier', 'buyer', 'member')
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (s.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => s.close())
+
+  /** A JSON body of `size` bytes of which only the first 64 KB are sent until `finish`. */
+  function send(who: string, path: string, size = 3 * 1024 * 1024) {
+    const body = Buffer.from(`{"pad":"${'x'.repeat(size - 10)}"}`)
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path,
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', 'content-length': body.length, ...bearer(s.tokens[who]) }
+    })
+    req.on('error', () => undefined) // the refusal closes the connection under the rest of the body
+    const answer = new Promise<{ status: number; body: unknown }>((done) =>
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (d) => (text += d))
+        res.on('end', () => done({ status: res.statusCode!, body: JSON.parse(text) }))
+      })
+    )
+    req.write(body.subarray(0, 64 * 1024))
+    return { answer, finish: () => req.end(body.subarray(64 * 1024)), abort: () => req.destroy() }
+  }
+  const refused = (msg: string) => ({ status: 429, body: { code: 429, msg } })
+  const settle = () => new Promise((r) => setTimeout(r, 50))
+
+  it('reads one per account and two across the server, refusing the others while they are still sent, until one ends or aborts', async () => {
+    const first = send('supplier', QUOTE)
+    await settle()
+    // The same account's second body, while its first is on its way.
+    expect(await send('supplier', QUOTE).answer).toEqual(refused(ANOTHER_BODY_MSG))
+    const second = send('buyer', LARGE)
+    await settle()
+    expect(await send('member', LARGE).answer).toEqual(refused(TOO_MANY_BODIES_MSG))
+
+    // An aborted body frees its place: the supplier's next one is read by the route.
+    first.abort()
+    await settle()
+    const again = send('supplier', QUOTE)
+    again.finish()
+    expect(await again.answer).toEqual({ status: 200, body: { code: 400, msg: '请选择参与项目' } })
+    // So does one that ends: the member's is read once the buyer's has been answered.
+    second.finish()
+    expect(await second.answer).toEqual({ status: 200, body: { code: 200, msg: '已收到' } })
+    const member = send('member', LARGE)
+    member.finish()
+    expect(await member.answer).toEqual({ status: 200, body: { code: 200, msg: '已收到' } })
+  })
+
+  it('lets a body declared within the common limit pass without a place', async () => {
+    const held = [send('supplier', LARGE), send('buyer', LARGE)]
+    await settle()
+    const small = await s.call('supplier', 'POST', LARGE, { pad: 'x' })
+    expect(small).toEqual({ code: 200, msg: '已收到' })
+    for (const h of held) h.abort()
   })
 })

@@ -22,7 +22,7 @@
 // app shows; `ctx.requireUser(req)` answers the caller's session or ends the request with code 401.
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { openDb } from './db'
@@ -33,7 +33,7 @@ import { BusyError } from './secrets'
 import { registerStaticFiles } from './staticFiles'
 import { newToken } from './secrets'
 import { services as accounts } from './accounts'
-import { removeOrphanFiles } from './accounts/resource'
+import { UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
 import { services as procurement } from './procurement'
 import { services as groupbuy } from './groupbuy'
 import * as demo from './demo'
@@ -72,10 +72,47 @@ export interface ServerOptions {
   now?: () => number
   /** Called with each SQL statement as it runs (tests count statements per request). */
   onStatement?: (sql: string) => void
+  /** Bodies above the common limit read at once across the server (default `LARGE_BODIES_AT_ONCE`). */
+  largeBodiesAtOnce?: number
   config?: Partial<AppConfig>
 }
 
 const MB = 1024 * 1024
+
+/**
+ * Bodies above the common limit (quote files travel as Base64, up to 40 MB) read or handled at
+ * once across the server. Each costs up to about three times its size while it is parsed, so four
+ * keep the server's own memory near half a gigabyte above its idle size.
+ */
+export const LARGE_BODIES_AT_ONCE = 4
+
+export const ANOTHER_BODY_MSG = '上一个文件还在上传，请等它传完再试'
+export const TOO_MANY_BODIES_MSG = '同时上传的文件较多，请稍后再试'
+
+/**
+ * The gate of the routes that read bodies above the common limit: one such body per account at a
+ * time, `atOnce` across the server. A body it refuses is not read: the refusal goes out while the
+ * body is still on its way, and the connection closes after it so the rest is never taken in. A
+ * place is held until the reply is sent or the request aborted. A body declared no larger than the
+ * common limit passes without one.
+ */
+function largeBodyGate(ctx: AppContext, atOnce: number) {
+  const holders = new Set<number>()
+  return async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const declared = Number(req.headers['content-length'])
+    if (req.headers['content-length'] !== undefined && declared <= ctx.config.bodyLimit) return payload
+    // The route's own onRequest has checked the caller already; this names its account.
+    const userId = ctx.requireUser(req).userId
+    const refusal = holders.has(userId) ? ANOTHER_BODY_MSG : holders.size >= atOnce ? TOO_MANY_BODIES_MSG : undefined
+    if (refusal) {
+      reply.header('Connection', 'close')
+      throw Object.assign(new Error('large body refused'), { statusCode: 429, msg: refusal })
+    }
+    holders.add(userId)
+    reply.raw.once('close', () => holders.delete(userId))
+    return payload
+  }
+}
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -152,17 +189,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('ctx', ctx)
   const routeTable: RegisteredRoute[] = []
   app.decorate('routeTable', routeTable)
+  const gate = largeBodyGate(ctx, opts.largeBodiesAtOnce ?? LARGE_BODIES_AT_ONCE)
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat())
       if (method !== 'HEAD') routeTable.push({ method, url: route.url, described: Object.keys(route.schema ?? {}), handler: route.handler })
     // A body above the common limit is read only for a caller the route has checked first: an
     // anonymous request must not make the server buffer megabytes before its 401.
-    if ((route.bodyLimit ?? config.bodyLimit) > config.bodyLimit && !route.onRequest && !route.preParsing) {
-      throw new Error(`${route.url} reads bodies above the common limit without checking its caller first`)
+    if ((route.bodyLimit ?? config.bodyLimit) > config.bodyLimit) {
+      if (!route.onRequest && !route.preParsing) throw new Error(`${route.url} reads bodies above the common limit without checking its caller first`)
+      route.preParsing = [...[route.preParsing ?? []].flat(), gate]
     }
   })
   app.addHook('onClose', async () => db.close())
-  removeOrphanFiles(ctx)
+  const setAside = moveAsideOrphanFiles(ctx)
+  if (setAside > 0) app.log.warn(`${setAside} stored files that no row names moved to ${join(dataDir, UNLISTED_DIR)}`)
 
   // The app sends "content-type: application/json" on bodiless calls too: read an empty body as {}.
   const parseJson = app.getDefaultJsonParser('error', 'error')

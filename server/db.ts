@@ -1318,6 +1318,13 @@ const migrations: Migration[] = [
 export function openDb(file: string, opts: { onStatement?: (sql: string) => void } = {}): Db {
   // `onStatement` sees each statement as it runs (tests count what a request costs).
   const db = new Database(file, opts.onStatement ? { verbose: (sql) => opts.onStatement!(String(sql)) } : {})
+  // Another process (`npm run review`, `npm run backup`) may write to the same file. A deferred
+  // transaction that has read and then writes cannot wait for the other writer (its snapshot is
+  // stale) and fails at once with SQLITE_BUSY; one that takes the write lock at BEGIN waits for it
+  // through the busy timeout instead. So every transaction of this handle begins IMMEDIATE; a
+  // transaction that only reads may still ask for `.deferred`. Nested calls stay savepoints.
+  const transaction = db.transaction
+  db.transaction = ((fn) => transaction.call(db, fn).immediate) as typeof db.transaction
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)

@@ -1,5 +1,6 @@
 // Starts the local backend from the environment: PORT (3000), HOST (127.0.0.1), DATA_DIR (./data),
-// DEMO ("1": demo data on the first start and the demo-only helpers; "0": neither), DIST_DIR (./dist).
+// DEMO ("1": demo data on the first start and the demo-only helpers; "0": neither, and then
+// WXPAY_SIGN_KEY and WXPAY_NOTIFY_KEY must be set), DIST_DIR (./dist).
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -10,6 +11,16 @@ const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const demo = (process.env.DEMO ?? '1') !== '0'
+
+// Keys made anew at each start would sign nothing a real payment provider could verify: outside
+// demo mode both come from the environment.
+if (!demo) {
+  const missing = ['WXPAY_SIGN_KEY', 'WXPAY_NOTIFY_KEY'].filter((name) => !process.env[name])
+  if (missing.length > 0) {
+    console.error(`DEMO=0 needs the payment keys: set ${missing.join(' and ')}`)
+    process.exit(1)
+  }
+}
 
 mkdirSync(dataDir, { recursive: true })
 const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readdirSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { bearer, serverPerBlock, startTestServer, type TestServer, type UploadFile } from '../testing'
-import { addFileReader, removeOrphanFiles } from './resource'
+import { addFileReader, moveAsideOrphanFiles } from './resource'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -159,17 +159,25 @@ describe('storage quota and stray files', () => {
     }
   })
 
-  it('removes files no row names, and only files of its own naming', async () => {
+  it('moves files no row names aside, keeping each, and only files of its own naming', async () => {
     const s = await startTestServer()
     try {
       const dir = join(s.dataDir, 'oss')
       await s.signIn('buyer')
       await s.upload('buyer', '/prod-api/bk-resource/oss/upload', { user: 'test' }, { name: 'a.png', type: 'image/png', bytes: PNG })
       const kept = readdirSync(dir)
-      writeFileSync(join(dir, 'ab'.repeat(16)), 'cut off before its row')
-      writeFileSync(join(dir, 'README'), 'not ours')
-      expect(removeOrphanFiles(s.app.ctx)).toBe(1)
+      // Two sweeps of a name the folder already holds aside (a copy restored twice) keep both files.
+      for (const content of ['cut off before its row', 'and again']) {
+        writeFileSync(join(dir, 'ab'.repeat(16)), content)
+        writeFileSync(join(dir, 'README'), 'not ours')
+        expect(moveAsideOrphanFiles(s.app.ctx)).toBe(1)
+      }
       expect(readdirSync(dir).sort()).toEqual([...kept, 'README'].sort())
+      const aside = join(s.dataDir, 'oss-unlisted')
+      expect(readdirSync(aside).map((f) => [f, readFileSync(join(aside, f), 'utf8')])).toEqual([
+        ['ab'.repeat(16), 'cut off before its row'],
+        [`${'ab'.repeat(16)}.1`, 'and again']
+      ])
     } finally {
       await s.close()
     }

@@ -3,8 +3,8 @@
 // type are only kept in the database.
 //
 // Uploads are streamed to disk, never held whole in memory, and count against the account's
-// storage quota (`storageQuota`). A file whose database row was never written is removed: at
-// once when the upload fails, and at start-up for what a crash left behind (`removeOrphanFiles`).
+// storage quota (`storageQuota`). A file whose database row was never written is removed at once
+// when the upload fails; what a crash left behind is moved aside at start-up (`moveAsideOrphanFiles`).
 //
 // Who may download a stored file is one rule, `canReadFile`, applied by both download paths:
 //   - a public file (the public uploads: pictures and videos shown inline) goes to anyone;
@@ -18,9 +18,9 @@
 // The cooperation service registers the licence reader (a counterpart that may see an
 // enterprise reads the licence picture its own account uploaded). Both paths serve a private
 // file to its readers, because the pages fetch licence pictures from either path with the token.
-import { createReadStream, createWriteStream, readdirSync, unlinkSync } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readdirSync, renameSync } from 'node:fs'
 import { unlink, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { MultipartFile } from '@fastify/multipart'
@@ -280,21 +280,33 @@ export async function storeUpload(
   return { ...stored, fields: form }
 }
 
-/** Removes files of the storage folder that no row names: uploads a crash cut off before their row. */
-export function removeOrphanFiles(ctx: AppContext): number {
+/** The folder beside oss/ where the start-up sweep puts stored files no row names. */
+export const UNLISTED_DIR = 'oss-unlisted'
+
+/**
+ * Moves the files of the storage folder that no row names into `UNLISTED_DIR`: uploads a crash cut
+ * off before their row, or, on a database older than its folder (a restored copy), uploads made
+ * since. Nothing is deleted: an operator may still bring a file back. Moved files are neither
+ * served nor counted in a quota (both go by rows). Answers how many were moved.
+ */
+export function moveAsideOrphanFiles(ctx: AppContext): number {
   const known = new Set(
     prepared<[], { stored_name: string }>(ctx.db, 'SELECT stored_name FROM oss_object')
       .all()
       .map((r) => r.stored_name)
   )
-  let removed = 0
+  const aside = join(dirname(ctx.config.ossDir), UNLISTED_DIR)
+  let moved = 0
   for (const name of readdirSync(ctx.config.ossDir)) {
     // Only names this service gives; anything else in the folder is left alone.
     if (!/^[0-9a-f]{32}$/.test(name) || known.has(name)) continue
-    unlinkSync(join(ctx.config.ossDir, name))
-    removed++
+    mkdirSync(aside, { recursive: true })
+    let target = join(aside, name)
+    for (let n = 1; existsSync(target); n++) target = join(aside, `${name}.${n}`)
+    renameSync(join(ctx.config.ossDir, name), target)
+    moved++
   }
-  return removed
+  return moved
 }
 
 /**

@@ -239,6 +239,19 @@ describe('checkout', () => {
     })
   })
 
+  it('creates no order when its stock update takes nothing, whatever the check before it read', async () => {
+    const scarce = await groupbuy(s, CHECKOUT_SCARCE_GROUPBUY)
+    const addressId = await newAddress(s)
+    const db = s.app.ctx.db
+    // Stands for a writer that took the stock between the check and the update: the update skips the row.
+    db.exec('CREATE TEMP TRIGGER stock_taken_elsewhere BEFORE UPDATE OF stock ON sku WHEN NEW.stock < OLD.stock BEGIN SELECT RAISE(IGNORE); END')
+    const entry = { receiverAddressId: addressId, skuItems: [{ skuId: scarce.sku, count: 2 }], groupbuyId: scarce.id, shippingMode: 'express_delivery' }
+    expect(await s.call('member', 'POST', CREATE, { list: [entry] })).toMatchObject({ code: 400, msg: '猫山王榴莲库存不足' })
+    db.exec('DROP TRIGGER temp.stock_taken_elsewhere')
+    expect(db.prepare("SELECT COUNT(*) AS n FROM groupbuy_order WHERE groupbuy_id = ? AND status = 'pre_pay'").get(scarce.id)).toEqual({ n: 0 })
+    expect((await s.call('member', 'POST', CREATE, { list: [entry] })).data.createdIndexes).toEqual([0])
+  })
+
   it('holds the purchasable count over the member’s orders not closed, through create, close and create again, apart from another member’s', async () => {
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
     s.app.ctx.db.prepare('UPDATE sku SET allow_buy_count = 3 WHERE id = ?').run(pickup.sku)

@@ -444,7 +444,11 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
       if ('msg' in receiver) return fail(receiver.msg, allSkus)
 
       const takeStock = prepared<[number, number, number], unknown>(db, 'UPDATE sku SET stock = stock - ? WHERE id = ? AND stock <> -1 AND stock >= ?')
-      for (const l of lines) if (l.sku.stock !== -1) takeStock.run(l.count, l.sku.id, l.count)
+      for (const l of lines) {
+        // Taken only when enough is left: should the check above no longer hold, the batch is
+        // refused whole rather than an order made for stock nobody took.
+        if (l.sku.stock !== -1 && takeStock.run(l.count, l.sku.id, l.count).changes !== 1) throw new ApiError(`${l.sku.spuName}库存不足`)
+      }
       const share = g.type === 'share_to_sell'
       const orderLines: NewOrderLine[] = lines.map((l) => ({
         spuId: l.sku.spuId,
