@@ -83,9 +83,15 @@ describe('npm run review', { timeout: 30_000 }, () => {
     ).run()
     db.close()
     const list = run('refunds')
-    expect([list.status, list.stdout]).toEqual([0, expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid')])
+    expect([list.status, list.stdout]).toEqual([
+      0,
+      expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid')
+    ])
     const done = run('refunded', 'GPlate1')
-    expect([done.status, done.stdout]).toEqual([0, expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid: refunded')])
+    expect([done.status, done.stdout]).toEqual([
+      0,
+      expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid: refunded')
+    ])
     expect(run('refunds').stdout).toContain('no refund is due')
     const again = run('refunded', 'GPlate1')
     expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no refund is due for payment GPlate1')])

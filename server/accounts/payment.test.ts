@@ -69,7 +69,9 @@ describe('a signed notice for what can no longer be paid', () => {
   /** Two unpaid express orders of the member under one wallet payment, of which the first `closed` are then closed by the member. */
   async function groupbuyPayment(closed: number) {
     expect((await s.call('member', 'POST', '/prod-api/user_server/address/add', GUANGZHOU_ADDRESS)).code).toBe(200)
-    const address = ((await s.call('member', 'GET', '/prod-api/user_server/address/list')).data as Array<{ id: number; detail: string }>).find((a) => a.detail === '珠江新城8号')!
+    const address = ((await s.call('member', 'GET', '/prod-api/user_server/address/list')).data as Array<{ id: number; detail: string }>).find(
+      (a) => a.detail === '珠江新城8号'
+    )!
     const g = db()
       .prepare('SELECT g.id AS groupbuyId, k.id AS skuId FROM groupbuy g JOIN spu p ON p.groupbuy_id = g.id JOIN sku k ON k.spu_id = p.id WHERE g.title = ?')
       .get(CHECKOUT_EXPRESS_GROUPBUY) as { groupbuyId: number; skuId: number }
@@ -92,11 +94,23 @@ describe('a signed notice for what can no longer be paid', () => {
   async function feeByVoucher() {
     const id = (db().prepare('SELECT id FROM purchase_info WHERE purchase_doc_title = ?').get(BIDDING_PROJECTS.feeOnly) as { id: number }).id
     expect((await s.call('supplier', 'POST', '/prod-api/tq-bidding/relatedProjects', { purchaseDocId: id, type: 20, status: 10 })).code).toBe(200)
-    const fee = () => db().prepare("SELECT p.id, p.status FROM platform_pay p JOIN related_projects r ON r.id = p.related_project_id WHERE r.purchase_doc_id = ? AND p.type = '1'").get(id) as { id: number; status: string }
+    const fee = () =>
+      db()
+        .prepare("SELECT p.id, p.status FROM platform_pay p JOIN related_projects r ON r.id = p.related_project_id WHERE r.purchase_doc_id = ? AND p.type = '1'")
+        .get(id) as { id: number; status: string }
     expect((await s.call('supplier', 'GET', `/prod-api/bk-pay/jsapiPay/order-create/${fee().id}/${await openId('supplier')}`)).code).toBe(200)
-    const upload = await s.upload('supplier', '/prod-api/bk-resource/oss/authupload', { user: 'test', fileType: '3' }, { name: '转账凭证.png', type: 'image/png', bytes: PNG })
+    const upload = await s.upload(
+      'supplier',
+      '/prod-api/bk-resource/oss/authupload',
+      { user: 'test', fileType: '3' },
+      { name: '转账凭证.png', type: 'image/png', bytes: PNG }
+    )
     expect((await s.call('supplier', 'POST', '/prod-api/tq-user/platformPayFile', { businessId: id, type: '1', ...upload.json().data })).code).toBe(200)
-    const pay = db().prepare('SELECT out_trade_no AS outTradeNo, amount_fen AS fen, status FROM pay_order WHERE platform_pay_id = ?').get(fee().id) as { outTradeNo: string; fen: number; status: string }
+    const pay = db().prepare('SELECT out_trade_no AS outTradeNo, amount_fen AS fen, status FROM pay_order WHERE platform_pay_id = ?').get(fee().id) as {
+      outTradeNo: string
+      fen: number
+      status: string
+    }
     expect([pay.status, fee().status]).toEqual(['closed', '2'])
     return { ...pay, fee }
   }
@@ -126,14 +140,20 @@ describe('a signed notice for what can no longer be paid', () => {
     ]
   ])('acknowledges one for %s, pays only what is still open and keeps the rest as a refund due', async (_what, setUp) => {
     const p = await setUp()
-    const othersBefore = db().prepare('SELECT * FROM groupbuy_order WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = (SELECT id FROM user WHERE user_name = ?))').all('recruit')
+    const othersBefore = db()
+      .prepare('SELECT * FROM groupbuy_order WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = (SELECT id FROM user WHERE user_name = ?))')
+      .all('recruit')
     for (let i = 0; i < 2; i++) {
       const res = await notify(p.outTradeNo, p.fen)
       expect([res.statusCode, res.json()]).toEqual([200, { code: 'SUCCESS', message: '成功' }])
     }
     p.check()
     expect(refundsDue(db())).toEqual([expect.objectContaining({ outTradeNo: p.outTradeNo, amountFen: p.refundFen, transactionId: '4200late' })])
-    expect(db().prepare('SELECT * FROM groupbuy_order WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = (SELECT id FROM user WHERE user_name = ?))').all('recruit')).toEqual(othersBefore)
+    expect(
+      db()
+        .prepare('SELECT * FROM groupbuy_order WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = (SELECT id FROM user WHERE user_name = ?))')
+        .all('recruit')
+    ).toEqual(othersBefore)
     markRefunded(db(), p.outTradeNo, Date.UTC(2027, 0, 2))
     expect(refundsDue(db())).toEqual([])
     expect(() => markRefunded(db(), p.outTradeNo, Date.UTC(2027, 0, 2))).toThrow(`no refund is due for payment ${p.outTradeNo}`)

@@ -101,14 +101,19 @@ function settle(ctx: AppContext, notice: PayNotice): boolean {
       order.id
     )
     if (received.changes !== 1) return true
-    const settled = prepared(
-      db,
-      "UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE id = ? AND status = '1'"
-    ).run(t, t, order.platform_pay_id)
+    const settled = prepared(db, "UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE id = ? AND status = '1'").run(
+      t,
+      t,
+      order.platform_pay_id
+    )
     if (settled.changes === 1) {
       prepared(db, "UPDATE pay_order SET status = 'closed' WHERE platform_pay_id = ? AND status = 'created'").run(order.platform_pay_id)
     } else {
-      recordRefund(db, { outTradeNo: order.out_trade_no, kind: 'fee', transactionId, amountFen: order.amount_fen, reason: `fee record ${order.platform_pay_id} no longer unpaid` }, t)
+      recordRefund(
+        db,
+        { outTradeNo: order.out_trade_no, kind: 'fee', transactionId, amountFen: order.amount_fen, reason: `fee record ${order.platform_pay_id} no longer unpaid` },
+        t
+      )
     }
     return true
   })()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { GUANGZHOU_ADDRESS, serverPerTest, type TestServer } from '../testing'
+import { GUANGZHOU_ADDRESS, serverPerTest, startTestServer, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY } from '../seeds/groupbuy/checkout'
 import { UNPAID_ORDER_CODE } from '../seeds/groupbuy/messages'
 import { GROUPBUY_PAY_PATH, ORDER_NOT_PAYABLE_MSG } from '../accounts/payment'
@@ -16,11 +16,11 @@ describe('the pay window of an unpaid order', () => {
 
   const db = () => s.app.ctx.db
   const sku = (title: string) =>
-    (
-      db()
-        .prepare("SELECT k.id AS sku, g.id AS groupbuy FROM groupbuy g JOIN spu p ON p.groupbuy_id = g.id JOIN sku k ON k.spu_id = p.id WHERE g.title = ? AND g.type = 'origin_groupbuy' LIMIT 1")
-        .get(title) as { sku: number; groupbuy: number }
-    )
+    db()
+      .prepare(
+        "SELECT k.id AS sku, g.id AS groupbuy FROM groupbuy g JOIN spu p ON p.groupbuy_id = g.id JOIN sku k ON k.spu_id = p.id WHERE g.title = ? AND g.type = 'origin_groupbuy' LIMIT 1"
+      )
+      .get(title) as { sku: number; groupbuy: number }
   async function address(who: string) {
     expect((await s.call(who, 'POST', '/prod-api/user_server/address/add', GUANGZHOU_ADDRESS)).code).toBe(200)
     return ((await s.call(who, 'GET', '/prod-api/user_server/address/list')).data as Array<{ id: number; detail: string }>).find((a) => a.detail === '珠江新城8号')!.id
@@ -40,9 +40,10 @@ describe('the pay window of an unpaid order', () => {
   const order = (id: number) =>
     db().prepare('SELECT status, close_reason AS closedBy FROM groupbuy_order WHERE id = ?').get(id) as { status: string; closedBy: string | null }
   const payOf = (orderId: number) =>
-    (db().prepare('SELECT g.status FROM groupbuy_pay g JOIN groupbuy_pay_order p ON p.pay_id = g.id WHERE p.order_id = ? ORDER BY g.id DESC').get(orderId) as
-      | { status: string }
-      | undefined)?.status
+    (
+      db().prepare('SELECT g.status FROM groupbuy_pay g JOIN groupbuy_pay_order p ON p.pay_id = g.id WHERE p.order_id = ? ORDER BY g.id DESC').get(orderId) as
+        { status: string } | undefined
+    )?.status
   const ordersOf = (account: string) =>
     db()
       .prepare('SELECT o.* FROM groupbuy_order o JOIN user_identity i ON i.id = o.member_identity_id JOIN user u ON u.id = i.user_id WHERE u.user_name = ? ORDER BY o.id')
@@ -108,5 +109,25 @@ describe('the pay window of an unpaid order', () => {
     expect(await pay('member', [late])).toEqual({ code: 400, msg: ORDER_NOT_PAYABLE_MSG })
     expect([order(early).status, order(late).status]).toEqual(['paid', 'close_member'])
     expect(db().prepare('SELECT status FROM groupbuy WHERE id = ?').get(sku(CHECKOUT_EXPRESS_GROUPBUY).groupbuy)).toEqual({ status: 'end' })
+  })
+  it('keeps the seeded unpaid orders payable on a demo database started days after it was made, counting their window from the start', async () => {
+    let now = Date.UTC(2027, 0, 4, 8)
+    const later = await startTestServer({ now: () => now })
+    try {
+      await later.signIn('member')
+      const db = later.app.ctx.db
+      const seeded = db.prepare("SELECT id, code FROM groupbuy_order WHERE status = 'pre_pay' ORDER BY id").all() as Array<{ id: number; code: string }>
+      const statuses = () => seeded.map((o) => (db.prepare('SELECT status FROM groupbuy_order WHERE id = ?').get(o.id) as { status: string }).status)
+      expect(seeded.map((o) => o.code)).toContain(UNPAID_ORDER_CODE)
+      expect((await later.call('member', 'GET', MEMBER_ORDERS, { pageNum: 1, pageSize: 10 })).code).toBe(200)
+      expect(statuses()).toEqual(seeded.map(() => 'pre_pay'))
+      const openId = (await later.call('member', 'GET', '/prod-api/auth/getOpenId', { code: 'wxlogin:l' })).msg
+      expect(await later.call('member', 'POST', GROUPBUY_PAY_PATH, { orderIds: [seeded[0].id], openId })).toMatchObject({ code: 200 })
+      now += 31 * MINUTE
+      expect((await later.call('member', 'GET', MEMBER_ORDERS, { pageNum: 1, pageSize: 10 })).code).toBe(200)
+      expect(statuses()).toEqual(seeded.map(() => 'close_member'))
+    } finally {
+      await later.close()
+    }
   })
 })
