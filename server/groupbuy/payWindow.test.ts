@@ -1,9 +1,16 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { GUANGZHOU_ADDRESS, serverPerTest, startTestServer, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY } from '../seeds/groupbuy/checkout'
 import { UNPAID_ORDER_CODE } from '../seeds/groupbuy/messages'
 import { GROUPBUY_PAY_PATH, ORDER_NOT_PAYABLE_MSG } from '../accounts/payment'
+import { buildServer } from '../app'
+import { openDb } from '../db'
+import { seedDemo } from '../seeds'
+import { settleStatuses } from './common'
 
 const MINUTE = 60_000
 const CREATE = '/prod-api/order_server/member/createOrderBatch'
@@ -128,6 +135,28 @@ describe('the pay window of an unpaid order', () => {
       expect(statuses()).toEqual(seeded.map(() => 'close_member'))
     } finally {
       await later.close()
+    }
+  })
+  it('outside demo mode, gives orders placed before there was a window one from the first start, which a restart does not renew', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qv-window-'))
+    const dbFile = join(dataDir, 'quorvex.sqlite')
+    try {
+      const made = openDb(dbFile)
+      await seedDemo(made, Date.UTC(2027, 0, 1, 8))
+      made.prepare("UPDATE groupbuy_order SET pay_from = NULL WHERE status = 'pre_pay'").run()
+      made.close()
+      const start = async (at: number) => buildServer({ dbFile, dataDir, demo: false, distDir: join(dataDir, 'dist'), now: () => at })
+      // The orders that were unpaid at the first start, by status and window start.
+      const windows = (db: ReturnType<typeof openDb>) => db.prepare('SELECT DISTINCT status, pay_from AS payFrom FROM groupbuy_order WHERE pay_from IS NOT NULL').all()
+      const first = await start(Date.UTC(2027, 0, 5, 8))
+      expect(windows(first.ctx.db)).toEqual([{ status: 'pre_pay', payFrom: Date.UTC(2027, 0, 5, 8) }])
+      await first.close()
+      const second = await start(Date.UTC(2027, 0, 5, 8) + 31 * MINUTE)
+      settleStatuses(second.ctx)
+      expect(windows(second.ctx.db)).toEqual([{ status: 'close_member', payFrom: Date.UTC(2027, 0, 5, 8) }])
+      await second.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
