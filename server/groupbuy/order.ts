@@ -129,8 +129,8 @@ export function insertOrder(db: Db, o: NewOrder): number {
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   // Unpaid orders without a window start (placed before orders had a pay window) count it from
-  // this start once and for all. A demo server leaves its seeded ones so, counting from each
-  // start, so their roads walk on a database made days before.
+  // this start once and for all. A demo server leaves them so: its seeded unpaid orders count
+  // their window from each start, and their roads walk on a database made days before.
   if (!ctx.config.demo) {
     prepared(ctx.db, "UPDATE groupbuy_order SET pay_from = ? WHERE status = 'pre_pay' AND pay_from IS NULL").run(ctx.startedAt)
   }
