@@ -129,6 +129,13 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'"
 ].join('; ')
 
+/** The pay window's setting in whole minutes (30 when unset); anything else stops the start. */
+export function payWindowMinutes(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 30
+  if (!/^\d{1,6}$/.test(value.trim()) || Number(value) < 1) throw new Error(`GROUPBUY_PAY_WINDOW_MINUTES must be a whole number of minutes (1 or more), not "${value}"`)
+  return Number(value)
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const config: AppConfig = {
@@ -152,6 +159,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       '1': { bankName: process.env.FEE_ACCOUNT_NAME || 'Quorvex平台报名费专户', openingBankNo: process.env.FEE_ACCOUNT_NO || '6222 0212 0000 1001 886' },
       '2': { bankName: process.env.DEPOSIT_ACCOUNT_NAME || 'Quorvex平台保证金专户', openingBankNo: process.env.DEPOSIT_ACCOUNT_NO || '6222 0212 0000 2002 775' }
     },
+    payWindowMs: payWindowMinutes(process.env.GROUPBUY_PAY_WINDOW_MINUTES) * 60_000,
     // Without configured keys each start signs with keys of its own; unpaid orders of an earlier start then no longer verify.
     wxpay: {
       appId: process.env.WXPAY_APP_ID || 'wxquorvexlocal0001',
@@ -185,7 +193,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDb(opts.dbFile, { onStatement: opts.onStatement })
   const now = opts.now ?? Date.now
   const sessions = createSessions(db, config, now)
-  const ctx: AppContext = { db, config, now, ...sessions, sms: { outbox: [], lastSent: new Map() } }
+  const ctx: AppContext = { db, config, now, startedAt: now(), ...sessions, sms: { outbox: [], lastSent: new Map() } }
   app.decorate('ctx', ctx)
   const routeTable: RegisteredRoute[] = []
   app.decorate('routeTable', routeTable)

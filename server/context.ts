@@ -32,6 +32,8 @@ export interface AppConfig {
   smsMaxAttempts: number
   /** The platform's collection account per fee type: "1" registration fee, "2" security deposit. */
   collectionAccounts: Record<'1' | '2', { bankName: string; openingBankNo: string }>
+  /** How long an unpaid group-buy order waits for its payment before it closes. */
+  payWindowMs: number
   /** The WeChat Pay merchant: app id, the key the wallet parameters are signed with, and the key of the provider's notices. */
   wxpay: { appId: string; signKey: string; notifyKey: string }
 }
@@ -48,6 +50,8 @@ export interface AppContext {
   db: Db
   config: AppConfig
   now(): number
+  /** When this server started, by its clock (the seeded unpaid orders' pay window counts from it). */
+  startedAt: number
   /** The caller's session; throws (answered as code 401) when the token is missing, unknown or expired. */
   requireUser(req: FastifyRequest): SessionUser
   /** Opens a session for the account in the given identity and answers the bearer token. */

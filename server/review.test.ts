@@ -75,4 +75,26 @@ describe('npm run review', { timeout: 30_000 }, () => {
     db.close()
     expect(messages.n).toBe(2)
   })
+
+  it('lists the refunds due and settles one once', () => {
+    const db = openDb(join(dataDir, 'quorvex.sqlite'))
+    db.prepare(
+      "INSERT INTO payment_refund (out_trade_no, kind, transaction_id, amount_fen, reason, create_time) VALUES ('GPlate1', 'groupbuy', '4200a', 3990, 'orders GB1 no longer unpaid', '2027-01-01 08:00:00')"
+    ).run()
+    db.close()
+    const list = run('refunds')
+    expect([list.status, list.stdout]).toEqual([
+      0,
+      expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid')
+    ])
+    const done = run('refunded', 'GPlate1')
+    expect([done.status, done.stdout]).toEqual([
+      0,
+      expect.stringContaining('payment GPlate1 (group-buy payment, transaction 4200a): refund ¥39.90, orders GB1 no longer unpaid: refunded')
+    ])
+    expect(run('refunds').stdout).toContain('no refund is due')
+    const again = run('refunded', 'GPlate1')
+    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('no refund is due for payment GPlate1')])
+    expect(run('refunded').status).toBe(2)
+  })
 })

@@ -3,6 +3,8 @@
 //   npm run review -- vouchers                                                          transfer vouchers awaiting the check
 //   npm run review -- pass-voucher|refuse-voucher <payment record id>                   passes (settles) or refuses one
 //   npm run review -- groupbuy-paid <order number>                                      the payment notice of a group-buy order
+//   npm run review -- refunds                                                           money that paid for nothing, owed back
+//   npm run review -- refunded <payment number>                                         the platform paid one back
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
 // Its first line names the database file, so a run against the wrong DATA_DIR shows at once.
 import { existsSync } from 'node:fs'
@@ -12,12 +14,16 @@ import { ApiError } from './context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './accounts/enterprise'
 import { VOUCHER_ACTIONS, pendingVouchers, reviewVoucher, type VoucherSummary } from './procurement/participation'
 import { confirmGroupbuyOrderPaid } from './groupbuy/messages'
+import { markRefunded, refundsDue, type RefundDue } from './accounts/payment'
+import { yuan } from './groupbuy/common'
 
 const USAGE = [
   'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',
   '       npm run review -- vouchers',
   '       npm run review -- pass-voucher|refuse-voucher <payment record id>',
-  '       npm run review -- groupbuy-paid <order number>'
+  '       npm run review -- groupbuy-paid <order number>',
+  '       npm run review -- refunds',
+  '       npm run review -- refunded <payment number>'
 ].join('\n')
 const FEE: Record<string, string> = { '1': 'registration fee', '2': 'deposit' }
 const PAY_STATE: Record<string, string> = { '1': 'unpaid', '2': 'awaiting check', '3': 'settled' }
@@ -30,12 +36,14 @@ function fail(message: string, code = 1): never {
 }
 
 const [action, target, ...reasonWords] = process.argv.slice(2)
-const known = REVIEW_ACTIONS.includes(action as ReviewAction) || VOUCHER_ACTIONS.has(action) || action === 'groupbuy-paid'
-if (!(action === 'vouchers' || (known && target))) fail(USAGE, 2)
+const known = REVIEW_ACTIONS.includes(action as ReviewAction) || VOUCHER_ACTIONS.has(action) || action === 'groupbuy-paid' || action === 'refunded'
+if (!(action === 'vouchers' || action === 'refunds' || (known && target))) fail(USAGE, 2)
 
 const voucherLine = (v: VoucherSummary) =>
   `payment ${v.id} ${FEE[v.type] ?? v.type} ¥${v.amount} of ${v.supplierName} for ${v.projectTitle}: ${PAY_STATE[v.status] ?? v.status}` +
   (v.fileName ? ` (voucher ${v.fileName})` : '')
+const REFUND_KIND = { groupbuy: 'group-buy payment', fee: 'fee payment' }
+const refundLine = (r: RefundDue) => `payment ${r.outTradeNo} (${REFUND_KIND[r.kind]}, transaction ${r.transactionId}): refund ¥${yuan(r.amountFen)}, ${r.reason}`
 
 const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
@@ -47,6 +55,12 @@ try {
     const waiting = pendingVouchers(db)
     if (waiting.length === 0) console.log('no voucher awaits the check')
     for (const v of waiting) console.log(voucherLine(v))
+  } else if (action === 'refunds') {
+    const due = refundsDue(db)
+    if (due.length === 0) console.log('no refund is due')
+    for (const r of due) console.log(refundLine(r))
+  } else if (action === 'refunded') {
+    console.log(`${refundLine(markRefunded(db, target, Date.now()))}: refunded`)
   } else if (action === 'groupbuy-paid') {
     if (!confirmGroupbuyOrderPaid(db, target, Date.now())) fail(`no unpaid group-buy order ${target}`)
     console.log(`group-buy order ${target}: paid`)

@@ -8,6 +8,11 @@
 //   groupbuy-order-create ──▶ groupbuy_pay 'created' for the orders' total as the server prices it
 //   the notice ──▶ groupbuy_pay 'paid' and each order still pre_pay → paid, in one transaction
 //
+// A notice is acknowledged whenever its signature and amount hold, so the provider stops
+// sending it. Money that came for what can no longer be paid (orders closed since, a fee settled
+// by its voucher) pays nothing and is kept as a refund due, which the platform pays back
+// (`npm run review -- refunds`, `refunded <payment number>`).
+//
 // The app never tells the server it paid: only a notice signed with the provider's key settles
 // a record. In demo mode the wallet stand-in confirms through /__demo/wxpay/pay (demo/), which
 // plays the provider and delivers that notice.
@@ -21,7 +26,7 @@ import { sameText } from '../secrets'
 import { payRecordById } from '../procurement/participation'
 import { SUPPLIER, callerEnterprise } from '../procurement/caller'
 import { timeText } from '../lib/time'
-import { MEMBER, fen as fenOfYuan, groupbuyCaller, yuan } from '../groupbuy/common'
+import { MEMBER, fen as fenOfYuan, groupbuyCaller, settleStatuses, yuan } from '../groupbuy/common'
 import { markGroupbuyOrderPaid } from '../groupbuy/messages'
 
 export const NOTIFY_PATH = '/prod-api/bk-pay/notify/wxpay'
@@ -77,7 +82,8 @@ export interface PayNotice {
 
 /**
  * Settles the order of a provider's notice: the order 'paid' and its fee record settled, once.
- * Answers false for a notice that names no open order or the wrong amount.
+ * Money for a fee settled otherwise meanwhile (a voucher) is acknowledged and kept as a refund due.
+ * Answers false for a notice that names no order or the wrong amount.
  */
 function settle(ctx: AppContext, notice: PayNotice): boolean {
   const { db } = ctx
@@ -86,18 +92,29 @@ function settle(ctx: AppContext, notice: PayNotice): boolean {
   if (notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== order.amount_fen) return false
   if (order.status === 'paid') return true
   const t = timeText(ctx.now())
+  const transactionId = text(notice.transaction_id).slice(0, 64)
   return db.transaction(() => {
-    const paid = prepared(db, "UPDATE pay_order SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status = 'created'").run(
-      text(notice.transaction_id).slice(0, 64),
+    // An attempt replaced by a later one ('closed') still brought the money.
+    const received = prepared(db, "UPDATE pay_order SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status IN ('created', 'closed')").run(
+      transactionId,
       t,
       order.id
     )
-    if (paid.changes !== 1) return false
-    prepared(db, "UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE id = ? AND status = '1'").run(
+    if (received.changes !== 1) return true
+    const settled = prepared(db, "UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE id = ? AND status = '1'").run(
       t,
       t,
       order.platform_pay_id
     )
+    if (settled.changes === 1) {
+      prepared(db, "UPDATE pay_order SET status = 'closed' WHERE platform_pay_id = ? AND status = 'created'").run(order.platform_pay_id)
+    } else {
+      recordRefund(
+        db,
+        { outTradeNo: order.out_trade_no, kind: 'fee', transactionId, amountFen: order.amount_fen, reason: `fee record ${order.platform_pay_id} no longer unpaid` },
+        t
+      )
+    }
     return true
   })()
 }
@@ -110,7 +127,8 @@ interface GroupbuyPayRow {
 }
 
 /**
- * A notice for a group-buy payment: its orders that are still unpaid become paid, once; a second
+ * A notice for a group-buy payment: its orders that are still unpaid become paid, once; the
+ * share of those closed (or paid by another payment) meanwhile is kept as a refund due. A second
  * notice of the same payment is acknowledged and moves nothing.
  */
 function settleGroupbuy(ctx: AppContext, notice: PayNotice): boolean {
@@ -118,18 +136,84 @@ function settleGroupbuy(ctx: AppContext, notice: PayNotice): boolean {
   const pay = prepared<[string], GroupbuyPayRow>(db, 'SELECT id, out_trade_no, amount_fen, status FROM groupbuy_pay WHERE out_trade_no = ?').get(text(notice.out_trade_no))
   if (!pay || notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== pay.amount_fen) return false
   if (pay.status === 'paid') return true
+  // An order past its pay window is closed before the money is counted.
+  settleStatuses(ctx)
   const nowMs = ctx.now()
+  const transactionId = text(notice.transaction_id).slice(0, 64)
   return db.transaction(() => {
-    const paid = prepared(db, "UPDATE groupbuy_pay SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status = 'created'").run(
-      text(notice.transaction_id).slice(0, 64),
+    const received = prepared(db, "UPDATE groupbuy_pay SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status IN ('created', 'closed')").run(
+      transactionId,
       timeText(nowMs),
       pay.id
     )
-    if (paid.changes !== 1) return false
-    const orders = prepared<[number], { order_id: number }>(db, 'SELECT order_id FROM groupbuy_pay_order WHERE pay_id = ? ORDER BY order_id').all(pay.id)
-    for (const o of orders) markGroupbuyOrderPaid(db, o.order_id, nowMs)
+    if (received.changes !== 1) return true
+    const orders = prepared<[number], { order_id: number; amount_fen: number; code: string }>(
+      db,
+      'SELECT p.order_id, p.amount_fen, o.code FROM groupbuy_pay_order p JOIN groupbuy_order o ON o.id = p.order_id WHERE p.pay_id = ? ORDER BY p.order_id'
+    ).all(pay.id)
+    const unpaid = orders.filter((o) => !markGroupbuyOrderPaid(db, o.order_id, nowMs))
+    const refundFen = unpaid.reduce((sum, o) => sum + o.amount_fen, 0)
+    if (refundFen > 0) {
+      const reason = `orders ${unpaid.map((o) => o.code).join(', ')} no longer unpaid`
+      recordRefund(db, { outTradeNo: pay.out_trade_no, kind: 'groupbuy', transactionId, amountFen: refundFen, reason }, timeText(nowMs))
+    }
     return true
   })()
+}
+
+// ---- refunds due -------------------------------------------------------------------------------
+
+export interface RefundDue {
+  outTradeNo: string
+  kind: 'groupbuy' | 'fee'
+  transactionId: string
+  amountFen: number
+  /** What the money was for and why it goes back. */
+  reason: string
+}
+
+interface RefundRow {
+  out_trade_no: string
+  kind: 'groupbuy' | 'fee'
+  transaction_id: string
+  amount_fen: number
+  reason: string
+  create_time: string
+  refunded_time: string | null
+}
+
+const refundOf = (r: RefundRow) => ({
+  outTradeNo: r.out_trade_no,
+  kind: r.kind,
+  transactionId: r.transaction_id,
+  amountFen: r.amount_fen,
+  reason: r.reason,
+  createTime: r.create_time,
+  refundedTime: r.refunded_time
+})
+
+/** Keeps money that paid for nothing as owed back; one refund per payment. Inside the caller's transaction. */
+function recordRefund(db: Db, r: RefundDue, t: string): void {
+  prepared(db, 'INSERT INTO payment_refund (out_trade_no, kind, transaction_id, amount_fen, reason, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    r.outTradeNo,
+    r.kind,
+    r.transactionId,
+    r.amountFen,
+    r.reason,
+    t
+  )
+}
+
+/** The refunds not yet paid back, oldest first. */
+export function refundsDue(db: Db) {
+  return prepared<[], RefundRow>(db, 'SELECT * FROM payment_refund WHERE refunded_time IS NULL ORDER BY id').all().map(refundOf)
+}
+
+/** The platform paid a refund back: it leaves the list. Refused for a payment that owes none. */
+export function markRefunded(db: Db, outTradeNo: string, nowMs: number) {
+  const done = prepared(db, 'UPDATE payment_refund SET refunded_time = ? WHERE out_trade_no = ? AND refunded_time IS NULL').run(timeText(nowMs), outTradeNo)
+  if (done.changes === 0) throw new ApiError(`no refund is due for payment ${outTradeNo}`)
+  return refundOf(prepared<[string], RefundRow>(db, 'SELECT * FROM payment_refund WHERE out_trade_no = ?').get(outTradeNo)!)
 }
 
 /** What the provider knows of an order by its prepay id: number, amount and whether it is still open. */
@@ -151,6 +235,8 @@ export async function confirmWalletPayment(app: FastifyInstance, params: Record<
   const nonceStr = text(params.nonceStr)
   const paySign = text(params.paySign)
   if (!pkg.startsWith('prepay_id=') || !paySign || !sameText(paySign, paySignOf(ctx, timeStamp, nonceStr, pkg))) return { ok: false, msg: '支付参数错误' }
+  // Group-buy orders past their pay window close first, and their payment with them.
+  settleStatuses(ctx)
   const order = providerOrder(ctx, pkg.slice('prepay_id='.length))
   if (!order) return { ok: false, msg: '订单不存在' }
   if (order.status === 'closed') return { ok: false, msg: '订单已关闭' }
@@ -206,6 +292,7 @@ export function createGroupbuyPay(ctx: AppContext, memberRowId: number, orderIds
   const { db } = ctx
   if (orderIds.length > MAX_PAID_ORDERS) throw new ApiError('订单过多')
   const marks = orderIds.map(() => '?').join(',')
+  settleStatuses(ctx)
   const rows = prepared<number[], { id: number; status: string; pay_price: string }>(
     db,
     `SELECT id, status, pay_price FROM groupbuy_order WHERE member_identity_id = ? AND id IN (${marks})`
@@ -230,8 +317,8 @@ export function createGroupbuyPay(ctx: AppContext, memberRowId: number, orderIds
       amountFen,
       timeText(t)
     )
-    const link = prepared(db, 'INSERT INTO groupbuy_pay_order (pay_id, order_id) VALUES (?, ?)')
-    for (const id of orderIds) link.run(pay.lastInsertRowid, id)
+    const link = prepared(db, 'INSERT INTO groupbuy_pay_order (pay_id, order_id, amount_fen) VALUES (?, ?, ?)')
+    for (const r of rows) link.run(pay.lastInsertRowid, r.id, fenOfYuan(r.pay_price))
   })()
   return { ...walletParams(ctx, prepayId, t), totalPrice: yuan(amountFen) }
 }

@@ -231,7 +231,7 @@ function cartIdList(v: unknown[]): number[] {
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const P = '/prod-api/user_server/shopping_cart'
-  const settle = () => settleStatuses(ctx.db, ctx.now())
+  const settle = () => settleStatuses(ctx)
 
   app.get(`${P}/list`, async (req) => {
     const caller = memberOf(ctx, req)

@@ -402,7 +402,8 @@ function orderCode(db: Db, nowText: string): string {
   return `GB${digits}${String(n).padStart(7, '0')}`
 }
 
-export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], nowText: string): BatchResult {
+export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], nowMs: number): BatchResult {
+  const nowText = timeText(nowMs)
   return db.transaction(() => {
     const result: BatchResult = { successList: [], failList: [], failIds: [], createdIndexes: [] }
     const fail = (msg: string, skuIds: number[]) => {
@@ -475,6 +476,7 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
         comment: o.comment ?? '',
         ...receiver.r,
         createTime: nowText,
+        payFrom: nowMs,
         lines: orderLines
       })
       const removeLine = prepared<[number, number, number], unknown>(db, 'DELETE FROM cart_line WHERE member_identity_id = ? AND groupbuy_id = ? AND sku_id = ?')
@@ -486,18 +488,10 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
   })()
 }
 
-/** Gives the stock of an order's lines back (a closed order); unlimited stock stays unlimited. */
-export function releaseStock(db: Db, orderId: number): void {
-  const lines = prepared<[number], { sku_id: number; count: number }>(db, 'SELECT sku_id, count FROM groupbuy_order_product WHERE order_id = ?').all(orderId)
-  const give = prepared<[number, number], unknown>(db, 'UPDATE sku SET stock = stock + ? WHERE id = ? AND stock <> -1')
-  for (const l of lines) give.run(l.count, l.sku_id)
-}
-
 // ---- routes ------------------------------------------------------------------------------------
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  const settle = () => settleStatuses(ctx.db, ctx.now())
-  const now = () => timeText(ctx.now())
+  const settle = () => settleStatuses(ctx)
 
   app.post('/prod-api/product_server/sku/list_for_order', withSchema({ body: SKU_LIST_BODY }), async (req) => {
     const who = memberOf(ctx, req)
@@ -532,7 +526,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     schemaChecked(req)
     const list = readOrderList(fields(req.body).list, true)
     settle()
-    return ok(createOrders(ctx.db, who.identityRowId, list, now()))
+    return ok(createOrders(ctx.db, who.identityRowId, list, ctx.now()))
   })
 
   // The app's own word that it paid: a report only. An order is paid by the payment provider's

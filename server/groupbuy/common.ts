@@ -58,13 +58,19 @@ export const organizerOf = (ctx: AppContext, req: FastifyRequest) => groupbuyCal
 /** The key of the group-buy clock (`wake` it after a write that makes a status due now). */
 export const GROUPBUY_CLOCK = 'groupbuys'
 
+/** Unpaid orders the clock closes at one run; the rest close at its next runs. */
+const CLOSES_PER_RUN = 200
+
 /**
  * Brings every status up to the clock: ready → start at the start time, start → end at the end
- * time, and share-to-sell rows after their origin (an origin ended or deleted ends them). Runs
- * before reads and moves, at most once a second of the clock, and reaches only the rows that are
- * due through the (status, time) indexes.
+ * time, and share-to-sell rows after their origin (an origin ended or deleted ends them); and an
+ * unpaid order closes once its pay window has passed (one without a window start counts it from
+ * the server's start). Runs before reads and moves, at most once a second of the clock, and
+ * reaches only the rows that are due through the (status, time) indexes.
  */
-export function settleStatuses(db: Db, nowMs: number): void {
+export function settleStatuses(ctx: Pick<AppContext, 'db' | 'now' | 'config' | 'startedAt'>): void {
+  const { db } = ctx
+  const nowMs = ctx.now()
   atMostOncePerSecond(db, GROUPBUY_CLOCK, nowMs, () => {
     const now = timeText(nowMs)
     db.transaction(() => {
@@ -86,8 +92,40 @@ export function settleStatuses(db: Db, nowMs: number): void {
             AND o.id = groupbuy.origin_groupbuy_id
             AND groupbuy.status <> CASE WHEN o.del_flag = 1 THEN 'end' ELSE o.status END`
       ).run(now)
+      const windowStart = nowMs - ctx.config.payWindowMs
+      const due = prepared<[number, number, number, number], { id: number }>(
+        db,
+        `SELECT id FROM groupbuy_order WHERE status = 'pre_pay' AND pay_from <= ?
+         UNION ALL SELECT id FROM groupbuy_order WHERE status = 'pre_pay' AND pay_from IS NULL AND ? <= ?
+         LIMIT ?`
+      ).all(windowStart, ctx.startedAt, windowStart, CLOSES_PER_RUN)
+      for (const o of due) closeUnpaidOrder(db, o.id, 'unpaid', nowMs)
     })()
   })
+}
+
+/**
+ * Closes an unpaid order (the member's close or its pay window's end): the stock its creation
+ * took comes back and its open wallet payment closes. Answers false when it is no longer unpaid.
+ * Runs inside the caller's transaction.
+ */
+export function closeUnpaidOrder(db: Db, orderId: number, reason: 'member' | 'unpaid', nowMs: number): boolean {
+  const closed = prepared(db, "UPDATE groupbuy_order SET status = 'close_member', close_reason = ?, update_time = ? WHERE id = ? AND status = 'pre_pay'").run(
+    reason,
+    timeText(nowMs),
+    orderId
+  )
+  if (closed.changes === 0) return false
+  releaseStock(db, orderId)
+  prepared(db, "UPDATE groupbuy_pay SET status = 'closed' WHERE status = 'created' AND id IN (SELECT pay_id FROM groupbuy_pay_order WHERE order_id = ?)").run(orderId)
+  return true
+}
+
+/** Gives the stock of an order's lines back (a closed order); unlimited stock stays unlimited. */
+function releaseStock(db: Db, orderId: number): void {
+  const lines = prepared<[number], { sku_id: number; count: number }>(db, 'SELECT sku_id, count FROM groupbuy_order_product WHERE order_id = ?').all(orderId)
+  const give = prepared<[number, number], unknown>(db, 'UPDATE sku SET stock = stock + ? WHERE id = ? AND stock <> -1')
+  for (const l of lines) give.run(l.count, l.sku_id)
 }
 
 // ---- reading a group purchase ------------------------------------------------------------------

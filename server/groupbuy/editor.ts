@@ -727,7 +727,7 @@ function saveDescriptionItems(ctx: AppContext, caller: GroupbuyCaller, body: Rec
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const G = '/prod-api/groupbuy_server/groupbuy_organizer'
-  const settle = () => settleStatuses(ctx.db, ctx.now())
+  const settle = () => settleStatuses(ctx)
 
   app.get(`${G}/check_groupbuy_draft`, async (req) => {
     const caller = organizerOf(ctx, req)

@@ -153,7 +153,7 @@ function deleteGroupbuy(db: Db, caller: GroupbuyCaller, id: number, now: string)
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const P = '/prod-api/groupbuy_server/groupbuy_organizer'
-  const settle = () => settleStatuses(ctx.db, ctx.now())
+  const settle = () => settleStatuses(ctx)
   const now = () => timeText(ctx.now())
 
   app.get(`${P}/page`, withSchema({ querystring: GROUPBUY_LIST_QUERY }), async (req) => {

@@ -239,14 +239,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(`${P}/page`, withSchema({ querystring: RUNNING_LIST_QUERY }), async (req) => {
     const caller = viewerOf(ctx, req)
-    settleStatuses(ctx.db, ctx.now())
+    settleStatuses(ctx)
     return listRunning(ctx, caller, req)
   })
 
   app.get<{ Params: { id: string } }>(`${P}/groupbuy_detail/:id`, async (req) => {
     const caller = viewerOf(ctx, req)
     const id = idParam(req.params.id)
-    settleStatuses(ctx.db, ctx.now())
+    settleStatuses(ctx)
     visibleGroupbuy(ctx.db, id)
     prepared(ctx.db, 'UPDATE groupbuy SET view_count = view_count + 1 WHERE id = ?').run(id)
     return ok(memberRecord(ctx.db, caller, visibleGroupbuy(ctx.db, id)))
@@ -260,7 +260,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       `SELECT s.groupbuy_id FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.id = ? AND ${sellableSql('s', 'k')}`
     ).get(id)
     if (!spu) throw new ApiError(SPU_NOT_FOUND_MSG)
-    settleStatuses(ctx.db, ctx.now())
+    settleStatuses(ctx)
     try {
       visibleGroupbuy(ctx.db, spu.groupbuy_id)
     } catch {

@@ -79,6 +79,8 @@ export interface NewOrder {
   pickupName?: string
   createTime: string
   payTime?: string | null
+  /** When an unpaid order's pay window began (ms); without it the window counts from the server's start. */
+  payFrom?: number | null
   lines: NewOrderLine[]
 }
 
@@ -113,6 +115,7 @@ export function insertOrder(db: Db, o: NewOrder): number {
         o.payTime ?? o.createTime
       ).lastInsertRowid
     )
+    if (o.payFrom != null) prepared(db, 'UPDATE groupbuy_order SET pay_from = ? WHERE id = ?').run(o.payFrom, id)
     const add = prepared(
       db,
       `INSERT INTO groupbuy_order_product (order_id, spu_id, sku_id, name, sku_pic, sku_desc, count, selling_price, cost_price, share_sell_commission_rate)
@@ -125,10 +128,16 @@ export function insertOrder(db: Db, o: NewOrder): number {
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  // Unpaid orders without a window start (placed before orders had a pay window) count it from
+  // this start once and for all. A demo server leaves them so: its seeded unpaid orders count
+  // their window from each start, and their roads walk on a database made days before.
+  if (!ctx.config.demo) {
+    prepared(ctx.db, "UPDATE groupbuy_order SET pay_from = ? WHERE status = 'pre_pay' AND pay_from IS NULL").run(ctx.startedAt)
+  }
   app.get<{ Params: { id: string } }>('/prod-api/order_server/leader/groupbuy_order_record/:id', async (req) => {
     const caller = groupbuyCaller(ctx, req, [ORGANIZER, MEMBER])
     const id = idParam(req.params.id)
-    settleStatuses(ctx.db, ctx.now())
+    settleStatuses(ctx)
     readableGroupbuy(ctx.db, caller, id)
     return ok(orderRecords(ctx.db, id))
   })

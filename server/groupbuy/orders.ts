@@ -2,7 +2,7 @@
 // confirmations, the express parcels it enters, and the member's own orders with closing and
 // finishing. An order's course (column `status`):
 //   pre_pay → paid            the payment provider's signed notice (payment.ts)
-//   pre_pay → close_member    the member closes it
+//   pre_pay → close_member    the member closes it, or its pay window passes (the clock, common.ts)
 //   paid    → shipped         the organizer: confirm_delivery (same-city), confirm_arrival (pick-up),
 //                             or the first tracking number saved (express)
 //   shipped → success         the organizer verifies a pick-up; the member finishes any shipped order
@@ -15,13 +15,12 @@ import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { fieldsChecked, idParam, paging, schemaChecked, withSchema } from '../params'
 import { LEADER_ORDER_LIST_QUERY, MEMBER_ORDER_LIST_QUERY, TRACKING_NUMBERS_BODY } from './schemas'
-import { MEMBER, ORGANIZER, groupbuyCaller, type GroupbuyCaller } from './common'
+import { MEMBER, ORGANIZER, closeUnpaidOrder, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './common'
 import { notifyOrderEvent } from './messages'
 import { type OrderStatus, type ShippingMode } from './order'
 import { packageLists, packagesOf, carrierOf, readTrackingNumber } from './parcel'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'
-import { releaseStock } from './checkout'
 
 export const ORDER_NOT_FOUND_MSG = '订单不存在'
 export const ORDER_MOVED_MSG = '订单状态已变更，请刷新后重试'
@@ -318,10 +317,9 @@ function memberConfirm(ctx: AppContext, caller: GroupbuyCaller, idValue: unknown
   const o = visibleOrder(ctx.db, caller, idValue)
   const to = memberMove(action, o.status, o.shipping_mode)
   if (!to) throw new ApiError(action === 'cancel' ? '只能关闭待付款的订单' : ORDER_MOVED_MSG)
+  if (to !== 'close_member') return move(ctx.db, o, to, ctx.now())
   ctx.db.transaction(() => {
-    move(ctx.db, o, to, ctx.now())
-    // A closed order gives back the stock its creation took.
-    if (to === 'close_member') releaseStock(ctx.db, o.id)
+    if (!closeUnpaidOrder(ctx.db, o.id, 'member', ctx.now())) throw new ApiError(ORDER_MOVED_MSG)
   })()
 }
 
@@ -368,8 +366,14 @@ export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, bod
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  const organizer = (req: Parameters<typeof groupbuyCaller>[1]) => groupbuyCaller(ctx, req, [ORGANIZER])
-  const member = (req: Parameters<typeof groupbuyCaller>[1]) => groupbuyCaller(ctx, req, [MEMBER])
+  // Every order route reads the orders where the clock has put them (an unpaid one past its window is closed).
+  const caller = (req: Parameters<typeof groupbuyCaller>[1], identity: typeof ORGANIZER | typeof MEMBER) => {
+    const who = groupbuyCaller(ctx, req, [identity])
+    settleStatuses(ctx)
+    return who
+  }
+  const organizer = (req: Parameters<typeof groupbuyCaller>[1]) => caller(req, ORGANIZER)
+  const member = (req: Parameters<typeof groupbuyCaller>[1]) => caller(req, MEMBER)
 
   // ---- the organizer ----
   app.get('/prod-api/order_server/leader/order/list', withSchema({ querystring: LEADER_ORDER_LIST_QUERY }), async (req) => {

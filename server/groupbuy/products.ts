@@ -70,7 +70,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/prod-api/product_server/spu/check_share_to_sell_setting/:id', async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(req.params.id)
-    settleStatuses(ctx.db, ctx.now())
+    settleStatuses(ctx)
     const g = ownGroupbuy(ctx.db, caller, id, { draft: true })
     if (g.type !== 'origin_groupbuy') throw new ApiError(NOT_FOUND_MSG)
     return ok(shareToSellSettingOf(ctx.db, g.content_id))
