@@ -136,6 +136,29 @@ describe('the procurement result', () => {
     expect(statusOf(s, r)).toBe(70)
   })
 
+  it('enters the result again from the picks that may still be chosen once a supplier did not respond', async () => {
+    const r = road(s)
+    await s.call('buyer', 'POST', RESULT, result(r, [pick(r.b), pick(r.a)], [pick(r.a, '35', '200'), pick(r.b, '30', '200')]))
+    await s.call('buyer', 'POST', APPROVE, { id: r.projectId, status: '80', resultAuditInfo: '' })
+    await s.call('buyer', 'POST', RELEASE, { id: r.projectId, sourcingResultNotifyUrl: '', sourcingResultNotifyOssId: '' })
+    expect(await s.call('buyer', 'POST', UNRESPONSIVE, { id: r.projectId, unresponseSupplierDTOS: [{ enterpriseId: r.b.eid }] })).toMatchObject({ code: 200 })
+
+    // The page sends back what the project record lists.
+    const read = await s.call('buyer', 'GET', `/prod-api/tq-bidding/purchaseInfo/${r.projectId}`)
+    const products = read.data.purchaseContentVOS[0].purchaseProductVOS
+    expect(products.map((p: any) => p.selectedSupplierVOS.map((x: any) => [x.supplierId, x.dealTaxPrice]))).toEqual([[[r.a.eid, '1200']], [[r.a.eid, '35']]])
+    const again = {
+      id: r.projectId,
+      purchaseContentDTOS: read.data.purchaseContentVOS.map((c: any) => ({
+        id: c.id,
+        remark: c.remark,
+        purchaseProductDTOS: c.purchaseProductVOS.map((p: any) => ({ id: p.id, selectedSupplierDTOS: p.selectedSupplierVOS }))
+      }))
+    }
+    expect(await s.call('buyer', 'PUT', RESULT, again)).toMatchObject({ code: 200 })
+    expect(statusOf(s, r)).toBe(70)
+  })
+
   it('a release leaves the quoted suppliers it did not choose at 50', async () => {
     const r = road(s)
     await s.call('buyer', 'POST', RESULT, result(r, [pick(r.a)], [pick(r.a, '35', '200')]))

@@ -129,6 +129,7 @@ describe('project editor backend', () => {
     ['an empty title', { purchaseDocTitle: '' }, '请输入采购文件标题'],
     ['a deposit below the minimum', { securityDepositAmount: '50' }, '保证金不能小于100'],
     ['times out of order', { pubdate: '2027-02-11 09:00:00' }, '发布时间不能大于报价截止时间!'],
+    ['a deadline that is no time', { quotationDeadline: '3月5日' }, '报价截止时间格式错误'],
     ['an invitation without suppliers', { purchaseWay: '2' }, '请添加供应商'],
     [
       'a picture address that is no address',
@@ -143,6 +144,23 @@ describe('project editor backend', () => {
     const reply = await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', body(extra))
     expect(reply.msg).toBe(msg)
     expect((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM purchase_info').get() as { n: number }).n).toBe(before)
+  })
+
+  it('saves a draft whatever its tied times hold, storing empty the one that is no time; its submission is refused', async () => {
+    const template = (await s.call('buyer', 'GET', '/prod-api/bidding/templateManage/list', { pageNum: 1, pageSize: 1000, status: 0 })).rows[0].id
+    const draft = body({ status: 0, buttonType: 'SAVE', quotationDeadline: '3月5日', templateId: template })
+    const saved = await s.call('buyer', 'POST', '/prod-api/tq-bidding/purchaseInfo', draft)
+    expect(saved).toMatchObject({ code: 200, msg: '保存成功' })
+    const id = saved.data as number
+    const details = [{ tmKey: '3月5日', tmValue: '${报价截止时间}', tmBk: 4 }]
+    expect((await s.call('buyer', 'POST', '/prod-api/bidding/templateManage/generateWordFile', { id: template, businessId: id, details })).code).toBe(200)
+    expect((await detail(id)).data).toMatchObject({ status: 0, pubdate: FUTURE.pubdate, quotationDeadline: '', sourcingDate: FUTURE.sourcingDate })
+    const stored = (await s.call('buyer', 'GET', '/prod-api/bidding/templateBusinessDetail/listG', { pageSize: 100, businessId: id })).rows
+    expect(stored.map((r: { tmKey: string; tmValue: string }) => [r.tmKey, r.tmValue])).toEqual([['报价截止时间', '3月5日']])
+
+    const submitted = await s.call('buyer', 'PUT', '/prod-api/tq-bidding/purchaseInfo', { ...draft, status: 10, buttonType: 'SUBMIT', id })
+    expect(submitted.msg).toBe('报价截止时间格式错误')
+    expect((await detail(id)).data.status).toBe(0)
   })
 
   it('refuses another account’s token on the project, its approval, its edit and its file step', async () => {

@@ -13,7 +13,7 @@ import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } fro
 import { prepared, wake, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { idParam, paging, schemaChecked, withSchema } from '../params'
-import { APPROVE_BODY, CATEGORY_PATHS_BODY, COST_LIST_QUERY, GENERATE_FILE_BODY, PROJECT_BODY, TEMPLATE_LIST_QUERY } from './schemas'
+import { APPROVE_BODY, CATEGORY_PATHS_BODY, COST_LIST_QUERY, GENERATE_FILE_BODY, PROJECT_BODY, PROJECT_TIME, TEMPLATE_LIST_QUERY } from './schemas'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'
 import { submitRefusal } from '../../src/shared/projectSubmit'
@@ -160,6 +160,12 @@ function readProduct(v: unknown): ProductIn {
   }
 }
 
+/** A project time, kept only when it is one: a draft may hold any text a tied template field gave it. */
+function projectTime(v: unknown): string {
+  const t = text(v)
+  return PROJECT_TIME.test(t) ? t : ''
+}
+
 /**
  * Reads a create or edit body its route schema (PROJECT_BODY) has passed; a submission (status 10)
  * must be complete.
@@ -174,9 +180,9 @@ export function readProject(body: Record<string, unknown>): ProjectIn {
     status: status === '0' ? 0 : 10,
     purchaseDocNo: text(body.purchaseDocNo),
     purchaseDocTitle: text(body.purchaseDocTitle),
-    pubdate: text(body.pubdate),
-    quotationDeadline: text(body.quotationDeadline),
-    sourcingDate: text(body.sourcingDate),
+    pubdate: projectTime(body.pubdate),
+    quotationDeadline: projectTime(body.quotationDeadline),
+    sourcingDate: projectTime(body.sourcingDate),
     budgetAmount: text(body.budgetAmount),
     securityDepositAmount: text(body.securityDepositAmount),
     securityDepositSettingsId: settings ? idParam(settings) : null,

@@ -13,10 +13,12 @@ export interface SelectedSupplierRow {
 
 /**
  * The chosen suppliers of every product of a project, in content, product and pick order: the
- * result entered last, which is one waiting for its release when there is one.
+ * result entered last, which is one waiting for its release when there is one. A supplier marked
+ * as not responding is no longer among them, so the result entered again starts from the picks
+ * that may still be chosen.
  */
 export function selectedSuppliers(db: Db, projectId: number): SelectedSupplierRow[] {
-  return prepared<[number, number, number], SelectedSupplierRow>(
+  return prepared<[number, number, number, number], SelectedSupplierRow>(
     db,
     `SELECT s.product_id AS productId, s.supplier_id AS supplierId, e.enterprise_name AS supplierName, s.deal_tax_price AS dealTaxPrice,
        s.deal_amount AS dealAmount, s.related_project_id AS relatedProjectsId
@@ -26,8 +28,9 @@ export function selectedSuppliers(db: Db, projectId: number): SelectedSupplierRo
             WHERE purchase_id = ? AND NOT EXISTS (SELECT 1 FROM selected_supplier_pending WHERE purchase_id = ?)) s
        JOIN enterprise e ON e.id = s.supplier_id
        JOIN purchase_product p ON p.id = s.product_id JOIN purchase_content c ON c.id = p.content_id
+     WHERE NOT EXISTS (SELECT 1 FROM unresponsive_supplier u WHERE u.purchase_id = ? AND u.enterprise_id = s.supplier_id)
      ORDER BY c.sort, p.sort, s.sort`
-  ).all(projectId, projectId, projectId)
+  ).all(projectId, projectId, projectId, projectId)
 }
 
 /**

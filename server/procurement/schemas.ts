@@ -4,7 +4,9 @@
 import { PRODUCT_DESCRIPTION_MAX, REMARK_MAX } from '../../src/shared/projectLimits'
 import { PARTICIPATION_STATUSES } from './bidding'
 
-const TIME = '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
+/** A project's time as the editor writes it. */
+export const PROJECT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const TIME = `^$|${PROJECT_TIME.source}`
 // Addresses a product picture may have: our own stored files, or a web address.
 const MEDIA_URL = '^(/prod-api/|https?://)[^\\s"\'<>]*$'
 const AMOUNT = '^$|^\\d+(\\.\\d{1,2})?$'
@@ -66,9 +68,9 @@ export const PROJECT_BODY = {
         procurementDocumentExtOssId: textOf('附件', 64),
         purchaseDocNo: textOf('采购文件编号', 50),
         purchaseDocTitle: textOf('采购文件标题', 50),
-        pubdate: timeOf('发布时间'),
-        quotationDeadline: timeOf('报价截止时间'),
-        sourcingDate: timeOf('寻源时间'),
+        pubdate: { title: '发布时间', text: true },
+        quotationDeadline: { title: '报价截止时间', text: true },
+        sourcingDate: { title: '寻源时间', text: true },
         budgetAmount: textOf('预算金额', 10),
         securityDepositAmount: textOf('保证金金额', 10),
         purchaseContentDTOS: { title: '采购内容', list: true, maxItems: 50, items: CONTENT },
@@ -81,6 +83,12 @@ export const PROJECT_BODY = {
         budgetAmount: { title: '预算金额', pattern: AMOUNT },
         securityDepositAmount: { title: '保证金金额', pattern: AMOUNT }
       }
+    },
+    // A draft keeps whatever a template field tied to a time put there (the handler stores it
+    // empty when it is no time); a submission's times must be times.
+    {
+      if: { properties: { status: { const: '10' } } },
+      then: { properties: { pubdate: timeOf('发布时间'), quotationDeadline: timeOf('报价截止时间'), sourcingDate: timeOf('寻源时间') } }
     }
   ]
 }

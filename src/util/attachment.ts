@@ -83,6 +83,8 @@ export interface ChooseAndUploadOptions<T> {
   tooLargeToast?: boolean
   /** The `data` of each successful upload (`UploadedMedia` or `OssFile`), in the order they finish. */
   onUploaded(data: T): void | Promise<void>
+  /** Adds "fileName", each picked picture's own file name, to its form fields. */
+  withFileName?: boolean
 }
 
 export const TOO_LARGE_TEXT = '上传失败，上传文件过大'
@@ -129,8 +131,11 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
   if (answer !== 1) return
 
   let paths: string[]
+  const names = new Map<string, string>()
   try {
-    paths = (await chooseImage({ count: o.count, sizeType: ['original', 'compressed'], sourceType: o.sourceType })).tempFilePaths
+    const chosen = await chooseImage({ count: o.count, sizeType: ['original', 'compressed'], sourceType: o.sourceType })
+    paths = chosen.tempFilePaths
+    for (const f of chosen.tempFiles) names.set(f.path, f.name)
   } catch (e) {
     console.log('attachment.ts: no picture picked', e)
     return
@@ -145,7 +150,7 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
             url: o.url,
             filePath,
             name: 'file',
-            formData: o.formData,
+            formData: o.withFileName ? { ...o.formData, fileName: names.get(filePath) ?? '' } : o.formData,
             success: (reply) => {
               Promise.resolve()
                 .then(() => o.onUploaded((reply.data as ObjectReply<T>).data))

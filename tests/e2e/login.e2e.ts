@@ -1,5 +1,6 @@
 // Login journeys at a phone viewport against the local backend with its demo data.
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   LOGIN_ROUTE,
   expectRoute,
@@ -137,5 +138,39 @@ describe('session across visits', () => {
     await expectRoute(page, route)
     expect(queryOf(page)).toEqual({ id: '7', name })
     expect(await readStorage(page, 'groupbuyShareURL')).toBe('')
+  })
+})
+
+describe('the no-network notice', () => {
+  const NO_NETWORK = '/static/pictures/noNetwork.png'
+
+  /** Waits for the picture to arrive while online, goes offline and reads the drawn notice's picture width. */
+  async function offlinePictureWidth(page: Page, fetched: Promise<unknown>, text: string): Promise<number> {
+    await fetched
+    await page.context().setOffline(true)
+    const notice = page.getByRole('alert').filter({ hasText: text }).first()
+    await notice.waitFor({ state: 'visible' })
+    const picture = notice.locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    const width = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)
+    await page.context().setOffline(false)
+    return width
+  }
+  const pictureFetched = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === NO_NETWORK && r.status() < 400)
+
+  it('shows its picture once offline, on the login page and on the workbench home', async () => {
+    const page = await newPhonePage()
+    let fetched = pictureFetched(page)
+    await openApp(page)
+    await waitForLoginForm(page)
+    expect(await offlinePictureWidth(page, fetched, '无网络,请稍后再试')).toBeGreaterThan(0)
+
+    await login(page, buyer.username, buyer.password)
+    await expectRoute(page, buyer.home)
+    // Reopened, the home draws first in a page of its own.
+    fetched = pictureFetched(page)
+    await openApp(page)
+    await expectRoute(page, buyer.home)
+    expect(await offlinePictureWidth(page, fetched, '信号不给力，刷新一下试试～')).toBeGreaterThan(0)
   })
 })

@@ -5,6 +5,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
+import type { UploadOptions } from '@/platform/http'
+import { setPickerDouble } from '@/platform/pickers'
+import { setPermissionAnswer } from '@/platform/permissions'
 
 const hooks: Record<string, (...a: any[]) => void> = {}
 vi.mock('@/platform/page', () => ({
@@ -17,7 +20,16 @@ const router = await import('@/platform/router')
 const events = await import('@/platform/events')
 const { default: Page } = await import('./quotationPage.vue')
 
-const { sent, backend, toasts } = pageHarness()
+const uploads: UploadOptions[] = []
+const { sent, backend, toasts } = pageHarness({
+  async upload(o) {
+    uploads.push(o)
+    return { statusCode: 200, header: {}, data: JSON.stringify({ code: 200, msg: '', data: { ossId: '91', fileName: '报价单.png' } }) }
+  },
+  async download() {
+    return { statusCode: 200, header: { 'download-filename': '报价单.png' }, blob: new Blob(['p']), tempFilePath: '' }
+  }
+})
 const PROJECT = 'prod-api/tq-bidding/purchaseInfo/7'
 const QUOTE_READ = 'prod-api/tq-bidding/relatedProjectsHasQuoteInfo/queryByRelatedProjectsId/31'
 const FLOW = 'prod-api/tq-workflow/comBus/getApproveWorkFlowActivity'
@@ -155,6 +167,22 @@ describe('the quotation page', () => {
     expect(toasts()).toContain('项目报价已结束')
     expect(dialog('提交报价')).not.toBeNull()
     expect(sentTo(QUOTE)).toHaveLength(0)
+  })
+
+  it('uploads the picked quote picture with its own file name and shows it', async () => {
+    uploads.length = 0
+    setPermissionAnswer('granted')
+    setPickerDouble(() => [new File(['p'], '报价单.png', { type: 'image/png' })])
+    try {
+      await open({ pageType: 'edit', id: '31', purchaseDocId: '7' }, { id: 31, purchaseDocId: 7, status: '10' })
+      const pick = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('点击上传'))
+      pick!.click()
+      await vi.waitFor(() => expect(document.querySelector('img[alt="报价文件"]')).not.toBeNull())
+      expect(uploads.map((u) => u.formData)).toEqual([{ user: 'test', fileType: '6', fileName: '报价单.png' }])
+    } finally {
+      setPickerDouble(null)
+      setPermissionAnswer(null)
+    }
   })
 
   it('offers "放弃" but not "提交" without a countdown', async () => {

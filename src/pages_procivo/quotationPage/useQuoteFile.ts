@@ -23,6 +23,7 @@ export function useQuoteFile() {
       sourceType: ['album'],
       url: AUTH_UPLOAD_WX_PATH,
       formData: { user: UPLOAD_USER, fileType: '6' },
+      withFileName: true,
       async onUploaded(data) {
         quoteFileId.value = String(data.ossId)
         const reply = await fetchOssFile(data.ossId, 'private')

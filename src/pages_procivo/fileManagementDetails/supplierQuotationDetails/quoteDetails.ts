@@ -10,11 +10,15 @@ export type QuotedProduct = PurchaseProduct & { purchaseProductAttachmentDTOS?: 
   >
 export type QuotedContent = PurchaseContent & { purchaseProductVOS: QuotedProduct[] }
 
-/** Every content and product of the project; a quoted product takes its line's six figures, its attachments and its first picture. */
+/**
+ * Every content and product of the project; a quoted product takes its line's six figures, its
+ * attachments and its first picture. The picture the project record carries on a product is not
+ * shown: a product the supplier did not quote shows none.
+ */
 export function withQuotedFigures(contents: PurchaseContent[] | undefined, lines: quoteInfoHasDetails[] | undefined): QuotedContent[] {
   return (contents ?? []).map((c) => ({
     ...c,
-    purchaseProductVOS: (c.purchaseProductVOS ?? []).map((p) => {
+    purchaseProductVOS: (c.purchaseProductVOS ?? []).map(({ url: _stored, ...p }) => {
       const line = (lines ?? []).find((l) => l.productId !== undefined && String(l.productId) === String(p.id))
       if (!line) return { ...p }
       const product: QuotedProduct = { ...p }
