@@ -357,6 +357,10 @@ describe('checkout', () => {
     for (const list of [[{ skuItems: [{ skuId: express.sku, count: 0 }], groupbuyId: express.id }], [{ skuItems: [], groupbuyId: express.id }], 'x']) {
       expect((await s.call('member', 'POST', CREATE, { list })).code).not.toBe(200)
     }
+    const orders = () => s.app.ctx.db.prepare('SELECT COUNT(*) FROM groupbuy_order').pluck().get()
+    const before = orders()
+    for (const list of [[], '']) expect(await s.call('member', 'POST', CREATE, { list }), JSON.stringify(list)).toMatchObject({ code: 400, msg: '没有可提交的订单' })
+    expect(orders()).toBe(before)
     expect((await s.call('leader2', 'POST', CREATE, { list: [] })).code).not.toBe(200)
     expect((await s.call(null, 'POST', FOR_ORDER, { list: [] })).code).toBe(401)
   })
