@@ -33,6 +33,7 @@ import {
   organizerOf,
   organizerRecord,
   ownGroupbuy,
+  priceRangeText,
   publicationOf,
   settleStatuses,
   shareToSellOn,
@@ -135,15 +136,6 @@ function readSort(v: unknown): number {
 
 /** A text field the route schema has held to its type and length: as sent, a number as its digits, absent or null as ''. */
 const sentText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** The price text of the products: lowest and highest in their shortest decimal form ("8 - 12.5"); an empty price counts as 0. */
-export function priceRangeText(prices: string[]): string {
-  const values = prices.map((p) => Number(p || 0)).map((n) => (Number.isFinite(n) ? n : 0))
-  if (values.length === 0) return '0'
-  const lo = Math.min(...values)
-  const hi = Math.max(...values)
-  return lo === hi ? String(lo) : `${lo} - ${hi}`
-}
 
 function records(v: unknown): Record<string, unknown>[] {
   if (v === undefined || v === null) return []
