@@ -5,6 +5,7 @@ import {
   allRowsBlank,
   appendRow,
   changeEnd,
+  countNote,
   changeStart,
   checkAmounts,
   checkCounts,
@@ -15,6 +16,7 @@ import {
   productProblem,
   rowFromRecord,
   sortDesc,
+  type CountField,
   type TimeWindow
 } from './editorRules'
 
@@ -249,4 +251,18 @@ describe('the time window', () => {
   ])('the end picker begins at the moment of the change when %s', (_, change) => {
     expect(change({ ...none, endMin: '2027-01-01 08:00:00' }).endMin).toBe(NOW)
   })
+})
+
+describe('a row’s own word on its counts', () => {
+  it.each<[CountField, unknown, string]>([
+    ['stock', 0, '库存必须大于0'],
+    ['stock', '0.5', '库存必须大于0'],
+    ['stock', '-3', '库存必须大于0'],
+    ['stock', '1000001', '库存最大限制1000000'],
+    ['stock', '不限', ''],
+    ['stock', '', ''],
+    ['stock', 12, ''],
+    ['allowBuyCount', 0, '可购数量必须大于0'],
+    ['allowBuyCount', '不限数量', '']
+  ])('%s %j: %j', (field, value, note) => expect(countNote(field, value)).toBe(note))
 })

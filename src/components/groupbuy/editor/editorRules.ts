@@ -115,6 +115,19 @@ export function checkCounts(rows: Spu[], field: CountField, typed: unknown): str
   return toasts
 }
 
+/**
+ * What a row's stock or allowed count says about itself while it stands as it is: a value the
+ * save would refuse (a copy of a sold-out product brings a stock of 0) is named on the row, in
+ * the words of the check on leaving the field; '' while the value may be saved.
+ */
+export function countNote(field: CountField, v: unknown): string {
+  const rule = COUNT_RULES[field]
+  if (isEmpty(v) || String(v).trim() === rule.unlimited || !readsAsNumber(v)) return ''
+  const n = Number(String(v).trim())
+  if (n <= 0 || Math.trunc(n) === 0) return rule.zero
+  return n > rule.max ? rule.maxText : ''
+}
+
 // ---- order numbers -------------------------------------------------------------------------------
 
 /** Orders by `sort`, highest first, keeping the relative order of equal numbers. */
