@@ -32,8 +32,11 @@ export interface AppConfig {
   smsMaxAttempts: number
   /** The platform's collection account per fee type: "1" registration fee, "2" security deposit. */
   collectionAccounts: Record<'1' | '2', { bankName: string; openingBankNo: string }>
-  /** The WeChat Pay merchant: app id, the key the wallet parameters are signed with, and the key of the provider's notices. */
-  wxpay: { appId: string; signKey: string; notifyKey: string }
+  /**
+   * The WeChat Pay merchant: app id, the key the wallet parameters are signed with, the key of the
+   * provider's notices, and the name a wallet shows its payer as the payee.
+   */
+  wxpay: { appId: string; signKey: string; notifyKey: string; merchantName: string }
 }
 
 export interface SessionUser {
