@@ -164,7 +164,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     wxpay: {
       appId: process.env.WXPAY_APP_ID || 'wxquorvexlocal0001',
       signKey: process.env.WXPAY_SIGN_KEY || newToken(),
-      notifyKey: process.env.WXPAY_NOTIFY_KEY || newToken()
+      notifyKey: process.env.WXPAY_NOTIFY_KEY || newToken(),
+      merchantName: process.env.WXPAY_MERCHANT_NAME || 'Quorvex'
     },
     ...opts.config
   }

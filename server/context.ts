@@ -34,8 +34,11 @@ export interface AppConfig {
   collectionAccounts: Record<'1' | '2', { bankName: string; openingBankNo: string }>
   /** How long an unpaid group-buy order waits for its payment before it closes. */
   payWindowMs: number
-  /** The WeChat Pay merchant: app id, the key the wallet parameters are signed with, and the key of the provider's notices. */
-  wxpay: { appId: string; signKey: string; notifyKey: string }
+  /**
+   * The WeChat Pay merchant: app id, the key the wallet parameters are signed with, the key of the
+   * provider's notices, and the name a wallet shows its payer as the payee.
+   */
+  wxpay: { appId: string; signKey: string; notifyKey: string; merchantName: string }
 }
 
 export interface SessionUser {

@@ -1,10 +1,12 @@
 // @vitest-environment node
 // The built app as the backend serves it: the compressed copies the build writes, the caching
-// of hashed and unhashed files, and the security headers on all of them.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// of hashed and unhashed files, the security headers on all of them, and every picture of the
+// build under the name its page asks for.
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { outputPath } from '../scripts/pictures.mjs'
 import { startTestServer, type TestServer } from './testing'
 
 const INDEX = '<!doctype html><title>Quorvex</title>' + '<!-- padding -->'.repeat(50)
@@ -77,5 +79,43 @@ describe('serving the built app', () => {
       expect((await s.app.inject({ url })).statusCode, url).toBe(404)
     }
     expect((await s.app.inject({ url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('the pictures and files of the build', () => {
+  // Laid out as the build lays out src/static (scripts/pictures.mjs); the bytes stand in for the
+  // rendered pictures, since only the names matter here.
+  const staticDir = join(__dirname, '..', 'src', 'static')
+  const outDir = join(__dirname, '..', 'generated-public')
+  const built = readdirSync(staticDir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile() && !d.name.endsWith('.ts'))
+    .map((d) =>
+      relative(outDir, outputPath(relative(staticDir, join(d.parentPath, d.name))))
+        .split(sep)
+        .join('/')
+    )
+  let s: TestServer
+  beforeAll(async () => {
+    const base = await startTestServer()
+    const dist = join(base.dataDir, 'site')
+    await base.close()
+    for (const file of ['index.html', ...built]) {
+      mkdirSync(dirname(join(dist, file)), { recursive: true })
+      writeFileSync(join(dist, file), file)
+    }
+    s = await startTestServer({ distDir: dist })
+  })
+  afterAll(() => s?.close())
+
+  it('serves every file under its URL-encoded name, as a page asks for it', async () => {
+    const failed: string[] = []
+    for (const file of built) {
+      const url = '/' + file.split('/').map(encodeURIComponent).join('/')
+      const res = await s.app.inject({ url })
+      if (res.statusCode !== 200 || res.body !== file) failed.push(`${url} ${res.statusCode}`)
+    }
+    expect(failed).toEqual([])
+    // The mine tabs' "消息中心" icon, as their pages write it.
+    expect((await s.app.inject({ url: '/public/static-groupbuy/chat%403x.png' })).statusCode).toBe(200)
   })
 })

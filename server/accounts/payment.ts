@@ -224,20 +224,37 @@ function providerOrder(ctx: AppContext, prepayId: string): { out_trade_no: strin
   return pay && { ...pay, groupbuyPayId: pay.id }
 }
 
+/** The prepay id of wallet parameters the merchant signed; undefined for any others. */
+function signedPrepayId(ctx: AppContext, params: Record<string, unknown>): string | undefined {
+  const pkg = text(params.package)
+  const paySign = text(params.paySign)
+  if (!pkg.startsWith('prepay_id=') || !paySign || !sameText(paySign, paySignOf(ctx, text(params.timeStamp), text(params.nonceStr), pkg))) return undefined
+  return pkg.slice('prepay_id='.length)
+}
+
+/**
+ * What the wallet shows before the payer confirms (demo only): the amount of the order the
+ * merchant opened with the provider and the merchant as payee, for the signed parameters alone.
+ */
+export function walletPaymentOf(ctx: AppContext, params: Record<string, unknown>): { ok: true; amount: string; payee: string } | { ok: false; msg: string } {
+  const prepayId = signedPrepayId(ctx, params)
+  if (prepayId === undefined) return { ok: false, msg: '支付参数错误' }
+  const order = providerOrder(ctx, prepayId)
+  if (!order) return { ok: false, msg: '订单不存在' }
+  return { ok: true, amount: yuan(order.amount_fen), payee: ctx.config.wxpay.merchantName }
+}
+
 /**
  * The provider's side of a wallet confirmation (demo only): checks the parameters the wallet
  * was given, then delivers the signed notice to the merchant's notify path like the provider does.
  */
 export async function confirmWalletPayment(app: FastifyInstance, params: Record<string, unknown>): Promise<{ ok: boolean; msg: string }> {
   const ctx = app.ctx
-  const pkg = text(params.package)
-  const timeStamp = text(params.timeStamp)
-  const nonceStr = text(params.nonceStr)
-  const paySign = text(params.paySign)
-  if (!pkg.startsWith('prepay_id=') || !paySign || !sameText(paySign, paySignOf(ctx, timeStamp, nonceStr, pkg))) return { ok: false, msg: '支付参数错误' }
+  const prepayId = signedPrepayId(ctx, params)
+  if (prepayId === undefined) return { ok: false, msg: '支付参数错误' }
   // Group-buy orders past their pay window close first, and their payment with them.
   settleStatuses(ctx)
-  const order = providerOrder(ctx, pkg.slice('prepay_id='.length))
+  const order = providerOrder(ctx, prepayId)
   if (!order) return { ok: false, msg: '订单不存在' }
   if (order.status === 'closed') return { ok: false, msg: '订单已关闭' }
   // The merchant closed an order of the payment since (the member closed it): nothing is taken.

@@ -6,7 +6,7 @@ import { fields, ok, text, type AppContext } from '../context'
 import { fromThisMachine } from '../clientAddress'
 import { reviewEnterprise, type ReviewAction } from '../accounts/enterprise'
 import { VOUCHER_ACTIONS, reviewVoucher } from '../procurement/participation'
-import { confirmWalletPayment } from '../accounts/payment'
+import { confirmWalletPayment, walletPaymentOf } from '../accounts/payment'
 import { confirmGroupbuyOrderPaid } from '../groupbuy/messages'
 import { closeQuotation } from '../procurement/quotation'
 import { lastSentOf, outboxOf } from '../accounts/procProfile'
@@ -66,6 +66,12 @@ function routes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__demo/close-quotation', async (req) => {
     closeQuotation(ctx.db, fields(req.body).id, ctx.now())
     return ok()
+  })
+
+  // The payment provider behind the wallet stand-in: what its sheet shows for the parameters it was given.
+  app.post('/__demo/wxpay/order', async (req) => {
+    const shown = walletPaymentOf(ctx, fields(req.body))
+    return shown.ok ? ok({ amount: shown.amount, payee: shown.payee }) : { code: 400, msg: shown.msg }
   })
 
   // The payment provider behind the wallet stand-in: the user confirmed in the wallet.

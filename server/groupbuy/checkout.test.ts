@@ -138,6 +138,24 @@ describe('checkout', () => {
     expect(pick).toMatchObject({ status: 'pre_pay', shippingMode: 'self_pick_up', pickupName: CHECKOUT_SITE })
   })
 
+  it('shows in the wallet the amount and payee the provider holds for the signed parameters, changing nothing', async () => {
+    const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
+    const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 2 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0]
+      .selfPickupId
+    const made = await s.call('member', 'POST', CREATE, {
+      list: [{ receiverAddressId: site, skuItems: [{ skuId: pickup.sku, count: 2 }], groupbuyId: pickup.id, shippingMode: 'self_pick_up' }]
+    })
+    const [id] = made.data.successList as number[]
+    const params = await walletParams(s, 'member', [id])
+    const shown = (body: object) => s.app.inject({ method: 'POST', url: '/__demo/wxpay/order', payload: body }).then((r) => r.json())
+    const payPrice = s.app.ctx.db.prepare('SELECT pay_price FROM groupbuy_order WHERE id = ?').pluck().get(id)
+    expect(await shown({ ...params, package: params.packageValue })).toMatchObject({ code: 200, data: { amount: payPrice, payee: 'Quorvex' } })
+    expect(params.totalPrice).toBe(payPrice)
+    for (const bad of [{ ...params, package: params.packageValue, paySign: 'X' }, { ...params, package: 'prepay_id=wx0' }, {}])
+      expect(await shown(bad)).toMatchObject({ code: 400, msg: '支付参数错误' })
+    expect(s.app.ctx.db.prepare('SELECT status FROM groupbuy_order WHERE id = ?').pluck().get(id)).toBe('pre_pay')
+  })
+
   it("pays an order only on the provider's signed notice for its amount, and only the member's own orders", async () => {
     const pickup = await groupbuy(s, CHECKOUT_PICKUP_GROUPBUY)
     const site = (await s.call('member', 'POST', FOR_ORDER, { list: [{ skuId: pickup.sku, count: 1 }] })).data[0].groupbuyInfo.shippingModes[0].selfPickupList[0]
@@ -378,6 +396,10 @@ describe('checkout', () => {
     for (const list of [[{ skuItems: [{ skuId: express.sku, count: 0 }], groupbuyId: express.id }], [{ skuItems: [], groupbuyId: express.id }], 'x']) {
       expect((await s.call('member', 'POST', CREATE, { list })).code).not.toBe(200)
     }
+    const orders = () => s.app.ctx.db.prepare('SELECT COUNT(*) FROM groupbuy_order').pluck().get()
+    const before = orders()
+    for (const list of [[], '']) expect(await s.call('member', 'POST', CREATE, { list }), JSON.stringify(list)).toMatchObject({ code: 400, msg: '没有可提交的订单' })
+    expect(orders()).toBe(before)
     expect((await s.call('leader2', 'POST', CREATE, { list: [] })).code).not.toBe(200)
     expect((await s.call(null, 'POST', FOR_ORDER, { list: [] })).code).toBe(401)
   })

@@ -284,6 +284,8 @@ function readOrderRequest(v: unknown, withComment: boolean): OrderRequest {
 }
 
 /** The orders its route schema has read. */
+const EMPTY_BATCH_MSG = '没有可提交的订单'
+
 function readOrderList(v: unknown, withComment: boolean): OrderRequest[] {
   if (!Array.isArray(v)) return []
   return v.map((o) => readOrderRequest(o, withComment))
@@ -525,6 +527,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const who = memberOf(ctx, req)
     schemaChecked(req)
     const list = readOrderList(fields(req.body).list, true)
+    // A checkout whose every order was dropped still sends its (empty) batch: nothing to create.
+    if (list.length === 0) throw new ApiError(EMPTY_BATCH_MSG)
     settle()
     return ok(createOrders(ctx.db, who.identityRowId, list, ctx.now()))
   })

@@ -265,6 +265,31 @@ export function sellableSql(spu: string, sku: string): string {
   return `(TRIM(${spu}.name) <> '' AND CAST(TRIM(${sku}.selling_price) AS REAL) > 0)`
 }
 
+/** The price text of the products: lowest and highest in their shortest decimal form ("8 - 12.5"); an empty price counts as 0. */
+export function priceRangeText(prices: string[]): string {
+  const values = prices.map((p) => Number(p || 0)).map((n) => (Number.isFinite(n) ? n : 0))
+  if (values.length === 0) return '0'
+  const lo = Math.min(...values)
+  const hi = Math.max(...values)
+  return lo === hi ? String(lo) : `${lo} - ${hi}`
+}
+
+/**
+ * The price text members read for each content: the stored text spans every product row,
+ * blank and nameless ones included, so it is worked out again over the products they can buy.
+ */
+export function memberPriceTexts(db: Db, contentIds: Iterable<number>): Map<number, string> {
+  const ids = [...contentIds]
+  const rows = prepared<[string], { groupbuy_id: number; price: string }>(
+    db,
+    `SELECT s.groupbuy_id, k.selling_price AS price FROM spu s JOIN sku k ON k.spu_id = s.id
+      WHERE s.groupbuy_id IN ${IDS_IN} AND ${sellableSql('s', 'k')}`
+  ).all(idsJson(ids))
+  const prices = new Map<number, string[]>(ids.map((id) => [id, []]))
+  for (const r of rows) prices.get(r.groupbuy_id)?.push(r.price)
+  return new Map([...prices].map(([id, list]) => [id, priceRangeText(list)]))
+}
+
 /** `imagesOfMany` for one group purchase's content. */
 export function imagesOf(db: Db, contentId: number, forMembers = false): string[] {
   return imagesOfMany(db, [contentId], forMembers).get(contentId) ?? []

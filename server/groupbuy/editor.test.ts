@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { priceRangeText, readAmount, readLimit, readRate } from './editor'
+import { priceRangeText } from './common'
+import { readAmount, readLimit, readRate } from './editor'
 import { NOT_A_VIDEO_MSG } from './media'
 
 const G = '/prod-api/groupbuy_server/groupbuy_organizer'
@@ -224,6 +225,31 @@ describe('the editor draft, saves and publishing', () => {
     expect((await save(s, copy.id, 'update', copy.spus)).code).toBe(200)
     expect(await saving()).toEqual(expect.arrayContaining([...before, copy.id]))
     expect((await detail(s, copy.id)).status).toBe('save')
+  })
+
+  // The sub-pages (share-sell, descriptions, delivery) and "是" all save with "update"; only a
+  // "save" keeps a copy or a draft from "否".
+  it.each<[string, 'copy' | 'draft', string[], 'gone' | 'kept']>([
+    ['a copy left at once', 'copy', [], 'gone'],
+    ['a copy after one sub-page', 'copy', ['update'], 'gone'],
+    ['a copy after every sub-page', 'copy', ['update', 'update', 'update'], 'gone'],
+    ['a copy saved for preview', 'copy', ['save'], 'kept'],
+    ['a copy saved for preview, then a sub-page', 'copy', ['update', 'save', 'update'], 'kept'],
+    ['the create form’s draft after a sub-page', 'draft', ['update'], 'gone'],
+    ['the create form’s draft saved for preview, then a sub-page', 'draft', ['save', 'update'], 'kept']
+  ])('"否" on %s', async (_, kind, saves, outcome) => {
+    const ended = (await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'end', type: 'origin_groupbuy' })).rows[0]
+    const theirs = await draft(s, 'leader2')
+    const made =
+      kind === 'copy' ? (await s.call('leader', 'POST', `${G}/copy_groupbuy`, { id: ended.id })).data : { ...(await draft(s)), spus: [product((await draft(s)).spuId)] }
+    for (const operation of saves) expect((await save(s, made.id, operation, made.spus)).code).toBe(200)
+    expect((await s.call('leader', 'DELETE', `${G}/groupbuy_draft?id=${made.id}`)).code).toBe(200)
+    const after = await s.call('leader', 'GET', `${G}/groupbuy_detail/${made.id}`)
+    const listed = ((await s.call('leader', 'GET', `${G}/page`, { pageNum: 1, pageSize: 100, status: 'save' })).rows as Array<{ id: number }>).some((r) => r.id === made.id)
+    expect([after.code === 200 ? after.data.status : 'gone', listed]).toEqual(outcome === 'gone' ? ['gone', false] : ['save', true])
+    // The source and the other organizer's draft are untouched.
+    expect((await detail(s, ended.id)).status).toBe('end')
+    expect(await draft(s, 'leader2')).toEqual(theirs)
   })
 
   it('copies a group purchase into a new draft with new ids; past times start empty; "否" deletes the copy', async () => {

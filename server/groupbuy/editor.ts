@@ -12,9 +12,12 @@
 // A copy (copy_groupbuy) starts as a draft of its own (copied_from set; never the editor draft)
 // and is not listed until a save reaches it:
 //   copy draft --update/save--> save        copy draft | save --issue--> ready | start
+// copied_from stays set until a "save" or "issue" keeps the copy: the sub-pages' saves and the
+// leave popup's "是" are all "update", so only those two say the organizer meant to keep it.
 // "否" in the editor's leave popup (groupbuy_draft) deletes a draft no save has reached (the
-// editor draft, an unsaved copy); a saved group purchase stays, and goes back to its blocks and
-// products as last saved (saved_state), dropping what was added, deleted or moved since.
+// editor draft) and a copy nothing has kept, whatever "update" saves it had; a saved group
+// purchase stays, and goes back to its blocks and products as last saved (saved_state),
+// dropping what was added, deleted or moved since.
 // Every save checks every value it stores and writes in one transaction whose status check is
 // part of the write, so a refused save or publish changes nothing.
 import { notifyGroupbuyIssued } from './messages'
@@ -33,6 +36,7 @@ import {
   organizerOf,
   organizerRecord,
   ownGroupbuy,
+  priceRangeText,
   publicationOf,
   settleStatuses,
   shareToSellOn,
@@ -136,15 +140,6 @@ function readSort(v: unknown): number {
 /** A text field the route schema has held to its type and length: as sent, a number as its digits, absent or null as ''. */
 const sentText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** The price text of the products: lowest and highest in their shortest decimal form ("8 - 12.5"); an empty price counts as 0. */
-export function priceRangeText(prices: string[]): string {
-  const values = prices.map((p) => Number(p || 0)).map((n) => (Number.isFinite(n) ? n : 0))
-  if (values.length === 0) return '0'
-  const lo = Math.min(...values)
-  const hi = Math.max(...values)
-  return lo === hi ? String(lo) : `${lo} - ${hi}`
-}
-
 function records(v: unknown): Record<string, unknown>[] {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v)) throw new ApiError('请求参数错误')
@@ -187,7 +182,7 @@ function draftHasContent(db: Db, id: number): boolean {
   )
 }
 
-/** Whether a group purchase is a copy (copy_groupbuy made it). */
+/** Whether a group purchase is a copy (copy_groupbuy made it) that no "save" or "issue" has kept yet. */
 function isCopy(db: Db, id: number): boolean {
   return prepared<[number], { copied_from: number | null }>(db, 'SELECT copied_from FROM groupbuy WHERE id = ?').get(id)?.copied_from != null
 }
@@ -238,19 +233,19 @@ function cleanDraft(db: Db, caller: GroupbuyCaller, id: number, nowMs: number) {
 }
 
 /**
- * "否" in the leave popup: throws away a draft no save has reached (the editor draft or an
- * unsaved copy) with everything in it; a saved group purchase goes back to its last save.
+ * "否" in the leave popup: throws away a draft no save has reached (the editor draft) or a copy
+ * nothing has kept, with everything in it; a saved group purchase goes back to its last save.
  * Answers whether the record is gone.
  */
 function deleteDraft(db: Db, caller: GroupbuyCaller, id: number, nowMs: number): boolean {
   return db.transaction(() => {
     const g = ownGroupbuy(db, caller, id, { draft: true })
     if (g.type !== 'origin_groupbuy' || (g.status !== 'draft' && g.status !== 'save')) throw new ApiError('只有未发布的团购可以删除草稿')
-    if (g.status === 'save') {
+    if (g.status === 'save' && !isCopy(db, id)) {
       restoreSavedState(db, id, nowMs)
       return false
     }
-    const gone = prepared(db, "DELETE FROM groupbuy WHERE id = ? AND status = 'draft' AND del_flag = 0").run(id)
+    const gone = prepared(db, "DELETE FROM groupbuy WHERE id = ? AND (status = 'draft' OR copied_from IS NOT NULL) AND del_flag = 0").run(id)
     if (gone.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
     return true
   })()
@@ -440,6 +435,7 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
       'UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ? WHERE id = ? AND status = ? AND del_flag = 0'
     ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, g.id, g.status)
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
+    if (edit.operation !== 'update') prepared(db, 'UPDATE groupbuy SET copied_from = NULL WHERE id = ?').run(g.id)
     if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
       keepSavedState(db, g.id)

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { fen, shareToSellOn, yuan } from './common'
+import { fen, insertSpu, shareToSellOn, yuan } from './common'
 
 const P = '/prod-api/groupbuy_server/groupbuy_organizer'
 const RECORD = '/prod-api/order_server/leader/groupbuy_order_record/'
 const SPU = '/prod-api/product_server/spu/spu_organizer_detail/'
 const CHECK = '/prod-api/product_server/spu/check_share_to_sell_setting/'
 
-type Row = { id: number; title: string; status: string; type: string; top: boolean; groupbuyCount: number; totalProfit: string; images: string[] }
+type Row = { id: number; title: string; status: string; type: string; price: string; top: boolean; groupbuyCount: number; totalProfit: string; images: string[] }
 
 const LIST_QUERY = { pageNum: 1, pageSize: 100, orderByColumn: '', isAsc: '', identityId: '', status: '', type: '', searchValue: '' }
 
@@ -136,6 +136,29 @@ describe('the organizer’s group purchases: list, detail, products and join rec
     expect((await s.call('leader', 'GET', `${CHECK}${await idOf(s, 'leader', '家居清洁用品团')}`)).data).toBe(0)
     expect((await s.call('leader', 'GET', `${CHECK}${await idOf(s, 'leader', '端午粽子礼盒团购')}`)).data).toBe(1)
     expect(await s.call('leader2', 'GET', `${CHECK}${await idOf(s, 'leader', '端午粽子礼盒团购')}`)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the price members read', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['leader', 'leader2', 'member'] })
+
+  it('is worked out over the products they can buy, while the stored text keeps every row', async () => {
+    const db = s.app.ctx.db
+    const id = await idOf(s, 'leader', '端午粽子礼盒团购')
+    const sellable = db.prepare('SELECT price FROM groupbuy WHERE id = ?').pluck().get(id) as string
+    // A product row added and left blank, as the editor saves it: the stored text spans it.
+    insertSpu(db, id, { name: '', sort: 1 }, '2027-01-01 00:00:00')
+    db.prepare('UPDATE groupbuy SET price = ? WHERE id = ?').run(`0 - ${sellable.split(' - ').at(-1)}`, id)
+    const leader = String((await s.call('leader', 'GET', '/prod-api/system/user/getInfo')).data.user.userIdentityId)
+    const memberRow = (await s.call('member', 'GET', '/prod-api/groupbuy_server/groupbuy_member/page', { searchValue: '端午粽子', status: 'start' })).rows.find(
+      (r: { id: number }) => r.id === id
+    )
+    const leaderPage = (await rows(s, 'leader2', { identityId: leader, searchValue: '端午粽子' })).find((r) => r.id === id)
+    expect([memberRow?.price, leaderPage?.price]).toEqual([sellable, sellable])
+    expect(sellable).not.toMatch(/^0 /)
+    // The organizer's own list shows what was saved.
+    expect((await rows(s, 'leader', { searchValue: '端午粽子' })).find((r) => r.id === id)?.price).toMatch(/^0 - /)
   })
 })
 

@@ -23,6 +23,7 @@ import {
   groupbuyCaller,
   idsJson,
   imagesOfMany,
+  memberPriceTexts,
   sellableSql,
   settleStatuses,
   spusOf,
@@ -129,6 +130,10 @@ function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
     rows.map((g) => g.content_id),
     true
   )
+  const prices = memberPriceTexts(
+    db,
+    rows.map((g) => g.content_id)
+  )
   const shared = sharedBy(
     db,
     caller.session.userId,
@@ -141,7 +146,7 @@ function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
       id: g.id,
       title: g.title,
       content: texts.get(g.content_id) ?? '',
-      price: g.price,
+      price: prices.get(g.content_id) ?? '',
       images: images.get(g.content_id) ?? [],
       expressStatus: g.express_status,
       type: g.type,

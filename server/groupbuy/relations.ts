@@ -25,6 +25,7 @@ import {
   JOINED_SQL,
   idsJson,
   imagesOfMany,
+  memberPriceTexts,
   keptFigures,
   shareToSellOn,
   yuan
@@ -287,6 +288,7 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
     if (!texts.has(r.groupbuy_id)) texts.set(r.groupbuy_id, r.content)
   }
   const images = imagesOfMany(db, contentIds, true)
+  const prices = memberPriceTexts(db, contentIds)
   const takenOver = new Set(
     viewerOrganizer === undefined
       ? []
@@ -309,7 +311,7 @@ export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<str
         status: g.status,
         expressStatus: g.express_status,
         content: texts.get(g.content_id) ?? '',
-        price: g.price,
+        price: prices.get(g.content_id) ?? '',
         images: images.get(g.content_id) ?? [],
         viewCount: g.view_count,
         // Every row of the page is the leader's own.

@@ -33,8 +33,8 @@ describe('the wallet stand-in', () => {
     if (answer !== 'confirm') expect(h.sent).toHaveLength(0)
   })
 
-  it('asks in its sheet without a test answer; 取消 gives up', async () => {
-    h.backend({})
+  it('asks in its sheet without a test answer, showing the amount and payee the provider holds; 取消 gives up', async () => {
+    h.backend({ '__demo/wxpay/order': { code: 200, data: { amount: '68.80', payee: 'Quorvex' } } })
     const paying = requestPayment(PAYMENT)
     const result = paying.then(
       () => 'paid',
@@ -49,10 +49,21 @@ describe('the wallet stand-in', () => {
       { timeout: 5000 }
     )
     expect(document.body.textContent).toContain('微信支付')
+    expect(document.querySelector('[data-testid="wallet-amount"]')?.textContent).toBe('¥68.80')
+    expect(document.body.textContent).toContain('Quorvex')
     cancel.click()
     await flushPromises()
     expect(await result).toBe('requestPayment:fail cancel')
-    expect(h.sent).toHaveLength(0)
+    // The sheet asked the provider with the signed parameters; nothing was paid.
+    expect(h.sent.map((r) => [r.url.replace(/^.*\/__demo/, '/__demo'), r.data])).toEqual([
+      ['/__demo/wxpay/order', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'S' }]
+    ])
+  })
+
+  it('fails without a sheet when the provider does not know the payment', async () => {
+    h.backend({ '__demo/wxpay/order': { code: 400, msg: '订单不存在' } })
+    await expect(requestPayment(PAYMENT)).rejects.toEqual({ errMsg: 'requestPayment:fail 订单不存在' })
+    expect(document.querySelector('[data-testid="wallet-amount"]')).toBeNull()
   })
 
   it('answers a fresh WeChat login code, or refuses when declined', async () => {

@@ -63,8 +63,9 @@ describe('drawings', () => {
     const missing = new Set<string>()
     for (const file of code) {
       for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([\w@%-]+\.(?:png|jpe?g|gif))["'`]/g)) {
-        // 'picture.png' is the name a pasted picture is uploaded under, not one of ours.
-        if (m[1] !== 'picture.png' && !drawn.has(m[1]!)) missing.add(`${path.relative(srcDir, file)}: ${m[1]}`)
+        // 'picture.png' is the name a pasted picture is uploaded under, not one of ours. A name
+        // the code writes URL-encoded ("chat%403x.png") is the file's name once decoded.
+        if (m[1] !== 'picture.png' && !drawn.has(decodeURIComponent(m[1]!))) missing.add(`${path.relative(srcDir, file)}: ${m[1]}`)
       }
     }
     expect([...missing]).toEqual([])

@@ -244,8 +244,8 @@ describe('the account items', () => {
     await expect.poll(() => seen(page.getByTestId('item-value')).textContent()).toBe('启衡小陈')
     await button(page, '微信号解绑').click()
     await expect.poll(() => text(page, '解绑成功').count()).toBe(1)
-    // No binding left: the value says so.
-    await expect.poll(() => seen(page.getByTestId('item-value')).textContent()).toBe('未绑定')
+    // No binding left: the value disappears.
+    await expect.poll(() => page.getByTestId('item-value').textContent()).toBe('')
     expect(await button(page, '微信号解绑').count()).toBe(0)
     // The page's own "返回", below the title bar's back arrow of the same name.
     await button(page, '返回').last().click()

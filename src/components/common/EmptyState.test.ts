@@ -61,19 +61,6 @@ const cases: Case[] = [
     page: () => import('@/pages_procivo/Information/Information.vue'),
     answers: { 'prod-api/tq-user/enterprise/8': ok({ id: 8, enterpriseName: '甲公司', enterpriseType: 1, businessLicensePicId: '' }) },
     text: '暂无数据'
-  },
-  {
-    name: 'an unbound WeChat on the personal information row',
-    page: () => import('@/pages_procivo/myMain/personalInformation/index/index.vue'),
-    answers: { 'prod-api/system/user/getInfo': ok({ user: { userName: 'u' } }), 'prod-api/system/social/list': ok([]) },
-    text: '未绑定'
-  },
-  {
-    name: 'an unbound WeChat on its details page',
-    page: () => import('@/pages_procivo/myMain/personalInformation/details/details.vue'),
-    q: { type: '3', val: '', bindId: '' },
-    answers: {},
-    text: '未绑定'
   }
 ]
 
@@ -88,6 +75,19 @@ describe('empty states', () => {
     const scope = c.block ? w.find(`[aria-label="${c.block}"]`) : w
     expect(scope.text()).toContain(c.text)
     if (c.text === '暂无数据') expect(scope.find('img[src$="noData.png"]').exists()).toBe(true)
+  })
+
+  // Without a binding the WeChat value is simply not there: no stand-in text takes its place.
+  it.each([
+    ['the personal information row', () => import('@/pages_procivo/myMain/personalInformation/index/index.vue'), {}, '.row:last-child .value'],
+    ['its details page', () => import('@/pages_procivo/myMain/personalInformation/details/details.vue'), { type: '3', val: '', bindId: '' }, '[data-testid="item-value"]']
+  ])('an unbound WeChat shows no value on %s', async (_, page, q, value) => {
+    storage.set(USER, { id: 1, enterpriseVo: { id: 8 } })
+    query = q
+    backend({ 'prod-api/system/user/getInfo': ok({ user: { userName: 'u' } }), 'prod-api/system/social/list': ok([]) })
+    const w = mount((await page()).default, { attachTo: document.body })
+    await flushPromises()
+    expect(w.find(value).text()).toBe('')
   })
 
   it('a licence picture that is still on its way shows no empty state', async () => {

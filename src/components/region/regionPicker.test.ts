@@ -305,6 +305,7 @@ describe('saved areas', () => {
     const p = picker()
     p.entries = fromDeliveryAreas(areas, p.t)
     expect(shown(p)).toEqual(expected)
+    for (const e of p.entries) expect(e.checkList.map((step) => step.stepType)).toEqual([true, true, true])
   })
 
   it('round-trips entries through saved areas, sort 10000 downward', () => {

@@ -357,12 +357,14 @@ export function fromDeliveryAreas(areas: DeliveryArea[], tree: RegionNode[]): Re
     const province = tree.find((n) => sameCode(n.code, area.provinceId))
     if (!province) continue
     const provinceStep = (): RegionStep => ({ name: province.name, nameTitle: PROVINCE_TITLE, code: province.code, stepType: true })
+    // A rebuilt entry is a finished pick: its steps left at their titles are done too.
+    const doneStep = (i: StepIndex): RegionStep => ({ ...newStep(i), stepType: true })
     if (isNationwideNode(province)) {
-      out.push({ categoryName: NATIONWIDE, categoryChildName: '', categoryThreeNameList: [], checkList: [{ ...provinceStep(), code: 0 }, newStep(1), newStep(2)] })
+      out.push({ categoryName: NATIONWIDE, categoryChildName: '', categoryThreeNameList: [], checkList: [{ ...provinceStep(), code: 0 }, doneStep(1), doneStep(2)] })
       continue
     }
     if (blank(area.cityId)) {
-      out.push({ categoryName: province.name, categoryChildName: '', categoryThreeNameList: [], checkList: [provinceStep(), newStep(1), newStep(2)] })
+      out.push({ categoryName: province.name, categoryChildName: '', categoryThreeNameList: [], checkList: [provinceStep(), doneStep(1), doneStep(2)] })
       continue
     }
     const city = children(province).find((n) => sameCode(n.code, area.cityId))
@@ -373,7 +375,7 @@ export function fromDeliveryAreas(areas: DeliveryArea[], tree: RegionNode[]): Re
         categoryName: province.name,
         categoryChildName: city.name,
         categoryThreeNameList: [],
-        checkList: [provinceStep(), cityStep, { ...newStep(2), stepType: true }]
+        checkList: [provinceStep(), cityStep, doneStep(2)]
       })
       continue
     }

@@ -183,6 +183,18 @@ describe('the edit and copy forms', () => {
   })
 })
 
+describe('a copy of a sold-out product', () => {
+  it('names the stock the save would refuse on its row as it loads, and the note goes once the stock may be saved', async () => {
+    answers[COPY] = { code: 200, data: record({ spus: [{ id: 1, name: '曲奇', sellingPrice: '18', stock: 0, allowBuyCount: -1, sort: 10000 }] }).data }
+    const w = await open(COPY_FORM, { copyGroupbuyId: '3' })
+    const row = w.get('[aria-label="商品1"]')
+    expect(row.get('[role="alert"]').text()).toBe('库存必须大于0')
+    expect((row.get('input[placeholder="不限"]').element as HTMLInputElement).value).toBe('0')
+    await row.get('input[placeholder="不限"]').setValue('20')
+    expect(row.find('[role="alert"]').exists()).toBe(false)
+  })
+})
+
 describe('leaving by the back arrow', () => {
   const DISCARD = `${G}/groupbuy_draft`
   const LAUNCH = '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase'

@@ -5,6 +5,7 @@ import {
   allRowsBlank,
   appendRow,
   changeEnd,
+  countNote,
   changeStart,
   checkAmounts,
   checkCounts,
@@ -15,6 +16,7 @@ import {
   productProblem,
   rowFromRecord,
   sortDesc,
+  type CountField,
   type TimeWindow
 } from './editorRules'
 
@@ -227,17 +229,40 @@ describe('saving products', () => {
 
 describe('the time window', () => {
   const none: TimeWindow = { start: '', end: '', startMax: '', endMin: '' }
+  const NOW = '2027-01-31 09:15:42'
   it('bounds each picker by the other and refuses an end not after the start', () => {
-    let w = changeStart(none, '2027-02-01 10:00:00').window
+    let w = changeStart(none, '2027-02-01 10:00:00', NOW).window
     expect(w).toMatchObject({ startMax: PICKER_UPPER_DEFAULT, endMin: '2027-02-01 10:00:00' })
-    const same = changeEnd(w, '2027-02-01 10:00:00')
+    const same = changeEnd(w, '2027-02-01 10:00:00', NOW)
     expect(same.refused).toBe(true)
     expect(same.window).toMatchObject({ start: '2027-02-01 10:00:00', end: '', startMax: PICKER_UPPER_DEFAULT })
-    w = changeEnd(w, '2027-02-03 10:00:00').window
+    w = changeEnd(w, '2027-02-03 10:00:00', NOW).window
     expect(w).toMatchObject({ startMax: '2027-02-03 10:00:00', endMin: '2027-02-01 10:00:00' })
-    const late = changeStart(w, '2027-02-04 10:00:00')
+    const late = changeStart(w, '2027-02-04 10:00:00', NOW)
     expect(late.refused).toBe(true)
     // Cleared: the start picker ends at the end time and the end picker begins now.
-    expect(late.window).toMatchObject({ start: '', end: '2027-02-03 10:00:00', startMax: '2027-02-03 10:00:00', endMin: '' })
+    expect(late.window).toMatchObject({ start: '', end: '2027-02-03 10:00:00', startMax: '2027-02-03 10:00:00', endMin: NOW })
   })
+
+  it.each<[string, (w: TimeWindow) => TimeWindow]>([
+    ['the start is cleared', (w) => changeStart({ ...w, start: '2027-02-01 10:00:00' }, '', NOW).window],
+    ['the end is cleared with no start', (w) => changeEnd({ ...w, end: '2027-02-03 10:00:00' }, '', NOW).window],
+    ['an end is set with no start', (w) => changeEnd(w, '2027-02-03 10:00:00', NOW).window]
+  ])('the end picker begins at the moment of the change when %s', (_, change) => {
+    expect(change({ ...none, endMin: '2027-01-01 08:00:00' }).endMin).toBe(NOW)
+  })
+})
+
+describe('a row’s own word on its counts', () => {
+  it.each<[CountField, unknown, string]>([
+    ['stock', 0, '库存必须大于0'],
+    ['stock', '0.5', '库存必须大于0'],
+    ['stock', '-3', '库存必须大于0'],
+    ['stock', '1000001', '库存最大限制1000000'],
+    ['stock', '不限', ''],
+    ['stock', '', ''],
+    ['stock', 12, ''],
+    ['allowBuyCount', 0, '可购数量必须大于0'],
+    ['allowBuyCount', '不限数量', '']
+  ])('%s %j: %j', (field, value, note) => expect(countNote(field, value)).toBe(note))
 })

@@ -115,6 +115,19 @@ export function checkCounts(rows: Spu[], field: CountField, typed: unknown): str
   return toasts
 }
 
+/**
+ * What a row's stock or allowed count says about itself while it stands as it is: a value the
+ * save would refuse (a copy of a sold-out product brings a stock of 0) is named on the row, in
+ * the words of the check on leaving the field; '' while the value may be saved.
+ */
+export function countNote(field: CountField, v: unknown): string {
+  const rule = COUNT_RULES[field]
+  if (isEmpty(v) || String(v).trim() === rule.unlimited || !readsAsNumber(v)) return ''
+  const n = Number(String(v).trim())
+  if (n <= 0 || Math.trunc(n) === 0) return rule.zero
+  return n > rule.max ? rule.maxText : ''
+}
+
 // ---- order numbers -------------------------------------------------------------------------------
 
 /** Orders by `sort`, highest first, keeping the relative order of equal numbers. */
@@ -236,28 +249,32 @@ export interface TimeWindow {
   end: string
   /** the start picker's upper bound; '' for none */
   startMax: string
-  /** the end picker's lower bound; '' for now */
+  /** the end picker's lower bound; '' until a change sets it (the page's opening then bounds it) */
   endMin: string
 }
 
 export const TIME_ORDER_TOAST = '结束时间必须晚于开始时间'
 
-/** A new start (empty when cleared). Answers the new window and whether it was refused (the start is then cleared). */
-export function changeStart(w: TimeWindow, start: string): { window: TimeWindow; refused: boolean } {
+/**
+ * A new start (empty when cleared), made at `now` ("yyyy-MM-dd HH:mm:ss"): a bound the rules set
+ * to now is the moment of this change. Answers the new window and whether it was refused (the
+ * start is then cleared).
+ */
+export function changeStart(w: TimeWindow, start: string, now: string): { window: TimeWindow; refused: boolean } {
   const next = { ...w, start }
-  if (!start) return { window: { ...next, endMin: '', startMax: w.end || PICKER_UPPER_DEFAULT }, refused: false }
+  if (!start) return { window: { ...next, endMin: now, startMax: w.end || PICKER_UPPER_DEFAULT }, refused: false }
   if (!w.end) return { window: { ...next, startMax: PICKER_UPPER_DEFAULT, endMin: start }, refused: false }
   // A refused pick clears the picker, which then counts as the organizer clearing it.
-  if (w.end <= start) return { window: changeStart(w, '').window, refused: true }
+  if (w.end <= start) return { window: changeStart(w, '', now).window, refused: true }
   return { window: { ...next, startMax: w.end, endMin: start }, refused: false }
 }
 
-/** A new end (empty when cleared). */
-export function changeEnd(w: TimeWindow, end: string): { window: TimeWindow; refused: boolean } {
+/** A new end (empty when cleared), made at `now`. */
+export function changeEnd(w: TimeWindow, end: string, now: string): { window: TimeWindow; refused: boolean } {
   const next = { ...w, end }
-  if (!end) return { window: { ...next, startMax: PICKER_UPPER_DEFAULT, endMin: w.start || '' }, refused: false }
-  if (!w.start) return { window: { ...next, startMax: end, endMin: '' }, refused: false }
-  if (end <= w.start) return { window: changeEnd(w, '').window, refused: true }
+  if (!end) return { window: { ...next, startMax: PICKER_UPPER_DEFAULT, endMin: w.start || now }, refused: false }
+  if (!w.start) return { window: { ...next, startMax: end, endMin: now }, refused: false }
+  if (end <= w.start) return { window: changeEnd(w, '', now).window, refused: true }
   return { window: { ...next, endMin: w.start, startMax: end }, refused: false }
 }
 

@@ -185,6 +185,22 @@ describe('the checkout page', () => {
     expect(bodyOf(CREATE)[1].list.map((o) => [o.groupbuyId, o.skuItems])).toEqual([[2, [{ skuId: 21, count: 1 }]]])
   })
 
+  it('after "取消" drops every order, reads a total of 0.00 and still sends the empty batch', async () => {
+    answers[CREATE] = { code: 200, data: { successList: [], failList: ['商品10库存不足', '商品20库存不足'], failIds: [10, 20, 21], createdIndexes: [] } }
+    const w = await open()
+    await pickSite(w)
+    expect(w.find('.buy__footer').text()).toBe('实际支付：¥3.00立即支付')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click()
+    await flushPromises()
+    expect(w.findAll('section[aria-label^="订单信息"]')).toHaveLength(0)
+    expect(w.find('.buy__footer').text()).toBe('实际支付：¥0.00立即支付')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(bodyOf(CREATE)[1]).toEqual({ list: [] })
+  })
+
   it('keeps a same-city address the member picked when paying, though the default is asked again', async () => {
     const w = await open()
     await pickSite(w)

@@ -45,6 +45,9 @@ function readList(raw: string): SkuItem[] | '' {
   }
 }
 
+/** The total of a checkout whose every order was dropped, shown as it stands. */
+export const NOTHING_TO_PAY = '0.00'
+
 export function useCheckout() {
   const store = useOrderStore()
 
@@ -223,6 +226,8 @@ export function useCheckout() {
   function dropFailedSkus() {
     failShown.value = false
     orders.value = dropFailed(store.orderList as unknown as CheckoutOrder[], failIds, createdIndexes)
+    // The last quote stays for the orders kept; with none kept there is nothing left to pay.
+    if (orders.value.length === 0) total.value = NOTHING_TO_PAY
   }
 
   function leaveCheckout() {
