@@ -1,6 +1,7 @@
 // HTTPS client: JSON requests, multipart upload of one registered file, download to a Blob.
 // Every call has a time-out (60000 ms unless given) and fails only when no reply arrives;
-// an HTTP error status is a reply like any other.
+// an HTTP error status is a reply like any other. An upload's time-out counts silence, not the
+// whole upload: a large file on a slow phone takes minutes, and each bit of progress restarts it.
 import { appConfig } from '@/config/appConfig'
 import { fileFromPath, registerFile } from './files'
 
@@ -24,8 +25,11 @@ export interface UploadOptions {
   name: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** Milliseconds without progress (bytes sent or received) after which the upload fails. */
   timeout?: number
   fileType?: string
+  /** Called as the file's bytes go out: bytes sent so far and the body's size. */
+  onProgress?: (loaded: number, total: number) => void
 }
 export interface UploadReply {
   statusCode: number
@@ -62,6 +66,15 @@ function headersOf(res: Response): Record<string, string> {
   res.headers.forEach((v, k) => {
     out[k.toLowerCase()] = v
   })
+  return out
+}
+
+function parseHeaderLines(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
   return out
 }
 
@@ -134,17 +147,49 @@ const fetchTransport: Required<HttpTransport> = {
       return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
     })
   },
-  async upload(o) {
+  upload(o) {
     const file = fileFromPath(o.filePath)
-    if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
+    if (!file) return Promise.reject({ errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure)
     const form = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
     form.append(o.name, file, file.name)
-    // The browser writes the multipart content type with its boundary.
-    const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-    return withTimeout('uploadFile', o.timeout ?? appConfig.networkTimeout.uploadFile, async (signal) => {
-      const res = await fetch(o.url, { method: 'POST', headers: header, body: form, signal })
-      return { statusCode: res.status, header: headersOf(res), data: await res.text() }
+    // fetch reports no upload progress; XMLHttpRequest does.
+    return new Promise<UploadReply>((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      const silence = o.timeout ?? appConfig.networkTimeout.uploadFile
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const quiet = () => {
+        if (timer) clearTimeout(timer)
+        timer = undefined
+      }
+      const fail = (why: string) => {
+        quiet()
+        reject({ errMsg: `uploadFile:fail ${why}` } satisfies HttpFailure)
+      }
+      const heard = () => {
+        quiet()
+        timer = setTimeout(() => {
+          xhr.onabort = null
+          xhr.abort()
+          fail('timeout')
+        }, silence)
+      }
+      xhr.open('POST', o.url)
+      // The browser writes the multipart content type with its boundary.
+      for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+      xhr.upload.onprogress = (e) => {
+        heard()
+        o.onProgress?.(e.loaded, e.lengthComputable ? e.total : file.size)
+      }
+      xhr.onprogress = heard
+      xhr.onload = () => {
+        quiet()
+        resolve({ statusCode: xhr.status, header: parseHeaderLines(xhr.getAllResponseHeaders()), data: xhr.responseText })
+      }
+      xhr.onerror = () => fail('network error')
+      xhr.onabort = () => fail('abort')
+      heard()
+      xhr.send(form)
     })
   },
   download(o) {

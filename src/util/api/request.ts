@@ -3,6 +3,7 @@
 import * as http from '@/platform/http'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import { fileFromPath } from '@/platform/files'
 import { currentPages, relaunch, type PageEntry } from '@/platform/router'
 import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import { settings } from '@/config/settings'
@@ -254,6 +255,65 @@ export interface UploadReply<T = unknown> {
   data: ObjectReply<T> | string
 }
 
+/** What an upload shows while it runs, with its percentage, unless its caller names its own text. */
+export const UPLOAD_LOADING_TEXT = '上传中'
+/** Said when an upload got no reply: the network failed, or went silent for the time-out. */
+export const UPLOAD_NO_REPLY_TEXT = '上传失败，请检查网络后重试'
+
+/** Whether a failed upload got no reply at all (the platform's failure record). */
+export function uploadGotNoReply(failure: unknown): failure is { errMsg: string } {
+  return !(typeof failure === 'object' && failure !== null && 'statusCode' in failure)
+}
+
+export interface UploadIndicator {
+  /** One more file of `size` bytes; answers the reporter of its progress. */
+  add(size: number): (loaded: number, total: number) => void
+  /** One file is done with (handled or failed); the last one hides the indicator. */
+  end(): void
+}
+
+/**
+ * The one indicator of uploads started together: "<text> 42%" over the bytes of all of them, with
+ * a touch mask, until the last one ends. A slow phone sends a large picture for minutes; without
+ * it the page looked as if nothing happened.
+ */
+export function createUploadIndicator(text: string = UPLOAD_LOADING_TEXT): UploadIndicator {
+  const files: Array<{ loaded: number; total: number }> = []
+  let open = 0
+  let drawn = -1
+  function draw() {
+    if (open === 0) return
+    let loaded = 0
+    let total = 0
+    for (const f of files) {
+      loaded += f.loaded
+      total += f.total
+    }
+    const percent = total > 0 ? Math.min(100, Math.floor((loaded * 100) / total)) : 0
+    if (percent === drawn) return
+    drawn = percent
+    ui.showLoading({ title: `${text} ${percent}%`, mask: true })
+  }
+  return {
+    add(size) {
+      const file = { loaded: 0, total: Math.max(0, size) }
+      files.push(file)
+      open += 1
+      draw()
+      return (loaded, total) => {
+        file.loaded = loaded
+        file.total = Math.max(total, loaded)
+        draw()
+      }
+    },
+    end() {
+      if (open === 0) return
+      open -= 1
+      if (open === 0) ui.hideLoading()
+    }
+  }
+}
+
 export interface UploadOptions<T = unknown> {
   /** Upload path below the base address (one of the *_UPLOAD_PATH constants). */
   url: string
@@ -264,20 +324,30 @@ export interface UploadOptions<T = unknown> {
   formData?: Record<string, string>
   /** "video" for a video file. */
   fileType?: string
+  /** Milliseconds without progress before the upload fails. */
   timeout?: number
+  /** The text of the upload's own indicator ("上传中" unless given). */
+  loadingText?: string
+  /** An indicator shared with other uploads, which its caller ends; the upload then shows none of its own. */
+  indicator?: UploadIndicator
   success?: (reply: UploadReply<T>) => void
   fail?: (reply: UploadReply<T> | { errMsg: string }) => void
 }
 
 /**
- * Uploads one file. A call given `success` never resolves, one given `fail` never rejects:
- * the promise settles only for an outcome that has no callback. Shows no loading indicator.
+ * Uploads one file, showing its progress ("上传中 42%", or the caller's text) until the reply
+ * arrives, and saying "上传失败，请检查网络后重试" when none arrives. A call given `success` never
+ * resolves, one given `fail` never rejects: the promise settles only for an outcome that has no
+ * callback.
  */
 export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<UploadReply<T>> {
-  const { success, fail, url, ...rest } = options
+  const { success, fail, url, loadingText, indicator, ...rest } = options
+  const own = indicator ? null : createUploadIndicator(loadingText)
+  const onProgress = (indicator ?? own!).add(fileFromPath(rest.filePath)?.size ?? 0)
   return new Promise<UploadReply<T>>((resolve, reject) => {
-    http.upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false) }).then(
+    http.upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false), onProgress }).then(
       (raw) => {
+        own?.end()
         const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
         if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
           try {
@@ -298,6 +368,9 @@ export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<Uploa
         }
       },
       (failure: { errMsg: string }) => {
+        own?.end()
+        console.log('request.ts: an upload got no reply', failure?.errMsg)
+        ui.toast({ title: UPLOAD_NO_REPLY_TEXT, icon: 'none', duration: 2000 })
         if (fail) fail(failure)
         else reject(failure)
       }
