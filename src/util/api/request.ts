@@ -215,6 +215,14 @@ export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
 // ---------------------------------------------------------------------------------------------
 // Calls
 
+export interface ApiRequestOptions {
+  /**
+   * false: no "加载中" and no touch mask. For a change the page has already shown (a cart count
+   * raised or lowered at once), where masking the screen only holds up the next tap.
+   */
+  loading?: boolean
+}
+
 /**
  * One JSON call. Resolves with the reply body whenever an HTTP reply arrives, whatever its
  * status and code (a body that is not a reply record resolves as
@@ -222,12 +230,13 @@ export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
  * login-only path is called without a token, and with the platform's failure record when no
  * reply arrives.
  */
-export function apiRequest<T = unknown>(path: string, method: string, data: Record<string, unknown> = {}): Promise<T> {
+export function apiRequest<T = unknown>(path: string, method: string, data: Record<string, unknown> = {}, options: ApiRequestOptions = {}): Promise<T> {
   if (!token() && loginRequiredPaths.some((p) => path.includes(p))) {
     restartLogin()
     return Promise.reject()
   }
-  ui.showLoading({ title: '加载中', mask: true })
+  const loading = options.loading !== false
+  if (loading) ui.showLoading({ title: '加载中', mask: true })
   return http
     .request({
       url: settings.apiBaseUrl + path,
@@ -237,12 +246,12 @@ export function apiRequest<T = unknown>(path: string, method: string, data: Reco
     })
     .then(
       (reply) => {
-        ui.hideLoading()
+        if (loading) ui.hideLoading()
         handleCheckStatus(reply)
         return replyBody(reply.data) as T
       },
       (failure) => {
-        ui.hideLoading()
+        if (loading) ui.hideLoading()
         throw failure
       }
     )
