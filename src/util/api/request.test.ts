@@ -9,7 +9,19 @@ import { useOrderStore } from '@/store/modules/order'
 import { GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import { isOk } from '@/util/codes'
 import type { ObjectReply } from './request'
-import { apiRequest, apiUpload, authApi, createUploadIndicator, clearStorage, pathSegment, withClientId, withQuery, AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply } from './request'
+import {
+  apiRequest,
+  apiUpload,
+  authApi,
+  createUploadIndicator,
+  clearStorage,
+  pathSegment,
+  withClientId,
+  withQuery,
+  AUTH_UPLOAD_PATH,
+  UNUSABLE_REPLY_MSG,
+  type UploadReply
+} from './request'
 
 const pages = vi.hoisted(() => ({ top: '/pages/procivo-app/my/my?tab=1' as string | null, id: 1, nextId: 100 }))
 vi.mock('@/platform/router', () => ({
