@@ -9,7 +9,6 @@ import { appObject, installAppObject } from '@/app'
 import * as analytics from '@/platform/analytics'
 import { showOptions, startAppLifecycle } from '@/platform/appLifecycle'
 import { setHomeOpener } from '@/platform/router'
-import { installMouseClear } from '@/platform/fieldClear'
 import { openCurrentHome } from '@/util/loginRouting'
 
 // Development and test builds only; the production build leaves the hook and what it imports out.
@@ -22,8 +21,6 @@ app.config.globalProperties.$analytics = analytics
 // Registers the app object, installs the store and the upload limits, runs the launch hook.
 installAppObject(app)
 app.mount('#app')
-// The clear icons of Vant's fields answer a mouse too (a desktop browser).
-installMouseClear()
 appObject.onShow(showOptions())
 startAppLifecycle(appObject)
 

@@ -3,7 +3,7 @@
 // an HTTP error status is a reply like any other. An upload's time-out counts silence, not the
 // whole upload: a large file on a slow phone takes minutes, and each bit of progress restarts it.
 import { appConfig } from '@/config/appConfig'
-import { fileFromPath, registerFile } from './files'
+import { registerFile } from './files'
 
 export interface HttpReply {
   statusCode: number
@@ -66,15 +66,6 @@ function headersOf(res: Response): Record<string, string> {
   res.headers.forEach((v, k) => {
     out[k.toLowerCase()] = v
   })
-  return out
-}
-
-function parseHeaderLines(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const at = line.indexOf(':')
-    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
-  }
   return out
 }
 
@@ -148,49 +139,11 @@ const fetchTransport: Required<HttpTransport> = {
     })
   },
   upload(o) {
-    const file = fileFromPath(o.filePath)
-    if (!file) return Promise.reject({ errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-    form.append(o.name, file, file.name)
-    // fetch reports no upload progress; XMLHttpRequest does.
-    return new Promise<UploadReply>((resolve, reject) => {
-      const xhr = new XMLHttpRequest()
-      const silence = o.timeout ?? appConfig.networkTimeout.uploadFile
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const quiet = () => {
-        if (timer) clearTimeout(timer)
-        timer = undefined
-      }
-      const fail = (why: string) => {
-        quiet()
-        reject({ errMsg: `uploadFile:fail ${why}` } satisfies HttpFailure)
-      }
-      const heard = () => {
-        quiet()
-        timer = setTimeout(() => {
-          xhr.onabort = null
-          xhr.abort()
-          fail('timeout')
-        }, silence)
-      }
-      xhr.open('POST', o.url)
-      // The browser writes the multipart content type with its boundary.
-      for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
-      xhr.upload.onprogress = (e) => {
-        heard()
-        o.onProgress?.(e.loaded, e.lengthComputable ? e.total : file.size)
-      }
-      xhr.onprogress = heard
-      xhr.onload = () => {
-        quiet()
-        resolve({ statusCode: xhr.status, header: parseHeaderLines(xhr.getAllResponseHeaders()), data: xhr.responseText })
-      }
-      xhr.onerror = () => fail('network error')
-      xhr.onabort = () => fail('abort')
-      heard()
-      xhr.send(form)
-    })
+    // Its code comes with the first upload, not with the app's first page.
+    return import('./httpUpload').then(
+      (m) => m.xhrUpload(o),
+      () => Promise.reject({ errMsg: 'uploadFile:fail network error' } satisfies HttpFailure)
+    )
   },
   download(o) {
     return withTimeout('downloadFile', o.timeout ?? appConfig.networkTimeout.downloadFile, async (signal) => {

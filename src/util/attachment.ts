@@ -21,17 +21,8 @@ import {
   writeUserFileBase64
 } from '@/platform/album'
 import { settings } from '@/config/settings'
-import {
-  AUTH_UPLOAD_WX_PATH,
-  UPLOAD_LOADING_TEXT,
-  UPLOAD_USER,
-  apiUpload,
-  createUploadIndicator,
-  uploadGotNoReply,
-  type ObjectReply,
-  type OssFile,
-  type UploadReply
-} from '@/util/api/request'
+import { AUTH_UPLOAD_WX_PATH, UPLOAD_USER, apiUpload, type ObjectReply, type OssFile, type UploadReply } from '@/util/api/request'
+import { UPLOAD_LOADING_TEXT, createUploadIndicator, uploadGotNoReply } from '@/util/api/uploadProgress'
 import { USER_TOKEN } from '@/util/storageKeys'
 import { appPinia } from '@/store/pinia'
 import { usePermissionStore } from '@/store/modules/permission'

@@ -9,19 +9,7 @@ import { useOrderStore } from '@/store/modules/order'
 import { GROUPBUY_SHARE_URL, USER, USER_TOKEN } from '@/util/storageKeys'
 import { isOk } from '@/util/codes'
 import type { ObjectReply } from './request'
-import {
-  apiRequest,
-  apiUpload,
-  authApi,
-  createUploadIndicator,
-  clearStorage,
-  pathSegment,
-  withClientId,
-  withQuery,
-  AUTH_UPLOAD_PATH,
-  UNUSABLE_REPLY_MSG,
-  type UploadReply
-} from './request'
+import { apiRequest, apiUpload, authApi, clearStorage, pathSegment, withClientId, withQuery, AUTH_UPLOAD_PATH, UNUSABLE_REPLY_MSG, type UploadReply } from './request'
 
 const pages = vi.hoisted(() => ({ top: '/pages/procivo-app/my/my?tab=1' as string | null, id: 1, nextId: 100 }))
 vi.mock('@/platform/router', () => ({
@@ -323,25 +311,12 @@ describe('apiUpload', () => {
       }
     })
     const p = apiUpload({ ...base, loadingText: '视频上传中' })
+    await vi.waitFor(() => expect(reply).toBeDefined())
     const loading = () => ui.calls.map((c) => (c.kind === 'hideLoading' ? 'hidden' : (c.options as { title: string; mask?: boolean })))
     expect(loading()).toEqual(['视频上传中 0%', '视频上传中 42%', '视频上传中 100%'].map((title) => ({ title, mask: true })))
     reply({ statusCode: 200, header: {}, data: ok })
     await p
     expect(loading().at(-1)).toBe('hidden')
-  })
-})
-
-describe('createUploadIndicator', () => {
-  it('counts the bytes of every file together and hides once the last one ends', () => {
-    const indicator = createUploadIndicator()
-    const a = indicator.add(300)
-    const b = indicator.add(100)
-    a(300, 300)
-    b(50, 100)
-    indicator.end()
-    expect(ui.calls.filter((c) => c.kind === 'hideLoading')).toEqual([])
-    indicator.end()
-    expect(ui.calls.map((c) => (c.kind === 'hideLoading' ? 'hidden' : (c.options as { title: string }).title))).toEqual(['上传中 0%', '上传中 75%', '上传中 87%', 'hidden'])
   })
 })
 

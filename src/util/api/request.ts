@@ -3,7 +3,7 @@
 import * as http from '@/platform/http'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { fileFromPath } from '@/platform/files'
+import type { UploadIndicator } from './uploadProgress'
 import { currentPages, relaunch, type PageEntry } from '@/platform/router'
 import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import { settings } from '@/config/settings'
@@ -167,7 +167,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A body the app can read: a JSON record carrying a `code`. */
-function isReplyRecord(v: unknown): v is ObjectReply {
+export function isReplyRecord(v: unknown): v is ObjectReply {
   return isRecord(v) && v.code !== undefined && v.code !== null
 }
 
@@ -264,64 +264,8 @@ export interface UploadReply<T = unknown> {
   data: ObjectReply<T> | string
 }
 
-/** What an upload shows while it runs, with its percentage, unless its caller names its own text. */
-export const UPLOAD_LOADING_TEXT = '上传中'
 /** Said when an upload got no reply: the network failed, or went silent for the time-out. */
 export const UPLOAD_NO_REPLY_TEXT = '上传失败，请检查网络后重试'
-
-/** Whether a failed upload got no reply at all (the platform's failure record). */
-export function uploadGotNoReply(failure: unknown): failure is { errMsg: string } {
-  return !(typeof failure === 'object' && failure !== null && 'statusCode' in failure)
-}
-
-export interface UploadIndicator {
-  /** One more file of `size` bytes; answers the reporter of its progress. */
-  add(size: number): (loaded: number, total: number) => void
-  /** One file is done with (handled or failed); the last one hides the indicator. */
-  end(): void
-}
-
-/**
- * The one indicator of uploads started together: "<text> 42%" over the bytes of all of them, with
- * a touch mask, until the last one ends. A slow phone sends a large picture for minutes; without
- * it the page looked as if nothing happened.
- */
-export function createUploadIndicator(text: string = UPLOAD_LOADING_TEXT): UploadIndicator {
-  const files: Array<{ loaded: number; total: number }> = []
-  let open = 0
-  let drawn = -1
-  function draw() {
-    if (open === 0) return
-    let loaded = 0
-    let total = 0
-    for (const f of files) {
-      loaded += f.loaded
-      total += f.total
-    }
-    const percent = total > 0 ? Math.min(100, Math.floor((loaded * 100) / total)) : 0
-    if (percent === drawn) return
-    drawn = percent
-    ui.showLoading({ title: `${text} ${percent}%`, mask: true })
-  }
-  return {
-    add(size) {
-      const file = { loaded: 0, total: Math.max(0, size) }
-      files.push(file)
-      open += 1
-      draw()
-      return (loaded, total) => {
-        file.loaded = loaded
-        file.total = Math.max(total, loaded)
-        draw()
-      }
-    },
-    end() {
-      if (open === 0) return
-      open -= 1
-      if (open === 0) ui.hideLoading()
-    }
-  }
-}
 
 export interface UploadOptions<T = unknown> {
   /** Upload path below the base address (one of the *_UPLOAD_PATH constants). */
@@ -350,37 +294,14 @@ export interface UploadOptions<T = unknown> {
  * callback.
  */
 export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<UploadReply<T>> {
-  const { success, fail, url, loadingText, indicator, ...rest } = options
-  const own = indicator ? null : createUploadIndicator(loadingText)
-  const onProgress = (indicator ?? own!).add(fileFromPath(rest.filePath)?.size ?? 0)
   return new Promise<UploadReply<T>>((resolve, reject) => {
-    http.upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false), onProgress }).then(
-      (raw) => {
-        own?.end()
-        const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
-        if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
-          try {
-            reply.data = JSON.parse(raw.data)
-          } catch {
-            // Not JSON: the check below reports it and the upload counts as failed.
-          }
-        }
-        handleCheckStatus(reply)
-        const body = reply.data
-        if (reply.statusCode === 200 && isReplyRecord(body) && isOk(body.code)) {
-          if (success) success(reply)
-          else resolve(reply)
-        } else if (fail) {
-          fail(reply)
-        } else {
-          reject(reply)
-        }
-      },
-      (failure: { errMsg: string }) => {
-        own?.end()
-        console.log('request.ts: an upload got no reply', failure?.errMsg)
+    // The upload's code (its progress, its reply) comes with the first upload, not with the app's first page.
+    import('./upload').then(
+      (m) => m.runUpload(options, headers(false), resolve, reject),
+      () => {
+        const failure = { errMsg: 'uploadFile:fail network error' }
         ui.toast({ title: UPLOAD_NO_REPLY_TEXT, icon: 'none', duration: 2000 })
-        if (fail) fail(failure)
+        if (options.fail) options.fail(failure)
         else reject(failure)
       }
     )
