@@ -178,6 +178,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Every body the server parses (JSON) stays small; uploads are streamed by the upload routes
     // under their own limit and never pass through this one.
     bodyLimit: config.bodyLimit,
+    // No limit on a request's whole time: a phone on a slow network takes minutes to send a
+    // picture of 30 MB (Node would cut it after 300 s). Headers keep Node's own time-out.
+    requestTimeout: 0,
+    connectionTimeout: 0,
     // Route schemas read values as the handlers do (params.ts): nothing coerced, removed or defaulted.
     ajv: { customOptions: AJV_OPTIONS },
     // A URL that does not decode never reaches a route or the error handler below.

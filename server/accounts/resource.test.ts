@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { bearer, serverPerBlock, startTestServer, type TestServer, type UploadFile } from '../testing'
+import { bearer, multipart, serverPerBlock, startTestServer, type TestServer, type UploadFile } from '../testing'
 import { addFileReader, moveAsideOrphanFiles } from './resource'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -193,6 +195,48 @@ describe('upload size limit', () => {
       expect(res.statusCode).toBe(413)
       expect(res.json()).toEqual({ code: 413, msg: '上传文件过大' })
       expect(readdirSync(join(s.dataDir, 'oss'))).toEqual([])
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('a slow upload', () => {
+  it('is stored however long its body takes: the server sets no limit on a request’s whole time', async () => {
+    const s = await startTestServer()
+    try {
+      await s.signIn('supplier')
+      await s.app.listen({ port: 0, host: '127.0.0.1' })
+      expect([s.app.server.requestTimeout, s.app.server.timeout]).toEqual([0, 0])
+      const { payload, headers } = multipart({ user: 'test' }, { name: 'slow.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(64 * 1024)]) })
+      const reply = await new Promise<string>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: (s.app.server.address() as AddressInfo).port,
+            method: 'POST',
+            path: '/prod-api/tq-user/enterprise/upload',
+            headers: { ...headers, ...bearer(s.tokens.supplier), 'content-length': payload.length }
+          },
+          (res) => {
+            let text = ''
+            res.on('data', (c) => (text += c))
+            res.on('end', () => resolve(text))
+          }
+        )
+        req.on('error', reject)
+        // The body trickles in, as from a phone.
+        const step = Math.ceil(payload.length / 8)
+        let at = 0
+        const drip = () => {
+          req.write(payload.subarray(at, at + step))
+          at += step
+          if (at < payload.length) setTimeout(drip, 100)
+          else req.end()
+        }
+        drip()
+      })
+      expect(JSON.parse(reply)).toMatchObject({ code: 200, data: { name: 'slow.png' } })
     } finally {
       await s.close()
     }

@@ -16,7 +16,7 @@ export const appConfig = {
   versionCode: 104,
   /** The entry page, opened with an empty query. */
   entryRoute: ENTRY_ROUTE,
-  /** Milliseconds a network call may take before it fails with a time-out. */
+  /** Milliseconds a network call may take before it fails with a time-out; an upload's count from its last progress. */
   networkTimeout: { request: 60000, uploadFile: 60000, downloadFile: 60000, connectSocket: 60000 },
   pageBackground: '#F8F8F8',
   navigationBar: { backgroundColor: '#F8F8F8', titleColor: '#000000', title: '' },

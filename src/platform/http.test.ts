@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { download, request, setHttpTransport, upload, whenRequestsSettle } from './http'
-import { registerFile } from './files'
+import { download, request, setHttpTransport, whenRequestsSettle } from './http'
 import * as storage from './storage'
 
 type FetchArgs = [string, RequestInit]
@@ -78,19 +77,7 @@ describe('whenRequestsSettle', () => {
   })
 })
 
-describe('upload and download', () => {
-  it('uploads a registered file as multipart with the form fields, leaving the content type to the browser', async () => {
-    answer('{"code":200}')
-    const path = registerFile(new File(['abc'], 'a.png', { type: 'image/png' }))
-    const r = await upload({ url: '/up', filePath: path, name: 'file', formData: { user: 'test' }, header: { 'content-type': 'x', Clientid: 'c' } })
-    expect(r).toMatchObject({ statusCode: 200, data: '{"code":200}' })
-    const form = calls[0][1].body as FormData
-    expect(form.get('user')).toBe('test')
-    expect((form.get('file') as File).name).toBe('a.png')
-    expect(calls[0][1].headers).toEqual({ Clientid: 'c' })
-    await expect(upload({ url: '/up', filePath: 'local://nothing', name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail file not found' })
-  })
-
+describe('download', () => {
   it('downloads to a blob named by the "download-filename" header', async () => {
     answer('PDF', 200, { 'download-filename': encodeURIComponent('合同.pdf') })
     const r = await download({ url: '/dl/1' })

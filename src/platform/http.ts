@@ -1,8 +1,9 @@
 // HTTPS client: JSON requests, multipart upload of one registered file, download to a Blob.
 // Every call has a time-out (60000 ms unless given) and fails only when no reply arrives;
-// an HTTP error status is a reply like any other.
+// an HTTP error status is a reply like any other. An upload's time-out counts silence, not the
+// whole upload: a large file on a slow phone takes minutes, and each bit of progress restarts it.
 import { appConfig } from '@/config/appConfig'
-import { fileFromPath, registerFile } from './files'
+import { registerFile } from './files'
 
 export interface HttpReply {
   statusCode: number
@@ -24,8 +25,11 @@ export interface UploadOptions {
   name: string
   formData?: Record<string, string>
   header?: Record<string, string>
+  /** Milliseconds without progress (bytes sent or received) after which the upload fails. */
   timeout?: number
   fileType?: string
+  /** Called as the file's bytes go out: bytes sent so far and the body's size. */
+  onProgress?: (loaded: number, total: number) => void
 }
 export interface UploadReply {
   statusCode: number
@@ -134,18 +138,12 @@ const fetchTransport: Required<HttpTransport> = {
       return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
     })
   },
-  async upload(o) {
-    const file = fileFromPath(o.filePath)
-    if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
-    const form = new FormData()
-    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-    form.append(o.name, file, file.name)
-    // The browser writes the multipart content type with its boundary.
-    const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-    return withTimeout('uploadFile', o.timeout ?? appConfig.networkTimeout.uploadFile, async (signal) => {
-      const res = await fetch(o.url, { method: 'POST', headers: header, body: form, signal })
-      return { statusCode: res.status, header: headersOf(res), data: await res.text() }
-    })
+  upload(o) {
+    // Its code comes with the first upload, not with the app's first page.
+    return import('./httpUpload').then(
+      (m) => m.xhrUpload(o),
+      () => Promise.reject({ errMsg: 'uploadFile:fail network error' } satisfies HttpFailure)
+    )
   },
   download(o) {
     return withTimeout('downloadFile', o.timeout ?? appConfig.networkTimeout.downloadFile, async (signal) => {

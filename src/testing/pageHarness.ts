@@ -2,7 +2,7 @@
 // that answers by API path and records every request, the toasts shown, and a clean app around
 // each test (storage, store, UI double, timers, DOM).
 // Call it at the top of a test file, before the file's own hooks.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setHttpTransport, type HttpTransport, type RequestOptions } from '@/platform/http'
 import { createUiRecorder, setUiDouble, type ToastOptions } from '@/platform/ui'
@@ -52,6 +52,10 @@ export function pageHarness(options: PageHarnessOptions = {}) {
   /** Titles of the toasts shown in the current test. */
   const toasts = () => toastOptions().map((o) => o.title)
 
+  // Uploads load their code with the first one; loaded here, a page's upload answers within one flush.
+  beforeAll(async () => {
+    await import('@/util/api/upload')
+  })
   beforeEach(() => {
     localStorage.clear()
     setActivePinia(createPinia())

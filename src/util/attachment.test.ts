@@ -90,11 +90,11 @@ describe('chooseAndUploadImages', () => {
     expect(handled).toEqual([])
     const toasts = ui.calls.filter((c) => c.kind === 'toast').map((c) => [(c.options as ToastOptions).title, (c.options as ToastOptions).duration])
     expect(toasts).toContainEqual(['上传失败，上传文件过大', 2000])
-    expect(ui.calls[0]).toEqual({ kind: 'showLoading', options: { title: '图片上传中', mask: true } })
+    expect(ui.calls[0]).toEqual({ kind: 'showLoading', options: { title: '图片上传中 0%', mask: true } })
   })
 
   it.each<[string, () => Promise<never> | { statusCode: number; data: string }, string]>([
-    ['the platform’s error text', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '上传失败，错误信息:uploadFile:fail timeout'],
+    ['that the network failed when no reply came', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '上传失败，请检查网络后重试'],
     [
       'the server’s msg when the platform has none',
       () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件类型不支持' }) }),
@@ -105,7 +105,7 @@ describe('chooseAndUploadImages', () => {
       () => ({ statusCode: 500, data: JSON.stringify({ code: 500, msg: '存储已满' }) }),
       '上传失败，错误信息:存储已满'
     ],
-    ['nothing, never "undefined", for a failure without text', () => Promise.reject({}), '上传失败，错误信息:'],
+    ['the network failure, never "undefined", for a failure without text', () => Promise.reject({}), '上传失败，请检查网络后重试'],
     ['nothing for an error page', () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' }), '上传失败，错误信息:']
   ])('a failed upload toasts %s', async (_label, reply, text) => {
     setHttpTransport({ upload: async () => ({ ...(await reply()), header: {} }) })

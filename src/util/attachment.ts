@@ -22,6 +22,7 @@ import {
 } from '@/platform/album'
 import { settings } from '@/config/settings'
 import { AUTH_UPLOAD_WX_PATH, UPLOAD_USER, apiUpload, type ObjectReply, type OssFile, type UploadReply } from '@/util/api/request'
+import { UPLOAD_LOADING_TEXT, createUploadIndicator, uploadGotNoReply } from '@/util/api/uploadProgress'
 import { USER_TOKEN } from '@/util/storageKeys'
 import { appPinia } from '@/store/pinia'
 import { usePermissionStore } from '@/store/modules/permission'
@@ -77,7 +78,7 @@ export interface ChooseAndUploadOptions<T> {
   url: string
   /** "user" = "test", plus "fileType" where the path asks for it. */
   formData: Record<string, string>
-  /** Shown with a touch mask while uploading; such callers also get the failure toasts. */
+  /** The text of the progress shown while uploading ("上传中" unless given); callers that name one also get the failure toasts. */
   loadingText?: string
   /** Without a loading text: still say "上传失败，上传文件过大" when the server refuses a file's size. */
   tooLargeToast?: boolean
@@ -88,6 +89,7 @@ export interface ChooseAndUploadOptions<T> {
 }
 
 export const TOO_LARGE_TEXT = '上传失败，上传文件过大'
+export const VIDEO_LOADING_TEXT = '视频上传中'
 
 /** Whether a failed upload was refused for its size (HTTP 413). */
 export function refusedAsTooLarge(failure: unknown): boolean {
@@ -140,7 +142,8 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
     console.log('attachment.ts: no picture picked', e)
     return
   }
-  if (o.loadingText) showLoading({ title: o.loadingText, mask: true })
+  // One indicator for the whole pick, hidden once the last file's handling has ended.
+  const indicator = createUploadIndicator(o.loadingText ?? UPLOAD_LOADING_TEXT)
 
   await Promise.all(
     paths.map(
@@ -151,18 +154,21 @@ export async function chooseAndUploadImages<T = unknown>(o: ChooseAndUploadOptio
             filePath,
             name: 'file',
             formData: o.withFileName ? { ...o.formData, fileName: names.get(filePath) ?? '' } : o.formData,
+            indicator,
             success: (reply) => {
               Promise.resolve()
                 .then(() => o.onUploaded((reply.data as ObjectReply<T>).data))
                 .catch((e) => console.error('attachment.ts: handling an upload failed', e))
                 .finally(() => {
-                  if (o.loadingText) hideLoading()
+                  indicator.end()
                   done()
                 })
             },
             fail: (failure) => {
-              if (o.loadingText) {
-                hideLoading()
+              indicator.end()
+              if (uploadGotNoReply(failure)) {
+                // apiUpload has said so.
+              } else if (o.loadingText) {
                 toast({
                   title: refusedAsTooLarge(failure) ? TOO_LARGE_TEXT : '上传失败，错误信息:' + failureText(failure),
                   icon: 'none',
@@ -189,7 +195,7 @@ export interface ChooseVideoOptions<T> {
   maxSize?: number
   maxSizeText?: string
   url: string
-  /** Shows "视频上传中" with a touch mask while uploading. */
+  /** Names the progress "视频上传中" (else "上传中"). */
   loading: boolean
   /** Toasts "上传失败，错误信息:" and the failure's message when the upload fails. */
   failureToast?: boolean
@@ -211,7 +217,6 @@ export async function chooseAndUploadVideo<T = unknown>(o: ChooseVideoOptions<T>
     toast({ title: o.maxSizeText ?? '', icon: 'none', duration: 2000 })
     return
   }
-  if (o.loading) showLoading({ title: '视频上传中', mask: true })
   await new Promise<void>((done) => {
     apiUpload<T>({
       url: o.url,
@@ -219,16 +224,17 @@ export async function chooseAndUploadVideo<T = unknown>(o: ChooseVideoOptions<T>
       name: 'file',
       formData: { user: 'test' },
       fileType: 'video',
+      loadingText: o.loading ? VIDEO_LOADING_TEXT : UPLOAD_LOADING_TEXT,
       success: (reply) => {
-        if (o.loading) hideLoading()
         Promise.resolve()
           .then(() => o.onUploaded((reply.data as ObjectReply<T>).data))
           .catch((e) => console.error('attachment.ts: handling a video upload failed', e))
           .finally(done)
       },
       fail: (failure) => {
-        if (o.loading) hideLoading()
-        if (o.tooLargeToast && refusedAsTooLarge(failure)) toast({ title: TOO_LARGE_TEXT, icon: 'none', duration: 2000 })
+        if (uploadGotNoReply(failure)) {
+          // apiUpload has said so.
+        } else if (o.tooLargeToast && refusedAsTooLarge(failure)) toast({ title: TOO_LARGE_TEXT, icon: 'none', duration: 2000 })
         else if (o.failureToast) toast({ title: '上传失败，错误信息:' + failureText(failure), icon: 'none', duration: 2000 })
         done()
       }

@@ -66,6 +66,12 @@ describe('the organizer’s home tab', () => {
     await page.getByPlaceholder('团购名称').fill('粽子')
     await page.getByPlaceholder('团购名称').press('Enter')
     await expect.poll(() => shownTitles(page)).toEqual(['端午粽子礼盒团购'])
+    // The clear icon (shown while the field has the focus) answers a mouse as it does a finger:
+    // the search empties and the list is whole again.
+    await page.getByPlaceholder('团购名称').click()
+    await page.locator('.van-field__clear').filter({ visible: true }).click()
+    await expect.poll(() => page.getByPlaceholder('团购名称').inputValue()).toBe('')
+    await expect.poll(async () => (await shownTitles(page)).length).toBeGreaterThan(1)
   })
 
   it('publishes a saved group purchase from its detail and lands back on the home tab', async () => {

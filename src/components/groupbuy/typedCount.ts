@@ -1,7 +1,10 @@
 // The check of a typed product count, shared by every count field of the member's shopping
 // pages: run when the field loses focus, first failing rule wins, and only a positive whole
 // number is ever sent. Whatever a rule corrects the field to is itself a positive whole number,
-// so a later plus or minus never works from a broken count.
+// so a later plus or minus never works from a broken count. And the step of their "+" and "−".
+import { isOk } from '@/util/codes'
+import type { ObjectReply } from '@/util/api/request'
+import type { CartCountReply } from '@/types/groupbuy'
 
 export const TYPED_COUNT_TOAST_MS = 2000
 export const MIN_COUNT_TOAST = '商品数量最少为1'
@@ -35,4 +38,29 @@ export function checkTypedCount(typed: unknown): TypedCount {
   if (value === 0) return { send: false, toast: '商品数量不能为0', count: 1 }
   if (value < 0) return { send: false, toast: '商品数量不能小于0', count: 1 }
   return { send: true, count: value }
+}
+
+/**
+ * A count raised or lowered by "+" or "−": shown at once and sent without masking the screen (the
+ * mask held up the next tap for half a second). The count the server keeps replaces it (it may
+ * lower it, saying why in `toast`); a refusal or no reply puts back the count the tap started
+ * from. A reply that a later tap has overtaken leaves the count to that tap's reply. Answers the
+ * reply, undefined when none came.
+ */
+export async function stepCount(
+  line: { buyCount?: unknown },
+  count: number,
+  send: (count: number) => Promise<ObjectReply<CartCountReply>>
+): Promise<ObjectReply<CartCountReply> | undefined> {
+  const before = line.buyCount
+  line.buyCount = count
+  let res: ObjectReply<CartCountReply> | undefined
+  try {
+    res = await send(count)
+  } catch (e) {
+    console.log('typedCount.ts: a count change got no reply', e)
+  }
+  if (line.buyCount !== count) return res
+  line.buyCount = isOk(res?.code) ? (res!.data?.count ?? count) : before
+  return res
 }

@@ -1,6 +1,6 @@
 // The shared group-buy API functions. Ids arrive from shared links and page queries, so every
 // id is encoded before it joins a path or a query.
-import { apiRequest, pathSegment, withQuery } from '@/util/api/request'
+import { apiRequest, pathSegment, withQuery, type ApiRequestOptions } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
 import type { WalletParams } from '@/util/api/relatedProjects'
 import type { Id, RequestData } from '@/types/common'
@@ -136,7 +136,9 @@ export const groupbuyPayOrder = (data: { orderIds: Id[]; openId: string }) =>
 export const finishMemberOrder = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
 // Users, carts, addresses and profiles
-export const updateCartCount = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data)
+/** `options` only where a page asks for them (the count steps send without the mask). */
+export const updateCartCount = (data: CartCount, ...options: [] | [ApiRequestOptions]) =>
+  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data, ...options)
 export const addCartItem = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */

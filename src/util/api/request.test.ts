@@ -255,7 +255,8 @@ describe('apiUpload', () => {
       name: 'file',
       formData: { user: 'test', fileType: '1' },
       fileType: 'video',
-      header: { Authorization: 'Bearer tok', 'Content-Language': 'zh_CN', Clientid: settings.clientId }
+      header: { Authorization: 'Bearer tok', 'Content-Language': 'zh_CN', Clientid: settings.clientId },
+      onProgress: expect.any(Function)
     })
   })
 
@@ -289,18 +290,33 @@ describe('apiUpload', () => {
     expect(toasts()).toEqual([{ title: '文件类型不支持', icon: 'none', duration: 2000 }])
   })
 
-  it('no reply: fail gets the platform failure, or the promise rejects with it', async () => {
+  it('no reply: says so, and fail gets the platform failure, or the promise rejects with it', async () => {
     uploadAnswer({ errMsg: 'uploadFile:fail timeout' })
     const fail = vi.fn()
     expect(await settles(apiUpload({ ...base, fail }))).toBe('pending')
     expect(fail).toHaveBeenCalledWith({ errMsg: 'uploadFile:fail timeout' })
     await expect(apiUpload(base)).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(toasts()).toEqual([1, 2].map(() => ({ title: '上传失败，请检查网络后重试', icon: 'none', duration: 2000 })))
   })
 
-  it('shows no loading indicator of its own', async () => {
-    uploadAnswer({ statusCode: 200, data: ok })
-    await apiUpload(base)
-    expect(ui.calls).toEqual([])
+  it('shows its progress with a touch mask, in its caller’s words, until the reply arrives', async () => {
+    let reply!: (r: { statusCode: number; header: Record<string, string>; data: string }) => void
+    setHttpTransport({
+      upload(o) {
+        o.onProgress?.(0, 1000)
+        o.onProgress?.(420, 1000)
+        o.onProgress?.(421, 1000)
+        o.onProgress?.(1000, 1000)
+        return new Promise((r) => (reply = r))
+      }
+    })
+    const p = apiUpload({ ...base, loadingText: '视频上传中' })
+    await vi.waitFor(() => expect(reply).toBeDefined())
+    const loading = () => ui.calls.map((c) => (c.kind === 'hideLoading' ? 'hidden' : (c.options as { title: string; mask?: boolean })))
+    expect(loading()).toEqual(['视频上传中 0%', '视频上传中 42%', '视频上传中 100%'].map((title) => ({ title, mask: true })))
+    reply({ statusCode: 200, header: {}, data: ok })
+    await p
+    expect(loading().at(-1)).toBe('hidden')
   })
 })
 

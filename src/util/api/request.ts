@@ -3,6 +3,7 @@
 import * as http from '@/platform/http'
 import * as storage from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import type { UploadIndicator } from './uploadProgress'
 import { currentPages, relaunch, type PageEntry } from '@/platform/router'
 import { ANALYTICS_STORAGE_KEY } from '@/platform/analytics'
 import { settings } from '@/config/settings'
@@ -166,7 +167,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A body the app can read: a JSON record carrying a `code`. */
-function isReplyRecord(v: unknown): v is ObjectReply {
+export function isReplyRecord(v: unknown): v is ObjectReply {
   return isRecord(v) && v.code !== undefined && v.code !== null
 }
 
@@ -214,6 +215,14 @@ export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
 // ---------------------------------------------------------------------------------------------
 // Calls
 
+export interface ApiRequestOptions {
+  /**
+   * false: no "加载中" and no touch mask. For a change the page has already shown (a cart count
+   * raised or lowered at once), where masking the screen only holds up the next tap.
+   */
+  loading?: boolean
+}
+
 /**
  * One JSON call. Resolves with the reply body whenever an HTTP reply arrives, whatever its
  * status and code (a body that is not a reply record resolves as
@@ -221,12 +230,13 @@ export function handleCheckStatus<R extends CheckedReply>(reply: R): R | false {
  * login-only path is called without a token, and with the platform's failure record when no
  * reply arrives.
  */
-export function apiRequest<T = unknown>(path: string, method: string, data: Record<string, unknown> = {}): Promise<T> {
+export function apiRequest<T = unknown>(path: string, method: string, data: Record<string, unknown> = {}, options: ApiRequestOptions = {}): Promise<T> {
   if (!token() && loginRequiredPaths.some((p) => path.includes(p))) {
     restartLogin()
     return Promise.reject()
   }
-  ui.showLoading({ title: '加载中', mask: true })
+  const loading = options.loading !== false
+  if (loading) ui.showLoading({ title: '加载中', mask: true })
   return http
     .request({
       url: settings.apiBaseUrl + path,
@@ -236,12 +246,12 @@ export function apiRequest<T = unknown>(path: string, method: string, data: Reco
     })
     .then(
       (reply) => {
-        ui.hideLoading()
+        if (loading) ui.hideLoading()
         handleCheckStatus(reply)
         return replyBody(reply.data) as T
       },
       (failure) => {
-        ui.hideLoading()
+        if (loading) ui.hideLoading()
         throw failure
       }
     )
@@ -254,6 +264,9 @@ export interface UploadReply<T = unknown> {
   data: ObjectReply<T> | string
 }
 
+/** Said when an upload got no reply: the network failed, or went silent for the time-out. */
+export const UPLOAD_NO_REPLY_TEXT = '上传失败，请检查网络后重试'
+
 export interface UploadOptions<T = unknown> {
   /** Upload path below the base address (one of the *_UPLOAD_PATH constants). */
   url: string
@@ -264,41 +277,31 @@ export interface UploadOptions<T = unknown> {
   formData?: Record<string, string>
   /** "video" for a video file. */
   fileType?: string
+  /** Milliseconds without progress before the upload fails. */
   timeout?: number
+  /** The text of the upload's own indicator ("上传中" unless given). */
+  loadingText?: string
+  /** An indicator shared with other uploads, which its caller ends; the upload then shows none of its own. */
+  indicator?: UploadIndicator
   success?: (reply: UploadReply<T>) => void
   fail?: (reply: UploadReply<T> | { errMsg: string }) => void
 }
 
 /**
- * Uploads one file. A call given `success` never resolves, one given `fail` never rejects:
- * the promise settles only for an outcome that has no callback. Shows no loading indicator.
+ * Uploads one file, showing its progress ("上传中 42%", or the caller's text) until the reply
+ * arrives, and saying "上传失败，请检查网络后重试" when none arrives. A call given `success` never
+ * resolves, one given `fail` never rejects: the promise settles only for an outcome that has no
+ * callback.
  */
 export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<UploadReply<T>> {
-  const { success, fail, url, ...rest } = options
   return new Promise<UploadReply<T>>((resolve, reject) => {
-    http.upload({ ...rest, url: settings.apiBaseUrl + url, header: headers(false) }).then(
-      (raw) => {
-        const reply: UploadReply<T> = { statusCode: raw.statusCode, header: raw.header ?? {}, data: raw.data }
-        if (raw.statusCode === 200 && typeof raw.data === 'string' && raw.data !== '') {
-          try {
-            reply.data = JSON.parse(raw.data)
-          } catch {
-            // Not JSON: the check below reports it and the upload counts as failed.
-          }
-        }
-        handleCheckStatus(reply)
-        const body = reply.data
-        if (reply.statusCode === 200 && isReplyRecord(body) && isOk(body.code)) {
-          if (success) success(reply)
-          else resolve(reply)
-        } else if (fail) {
-          fail(reply)
-        } else {
-          reject(reply)
-        }
-      },
-      (failure: { errMsg: string }) => {
-        if (fail) fail(failure)
+    // The upload's code (its progress, its reply) comes with the first upload, not with the app's first page.
+    import('./upload').then(
+      (m) => m.runUpload(options, headers(false), resolve, reject),
+      () => {
+        const failure = { errMsg: 'uploadFile:fail network error' }
+        ui.toast({ title: UPLOAD_NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+        if (options.fail) options.fail(failure)
         else reject(failure)
       }
     )

@@ -265,7 +265,7 @@ describe('the introduction video', () => {
     const loading = vi.spyOn(ui, 'showLoading')
     const w = await open(CREATE_FORM, { check: '1' })
     await press(w, '添加视频')
-    expect(loading.mock.calls.some(([o]) => o.title === '视频上传中')).toBe(uploads)
+    expect(loading.mock.calls.some(([o]) => o.title.startsWith('视频上传中'))).toBe(uploads)
     expect(toasts().includes('上传视频大小不能超过20M !')).toBe(!uploads)
     loading.mockRestore()
   })

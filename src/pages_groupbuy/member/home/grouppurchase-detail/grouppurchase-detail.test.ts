@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
-import type { RequestOptions } from '@/platform/http'
+import { setHttpTransport, type RequestOptions } from '@/platform/http'
+import * as ui from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
 import { USER, USER_TOKEN } from '@/util/storageKeys'
@@ -114,5 +115,30 @@ describe('the member’s group purchase detail', () => {
       .trigger('click')
     const url = vi.mocked(router.push).mock.calls[0][0]
     expect(JSON.parse(decodeURIComponent(url.split('newArray=')[1]))).toEqual([{ skuId: 10, count: 2 }])
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['keeps the server’s lower count', { code: 200, data: { count: 2, toast: '库存不足，最多可购买2件' } }, '2', '¥ 20.00'],
+    ['puts the count back on a refusal', { code: 400, msg: '活动已结束' }, '2', '¥ 20.00'],
+    ['keeps what the server kept', { code: 200, data: { count: 3, toast: null } }, '3', '¥ 30.00']
+  ])('"+" raises the count and the total at once, without the mask, and %s', async (_label, reply, after, total) => {
+    const w = await open()
+    const loading = vi.spyOn(ui, 'showLoading')
+    let answer!: () => void
+    setHttpTransport({
+      request(o) {
+        sent.push(o)
+        return new Promise((resolve) => (answer = () => resolve({ statusCode: 200, header: {}, data: reply })))
+      }
+    })
+    await w.get('[aria-label="增加数量"]').trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('3')
+    expect(w.get('[data-testid="detail-total"]').text()).toBe('¥ 30.00')
+    expect(loading).not.toHaveBeenCalled()
+    answer()
+    await flushPromises()
+    expect((field(w).element as HTMLInputElement).value).toBe(after)
+    expect(w.get('[data-testid="detail-total"]').text()).toBe(total)
+    loading.mockRestore()
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHarness, type Answer } from '@/testing/pageHarness'
-import type { RequestOptions } from '@/platform/http'
+import { setHttpTransport, type RequestOptions } from '@/platform/http'
+import * as ui from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { settings } from '@/config/settings'
 import { SHOPPING_CART_CHECKED_LIST, USER_TOKEN } from '@/util/storageKeys'
@@ -100,5 +101,33 @@ describe('the member’s cart page', () => {
     expect(toasts()).toEqual(['请选择商品', '商品数量最少为1'])
     expect(router.push).not.toHaveBeenCalled()
     expect(sent.map(path)).toEqual([LIST])
+  })
+
+  it.each<[string, Answer | 'no reply', string, string[]]>([
+    ['keeps the count the server kept', { code: 200, data: { count: 3, toast: null } }, '3', []],
+    ['keeps the server’s lower count and says why', { code: 200, data: { count: 2, toast: '库存不足，最多可购买2件' } }, '2', ['库存不足，最多可购买2件']],
+    ['puts the count back when the server refuses', { code: 400, msg: '商品已下架' }, '2', ['商品已下架']],
+    ['puts the count back when no reply comes', 'no reply', '2', []]
+  ])('"+" shows the count at once, without the mask, and %s', async (_label, reply, after, said) => {
+    const w = await open()
+    const loading = vi.spyOn(ui, 'showLoading')
+    let answer!: () => void
+    setHttpTransport({
+      request(o) {
+        sent.push(o)
+        return new Promise((resolve, reject) => {
+          answer = () => (reply === 'no reply' ? reject({ errMsg: 'request:fail timeout' }) : resolve({ statusCode: 200, header: {}, data: reply }))
+        })
+      }
+    })
+    await w.get('[aria-label="增加数量"]').trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('3')
+    expect(sent.at(-1)!.data).toEqual({ skuId: 1, groupbuyId: 9, count: 3 })
+    expect(loading).not.toHaveBeenCalled()
+    answer()
+    await flushPromises()
+    expect((field(w).element as HTMLInputElement).value).toBe(after)
+    expect(toasts()).toEqual(said)
+    loading.mockRestore()
   })
 })
