@@ -147,7 +147,8 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
       if (addCart.run(member, g.id, g.skus[i % 2].skuId, 1, t, t).changes) room.set(member, room.get(member)! - 1)
     }
 
-    // Projects of the demo purchaser, with supplier enterprises taking part in them.
+    // Projects of the demo purchaser, with supplier enterprises taking part in them; some still
+    // take quotations, so the suppliers' public list grows too.
     const addEnterprise = db.prepare('INSERT INTO enterprise (user_id, enterprise_type, enterprise_name, status, created_at, updated_at) VALUES (?, 2, ?, 2, ?, ?)')
     const perProject = v.projects ? Math.min(20, Math.ceil(v.participations / v.projects)) : 0
     const suppliers = Array.from({ length: perProject }, (_, i) => {
@@ -162,7 +163,7 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
         buyer.id,
         buyer.user_id,
         {
-          status: pick([60, 60, 80, 100, 50]),
+          status: pick([60, 60, 80, 100, 50, 40]),
           purchaseDocNo: `GP${tag}${i}`,
           purchaseDocTitle: `增长采购项目${i}`,
           pubdate: timeText(created),

@@ -197,7 +197,11 @@ describe('the member’s cart', () => {
     const { groupbuys } = newOrganizer(s, MAX_CART_LINES + 1)
     const add = (g: { id: number; skuId: number }, who = 'member') => s.call(who, 'POST', CART + 'add', { skuId: g.skuId, groupbuyId: g.id, count: 1 })
     const db = s.app.ctx.db
-    const lines = (who: string) => db.prepare('SELECT COUNT(*) FROM cart_line WHERE member_identity_id = ?').pluck().get(identityRow(s, who, 4))
+    const lines = (who: string) =>
+      db
+        .prepare('SELECT COUNT(*) FROM cart_line WHERE member_identity_id = ?')
+        .pluck()
+        .get(identityRow(s, who, 4))
     const held = lines('member') as number
     const other = lines('leader')
     for (const g of groupbuys.slice(0, MAX_CART_LINES - held)) expect((await add(g)).code).toBe(200)

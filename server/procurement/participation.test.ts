@@ -287,7 +287,21 @@ describe('the public project list', () => {
     const seeded = (await s.call('supplier', 'GET', '/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).total as number
     const now = s.app.ctx.now()
     for (let i = 0; i < OPEN_LIST_ROWS + 20; i++)
-      insertProject(db, buyer, null, { status: 40, purchaseDocNo: `OPEN${i}`, purchaseDocTitle: `公开项目${i}`, pubdate: timeText(now + i * 1000), quotationDeadline: timeText(now + 86_400_000), sourcingDate: timeText(now + 2 * 86_400_000), purchaseWay: '1' }, now)
+      insertProject(
+        db,
+        buyer,
+        null,
+        {
+          status: 40,
+          purchaseDocNo: `OPEN${i}`,
+          purchaseDocTitle: `公开项目${i}`,
+          pubdate: timeText(now + i * 1000),
+          quotationDeadline: timeText(now + 86_400_000),
+          sourcingDate: timeText(now + 2 * 86_400_000),
+          purchaseWay: '1'
+        },
+        now
+      )
     const open = (pageNum: number) => s.call('supplier', 'GET', `/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000&pageNum=${pageNum}`)
     const [first, second] = [await open(1), await open(2)]
     expect(first.total).toBe(seeded + OPEN_LIST_ROWS + 20)
