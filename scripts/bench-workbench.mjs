@@ -138,7 +138,40 @@ async function timeTap(page, target, drawn) {
     drawn,
     { polling: 'raf', timeout: 60_000 }
   )
-  return handle.jsonValue()
+  const ms = await handle.jsonValue()
+  if (process.env.BENCH_DEBUG) {
+    const seen = await page.evaluate(() => {
+      const t0 = window.__benchTap
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd > t0 - 1 || e.responseEnd === 0)
+        .map((e) => `${Math.round(e.startTime - t0)}→${Math.round(e.responseEnd - t0)} ${(e.encodedBodySize / 1024).toFixed(1)}KB ${new URL(e.name).pathname.slice(-50)}`)
+    })
+    console.log(`  [${drawn}] ${Math.round(ms)} ms\n    ${seen.join('\n    ')}`)
+  }
+  return ms
+}
+
+/**
+ * Counts the page's requests on their way, so that `quiet` can wait for none for a while
+ * (Playwright's "networkidle" is a state of the document's load, reached once: it does not see
+ * the requests of a single-page app after it).
+ */
+function trackRequests(page) {
+  const state = { open: 0, last: Date.now() }
+  const end = () => {
+    state.open = Math.max(0, state.open - 1)
+    state.last = Date.now()
+  }
+  page.on('request', () => {
+    state.open += 1
+    state.last = Date.now()
+  })
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return async function quiet(ms = 500) {
+    while (state.open > 0 || Date.now() - state.last < ms) await new Promise((r) => setTimeout(r, 50))
+  }
 }
 
 /** Waits until `ms` after the last page drew (`__benchDrawn`), as a quick second tap would come. */
@@ -220,8 +253,9 @@ async function oneRun(browser, url, account, settled) {
     requestAnimationFrame(tick)
   }, ACCOUNT_FIELD)
   await page.addInitScript(`window.__benchDrawnIn = ${drawnIn.toString()}`)
+  const quiet = trackRequests(page)
   const before = async () => {
-    if (settled) await page.waitForLoadState('networkidle')
+    if (settled) await quiet()
     else await soonAfterDrawn(page, QUICK_TAP_MS)
   }
   try {
@@ -230,7 +264,7 @@ async function oneRun(browser, url, account, settled) {
     times.formDrawn = await (await page.waitForFunction(() => window.__benchFormDrawn, undefined, { timeout: 120_000 })).jsonValue()
     if (settled) {
       // A user who takes a moment to type: what the login page fetched after its form was drawn.
-      await page.waitForLoadState('networkidle')
+      await quiet()
       times.afterForm = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
