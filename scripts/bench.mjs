@@ -173,8 +173,13 @@ line(
 )
 const ms = (v) => (v === undefined ? 'not measured' : `${Math.round(v)} ms`)
 for (const a of ACCOUNTS) {
-  const v = timings[`login:${a.name}`]
-  line(v !== undefined && v <= BUDGET_LOGIN_MS, `login tap → ${a.name} home drawn with its data ${ms(v)} <= ${BUDGET_LOGIN_MS} ms (fresh device, throttled)`)
+  for (const [key, how] of [
+    ['login', 'typed at once'],
+    ['loginLater', 'typed once the login page was quiet']
+  ]) {
+    const v = timings[`${key}:${a.name}`]
+    line(v !== undefined && v <= BUDGET_LOGIN_MS, `login tap → ${a.name} home drawn with its data ${ms(v)} <= ${BUDGET_LOGIN_MS} ms (fresh device, ${how}, throttled)`)
+  }
 }
 for (const key of Object.keys(timings).filter((k) => k.startsWith('quick:'))) {
   const [, who, bar] = key.split(':')
