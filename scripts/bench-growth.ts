@@ -35,7 +35,7 @@ const now = Date.now()
 await seedDemo(db, now)
 
 const tokens: Record<string, string> = {}
-for (const name of ['leader', 'member', 'buyer']) {
+for (const name of ['leader', 'member', 'buyer', 'supplier']) {
   const password = DEMO_ACCOUNTS.find((a) => a.accountName === name)!.password
   const res = await app.inject({ method: 'POST', url: '/prod-api/auth/login', payload: { username: name, password, grantType: 'password' } })
   tokens[name] = res.json().data.access_token
@@ -152,6 +152,7 @@ const READS: Read[] = [
   },
   { name: 'member order list', who: 'member', url: () => '/prod-api/order_server/member/order/list?pageNum=1&pageSize=100' },
   { name: 'purchaser project list', who: 'buyer', url: () => '/prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10' },
+  { name: 'public project list (supplier home)', who: 'supplier', url: () => '/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000' },
   { name: 'user info', who: 'member', url: () => '/prod-api/system/user/getInfo' }
 ]
 
@@ -167,9 +168,11 @@ interface Figures {
   p99: number
   perSecond: number
   rows: number
+  /** The reply's body as sent, uncompressed. */
+  bytes: number
 }
 
-async function timeCalls(target: FastifyInstance, request: () => Parameters<FastifyInstance['inject']>[0]): Promise<Omit<Figures, 'statements' | 'rows'>> {
+async function timeCalls(target: FastifyInstance, request: () => Parameters<FastifyInstance['inject']>[0]): Promise<Omit<Figures, 'statements' | 'rows' | 'bytes'>> {
   const times: number[] = []
   const started = performance.now()
   while (performance.now() - started < BUDGET_MS || times.length < 5) {
@@ -198,7 +201,7 @@ async function measure(read: Read): Promise<Figures> {
   statements = 0
   await app.inject(request())
   const counted = statements
-  return { statements: counted, rows, ...(await timeCalls(app, request)) }
+  return { statements: counted, rows, bytes: first.rawPayload.length, ...(await timeCalls(app, request)) }
 }
 
 /**
@@ -273,12 +276,15 @@ const full = await round('full')
 
 const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 2 : 0) : '-')
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
-console.log('\nendpoint                              stmts seed→full   rows seed→full   p50 ms seed → full (ratio)     p99 ms seed → full   p50 µs per row seed → full')
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+console.log(
+  '\nendpoint                              stmts seed→full   rows seed→full   reply seed → full      p50 ms seed → full (ratio)     p99 ms seed → full   p50 µs per row seed → full'
+)
 for (const read of READS) {
   const s = seed.reads.get(read.name)!
   const f = full.reads.get(read.name)!
   console.log(
-    `  ${read.name.padEnd(36)} ${`${s.statements} → ${f.statements}`.padEnd(16)} ${`${s.rows} → ${f.rows}`.padEnd(16)} ${`${f1(s.p50)} → ${f1(f.p50)} (${ratio(f.p50, s.p50)})`.padEnd(30)} ${`${f1(s.p99)} → ${f1(f.p99)}`.padEnd(20)} ${f1((s.p50 * 1000) / s.rows)} → ${f1((f.p50 * 1000) / f.rows)}`
+    `  ${read.name.padEnd(36)} ${`${s.statements} → ${f.statements}`.padEnd(16)} ${`${s.rows} → ${f.rows}`.padEnd(16)} ${`${kb(s.bytes)} → ${kb(f.bytes)}`.padEnd(22)} ${`${f1(s.p50)} → ${f1(f.p50)} (${ratio(f.p50, s.p50)})`.padEnd(30)} ${`${f1(s.p99)} → ${f1(f.p99)}`.padEnd(20)} ${f1((s.p50 * 1000) / s.rows)} → ${f1((f.p50 * 1000) / f.rows)}`
   )
 }
 console.log(
@@ -308,6 +314,17 @@ const worst = READS.filter((r) => r.name !== 'user info').map((r) => ({
 console.log(
   `\nmost statements at full volume: ${Math.max(...worst.map((w) => w.st))} (goal ≤ 20); largest p50 growth: ${worst.reduce((a, b) => (b.x > a.x ? b : a)).name} ${worst.reduce((a, b) => (b.x > a.x ? b : a)).x.toFixed(2)}× (goal ≤ 3×)`
 )
+
+// The lists a home opens with answer a screenful whatever the volume: a reply of at most 100 KB,
+// its time within 3× the seed's once scaled by the rows it answers.
+const line = (ok: boolean, text: string) => console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`)
+for (const name of ['member group purchase list', 'public project list (supplier home)']) {
+  const s = seed.reads.get(name)!
+  const f = full.reads.get(name)!
+  const allowed = 3 * s.p50 * Math.max(1, f.rows / s.rows)
+  line(f.bytes <= 100 * 1024, `${name}: reply at full volume ${kb(f.bytes)} <= 100.0 KB (${f.rows} rows)`)
+  line(f.p50 <= allowed, `${name}: p50 at full volume ${f1(f.p50)} ms <= 3× the seed's ${f1(s.p50)} ms scaled by rows ${s.rows} → ${f.rows} (${f1(allowed)} ms)`)
+}
 
 await bare.close()
 await app.close()

@@ -3,9 +3,12 @@
 // the local backend serving the production build with fresh demo data:
 //   - first load: from the start of the navigation to the first frame that shows the login form
 //     (its account field laid out and the launch splash gone), with an empty cache;
-//   - login: from the tap on "登录" to the purchaser's shell drawn with its home counters;
-//   - bar tap: from a tap on a bar item to that tab drawn with its data ("合作企业" with its first
-//     cooperation row, "首页" again with its counters, "我的" with the enterprise name).
+//   - login: from the tap on "登录" to the home drawn with its data, for the buyer, the supplier,
+//     the member and the leader (ACCOUNTS), each on a fresh device;
+//   - bar tap: from a tap on a bar item to that tab drawn with its data (the buyer's "合作企业"
+//     with its first cooperation row, "首页" again with its counters, "我的" with the enterprise
+//     name; the supplier's "报价管理", the member's "购物车", the leader's "订单"), tapped once the
+//     page before has settled, and tapped QUICK_TAP_MS after it drew, while its preloads run.
 // Each figure is the median of RUNS runs, each in a fresh browser context (empty storage and cache).
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -13,7 +16,8 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-const RUNS = 5
+// BENCH_RUNS=1 for a quick look; the figures the goals read are of 5.
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
 const ACCOUNT_FIELD = '手机号/邮箱/账号名'
@@ -84,9 +88,40 @@ const median = (xs) => {
 }
 
 /**
- * Taps `target` and answers the milliseconds until the tab `drawn` names is drawn, both measured
- * inside the page: the tap time is taken by a capture listener, the end on the first animation
- * frame at which the tab shows its data.
+ * Whether the page `which` names is drawn with its data, checked inside the page on each frame.
+ * Given to the page as an init script (`__benchDrawnIn`): it reads nothing from this module.
+ */
+function drawnIn(which) {
+  const shell = document.querySelector('[data-shell]')
+  const has = (sel, root = document) => !!root.querySelector(sel)
+  switch (which) {
+    case 'home': {
+      const nums = shell ? [...shell.querySelectorAll('.home__counter-num')] : []
+      return nums.length >= 4 && nums.every((n) => n.textContent.trim() !== '')
+    }
+    case 'cooperate':
+      return !!shell && shell.querySelectorAll('.coop__row').length > 0
+    case 'my':
+      return !!shell?.querySelector('.my__enterprise')?.textContent.trim()
+    case 'quotes':
+      return !!shell && has('.menu__card', shell)
+    case 'organizerHome':
+      return has('.gb-home__list .gb-row')
+    case 'organizerOrders':
+      return has('.gb-orders__list > *')
+    case 'memberHome':
+      return has('.member-home__list .gb-card')
+    case 'cart':
+      return has('.cart-line')
+    default:
+      return false
+  }
+}
+
+/**
+ * Taps `target` and answers the milliseconds until the page `drawn` names is drawn with its data,
+ * both measured inside the page: the tap time is taken by a capture listener, the end on the
+ * first animation frame at which the page shows its data (kept as `__benchDrawn`).
  */
 async function timeTap(page, target, drawn) {
   await page.evaluate(() => {
@@ -96,22 +131,52 @@ async function timeTap(page, target, drawn) {
   await target.click()
   const handle = await page.waitForFunction(
     (which) => {
-      const shell = document.querySelector('[data-shell]')
-      let ok = false
-      if (shell && which === 'home') {
-        const nums = [...shell.querySelectorAll('.home__counter-num')]
-        ok = nums.length === 4 && nums.every((n) => n.textContent.trim() !== '')
-      } else if (shell && which === 'cooperate') {
-        ok = shell.querySelectorAll('.coop__row').length > 0
-      } else if (shell && which === 'my') {
-        ok = !!shell.querySelector('.my__enterprise')?.textContent.trim()
-      }
-      return ok && window.__benchTap !== undefined ? performance.now() - window.__benchTap : false
+      if (!window.__benchDrawnIn(which) || window.__benchTap === undefined) return false
+      window.__benchDrawn = performance.now()
+      return window.__benchDrawn - window.__benchTap
     },
     drawn,
     { polling: 'raf', timeout: 60_000 }
   )
-  return handle.jsonValue()
+  const ms = await handle.jsonValue()
+  if (process.env.BENCH_DEBUG) {
+    const seen = await page.evaluate(() => {
+      const t0 = window.__benchTap
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd > t0 - 1 || e.responseEnd === 0)
+        .map((e) => `${Math.round(e.startTime - t0)}→${Math.round(e.responseEnd - t0)} ${(e.encodedBodySize / 1024).toFixed(1)}KB ${new URL(e.name).pathname.slice(-50)}`)
+    })
+    console.log(`  [${drawn}] ${Math.round(ms)} ms\n    ${seen.join('\n    ')}`)
+  }
+  return ms
+}
+
+/**
+ * Counts the page's requests on their way, so that `quiet` can wait for none for a while
+ * (Playwright's "networkidle" is a state of the document's load, reached once: it does not see
+ * the requests of a single-page app after it).
+ */
+function trackRequests(page) {
+  const state = { open: 0, last: Date.now() }
+  const end = () => {
+    state.open = Math.max(0, state.open - 1)
+    state.last = Date.now()
+  }
+  page.on('request', () => {
+    state.open += 1
+    state.last = Date.now()
+  })
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return async function quiet(ms = 500) {
+    while (state.open > 0 || Date.now() - state.last < ms) await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Waits until `ms` after the last page drew (`__benchDrawn`), as a quick second tap would come. */
+async function soonAfterDrawn(page, ms) {
+  await page.waitForFunction((gap) => performance.now() >= window.__benchDrawn + gap, ms, { polling: 'raf', timeout: 60_000 })
 }
 
 /**
@@ -144,7 +209,27 @@ async function loginSteps(page) {
   }
 }
 
-async function oneRun(browser, url) {
+/**
+ * The demo accounts a fresh device logs in with, the home each lands on, and the tab the bench
+ * taps there: `bar` names the button in the home's tab bar, `drawn` what shows its data.
+ */
+export const ACCOUNTS = [
+  { name: 'buyer', password: 'Buyer@2027', home: 'home', tab: { bar: '合作企业', drawn: 'cooperate' } },
+  { name: 'supplier', password: 'Supplier@2027', home: 'home', tab: { bar: '报价管理', drawn: 'quotes' } },
+  { name: 'member', password: 'Member@2027', home: 'memberHome', tab: { bar: '购物车', drawn: 'cart' } },
+  { name: 'leader', password: 'Leader@2027', home: 'organizerHome', tab: { bar: '订单', drawn: 'organizerOrders' } }
+]
+/** A quick tap comes this long after the page before it drew (while its preloads may run). */
+export const QUICK_TAP_MS = 100
+
+const barButton = (page, name) => page.locator('nav').getByRole('button', { name, exact: true })
+
+/**
+ * One fresh device: the first load, a login of `account`, then taps in its home, each either
+ * once the page before it has finished its requests (`settled`) or QUICK_TAP_MS after it drew.
+ * The buyer taps its whole bar (合作企业, 首页, 我的); the others their one tab.
+ */
+async function oneRun(browser, url, account, settled) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   // Slowed down, a busy machine can take long before the login form is usable.
@@ -167,24 +252,37 @@ async function oneRun(browser, url) {
     }
     requestAnimationFrame(tick)
   }, ACCOUNT_FIELD)
+  await page.addInitScript(`window.__benchDrawnIn = ${drawnIn.toString()}`)
+  const quiet = trackRequests(page)
+  const before = async () => {
+    if (settled) await quiet()
+    else await soonAfterDrawn(page, QUICK_TAP_MS)
+  }
   try {
     await page.goto(url + '/', { waitUntil: 'load', timeout: 120_000 })
     const times = {}
     times.formDrawn = await (await page.waitForFunction(() => window.__benchFormDrawn, undefined, { timeout: 120_000 })).jsonValue()
-    await page.getByPlaceholder(ACCOUNT_FIELD).fill('buyer')
-    await page.getByPlaceholder('请输入密码').fill('Buyer@2027')
+    if (settled) {
+      // A user who takes a moment to type: what the login page fetched after its form was drawn.
+      await quiet()
+      times.afterForm = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= window.__benchFormDrawn && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .reduce((n, e) => n + e.encodedBodySize, 0)
+      )
+    }
+    await page.getByPlaceholder(ACCOUNT_FIELD).fill(account.name)
+    await page.getByPlaceholder('请输入密码').fill(account.password)
     const box = page.getByRole('checkbox').first()
     if (!(await box.isChecked())) await box.click()
-    times.login = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), 'home')
+    times.login = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), account.home)
     Object.assign(times, await loginSteps(page))
-    const bar = page.getByRole('navigation', { name: '底部导航' })
-    // Let the home's own requests end before the next tap.
-    await page.waitForLoadState('networkidle')
-    times.cooperate = await timeTap(page, bar.getByRole('button', { name: '合作企业', exact: true }), 'cooperate')
-    await page.waitForLoadState('networkidle')
-    times.home = await timeTap(page, bar.getByRole('button', { name: '首页', exact: true }), 'home')
-    await page.waitForLoadState('networkidle')
-    times.my = await timeTap(page, bar.getByRole('button', { name: '我的', exact: true }), 'my')
+    const taps = account.name === 'buyer' ? [account.tab, { bar: '首页', drawn: 'home' }, { bar: '我的', drawn: 'my' }] : [account.tab]
+    for (const tap of taps) {
+      await before()
+      times[`tap:${tap.bar}`] = await timeTap(page, barButton(page, tap.bar), tap.drawn)
+    }
     return times
   } finally {
     await context.close()
@@ -196,7 +294,7 @@ async function oneRun(browser, url) {
  * the medians by key (undefined when not measured). A failure is reported, not thrown.
  */
 export async function runWorkbenchBench({ backend }) {
-  console.log('\nTimings (throttled: CPU ×4, 150 ms latency, 1.6 Mbit/s down), median of 5 runs:')
+  console.log(`\nTimings (throttled: CPU ×4, 150 ms latency, 1.6 Mbit/s down), median of ${RUNS} runs:`)
   const executablePath = chromiumPath()
   if (!executablePath) {
     console.log('  skipped: no chromium found (set CHROMIUM_PATH)')
@@ -206,31 +304,65 @@ export async function runWorkbenchBench({ backend }) {
   let browser
   try {
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, backend.url))
-    const rows = [
-      ['first load → login form drawn, from the app’s own server', 'formDrawn'],
-      ['login tap → purchaser shell drawn with its counters', 'login'],
-      ['  of which: login reply arrived', 'loginReply'],
-      ['  of which: user info reply arrived', 'infoReply'],
-      ['  of which: first page chunk arrived', 'chunksFirst'],
-      ['  of which: last page chunk arrived', 'chunksLast'],
-      ['  of which: first home request sent', 'dataStart'],
-      ['  of which: last home reply arrived', 'dataEnd'],
-      ['  API requests sent twice (count, not ms)', 'duplicates'],
-      ['bar tap "合作企业" → first cooperation row drawn', 'cooperate'],
-      ['bar tap "首页" → home counters drawn', 'home'],
-      ['bar tap "我的" → my tab drawn', 'my']
-    ]
+    // runs[account][settled ? 1 : 0]: the figures of each fresh device.
+    const runs = Object.fromEntries(ACCOUNTS.map((a) => [a.name, [[], []]]))
+    for (let i = 0; i < RUNS; i++)
+      for (const account of ACCOUNTS) for (const settled of [true, false]) runs[account.name][settled ? 1 : 0].push(await oneRun(browser, backend.url, account, settled))
     const medians = {}
-    for (const [label, key] of rows) {
-      const values = runs.map((r) => r[key]).filter((v) => v !== undefined)
+    const show = (label, key, values) => {
+      values = values.filter((v) => v !== undefined)
       if (values.length === 0) {
         console.log(`       -     ${label}  (not seen)`)
-        continue
+        return
       }
       medians[key] = median(values)
       console.log(`  ${String(Math.round(medians[key])).padStart(6)} ms  ${label}  (runs: ${values.map((v) => Math.round(v)).join(', ')})`)
+    }
+    const all = (name, key) => [...runs[name][1], ...runs[name][0]].map((r) => r[key])
+    show(
+      'first load → login form drawn, from the app’s own server',
+      'formDrawn',
+      ACCOUNTS.flatMap((a) => all(a.name, 'formDrawn'))
+    )
+    for (const a of ACCOUNTS) {
+      show(
+        `login tap → ${a.name} home drawn with its data (fresh device, typed at once)`,
+        `login:${a.name}`,
+        runs[a.name][0].map((r) => r.login)
+      )
+      show(
+        `login tap → ${a.name} home drawn with its data (fresh device, typed once the login page was quiet)`,
+        `loginLater:${a.name}`,
+        runs[a.name][1].map((r) => r.login)
+      )
+    }
+    medians.login = medians['login:buyer']
+    const after = ACCOUNTS.flatMap((a) => runs[a.name][1].map((r) => r.afterForm)).filter((v) => v !== undefined)
+    if (after.length) console.log(`  ${(median(after) / 1024).toFixed(1).padStart(6)} KB  JS + CSS the login page fetched after its form was drawn (as sent, median)`)
+    for (const [label, key] of [
+      ['  buyer, of which: login reply arrived', 'loginReply'],
+      ['  buyer, of which: user info reply arrived', 'infoReply'],
+      ['  buyer, of which: first page chunk arrived', 'chunksFirst'],
+      ['  buyer, of which: last page chunk arrived', 'chunksLast'],
+      ['  buyer, of which: first home request sent', 'dataStart'],
+      ['  buyer, of which: last home reply arrived', 'dataEnd'],
+      ['  buyer, API requests sent twice (count, not ms)', 'duplicates']
+    ])
+      show(label, key, all('buyer', key))
+    for (const a of ACCOUNTS) {
+      const taps = a.name === 'buyer' ? [a.tab.bar, '首页', '我的'] : [a.tab.bar]
+      for (const bar of taps) {
+        show(
+          `${a.name} bar tap "${bar}" → drawn with its data, settled`,
+          `settled:${a.name}:${bar}`,
+          runs[a.name][1].map((r) => r[`tap:${bar}`])
+        )
+        show(
+          `${a.name} bar tap "${bar}" → drawn with its data, ${QUICK_TAP_MS} ms after the page before drew`,
+          `quick:${a.name}:${bar}`,
+          runs[a.name][0].map((r) => r[`tap:${bar}`])
+        )
+      }
     }
     return medians
   } catch (e) {

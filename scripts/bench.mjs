@@ -12,7 +12,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { runWorkbenchBench, startBackend } from './bench-workbench.mjs'
+import { ACCOUNTS, QUICK_TAP_MS, runWorkbenchBench, startBackend } from './bench-workbench.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -22,6 +22,10 @@ const BUDGET_JS = 60 * 1024
 const BUDGET_ALL = 80 * 1024
 const BUDGET_PAGE = 30 * 1024
 const BUDGET_FORM_DRAWN_MS = 1200
+const BUDGET_LOGIN_MS = 750
+const BUDGET_TAP_MS = 400
+/** A tap soon after a page drew may take this much longer than one after it settled. */
+const QUICK_TAP_RATIO = 1.2
 /** What Chromium sends. */
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
 
@@ -167,6 +171,25 @@ line(
   timings.formDrawn !== undefined && timings.formDrawn <= BUDGET_FORM_DRAWN_MS,
   `login form drawn ${timings.formDrawn === undefined ? 'not measured' : `${Math.round(timings.formDrawn)} ms`} <= ${BUDGET_FORM_DRAWN_MS} ms (throttled, from the app’s own server)`
 )
+const ms = (v) => (v === undefined ? 'not measured' : `${Math.round(v)} ms`)
+for (const a of ACCOUNTS) {
+  for (const [key, how] of [
+    ['login', 'typed at once'],
+    ['loginLater', 'typed once the login page was quiet']
+  ]) {
+    const v = timings[`${key}:${a.name}`]
+    line(v !== undefined && v <= BUDGET_LOGIN_MS, `login tap → ${a.name} home drawn with its data ${ms(v)} <= ${BUDGET_LOGIN_MS} ms (fresh device, ${how}, throttled)`)
+  }
+}
+for (const key of Object.keys(timings).filter((k) => k.startsWith('quick:'))) {
+  const [, who, bar] = key.split(':')
+  const quick = timings[key]
+  const settled = timings[`settled:${who}:${bar}`]
+  line(
+    quick <= BUDGET_TAP_MS && settled !== undefined && quick <= QUICK_TAP_RATIO * settled,
+    `${who} bar tap "${bar}" ${QUICK_TAP_MS} ms after the page before drew ${ms(quick)} <= ${BUDGET_TAP_MS} ms and <= ${QUICK_TAP_RATIO}× settled ${ms(settled)}`
+  )
+}
 line(!largest || largest.gz <= BUDGET_PAGE, `largest page chunk ${largest ? kb(largest.gz) : '-'} <= ${kb(BUDGET_PAGE)} gzipped`)
 line(
   pages.length > 0 && notLazy.length === 0 && shared.length === 0,

@@ -1,11 +1,12 @@
 // History added to a seeded database in bulk, for the growth bench and the tests that check a
 // read's cost does not grow with it: group purchases of the demo organizer and of other
-// organizers, orders with 1–3 lines from many members, cart lines, and projects of the demo
+// organizers, orders with 1–3 lines from many members, cart lines (each cart within its bound), and projects of the demo
 // purchaser with supplier participations. Straight inserts through the backend's own schema in
 // one transaction; the numbers come from a fixed seed, so two runs build the same data.
 import type { Db } from './db'
 import { insertParticipation, insertProject } from './procurement/bidding'
 import { insertDescription, insertGroupbuy, insertSpu } from './groupbuy/common'
+import { MAX_CART_LINES } from './groupbuy/cart'
 import { timeText } from './lib/time'
 
 export interface GrowthVolumes {
@@ -131,17 +132,23 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
       if (mode === 'express_delivery' && status !== 'pre_pay' && status !== 'paid' && status !== 'close_member') addPackage.run(id, `SF${tag}${i}`, '顺丰速运', placed)
     }
 
-    // Cart lines: the demo member's share first, then other members, each line a distinct sku.
+    // Cart lines: the demo member's share first, then other members, each line a distinct sku;
+    // no cart holds more lines than the cart route lets a member add.
     const addCart = db.prepare('INSERT OR IGNORE INTO cart_line (member_identity_id, groupbuy_id, sku_id, count, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
+    const held = db.prepare('SELECT COUNT(*) FROM cart_line WHERE member_identity_id = ?').pluck()
+    const room = new Map<number, number>()
     const running = groupbuys.filter((_, i) => i % 10 === 0)
     const t = timeText(nowMs)
     for (let i = 0; i < v.cartLines; i++) {
       const member = i < v.cartLines * DEMO_SHARE.members ? memberRow : (members[1 + (i % (members.length - 1 || 1))] ?? memberRow)
+      if (!room.has(member)) room.set(member, MAX_CART_LINES - Number(held.get(member)))
+      if (room.get(member)! <= 0) continue
       const g = running[Math.floor(i / 2) % running.length]
-      addCart.run(member, g.id, g.skus[i % 2].skuId, 1, t, t)
+      if (addCart.run(member, g.id, g.skus[i % 2].skuId, 1, t, t).changes) room.set(member, room.get(member)! - 1)
     }
 
-    // Projects of the demo purchaser, with supplier enterprises taking part in them.
+    // Projects of the demo purchaser, with supplier enterprises taking part in them; some still
+    // take quotations, so the suppliers' public list grows too.
     const addEnterprise = db.prepare('INSERT INTO enterprise (user_id, enterprise_type, enterprise_name, status, created_at, updated_at) VALUES (?, 2, ?, 2, ?, ?)')
     const perProject = v.projects ? Math.min(20, Math.ceil(v.participations / v.projects)) : 0
     const suppliers = Array.from({ length: perProject }, (_, i) => {
@@ -156,7 +163,7 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
         buyer.id,
         buyer.user_id,
         {
-          status: pick([60, 60, 80, 100, 50]),
+          status: pick([60, 60, 80, 100, 50, 40]),
           purchaseDocNo: `GP${tag}${i}`,
           purchaseDocTitle: `增长采购项目${i}`,
           pubdate: timeText(created),

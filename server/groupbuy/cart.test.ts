@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { GUANGZHOU_ADDRESS, serverPerTest, type TestServer } from '../testing'
 import { SHOPPING_GROUPBUY_TITLE } from '../seeds/groupbuy/memberShopping'
-import { countLimit, skuStatusOf } from './cart'
+import { CART_FULL_MSG, countLimit, MAX_CART_LINES, skuStatusOf } from './cart'
+import { MEMBER_LIST_ROWS } from './member'
+import { insertGroupbuy, insertSpu } from './common'
+import { timeText } from '../lib/time'
 
 const LIST = '/prod-api/groupbuy_server/groupbuy_member/page'
 const DETAIL = '/prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/'
@@ -15,6 +18,39 @@ async function rows(s: TestServer, who: string, searchValue = ''): Promise<Row[]
   const res = await s.call(who, 'GET', LIST, { searchValue, status: 'start' })
   expect(res.code).toBe(200)
   return res.rows
+}
+
+const identityRow = (s: TestServer, account: string, identity: number) =>
+  s.app.ctx.db
+    .prepare('SELECT i.id FROM user_identity i JOIN user u ON u.id = i.user_id WHERE u.account_name = ? AND i.identity_id = ?')
+    .pluck()
+    .get(account, identity) as number
+
+/** A new organizer no demo member follows or has bought from, with `count` running group purchases of one product each, the newest last. */
+function newOrganizer(s: TestServer, count: number, skuOpts: { stock?: number } = {}, name = 'fresh', later = 0) {
+  const db = s.app.ctx.db
+  const now = s.app.ctx.now() + later
+  const user = Number(
+    db
+      .prepare("INSERT INTO user (account_name, user_name, nick_name, phonenumber, user_type, password_hash, created_at) VALUES (?, ?, ?, ?, 'group_user', '-', ?)")
+      .run(name, name, name, `177${String(later).padStart(8, '0')}`, now).lastInsertRowid
+  )
+  const leader = Number(db.prepare('INSERT INTO user_identity (user_id, identity_id, state, created_at) VALUES (?, 3, 0, ?)').run(user, now).lastInsertRowid)
+  const groupbuys = Array.from({ length: count }, (_, i) => {
+    const createTime = timeText(now + i * 1000)
+    const id = insertGroupbuy(db, {
+      leaderIdentityId: leader,
+      status: 'start',
+      title: `${name}团${i}`,
+      startTime: timeText(now - 60_000),
+      endTime: timeText(now + 7 * 86_400_000),
+      price: '1',
+      shippingMode: '快递',
+      createTime
+    })
+    return { id, skuId: insertSpu(db, id, { name: `新品${i}`, skuName: '份', sellingPrice: '1', costPrice: '0.5', sort: 1, ...skuOpts }, createTime).skuId }
+  })
+  return { leader, groupbuys }
 }
 
 async function shopping(s: TestServer) {
@@ -57,6 +93,36 @@ describe('the member’s view of group purchases', () => {
     expect(forLeader.shared).toBe(true)
     expect(all.find((r) => r.id === forLeader.id)!.shared).toBe(false)
     expect((await s.call('member', 'GET', LIST, { status: 'end' })).code).toBe(400)
+  })
+
+  it('offers at most a hundred, those of leaders the member follows or bought from first, and searches among all that run', async () => {
+    const before = (await s.call('member', 'GET', LIST, { status: 'start' })).total as number
+    const follow = (leader: number) =>
+      s.app.ctx.db
+        .prepare("INSERT INTO groupbuy_follow (member_identity_row_id, leader_identity_row_id, create_time) VALUES (?, ?, '2027-01-01 00:00:00')")
+        .run(identityRow(s, 'member', 4), leader)
+    // A followed organizer's few, then a stranger's many and newer ones.
+    const followed = newOrganizer(s, 5, {}, 'followed')
+    follow(followed.leader)
+    const stranger = newOrganizer(s, MEMBER_LIST_ROWS + 5, {}, 'stranger', 60_000)
+    const newest = (o: typeof stranger) => o.groupbuys.map((g) => g.id).reverse()
+    const reply = await s.call('member', 'GET', LIST, { status: 'start' })
+    expect(reply.total).toBe(before + MEMBER_LIST_ROWS + 10)
+    const ids = (reply.rows as Row[]).map((r) => r.id)
+    expect(ids).toHaveLength(MEMBER_LIST_ROWS)
+    expect(ids.slice(0, 5)).toEqual(newest(followed))
+    // The seeded leaders the member cares about next; the stranger's newest fill the rest, before any older row of others.
+    const first = ids.indexOf(newest(stranger)[0])
+    expect(first).toBeGreaterThan(5)
+    expect(ids.slice(first)).toEqual(newest(stranger).slice(0, MEMBER_LIST_ROWS - first))
+    // Once followed, its newest come first.
+    follow(stranger.leader)
+    expect((await rows(s, 'member')).map((r) => r.id)).toEqual(newest(stranger).slice(0, MEMBER_LIST_ROWS))
+    // A search looks among all running ones.
+    expect((await rows(s, 'member', '端午粽子')).map((r) => r.title)).toEqual(['端午粽子礼盒团购'])
+    expect((await rows(s, 'member', 'followed团0')).map((r) => r.id)).toEqual([followed.groupbuys[0].id])
+    // Another account's order is its own: the organizer session of `leader` follows no one of them.
+    expect((await rows(s, 'leader')).slice(0, 5).map((r) => r.id)).not.toEqual(newest(followed))
   })
 
   it('shows one group purchase with the member’s cart counts, counting each view', async () => {
@@ -125,6 +191,27 @@ describe('the member’s cart', () => {
     const { id, strawberry } = await shopping(s)
     expect((await setCount(s, 'member', id, strawberry, count)).code).toBe(400)
     expect(await cart(s, 'member', id)).toEqual([])
+  })
+
+  it('holds a bounded number of lines, refusing one more while the lines there stay and still change', async () => {
+    const { groupbuys } = newOrganizer(s, MAX_CART_LINES + 1)
+    const add = (g: { id: number; skuId: number }, who = 'member') => s.call(who, 'POST', CART + 'add', { skuId: g.skuId, groupbuyId: g.id, count: 1 })
+    const db = s.app.ctx.db
+    const lines = (who: string) =>
+      db
+        .prepare('SELECT COUNT(*) FROM cart_line WHERE member_identity_id = ?')
+        .pluck()
+        .get(identityRow(s, who, 4))
+    const held = lines('member') as number
+    const other = lines('leader')
+    for (const g of groupbuys.slice(0, MAX_CART_LINES - held)) expect((await add(g)).code).toBe(200)
+    const last = groupbuys[MAX_CART_LINES - held]
+    expect(await add(last)).toEqual({ code: 400, msg: CART_FULL_MSG })
+    expect((await setCount(s, 'member', last.id, last.skuId, 2)).msg).toBe(CART_FULL_MSG)
+    expect(lines('member')).toBe(MAX_CART_LINES)
+    // A line already there still grows; the other account's cart is untouched.
+    expect((await add(groupbuys[0])).data).toEqual({ count: 2, toast: null })
+    expect(lines('leader')).toBe(other)
   })
 
   it('marks lines that can no longer be bought', async () => {

@@ -27,6 +27,9 @@ export const LINE_NOT_FOUND_MSG = '购物车商品不存在'
 export const LIMIT_REACHED_MSG = '已达到限购数量'
 /** Counts above this are refused as typing slips. */
 export const MAX_COUNT = 100000
+/** The most lines a member's cart holds, as shops bound theirs; lines already there stay. */
+export const MAX_CART_LINES = 120
+export const CART_FULL_MSG = '购物车已满，请先结算或删除部分商品'
 
 export type SkuStatus = 'NORMAL' | 'OUT_ENOUGH' | 'OUT_STOCK' | 'END_GROUPBUY' | 3
 
@@ -142,7 +145,9 @@ export function setCount(
     // transaction, so nothing is written).
     if (opts.mustGrow && count <= (existing?.count ?? 0)) throw new ApiError(limit.reason || LIMIT_REACHED_MSG)
     if (existing) prepared(db, 'UPDATE cart_line SET count = ?, update_time = ? WHERE id = ?').run(count, now, existing.id)
-    else
+    else {
+      const lines = prepared<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM cart_line WHERE member_identity_id = ?').get(memberRowId)!.n
+      if (lines >= MAX_CART_LINES) throw new ApiError(CART_FULL_MSG)
       prepared(db, 'INSERT INTO cart_line (member_identity_id, groupbuy_id, sku_id, count, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)').run(
         memberRowId,
         groupbuyId,
@@ -151,6 +156,7 @@ export function setCount(
         now,
         now
       )
+    }
     return { count, toast: count < wanted ? limit.reason : null }
   })()
 }

@@ -23,6 +23,7 @@ import {
   groupbuyCaller,
   idsJson,
   imagesOfMany,
+  JOINED_SQL,
   memberPriceTexts,
   sellableSql,
   settleStatuses,
@@ -165,21 +166,37 @@ function memberRows(db: Db, caller: GroupbuyCaller, rows: GroupbuyRowData[]) {
   })
 }
 
-/** Running group purchases only: the route schema refuses any other status, once the paging reads. */
+/** The most group purchases the member's list offers: a screenful or two, however many run. */
+export const MEMBER_LIST_ROWS = 100
+
+/**
+ * Whether the row's leader is one the account's member identity follows or has bought from (a
+ * paid order): both read once through their indexes, so the ordering is one sort of the running rows.
+ */
+const CARED_LEADER = `g.leader_identity_id IN (
+    SELECT f.leader_identity_row_id FROM user_identity m JOIN groupbuy_follow f ON f.member_identity_row_id = m.id WHERE m.user_id = ? AND m.identity_id = 4
+    UNION SELECT o.seller_identity_id FROM user_identity m JOIN groupbuy_order o ON o.member_identity_id = m.id
+      WHERE m.user_id = ? AND m.identity_id = 4 AND o.status IN ${JOINED_SQL})`
+
+/**
+ * Running group purchases only: the route schema refuses any other status, once the paging reads.
+ * At most `MEMBER_LIST_ROWS`, those of the leaders the member cares about first, then the newest;
+ * a search looks among all running ones and answers its best rows in the same order.
+ */
 function listRunning(ctx: AppContext, caller: GroupbuyCaller, req: FastifyRequest) {
   const q = fields(req.query)
-  // The app sends no paging; the whole list fits one page of the largest size.
-  const { pageSize, offset } = paging(q, 1000)
+  const { pageSize, pageNum } = paging(q, MEMBER_LIST_ROWS)
   schemaChecked(req)
+  const size = Math.min(pageSize, MEMBER_LIST_ROWS)
   const where = new Where().and("g.status = 'start'").and('g.del_flag = 0').and('c.del_flag = 0')
   where.contains('c.title', text(q.searchValue))
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
   const total = prepared<unknown[], { n: number }>(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...where.args)!.n
-  const rows = prepared<unknown[], GroupbuyRowData>(ctx.db, `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`).all(
-    ...where.args,
-    pageSize,
-    offset
-  )
+  const userId = caller.session.userId
+  const rows = prepared<unknown[], GroupbuyRowData>(
+    ctx.db,
+    `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY ${CARED_LEADER} DESC, g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`
+  ).all(...where.args, userId, userId, size, (pageNum - 1) * size)
   return page(memberRows(ctx.db, caller, rows), total)
 }
 

@@ -32,14 +32,17 @@ export class Where {
 
 /**
  * One page of `SELECT columns FROM from WHERE where ORDER BY order`, by the query's pageNum and
- * pageSize, with the count of all matching rows.
+ * pageSize, with the count of all matching rows. With `maxRows`, a larger pageSize asked reads as
+ * pages of that many rows (the total still counts every match).
  */
 export function selectPage<T = Record<string, unknown>>(
   db: Db,
   q: Record<string, unknown>,
-  sql: { columns: string; from: string; where: Where; order: string }
+  sql: { columns: string; from: string; where: Where; order: string; maxRows?: number }
 ): PageReply<T> {
-  const { pageSize, offset } = paging(q)
+  const asked = paging(q)
+  const pageSize = Math.min(asked.pageSize, sql.maxRows ?? asked.pageSize)
+  const offset = (asked.pageNum - 1) * pageSize
   const from = `FROM ${sql.from} WHERE ${sql.where}`
   const args = sql.where.args
   const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
 import { BIDDING_PROJECTS } from '../seeds/procurement/bidding'
 import { NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from '../accounts/payment'
-import { insertParticipation } from './bidding'
+import { insertParticipation, insertProject } from './bidding'
+import { OPEN_LIST_ROWS } from './participation'
+import { timeText } from '../lib/time'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f30000000049454e44ae426082', 'hex')
 
@@ -272,5 +274,39 @@ describe('a payment question naming the participation', () => {
     const other = db.prepare('SELECT id FROM related_projects WHERE enterprise_id <> ? LIMIT 1').get(supplierId(s)) as { id: number }
     expect((await ask({ relatedProjectId: other.id })).data).toBeNull()
     expect((await ask({ relatedProjectId: '1;drop' })).code).toBe(400)
+  })
+})
+
+describe('the public project list', () => {
+  let s: TestServer
+  serverPerBlock((started) => (s = started), { accounts: ['supplier', 'buyer'] })
+
+  it('answers at most a hundred rows a page whatever pageSize asks, with the true total', async () => {
+    const db = s.app.ctx.db
+    const buyer = s.enterpriseId('杭州恒川建设工程有限公司', 1)
+    const seeded = (await s.call('supplier', 'GET', '/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000')).total as number
+    const now = s.app.ctx.now()
+    for (let i = 0; i < OPEN_LIST_ROWS + 20; i++)
+      insertProject(
+        db,
+        buyer,
+        null,
+        {
+          status: 40,
+          purchaseDocNo: `OPEN${i}`,
+          purchaseDocTitle: `公开项目${i}`,
+          pubdate: timeText(now + i * 1000),
+          quotationDeadline: timeText(now + 86_400_000),
+          sourcingDate: timeText(now + 2 * 86_400_000),
+          purchaseWay: '1'
+        },
+        now
+      )
+    const open = (pageNum: number) => s.call('supplier', 'GET', `/prod-api/tq-bidding/purchaseInfo/listOpen?pageSize=1000&pageNum=${pageNum}`)
+    const [first, second] = [await open(1), await open(2)]
+    expect(first.total).toBe(seeded + OPEN_LIST_ROWS + 20)
+    expect(first.rows).toHaveLength(OPEN_LIST_ROWS)
+    expect(second.rows).toHaveLength(seeded + 20)
+    expect(new Set([...first.rows, ...second.rows].map((r: { id: number }) => r.id)).size).toBe(seeded + OPEN_LIST_ROWS + 20)
   })
 })

@@ -24,6 +24,8 @@ import { timeText } from '../lib/time'
 /** The list's "全部" tab of older callers. */
 const ALL_STATUSES = '99'
 const TYPES = ['10', '20']
+/** The most rows a page of the public project list holds, whatever pageSize asks. */
+export const OPEN_LIST_ROWS = 100
 
 /** A participation row as the supplier's list of its projects draws it (and the routing reads). */
 const INVOLVED_COLUMNS = `r.id, r.purchase_doc_id AS purchaseDocId, p.purchase_doc_title AS purchaseDocTitle,
@@ -141,12 +143,13 @@ export function reviewVoucher(db: Db, payId: unknown, action: VoucherAction, now
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
-  // Public projects taking quotations, latest publication first.
+  // Public projects taking quotations, latest publication first; the supplier home asks 1000 a
+  // page for its first rows, a page holds at most a hundred.
   app.get('/prod-api/tq-bidding/purchaseInfo/listOpen', async (req) => {
     ctx.requireUser(req)
     const q = fields(req.query)
     const where = new Where().and("p.purchase_way = '1'").and('p.status = 40').contains('p.purchase_doc_title', text(q.purchaseDocTitle))
-    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.pubdate DESC, p.id DESC' })
+    return selectPage(db, q, { columns: PROJECT_COLUMNS, from: PROJECTS, where, order: 'p.pubdate DESC, p.id DESC', maxRows: OPEN_LIST_ROWS })
   })
 
   // A supplier joins a public project: a participation waiting for its quotation, with an unpaid

@@ -1,14 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const preloadRoute = vi.fn((_route: string) => Promise.resolve())
-vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute }))
+const queuePreloads = vi.fn((_routes: readonly string[], _idle: (run: () => void) => void) => undefined)
+const stopPreloads = vi.fn()
+vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute, queuePreloads, stopPreloads }))
 
-const { NEARBY_PAGES, preloadHome, preloadNearby } = await import('./nearbyPages')
+const { LOGIN_HOMES, NEARBY_PAGES, preloadHome, preloadNearby } = await import('./nearbyPages')
 const { hasPageFile } = await import('./pageResolver')
 const storage = await import('@/platform/storage')
 const { ENTERPRISE_TYPE } = await import('@/util/storageKeys')
 
-beforeEach(() => preloadRoute.mockClear())
+beforeEach(() => {
+  preloadRoute.mockClear()
+  queuePreloads.mockClear()
+  stopPreloads.mockClear()
+})
+const queued = () => queuePreloads.mock.calls.map((c) => c[0])
 
 describe('pages fetched ahead', () => {
   it('names only pages that exist, a tap away from pages that exist', async () => {
@@ -18,51 +25,68 @@ describe('pages fetched ahead', () => {
     }
   })
 
-  it('fetches the pages a tap away in an idle moment after the page is drawn, and nothing for a page without any', () => {
-    const idle: Array<() => void> = []
-    preloadNearby('/pages/procivo-app/tab-home/tab-home?current=0', (run) => idle.push(run))
-    expect(preloadRoute).not.toHaveBeenCalled()
-    idle.forEach((run) => run())
-    expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(NEARBY_PAGES['pages/procivo-app/tab-home/tab-home'])
-    preloadNearby('pages/procivo-app/register/register', (run) => idle.push(run))
-    expect(idle).toHaveLength(1)
+  it('queues the pages a tap away once the page is drawn, and nothing for a page without any', () => {
+    const idle = (run: () => void) => run()
+    preloadNearby('/pages/procivo-app/tab-home/tab-home?current=0', idle)
+    expect(queued()).toEqual([NEARBY_PAGES['pages/procivo-app/tab-home/tab-home']])
+    preloadNearby('pages/procivo-app/register/register', idle)
+    expect(queuePreloads).toHaveBeenCalledTimes(1)
   })
 
-  it('by default waits for the replies of the requests the page sent before fetching', async () => {
+  it('by default lets the queue start only after the replies of the requests the page sent', async () => {
     vi.useFakeTimers()
     const { request, setHttpTransport } = await import('@/platform/http')
     let reply: () => void = () => undefined
     setHttpTransport({ request: () => new Promise((resolve) => (reply = () => resolve({ statusCode: 200, header: {}, data: {} }))) })
     try {
       preloadNearby('/pages/procivo-app/tab-home/tab-home')
+      const pump = vi.fn()
+      queuePreloads.mock.calls[0][1](pump)
       const data = request({ url: '/prod-api/home', method: 'GET' })
       await vi.advanceTimersByTimeAsync(5000)
-      expect(preloadRoute).not.toHaveBeenCalled()
+      expect(pump).not.toHaveBeenCalled()
       reply()
       await data
       await vi.advanceTimersByTimeAsync(5000)
-      expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(NEARBY_PAGES['pages/procivo-app/tab-home/tab-home'])
+      expect(pump).toHaveBeenCalledTimes(1)
     } finally {
       setHttpTransport(null)
       vi.useRealTimers()
     }
   })
 
-  it('fetches the home of the last identity in an idle moment on the login page', () => {
-    storage.set(ENTERPRISE_TYPE, 4)
+  it('drops the preloads not begun on a tap, but not on a tap into a text field', () => {
+    preloadNearby('/pages/procivo-app/tab-home/tab-home', () => undefined)
+    const field = document.body.appendChild(document.createElement('input'))
+    const button = document.body.appendChild(document.createElement('button'))
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(stopPreloads).not.toHaveBeenCalled()
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(stopPreloads).toHaveBeenCalledTimes(1)
+    field.remove()
+    button.remove()
+  })
+
+  it.each([
+    [4, ['/pages/groupbuy/member/tabbar-home/tabbar-home']],
+    [undefined, LOGIN_HOMES]
+  ])('queues on the login page after identity %s the homes %j', (identity, homes) => {
+    if (identity === undefined) storage.remove(ENTERPRISE_TYPE)
+    else storage.set(ENTERPRISE_TYPE, identity)
     preloadNearby('/pages/procivo-app/login/login', (run) => run())
-    expect(preloadRoute).toHaveBeenCalledWith('/pages/groupbuy/member/tabbar-home/tabbar-home')
+    expect(queued()).toEqual([homes])
     storage.remove(ENTERPRISE_TYPE)
   })
 
   it.each([
-    [1, '/pages/procivo-app/tab-home/tab-home'],
-    ['2', '/pages/procivo-app/supplierTab/supplierTab'],
-    [3, '/pages/groupbuy/organizer/home/grouppurchase-list/index'],
-    [4, '/pages/groupbuy/member/tabbar-home/tabbar-home'],
-    [undefined, '/pages/procivo-app/tab-home/tab-home']
-  ])('during a login after identity %s fetches %s', async (identity, home) => {
+    [1, ['/pages/procivo-app/tab-home/tab-home']],
+    ['2', ['/pages/procivo-app/supplierTab/supplierTab']],
+    [3, ['/pages/groupbuy/organizer/home/grouppurchase-list/index']],
+    [4, ['/pages/groupbuy/member/tabbar-home/tabbar-home']],
+    [undefined, LOGIN_HOMES]
+  ])('during a login after identity %s fetches %j at once', async (identity, homes) => {
     await preloadHome(identity)
-    expect(preloadRoute).toHaveBeenCalledWith(home)
+    expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(homes)
+    expect(queuePreloads).not.toHaveBeenCalled()
   })
 })

@@ -1,41 +1,58 @@
-// Pages a tap away from another, whose chunks are fetched in an idle moment once that page is
-// drawn and has the replies it asked for, so opening them waits on their data only. The identity
-// homes are also fetched while a login is under way (`preloadHome`).
+// Pages a tap away from another, whose chunks are fetched in idle moments once that page is drawn
+// and has the replies it asked for (one or two at a time, see the queue in pageResolver.ts), so
+// opening them waits on their data only. The identity homes are also fetched while a login is
+// under way (`preloadHome`).
 import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
 import * as storage from '@/platform/storage'
 import { ENTERPRISE_TYPE } from '@/util/storageKeys'
-import { IDENTITY_HOMES, identityOf, PURCHASER_SHELL } from '@/util/loginRouting'
+import { IDENTITY_HOMES, identityOf, MEMBER_SHELL, ORGANIZER_HOME, PURCHASER_SHELL, SUPPLIER_SHELL } from '@/util/loginRouting'
 import { whenRequestsSettle } from '@/platform/http'
-import { preloadRoute } from './pageResolver'
+import { preloadRoute, queuePreloads, stopPreloads, type Idle } from './pageResolver'
 
-const ORGANIZER_TABS = TAB_ROUTES.map((r) => '/' + r)
-// The procurement shells draw their home tab with them; the other tabs' code comes after.
-const PROC_TABS = ['/pages/procivo-app/procureCooperate/procureCooperate', '/pages/procivo-app/procurementProject/procurementProject', '/pages/procivo-app/my/my']
+// Each list: the page's tab bar first, then pages two taps away; within each, smallest first
+// (the bytes a phone fetches beyond what the page itself loaded), so a tap soon after the page is
+// drawn finds most of its neighbours already fetched. Sizes are of the production build: re-order
+// when a page grows much.
+const PURCHASER_TABS = [
+  '/pages/procivo-app/tabbar-list3/tabbar-list3',
+  '/pages/procivo-app/procurementProject/procurementProject',
+  '/pages/procivo-app/my/my',
+  '/pages/procivo-app/procureCooperate/procureCooperate'
+]
+const SUPPLIER_TABS = PURCHASER_TABS.slice(1)
+// The organizer's tabs are native tabs, each its own page.
+const ORGANIZER_TABS = [
+  '/pages/groupbuy/organizer/store/store/index',
+  '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase',
+  '/pages/groupbuy/organizer/mine/mine/index',
+  '/pages/groupbuy/organizer/order/organizer-order/organizer-order',
+  '/pages/groupbuy/organizer/home/grouppurchase-list/index'
+]
 
-/** Route → the routes its taps most often open. */
+/** Route → the routes its taps most often open, in the order they are fetched. */
 export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
-  'pages/procivo-app/tab-home/tab-home': [
-    ...PROC_TABS,
-    '/pages/procivo-app/tabbar-list3/tabbar-list3',
-    '/pages_procivo/fileManagement/fileManagement',
-    '/pages/procivo-app/createProcurement/createProcurement'
-  ],
+  'pages/procivo-app/tab-home/tab-home': [...PURCHASER_TABS, '/pages_procivo/fileManagement/fileManagement', '/pages/procivo-app/createProcurement/createProcurement'],
   'pages/procivo-app/supplierTab/supplierTab': [
-    ...PROC_TABS,
+    ...SUPPLIER_TABS,
     '/pages/procivo-app/publicProcurement/publicProcurement',
     '/pages/procivo-app/projectsParticipated/projectsParticipated'
   ],
   // The member's shell draws its home tab; its other tabs and the detail its cards open.
   'pages/groupbuy/member/tabbar-home/tabbar-home': [
-    '/pages/groupbuy/member/order/member-order/member-order',
-    '/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list',
     '/pages/groupbuy/member/mine/mine/index',
+    '/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list',
+    '/pages/groupbuy/member/order/member-order/member-order',
     '/pages_groupbuy/member/home/grouppurchase-detail/grouppurchase-detail'
   ],
   ...Object.fromEntries(TAB_ROUTES.map((r) => [r, ORGANIZER_TABS.filter((t) => t !== '/' + r)]))
 }
 
-type Idle = (run: () => void) => void
+/**
+ * The first chunks of every identity's home, fetched in the login page's idle time on a device
+ * that has no identity stored, so no login waits on its home's code (the purchaser's and the
+ * supplier's shells share theirs).
+ */
+export const LOGIN_HOMES: readonly string[] = [PURCHASER_SHELL, SUPPLIER_SHELL, MEMBER_SHELL, ORGANIZER_HOME]
 
 function onIdle(run: () => void): void {
   const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
@@ -47,24 +64,42 @@ function onIdle(run: () => void): void {
 // drawing): the preloads queue behind none of the page's own requests.
 const whenIdle: Idle = (run) => onIdle(() => whenRequestsSettle(() => onIdle(run)))
 
+// A tap (not one into a text field) drops the preloads not begun: what it opens goes first.
+let listening = false
+function stopOnTap(): void {
+  if (listening || typeof document === 'undefined') return
+  listening = true
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const t = e.target as Element | null
+      if (t?.closest?.('input, textarea, [contenteditable]')) return
+      stopPreloads()
+    },
+    { capture: true, passive: true }
+  )
+}
+
 /** After `route` is drawn: fetches the chunks of the pages a tap away once it has its data. */
 export function preloadNearby(route: string, idle: Idle = whenIdle): void {
   const path = route.split('?')[0].replace(/^\/+/, '')
   // From the login page the next page is the home its login opens.
-  if (path === ENTRY_ROUTE) return idle(() => void preloadHome(storage.get(ENTERPRISE_TYPE)))
-  const next = NEARBY_PAGES[path]
+  const next = path === ENTRY_ROUTE ? homesToFetch(storage.get(ENTERPRISE_TYPE)) : NEARBY_PAGES[path]
   if (!next?.length) return
-  idle(() => {
-    for (const r of next) void preloadRoute(r)
-  })
+  stopOnTap()
+  queuePreloads(next, idle)
+}
+
+function homesToFetch(lastIdentity: unknown): readonly string[] {
+  const id = identityOf(lastIdentity)
+  return id === null ? LOGIN_HOMES : [IDENTITY_HOMES[id].url]
 }
 
 /**
- * While a login is under way: the home of the identity the device last used, else the
- * procurement shell (the purchaser's and the supplier's share their chunks), so the home's chunks
- * arrive beside the login and user-info replies instead of after them.
+ * While a login is under way: the home of the identity the device last used, else every
+ * identity's home, so the home's chunks arrive beside the login and user-info replies instead
+ * of after them. Fetched at once, whatever requests are on their way.
  */
 export function preloadHome(lastIdentity: unknown): Promise<void> {
-  const id = identityOf(lastIdentity)
-  return preloadRoute(id === null ? PURCHASER_SHELL : IDENTITY_HOMES[id].url)
+  return Promise.all(homesToFetch(lastIdentity).map((r) => preloadRoute(r))).then(() => undefined)
 }

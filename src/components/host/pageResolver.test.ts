@@ -13,3 +13,35 @@ describe('finding a route’s page', () => {
     expect(await hasPageFile('pages/procivo-app/no/such')).toBe(false)
   })
 })
+
+describe('the preload queue', () => {
+  it('fetches two at a time in the order given, each once a quiet moment comes, and drops the ones not begun on a stop', async () => {
+    const { PRELOADS_AT_ONCE, queuePreloads, stopPreloads } = await import('./pageResolver')
+    const quiet: Array<() => void> = []
+    const started: string[] = []
+    const done = new Map<string, () => void>()
+    const fetch = (route: string) => {
+      started.push(route)
+      return new Promise<void>((resolve) => done.set(route, resolve))
+    }
+    const settle = async (route: string) => {
+      done.get(route)!()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    queuePreloads(['/a', '/b', '/c', '/d', '/e'], (run) => quiet.push(run), fetch)
+    expect(started).toEqual([])
+    quiet.shift()!()
+    expect(started).toEqual(['/a', '/b'].slice(0, PRELOADS_AT_ONCE))
+    await settle('/a')
+    // The next one waits for the next quiet moment.
+    expect(started).toEqual(['/a', '/b'])
+    quiet.shift()!()
+    expect(started).toEqual(['/a', '/b', '/c'])
+    stopPreloads()
+    await settle('/b')
+    await settle('/c')
+    quiet.forEach((run) => run())
+    expect(started).toEqual(['/a', '/b', '/c'])
+  })
+})

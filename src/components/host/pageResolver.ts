@@ -48,6 +48,51 @@ export function preloadRoute(route: string): Promise<void> {
     })
 }
 
+// ---- the preload queue ----
+// Preloads share the phone's few connections and its thin download with the page being opened, so
+// they go one or two at a time, each in a moment when the page has no request on its way, in the
+// order they were given (likeliest and smallest first); a tap drops the ones not begun, so what it
+// opens has its chunk and requests sent first.
+
+/** Routes fetched at once, at most. */
+export const PRELOADS_AT_ONCE = 2
+
+/** Waits for a quiet moment: no request of the page on its way. */
+export type Idle = (run: () => void) => void
+
+let waiting: string[] = []
+let running = 0
+let quiet: Idle = (run) => setTimeout(run, 0)
+let fetchRoute = preloadRoute
+
+function pump(): void {
+  while (running < PRELOADS_AT_ONCE && waiting.length) {
+    const next = waiting.shift()!
+    if (preloaded.has(next.split('?')[0].replace(/^\/+/, ''))) continue
+    running += 1
+    void fetchRoute(next).finally(() => {
+      running -= 1
+      if (waiting.length) quiet(pump)
+    })
+  }
+}
+
+/**
+ * Replaces the routes waiting to be fetched with `routes`, fetched in that order, each once `idle`
+ * lets it (`fetch`: how a route is fetched, `preloadRoute` but in tests).
+ */
+export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (route: string) => Promise<void> = preloadRoute): void {
+  waiting = [...routes]
+  quiet = idle
+  fetchRoute = fetch
+  idle(pump)
+}
+
+/** Drops the preloads not begun: a tap is opening something. */
+export function stopPreloads(): void {
+  waiting = []
+}
+
 export type PageResolver = (route: string) => Promise<Component>
 
 function moduleComponent(m: unknown): Component {
