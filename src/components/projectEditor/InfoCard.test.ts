@@ -5,7 +5,7 @@ import TemplateCard from './TemplateCard.vue'
 
 const card = (editing: boolean) =>
   mount(InfoCard, {
-    props: { editing, form: { pubdate: '2027-01-03 09:00:00', securityDepositAmount: '' }, flags: {}, boxes: [], minDeposit: 100, attachmentName: '' }
+    props: { editing, form: { pubdate: '2027-01-03 09:00:00', securityDepositAmount: '' }, flags: [], boxes: [], minDeposit: 100, attachmentName: '' }
   })
 
 describe('the project information card', () => {
