@@ -154,6 +154,9 @@ export function closeQuotation(db: Db, projectId: unknown, now: number): void {
   wake(db, PROJECT_CLOCK)
 }
 
+/** The upload purpose ("fileType") of a quotation's file. */
+export const QUOTE_FILE_TYPE = '6'
+
 /**
  * Whether the viewer may read a quote file: the purchaser of the project once the supplier's own
  * enterprise has approved the quotation and the quotation has closed. Its owner reads it anyway.
@@ -185,7 +188,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const supplier = (req: FastifyRequest) => callerEnterprise(ctx, req, SUPPLIER)
 
-  addFileReader('6', (db, viewer, file) => mayReadQuoteFile(db, viewer, file.ossId))
+  addFileReader(QUOTE_FILE_TYPE, (db, viewer, file) => mayReadQuoteFile(db, viewer, file.ossId))
 
   // The quotation page's history: the decisions of the supplier's approvers, then the open step
   // while the quotation awaits one.

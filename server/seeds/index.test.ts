@@ -72,7 +72,35 @@ describe('the demo data', { timeout: 60_000 }, () => {
       name: string
     }>
     expect(pictured.length).toBeGreaterThan(10)
-    const unfitting = [...pictured.map((p) => p.name), ...PRODUCTS.map((p) => p.name)].filter((name) => pictureKindOf(name) === 'parcel')
+    // Every project product gets a picture drawn after its name once the files are stored.
+    const projectGoods = db.prepare('SELECT DISTINCT product_name AS name FROM purchase_product').all() as Array<{ name: string }>
+    const unfitting = [...pictured, ...projectGoods, ...PRODUCTS].map((p) => p.name).filter((name) => pictureKindOf(name) === 'parcel')
     expect(unfitting).toEqual([])
+  })
+
+  // Rules the group-buy services hold every write to, and references no foreign key holds.
+  it.each<[string, string]>([
+    [
+      'every shipped or completed express order carries a tracking number',
+      `SELECT o.code FROM groupbuy_order o WHERE o.shipping_mode = 'express_delivery' AND o.status IN ('shipped', 'success')
+         AND NOT EXISTS (SELECT 1 FROM groupbuy_order_package p WHERE p.order_id = o.id)`
+    ],
+    [
+      'every running or not-started group purchase has a product members can buy',
+      `SELECT g.title FROM groupbuy g WHERE g.type = 'origin_groupbuy' AND g.status IN ('start', 'ready')
+         AND NOT EXISTS (SELECT 1 FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = g.id AND k.selling_price <> '' AND k.stock <> 0)`
+    ],
+    ['every group-buy product has a picture', "SELECT s.name FROM spu s WHERE NOT EXISTS (SELECT 1 FROM spu_description d WHERE d.spu_id = s.id AND d.type = 'image')"],
+    [
+      'every message about an order names an order that is there',
+      'SELECT m.id FROM groupbuy_message m WHERE m.order_id IS NOT NULL AND m.order_id NOT IN (SELECT id FROM groupbuy_order)'
+    ],
+    [
+      'every order line names its product and its specification',
+      `SELECT l.order_id, l.name FROM groupbuy_order_product l
+        WHERE l.spu_id IS NULL OR l.sku_id IS NULL OR NOT EXISTS (SELECT 1 FROM sku k WHERE k.id = l.sku_id AND k.spu_id = l.spu_id)`
+    ]
+  ])('keeps the rule: %s', (_rule, sql) => {
+    expect(db.prepare(sql).all()).toEqual([])
   })
 })

@@ -30,7 +30,7 @@ import { seedProfileMedia } from './accounts/profile'
 import { seedLicencePictures } from './procurement/workbench'
 import { seedGroupbuyPictures } from './groupbuy/groupbuy'
 import { seedSupplierFileDocuments } from './procurement/supplierFile'
-import { seedQuoteFiles } from './procurement/trees'
+import { seedProductPictures, seedQuoteFiles } from './procurement/trees'
 
 /** True while the database holds no account yet (the first start). */
 export function isEmpty(db: Db): boolean {
@@ -70,11 +70,12 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<Record<string,
 }
 
 /** The demo's stored files, written after the demo records: licence pictures, product and group-buy
- * pictures, the supplier file's documents and the quotations' files. */
+ * pictures, the supplier file's documents, the quotations' files and the project products' pictures. */
 export async function seedDemoFiles(ctx: AppContext): Promise<void> {
   await seedProfileMedia(ctx)
   await seedLicencePictures(ctx)
   await seedGroupbuyPictures(ctx)
   await seedSupplierFileDocuments(ctx)
   await seedQuoteFiles(ctx)
+  await seedProductPictures(ctx)
 }

@@ -48,7 +48,8 @@ async function openEditor(page: Page, query: string) {
 
 /** Picks a time in the picker: a year, and optionally a month, next to the ones it opens at. */
 async function pickTime(page: Page, label: string, year: string, month?: string) {
-  await page.getByRole('button', { name: label, exact: true }).click()
+  // A time row is named by its label, then the time it shows.
+  await page.getByRole('button', { name: new RegExp(`^\\*?${label}`) }).click()
   const picker = sheet(page, '选择时间')
   await picker.waitFor({ state: 'visible' })
   await picker.getByText(year, { exact: true }).click()

@@ -54,7 +54,10 @@ export function seedCheckout(db: Db, leaderUserId: number, now: number): void {
         createTime
       })
       insertDescription(db, id, 'text', `${title}，下单即发。`, 10000)
-      products.forEach((p, i) => insertSpu(db, id, { ...p, costPrice: '1', allowBuyCount: -1, sort: products.length - i, text: p.name }, createTime))
+      // Each product shows its picture (stored by seedGroupbuyPictures), as an organizer's upload gives it one.
+      products.forEach((p, i) =>
+        insertSpu(db, id, { ...p, costPrice: '1', allowBuyCount: -1, sort: products.length - i, text: p.name, images: [`seed-picture:${i}`] }, createTime)
+      )
       return id
     }
     const express = make(CHECKOUT_EXPRESS_GROUPBUY, '快递', [{ name: '云南蓝莓', skuName: '2盒装', sellingPrice: '39.9', stock: -1 }])

@@ -15,9 +15,19 @@ export function seedGroupbuyEditor(db: Db, ids: Record<string, number>, now = Da
     insertSpu(
       db,
       id,
-      { name: '原味戚风蛋糕', skuName: '6寸', sellingPrice: '36', costPrice: '20', stock: 30, allowBuyCount: 2, sort: 10000, text: '低糖配方，口感绵软。' },
+      {
+        name: '原味戚风蛋糕',
+        skuName: '6寸',
+        sellingPrice: '36',
+        costPrice: '20',
+        stock: 30,
+        allowBuyCount: 2,
+        sort: 10000,
+        text: '低糖配方，口感绵软。',
+        images: ['seed-picture:0']
+      },
       createTime
     )
-    insertSpu(db, id, { name: '黄油曲奇', skuName: '200g', sellingPrice: '18', costPrice: '8', sort: 9999 }, createTime)
+    insertSpu(db, id, { name: '黄油曲奇', skuName: '200g', sellingPrice: '18', costPrice: '8', sort: 9999, images: ['seed-picture:1'] }, createTime)
   })()
 }

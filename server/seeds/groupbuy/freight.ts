@@ -3,7 +3,7 @@
 // a saved group purchase with no template yet, for trying the template list's binding.
 import { createRequire } from 'node:module'
 import type { Db } from '../../db'
-import { insertDescription, insertGroupbuy } from '../../groupbuy/common'
+import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { createTemplate, ensureFallback, type NewRule, type RuleCity } from '../../groupbuy/freight'
 import { timeText } from '../../lib/time'
 
@@ -57,11 +57,19 @@ export function seedFreight(db: Db, leaderUserId: number, now: number): void {
       leaderIdentityId: leaderRow,
       status: 'save',
       title: FREIGHT_BOUND_GROUPBUY,
+      price: '49.9',
       shippingMode: '快递',
       expressStatus: 1,
       createTime: timeText(now - 7_200_000)
     })
     insertDescription(db, bound, 'text', `${FREIGHT_BOUND_GROUPBUY}：新疆、西藏运费15元，满199元包邮，其他地区包邮。`, 0)
+    // A product to buy, so the freight it is bound to is charged once it is published.
+    insertSpu(
+      db,
+      bound,
+      { name: '和田大枣', skuName: '1kg', sellingPrice: '49.9', costPrice: '30', stock: 200, allowBuyCount: 5, sort: 1, images: ['seed-picture:0'] },
+      timeText(now - 7_200_000)
+    )
     db.prepare("INSERT INTO groupbuy_shipping_mode (groupbuy_id, shipping_mode) VALUES (?, 'express_delivery')").run(bound)
     db.prepare('UPDATE groupbuy SET express_template_id = ? WHERE id = ?').run(templateId, bound)
 

@@ -12,6 +12,7 @@ import { saveObject } from '../../accounts/resource'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu, type GroupbuyStatus, type NewSpu } from '../../groupbuy/common'
 import { insertOrder, type OrderStatus, type ShippingMode } from '../../groupbuy/order'
+import { carrierOf } from '../../groupbuy/parcel'
 import { SECOND_ORGANIZER, insertDemoOrganizer } from '../users'
 
 const HOUR = 3_600_000
@@ -164,8 +165,8 @@ const LEADER_GROUPBUYS: DemoGroupbuy[] = [
     text: '厨房、卫浴清洁一站配齐，分享帮卖规则待设置。',
     pictures: 0,
     spus: [
-      spu('厨房重油污清洁剂', '500ml×2', '29.9', '15', { stock: 300, allowBuyCount: 10, shareSellCommissionRate: '12' }),
-      spu('马桶清洁啫喱', '6支装', '19.9', '9', { stock: 300, allowBuyCount: 10 })
+      spu('厨房重油污清洁剂', '500ml×2', '29.9', '15', { stock: 300, allowBuyCount: 10, shareSellCommissionRate: '12', images: [PICTURE + '15'] }),
+      spu('马桶清洁啫喱', '6支装', '19.9', '9', { stock: 300, allowBuyCount: 10, images: [PICTURE + '16'] })
     ]
   },
   {
@@ -234,6 +235,7 @@ function addGroupbuys(
 ): Map<string, { id: number; spus: Array<{ spuId: number; skuId: number }> }> {
   const out = new Map<string, { id: number; spus: Array<{ spuId: number; skuId: number }> }>()
   let orderNo = 0
+  const addPackage = db.prepare('INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, ?, ?, ?)')
   for (const g of list) {
     // A group purchase with orders keeps its past times in this month with them (seedClock), so
     // its orders still lie between its start and its end.
@@ -275,7 +277,7 @@ function addGroupbuys(
       const total = lines.reduce((sum, l) => sum + Math.round(Number(l.sellingPrice) * 100) * l.count, 0)
       const placed = inThisMonth(now, (o.paidAgo ?? 30 * 60_000) + 5 * 60_000)
       const paid = o.paidAgo !== undefined
-      insertOrder(db, {
+      const orderId = insertOrder(db, {
         code: `GB${timeText(placed).replace(/\D/g, '')}${String(id).padStart(3, '0')}${String(orderNo).padStart(3, '0')}`,
         groupbuyId: id,
         memberIdentityId: member.identityId,
@@ -292,6 +294,11 @@ function addGroupbuys(
         payTime: paid ? timeText(inThisMonth(now, o.paidAgo!)) : null,
         lines
       })
+      // An express order leaves the paid state only with its tracking number, saved two hours after the payment.
+      if (o.mode === 'express_delivery' && (o.status === 'shipped' || o.status === 'success')) {
+        const number = `SF1402${String(id).padStart(3, '0')}${String(orderNo).padStart(4, '0')}`
+        addPackage.run(orderId, number, carrierOf(number), timeText(inThisMonth(now, o.paidAgo! - 2 * HOUR)))
+      }
     }
   }
   return out

@@ -3,13 +3,14 @@
 // README gives find the records behind what they show.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverPerBlock, type TestServer } from '../../testing'
-import { QUOTED_STATUSES, seedQuoteFiles } from './trees'
+import { QUOTED_STATUSES } from './trees'
+import { seedDemoFiles } from '..'
 
 describe('the demo seed', () => {
   let s: TestServer
   serverPerBlock((started) => (s = started))
   beforeAll(async () => {
-    await seedQuoteFiles(s.app.ctx)
+    await seedDemoFiles(s.app.ctx)
   })
   const rows = (sql: string) => s.app.ctx.db.prepare(sql).all()
   const quoted = QUOTED_STATUSES.map((c) => `'${c}'`).join(', ')
@@ -51,6 +52,16 @@ describe('the demo seed', () => {
       `SELECT p.purchase_doc_title, s.product_id FROM selected_supplier s JOIN purchase_info p ON p.id = s.purchase_id
         WHERE NOT EXISTS (SELECT 1 FROM quote_info q JOIN quote_info_detail d ON d.quote_id = q.id
                            WHERE q.related_project_id = s.related_project_id AND d.product_id = s.product_id)`
+    ],
+    [
+      'every product of a result awaiting its approval has a chosen supplier',
+      `SELECT p.purchase_doc_title, x.product_name FROM purchase_product x JOIN purchase_info p ON p.id = x.purchase_id
+        WHERE p.status = 70 AND NOT EXISTS (SELECT 1 FROM selected_supplier s WHERE s.product_id = x.id)`
+    ],
+    [
+      'every product has a picture, its first one on its card',
+      `SELECT p.purchase_doc_title, x.product_name FROM purchase_product x JOIN purchase_info p ON p.id = x.purchase_id
+        WHERE x.url = '' OR x.url <> (SELECT a.url FROM purchase_product_attachment a WHERE a.product_id = x.id AND a.type = 1 ORDER BY a.sort, a.id LIMIT 1)`
     ],
     [
       'every chosen participation of a released project has its chosen lines',

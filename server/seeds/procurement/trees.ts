@@ -10,6 +10,7 @@ import { productPng } from '../../png'
 import { saveObject } from '../../accounts/resource'
 import { quoteFigures } from '../../../src/shared/quoteMath'
 import { timeText } from '../../lib/time'
+import { QUOTE_FILE_TYPE } from '../../procurement/quotation'
 
 /** One product: its name, its category path (names of the three levels), quantity, unit, description and a market unit price in yuan. */
 export type Goods = [name: string, path: [string, string, string], quantity: string, unit: string, description: string, price: string]
@@ -125,9 +126,43 @@ export async function seedQuoteFiles(ctx: AppContext): Promise<void> {
     .all() as Array<{ id: number; userId: number }>
   const setFile = ctx.db.prepare('UPDATE quote_info SET quote_file_id = ? WHERE id = ?')
   for (const row of rows) {
-    const stored = await saveObject(ctx, productPng('报价单', 0, 240), { name: '报价单.png', mime: 'image/png', access: 'private', fileType: '', ownerId: row.userId })
+    // Stored with the purpose of the quote file upload ("6"), whose reader lets the purchaser in.
+    const stored = await saveObject(ctx, productPng('报价单', 0, 240), {
+      name: '报价单.png',
+      mime: 'image/png',
+      access: 'private',
+      fileType: QUOTE_FILE_TYPE,
+      ownerId: row.userId
+    })
     setFile.run(stored.ossId, row.id)
   }
+}
+
+/**
+ * Gives every seeded project product without a picture one drawn after its name, stored as the
+ * product picture upload stores it (a public file of the purchaser's account), and makes a
+ * product's first picture its card picture, as the editor saves it.
+ */
+export async function seedProductPictures(ctx: AppContext): Promise<void> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT x.id, x.purchase_id AS projectId, x.product_name AS name, e.user_id AS userId FROM purchase_product x
+         JOIN purchase_info p ON p.id = x.purchase_id JOIN enterprise e ON e.id = p.enterprise_id
+        WHERE NOT EXISTS (SELECT 1 FROM purchase_product_attachment a WHERE a.product_id = x.id AND a.type = 1) ORDER BY x.id`
+    )
+    .all() as Array<{ id: number; projectId: number; name: string; userId: number }>
+  const addPicture = ctx.db.prepare('INSERT INTO purchase_product_attachment (purchase_id, product_id, sort, url, name, type) VALUES (?, ?, 0, ?, ?, 1)')
+  for (const row of rows) {
+    const name = `商品图片${row.id}.png`
+    const stored = await saveObject(ctx, productPng(row.name, row.id), { name, mime: 'image/png', access: 'public', ownerId: row.userId })
+    addPicture.run(row.projectId, row.id, stored.url, name)
+  }
+  ctx.db
+    .prepare(
+      `UPDATE purchase_product SET url = (SELECT a.url FROM purchase_product_attachment a WHERE a.product_id = purchase_product.id AND a.type = 1 ORDER BY a.sort, a.id LIMIT 1)
+        WHERE url = '' AND EXISTS (SELECT 1 FROM purchase_product_attachment a WHERE a.product_id = purchase_product.id AND a.type = 1)`
+    )
+    .run()
 }
 
 /** The demo's category paths by a short key, as the platform's category tree names them. */

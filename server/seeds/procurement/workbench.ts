@@ -450,7 +450,8 @@ export async function seedWorkbench(db: Db, ids: Record<string, number>, now = D
     part(p3b, supplier, '10', '10', 1)
     part(b9, supplier, '10', '20', 3)
     part(p3c, supplier, '10', '20', 2)
-    part(b11, supplier, '10', '40', 14)
+    // The result awaiting its approval chose the supplier's quotation for its product.
+    chooseSupplier(db, part(b11, supplier, '10', '40', 14))
     part(b13, supplier, '10', '60', 45)
     part(b14, supplier, '20', '50', 32)
     part(p4a, supplier, '10', '50', 55)

@@ -271,7 +271,7 @@ describe('tying a project field to a template field', () => {
     await flushPromises()
     expect(w.find('input[aria-label="发布日期"]').exists()).toBe(true)
 
-    const row = w.find('[role="button"][aria-label="发布时间"]')
+    const row = w.findAll('[role="button"]').find((e) => e.text().startsWith('*发布时间'))!
     await row.find('img[alt="关联"]').trigger('click')
     // The time picker loads on first use: let it arrive before asking whether it opened.
     await vi.dynamicImportSettled()

@@ -67,6 +67,26 @@ describe('the list', () => {
     expect(document.body.textContent).toContain('物资服务')
   })
 
+  it('drops the late reply of a load that a search has replaced, listing each row once', async () => {
+    await open(2)
+    const held: Array<() => void> = []
+    setHttpTransport({
+      request: (o) =>
+        new Promise((resolve) => {
+          calls.push(o)
+          held.push(() => resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', rows: [row(3, '丙公司')], total: 1 } }))
+        })
+    })
+    await button('搜索').click()
+    await button('搜索').click()
+    // The second search answers first; the first one's reply then comes too late to count.
+    held[1]()
+    await flushPromises()
+    held[0]()
+    await flushPromises()
+    expect(document.querySelectorAll('li').length).toBe(1)
+  })
+
   it('shows a supplier 终止合作 on 合作中 but no 评分, and calls the supplier side', async () => {
     storage.set(ENTERPRISE_TYPE, 2)
     await open(2)
