@@ -27,7 +27,6 @@ describe('the editors’ video pick', () => {
 
   it.each([
     [{ statusCode: 500, header: {}, data: { code: 500, msg: '文件过大' } }, '上传失败，错误信息:文件过大'],
-    [{ errMsg: 'uploadFile:fail' }, '上传失败，错误信息:uploadFile:fail'],
     [{ statusCode: 502, header: {}, data: 'Bad Gateway' }, '上传失败，错误信息:']
   ])('a failed upload reads %j as %s', (failure, text) => {
     expect(uploadFailureText(failure as never)).toBe(text)

@@ -19,9 +19,9 @@ export async function pickEditorVideo(say: (text: string) => void): Promise<Choo
   return picked
 }
 
-/** "上传失败，错误信息:" with the server's `msg`, else the transport's errMsg. */
-export function uploadFailureText(failure: UploadReply | { errMsg: string }): string {
-  const body = 'data' in failure ? failure.data : undefined
-  const msg = typeof body === 'object' && body && 'msg' in body ? String(body.msg) : 'errMsg' in failure ? failure.errMsg : ''
+/** "上传失败，错误信息:" with the server's `msg` (a failure without a reply has said so itself). */
+export function uploadFailureText(failure: UploadReply): string {
+  const body = failure.data
+  const msg = typeof body === 'object' && body && 'msg' in body ? String(body.msg) : ''
   return '上传失败，错误信息:' + msg
 }
