@@ -8,7 +8,7 @@
 //   "1" unpaid ──voucher submitted──▶ "2" awaiting the platform ──voucher passed──▶ "3" settled
 //        ▲                                   │
 //        └────────── voucher refused ────────┘
-//   "1" unpaid ──online payment settled by the provider's notice (payment.ts)──▶ "3" settled
+//   "1" unpaid ──online payment settled by the provider's notice (feePayment.ts)──▶ "3" settled
 //
 // Every move names the state it leaves in the same UPDATE, so a record never moves twice.
 import type { FastifyInstance } from 'fastify'
