@@ -7,8 +7,12 @@
 //   context.ts      what a service receives (`AppContext`), reply shapes, ApiError, the session check
 //   db.ts           the SQLite schema and its migrations, in one place
 //   secrets.ts      password hashing, tokens, random ids
-//   lib/            helpers of every domain: paged list queries (sql.ts), time texts (time.ts)
-//   accounts/       sign-in, the account, files, enterprises, messages, feedback, payments
+//   lib/            helpers of every domain: paged list queries (sql.ts), time texts (time.ts),
+//                   money texts (money.ts)
+//   core/identities.ts  the identity numbers every domain reads
+//   accounts/       sign-in, the account, files, enterprises, messages, feedback, payments; it
+//                   imports no domain: the domains register what it asks them (file readers,
+//                   unfinished business, wallet payments, category paths)
 //   procurement/    Procivo: the workbench, projects, participations, quotations, results, suppliers
 //   groupbuy/       Grupivo: group purchases, their editor, orders, delivery, cart and checkout;
 //                   common.ts holds the caller, statuses, figures and records they share

@@ -2,7 +2,8 @@
 // What the backend's modules may import. From the app's sources: shared data and types only,
 // never a page's or a component's module (those change with the screens, and may reach for the
 // browser). Between its own folders: the two halves (procurement/ and groupbuy/) meet only through
-// lib/ and src/shared, lib/ stands on its own, and no two modules need each other.
+// accounts/, lib/ and src/shared; accounts/ knows no domain (the domains register with it what it
+// must ask them), lib/ stands on its own, and no two modules need each other.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -42,8 +43,13 @@ describe('the backend’s imports from the app', () => {
 })
 
 describe('the backend’s folders', () => {
-  it('keep procurement and group buying apart, and lib free of both', () => {
-    const apart: Record<string, string[]> = { procurement: ['groupbuy'], groupbuy: ['procurement'], lib: ['accounts', 'procurement', 'groupbuy', 'demo', 'seeds'] }
+  it('keep procurement and group buying apart, accounts free of both, and lib free of all', () => {
+    const apart: Record<string, string[]> = {
+      procurement: ['groupbuy'],
+      groupbuy: ['procurement'],
+      accounts: ['procurement', 'groupbuy', 'demo', 'seeds'],
+      lib: ['accounts', 'procurement', 'groupbuy', 'demo', 'seeds']
+    }
     const bad: string[] = []
     for (const [from, targets] of graph) {
       for (const to of targets) if (apart[folderOf(from)]?.includes(folderOf(to))) bad.push(`${from} → ${to}`)

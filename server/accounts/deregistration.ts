@@ -4,14 +4,14 @@
 // sessions and sign-in ways go, its login name, phone number and e-mail address are freed for a
 // new registration, and its personal data is cleared, the names others see reading "已注销用户".
 // What only it could end ends with it: its follows, and the cooperation requests it sent that no
-// one has answered. Of its files only its identity-card pictures go, found by their owner.
+// one has answered. Of its files only those kept to their owner go (the identity-card pictures),
+// found by their owner.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, type AppContext } from '../context'
 import { prepared, type Db } from '../db'
 import { idParam } from '../params'
-import { ORGANIZER, MEMBER } from '../groupbuy/common'
-import { removeObject } from './resource'
-import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'
+import { ORGANIZER, MEMBER } from '../core/identities'
+import { ownerOnlyPurposes, removeObject } from './resource'
 import { timeText } from '../lib/time'
 import { EnterpriseStatus } from '../../src/types/enterprise'
 
@@ -19,51 +19,20 @@ export const UNFINISHED_MSG = '账号存在未完成的业务，暂不能注销'
 export const DEREGISTERED_NAME = '已注销用户'
 
 /**
- * What keeps an account from being deregistered: each entry counts the account's (`?` = its user
- * id) unfinished business of one kind. The account may go only when every count is 0.
+ * What keeps an account from being deregistered: each kind counts the account's (`?` = its user
+ * id) unfinished business of one kind as `n`. The domains that hold the business register its
+ * kinds when their services register; the account may go only when every count is 0.
  */
-export const UNFINISHED_BUSINESS: readonly { what: string; sql: string }[] = [
-  {
-    what: 'a group-buy order it bought, sold or supplies that is neither completed nor closed',
-    sql: `SELECT COUNT(*) AS n FROM groupbuy_order o JOIN user_identity i
-            ON i.id IN (o.member_identity_id, o.seller_identity_id, o.origin_seller_identity_id)
-           WHERE i.user_id = ? AND o.status IN ('pre_pay', 'paid', 'shipped')`
-  },
-  {
-    what: 'a running or not-started group purchase of its own with orders',
-    sql: `SELECT COUNT(*) AS n FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id
-           WHERE i.user_id = ? AND g.del_flag = 0 AND g.status IN ('ready', 'start')
-             AND EXISTS (SELECT 1 FROM groupbuy_order o WHERE o.groupbuy_id = g.id)`
-  },
-  {
-    // 20 publishes itself at its time, so it counts with the published ones.
-    what: 'a procurement project of its enterprise between publication and the released result',
-    sql: `SELECT COUNT(*) AS n FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id
-           WHERE e.user_id = ? AND p.status IN (20, 40, 60, 70, 80, 90)`
-  },
-  {
-    what: 'a participation of its enterprise waiting to quote, for the quotation check or for the result',
-    sql: `SELECT COUNT(*) AS n FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id
-           WHERE e.user_id = ? AND r.status IN ('10', '20', '30', '40')`
-  },
-  {
-    // "2" a voucher the platform has not checked yet, "4" a deposit being refunded.
-    what: 'a fee or deposit of its enterprise awaiting the platform’s check or a refund',
-    sql: `SELECT COUNT(*) AS n FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id
-           JOIN enterprise e ON e.id = r.enterprise_id
-           WHERE e.user_id = ? AND pp.status IN ('2', '4')`
-  },
-  {
-    // A request it sent itself (requested_by 1 the purchaser, 2 the supplier) ends with it instead.
-    what: 'a cooperation of its enterprise that is running, or requested of it',
-    sql: `SELECT COUNT(*) AS n FROM cooperation c JOIN enterprise e ON e.id IN (c.purchaser_id, c.supplier_id)
-           WHERE e.user_id = ? AND (c.status = 20 OR (c.status = 10 AND e.id = CASE c.requested_by WHEN 1 THEN c.supplier_id ELSE c.purchaser_id END))`
-  }
-]
+const unfinished = new Map<string, string>()
+
+/** Registers a kind of unfinished business (`what` says which). Registering it again changes nothing. */
+export function addUnfinishedBusiness(what: string, sql: string): void {
+  unfinished.set(what, sql)
+}
 
 /** The kinds of unfinished business the account still has (empty: it may be deregistered). */
 export function unfinishedBusiness(db: Db, userId: number): string[] {
-  return UNFINISHED_BUSINESS.filter((b) => prepared<[number], { n: number }>(db, b.sql).get(userId)!.n > 0).map((b) => b.what)
+  return [...unfinished].filter(([, sql]) => prepared<[number], { n: number }>(db, sql).get(userId)!.n > 0).map(([what]) => what)
 }
 
 /** Ends the account, or refuses with UNFINISHED_MSG and changes nothing. */
@@ -73,8 +42,11 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
   const pictures = db.transaction(() => {
     if (unfinishedBusiness(db, userId).length > 0) throw new ApiError(UNFINISHED_MSG)
     // Found by their owner, never by an address the account sent: every take of either side.
-    const cards = prepared<[number, string], { oss_id: string }>(db, "SELECT oss_id FROM oss_object WHERE owner_id = ? AND access = 'private' AND file_type = ?")
-      .all(userId, ID_CARD_FILE_TYPE)
+    const cards = prepared<[number, string], { oss_id: string }>(
+      db,
+      "SELECT oss_id FROM oss_object WHERE owner_id = ? AND access = 'private' AND file_type IN (SELECT value FROM json_each(?))"
+    )
+      .all(userId, JSON.stringify(ownerOnlyPurposes()))
       .map((r) => r.oss_id)
     // The placeholders can never be typed as a phone number or login name of a new account.
     prepared(
@@ -124,7 +96,7 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
     ).run(now, userId)
     return cards
   })()
-  // The identity-card pictures go with the account; no one else may read them.
+  // The pictures kept to their owner go with the account; no one else may read them.
   for (const ossId of pictures) await removeObject(ctx, ossId)
 }
 

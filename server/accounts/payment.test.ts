@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { GUANGZHOU_ADDRESS, serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { GROUPBUY_PAY_PATH, NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, markRefunded, notifySignatureOf, refundsDue } from './payment'
+import { NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, markRefunded, notifySignatureOf, refundsDue } from './payment'
+import { GROUPBUY_PAY_PATH } from '../groupbuy/payment'
 import { CHECKOUT_EXPRESS_GROUPBUY } from '../seeds/groupbuy/checkout'
 import { BIDDING_PROJECTS } from '../seeds/procurement/bidding'
 

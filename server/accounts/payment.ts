@@ -1,12 +1,12 @@
-// bk-pay and the WeChat open id: online payment of a supplier's registration fee or deposit,
-// and of a member's unpaid group-buy orders.
+// bk-pay and the WeChat open id: wallet payments of what the domains sell, from the open id and
+// the signed wallet parameters to the provider's notice that settles them. Each domain that takes
+// wallet payments registers its kind of payment order (`addWalletPayments`) when its services
+// register: the supplier's registration fee or deposit (procurement/feePayment.ts) and a member's
+// unpaid group-buy orders (groupbuy/payment.ts).
 //
-//   order-create ──▶ pay_order 'created' (wallet parameters signed for the caller's open id)
+//   the domain's create route ──▶ its payment order 'created' (wallet parameters signed for the caller's open id)
 //   the wallet pays ──▶ the provider posts its signed notice to /prod-api/bk-pay/notify/wxpay
-//   the notice ──▶ pay_order 'paid' and the fee record "1" → "3" (settled), in one transaction
-//
-//   groupbuy-order-create ──▶ groupbuy_pay 'created' for the orders' total as the server prices it
-//   the notice ──▶ groupbuy_pay 'paid' and each order still pre_pay → paid, in one transaction
+//   the notice ──▶ the payment order 'paid' and what it paid for settled by its kind, in one transaction
 //
 // A notice is acknowledged whenever its signature and amount hold, so the provider stops
 // sending it. Money that came for what can no longer be paid (orders closed since, a fee settled
@@ -19,22 +19,15 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idListParam, idParam, schemaChecked, withSchema } from '../params'
-import { GROUPBUY_PAY_BODY, OPEN_ID_QUERY } from './schemas'
+import { ApiError, text, type AppContext } from '../context'
+import { schemaChecked, withSchema } from '../params'
+import { OPEN_ID_QUERY } from './schemas'
 import { sameText } from '../secrets'
-import { payRecordById } from '../procurement/participation'
-import { SUPPLIER, callerEnterprise } from '../procurement/caller'
 import { timeText } from '../lib/time'
-import { MEMBER, fen as fenOfYuan, groupbuyCaller, settleStatuses, yuan } from '../groupbuy/common'
-import { markGroupbuyOrderPaid } from '../groupbuy/messages'
+import { yuan } from '../lib/money'
 
 export const NOTIFY_PATH = '/prod-api/bk-pay/notify/wxpay'
 export const NOTIFY_SIGNATURE_HEADER = 'wechatpay-signature'
-export const GROUPBUY_PAY_PATH = '/prod-api/bk-pay/jsapiPay/groupbuy-order-create'
-export const ORDER_NOT_PAYABLE_MSG = '订单状态已变更，请刷新后重试'
-/** Orders one payment may cover: the most one checkout creates. */
-const MAX_PAID_ORDERS = 50
 
 const hmac = (key: string, data: string) => createHmac('sha256', key).update(data).digest('hex').toUpperCase()
 
@@ -56,20 +49,39 @@ function openIdOf(db: Db, userId: number, now: number): string {
   return openId
 }
 
-/** Yuan text → whole fen; undefined when it is no positive amount. */
-function fenOf(amount: string): number | undefined {
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(amount.trim())) return undefined
-  const fen = Math.round(Number(amount) * 100)
-  return fen > 0 ? fen : undefined
-}
-
-export interface PayOrderRow {
+/** A payment order of a domain's kind, as the provider knows it. */
+export interface WalletOrder {
   id: number
   out_trade_no: string
-  prepay_id: string
-  platform_pay_id: number
   amount_fen: number
-  status: string
+  status: 'created' | 'closed' | 'paid'
+}
+
+/** What a domain's kind of wallet payment answers to the notice and the wallet stand-in. */
+export interface WalletPayments<O extends WalletOrder = WalletOrder> {
+  /** The kind its refunds due are listed as. */
+  kind: RefundDue['kind']
+  /** Its payment order of a provider's order number. */
+  byTradeNo(db: Db, outTradeNo: string): O | undefined
+  /** Its payment order of the prepay id the wallet was given. */
+  byPrepayId(db: Db, prepayId: string): O | undefined
+  /** Brings what its payments pay for to the present before money is counted (orders past their pay window close). */
+  refresh?(ctx: AppContext): void
+  /** Whether an open payment order may still be paid (not once the merchant closed what it pays for). */
+  payable?(db: Db, order: O): boolean
+  /**
+   * The money of a notice came for the order: the order 'paid' and what it paid for settled, once,
+   * inside the notice's transaction; money for what can no longer be paid kept as a refund due.
+   */
+  receive(db: Db, order: O, transactionId: string, nowMs: number): void
+}
+
+/** The kinds of wallet payment, in their domains' registration order. */
+const walletPayments = new Map<string, WalletPayments>()
+
+/** Registers a domain's kind of wallet payment; registering it again replaces it. */
+export function addWalletPayments<O extends WalletOrder>(payments: WalletPayments<O>): void {
+  walletPayments.set(payments.kind, payments)
 }
 
 export interface PayNotice {
@@ -81,84 +93,24 @@ export interface PayNotice {
 }
 
 /**
- * Settles the order of a provider's notice: the order 'paid' and its fee record settled, once.
- * Money for a fee settled otherwise meanwhile (a voucher) is acknowledged and kept as a refund due.
- * Answers false for a notice that names no order or the wrong amount.
+ * Settles the order of a provider's notice by its kind, once. Answers false for a notice that
+ * names no order or the wrong amount.
  */
 function settle(ctx: AppContext, notice: PayNotice): boolean {
   const { db } = ctx
-  const order = prepared<[string], PayOrderRow>(db, 'SELECT * FROM pay_order WHERE out_trade_no = ?').get(text(notice.out_trade_no))
-  if (!order) return settleGroupbuy(ctx, notice)
-  if (notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== order.amount_fen) return false
-  if (order.status === 'paid') return true
-  const t = timeText(ctx.now())
-  const transactionId = text(notice.transaction_id).slice(0, 64)
-  return db.transaction(() => {
-    // An attempt replaced by a later one ('closed') still brought the money.
-    const received = prepared(db, "UPDATE pay_order SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status IN ('created', 'closed')").run(
-      transactionId,
-      t,
-      order.id
-    )
-    if (received.changes !== 1) return true
-    const settled = prepared(db, "UPDATE platform_pay SET status = '3', payment_type = '2', settle_time = ?, update_time = ? WHERE id = ? AND status = '1'").run(
-      t,
-      t,
-      order.platform_pay_id
-    )
-    if (settled.changes === 1) {
-      prepared(db, "UPDATE pay_order SET status = 'closed' WHERE platform_pay_id = ? AND status = 'created'").run(order.platform_pay_id)
-    } else {
-      recordRefund(
-        db,
-        { outTradeNo: order.out_trade_no, kind: 'fee', transactionId, amountFen: order.amount_fen, reason: `fee record ${order.platform_pay_id} no longer unpaid` },
-        t
-      )
-    }
+  const outTradeNo = text(notice.out_trade_no)
+  for (const payments of walletPayments.values()) {
+    const order = payments.byTradeNo(db, outTradeNo)
+    if (!order) continue
+    if (notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== order.amount_fen) return false
+    if (order.status === 'paid') return true
+    payments.refresh?.(ctx)
+    const nowMs = ctx.now()
+    const transactionId = text(notice.transaction_id).slice(0, 64)
+    db.transaction(() => payments.receive(db, order, transactionId, nowMs))()
     return true
-  })()
-}
-
-interface GroupbuyPayRow {
-  id: number
-  out_trade_no: string
-  amount_fen: number
-  status: string
-}
-
-/**
- * A notice for a group-buy payment: its orders that are still unpaid become paid, once; the
- * share of those closed (or paid by another payment) meanwhile is kept as a refund due. A second
- * notice of the same payment is acknowledged and moves nothing.
- */
-function settleGroupbuy(ctx: AppContext, notice: PayNotice): boolean {
-  const { db } = ctx
-  const pay = prepared<[string], GroupbuyPayRow>(db, 'SELECT id, out_trade_no, amount_fen, status FROM groupbuy_pay WHERE out_trade_no = ?').get(text(notice.out_trade_no))
-  if (!pay || notice.trade_state !== 'SUCCESS' || Number(notice.amount?.total) !== pay.amount_fen) return false
-  if (pay.status === 'paid') return true
-  // An order past its pay window is closed before the money is counted.
-  settleStatuses(ctx)
-  const nowMs = ctx.now()
-  const transactionId = text(notice.transaction_id).slice(0, 64)
-  return db.transaction(() => {
-    const received = prepared(db, "UPDATE groupbuy_pay SET status = 'paid', transaction_id = ?, paid_time = ? WHERE id = ? AND status IN ('created', 'closed')").run(
-      transactionId,
-      timeText(nowMs),
-      pay.id
-    )
-    if (received.changes !== 1) return true
-    const orders = prepared<[number], { order_id: number; amount_fen: number; code: string }>(
-      db,
-      'SELECT p.order_id, p.amount_fen, o.code FROM groupbuy_pay_order p JOIN groupbuy_order o ON o.id = p.order_id WHERE p.pay_id = ? ORDER BY p.order_id'
-    ).all(pay.id)
-    const unpaid = orders.filter((o) => !markGroupbuyOrderPaid(db, o.order_id, nowMs))
-    const refundFen = unpaid.reduce((sum, o) => sum + o.amount_fen, 0)
-    if (refundFen > 0) {
-      const reason = `orders ${unpaid.map((o) => o.code).join(', ')} no longer unpaid`
-      recordRefund(db, { outTradeNo: pay.out_trade_no, kind: 'groupbuy', transactionId, amountFen: refundFen, reason }, timeText(nowMs))
-    }
-    return true
-  })()
+  }
+  return false
 }
 
 // ---- refunds due -------------------------------------------------------------------------------
@@ -193,7 +145,7 @@ const refundOf = (r: RefundRow) => ({
 })
 
 /** Keeps money that paid for nothing as owed back; one refund per payment. Inside the caller's transaction. */
-function recordRefund(db: Db, r: RefundDue, t: string): void {
+export function recordRefund(db: Db, r: RefundDue, t: string): void {
   prepared(db, 'INSERT INTO payment_refund (out_trade_no, kind, transaction_id, amount_fen, reason, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
     r.outTradeNo,
     r.kind,
@@ -216,12 +168,13 @@ export function markRefunded(db: Db, outTradeNo: string, nowMs: number) {
   return refundOf(prepared<[string], RefundRow>(db, 'SELECT * FROM payment_refund WHERE out_trade_no = ?').get(outTradeNo)!)
 }
 
-/** What the provider knows of an order by its prepay id: number, amount and whether it is still open. */
-function providerOrder(ctx: AppContext, prepayId: string): { out_trade_no: string; amount_fen: number; status: string; groupbuyPayId?: number } | undefined {
-  const fee = prepared<[string], PayOrderRow>(ctx.db, 'SELECT * FROM pay_order WHERE prepay_id = ?').get(prepayId)
-  if (fee) return fee
-  const pay = prepared<[string], GroupbuyPayRow>(ctx.db, 'SELECT id, out_trade_no, amount_fen, status FROM groupbuy_pay WHERE prepay_id = ?').get(prepayId)
-  return pay && { ...pay, groupbuyPayId: pay.id }
+/** What the provider knows of an order by its prepay id: its kind and the order. */
+function providerOrder(ctx: AppContext, prepayId: string): { payments: WalletPayments; order: WalletOrder } | undefined {
+  for (const payments of walletPayments.values()) {
+    const order = payments.byPrepayId(ctx.db, prepayId)
+    if (order) return { payments, order }
+  }
+  return undefined
 }
 
 /** The prepay id of wallet parameters the merchant signed; undefined for any others. */
@@ -239,9 +192,9 @@ function signedPrepayId(ctx: AppContext, params: Record<string, unknown>): strin
 export function walletPaymentOf(ctx: AppContext, params: Record<string, unknown>): { ok: true; amount: string; payee: string } | { ok: false; msg: string } {
   const prepayId = signedPrepayId(ctx, params)
   if (prepayId === undefined) return { ok: false, msg: '支付参数错误' }
-  const order = providerOrder(ctx, prepayId)
-  if (!order) return { ok: false, msg: '订单不存在' }
-  return { ok: true, amount: yuan(order.amount_fen), payee: ctx.config.wxpay.merchantName }
+  const found = providerOrder(ctx, prepayId)
+  if (!found) return { ok: false, msg: '订单不存在' }
+  return { ok: true, amount: yuan(found.order.amount_fen), payee: ctx.config.wxpay.merchantName }
 }
 
 /**
@@ -253,12 +206,13 @@ export async function confirmWalletPayment(app: FastifyInstance, params: Record<
   const prepayId = signedPrepayId(ctx, params)
   if (prepayId === undefined) return { ok: false, msg: '支付参数错误' }
   // Group-buy orders past their pay window close first, and their payment with them.
-  settleStatuses(ctx)
-  const order = providerOrder(ctx, prepayId)
-  if (!order) return { ok: false, msg: '订单不存在' }
+  for (const payments of walletPayments.values()) payments.refresh?.(ctx)
+  const found = providerOrder(ctx, prepayId)
+  if (!found) return { ok: false, msg: '订单不存在' }
+  const { payments, order } = found
   if (order.status === 'closed') return { ok: false, msg: '订单已关闭' }
-  // The merchant closed an order of the payment since (the member closed it): nothing is taken.
-  if (order.groupbuyPayId !== undefined && order.status === 'created' && !groupbuyPayOpen(ctx.db, order.groupbuyPayId)) return { ok: false, msg: '订单已关闭' }
+  // The merchant closed what the payment is for since (the member closed an order): nothing is taken.
+  if (order.status === 'created' && payments.payable && !payments.payable(ctx.db, order)) return { ok: false, msg: '订单已关闭' }
   const notice: PayNotice = {
     out_trade_no: order.out_trade_no,
     transaction_id: '4200' + randomBytes(12).toString('hex'),
@@ -277,67 +231,22 @@ export async function confirmWalletPayment(app: FastifyInstance, params: Record<
   return answer.code === 'SUCCESS' ? { ok: true, msg: '支付成功' } : { ok: false, msg: '支付失败' }
 }
 
-/** Whether every order of a group-buy payment still waits for it. */
-function groupbuyPayOpen(db: Db, payId: number): boolean {
-  const left = prepared<[number], { n: number }>(
-    db,
-    "SELECT COUNT(*) AS n FROM groupbuy_pay_order p JOIN groupbuy_order o ON o.id = p.order_id WHERE p.pay_id = ? AND o.status <> 'pre_pay'"
-  ).get(payId)
-  return (left?.n ?? 0) === 0
-}
-
 /** The caller's open id must be the one its account was given (one in a path may be empty). */
-function checkOwnOpenId(db: Db, userId: number, openId: string): void {
+export function checkOwnOpenId(db: Db, userId: number, openId: string): void {
   if (!openId) throw new ApiError('缺少微信openId，请重新进入页面')
   const own = prepared<[number], { open_id: string }>(db, 'SELECT open_id FROM wechat_open_id WHERE user_id = ?').get(userId)
   if (!own || !sameText(own.open_id, openId)) throw new ApiError('微信openId与当前账号不符')
 }
 
+/** A new payment order's prepay id, as the provider gives it. */
+export const newPrepayId = () => 'wx' + randomBytes(16).toString('hex')
+
 /** The wallet's parameters for a new payment order, signed. */
-function walletParams(ctx: AppContext, prepayId: string, t: number) {
+export function walletParams(ctx: AppContext, prepayId: string, t: number) {
   const timeStamp = String(Math.floor(t / 1000))
   const nonceStr = randomBytes(16).toString('hex')
   const packageValue = `prepay_id=${prepayId}`
   return { timeStamp, nonceStr, packageValue, signType: 'HMAC-SHA256', paySign: paySignOf(ctx, timeStamp, nonceStr, packageValue) }
-}
-
-/**
- * A payment order for the member's own unpaid group-buy orders; its amount is the sum of their
- * pay prices as the server holds them. Opening it closes any open payment of those orders.
- */
-export function createGroupbuyPay(ctx: AppContext, memberRowId: number, orderIds: number[], openId: string) {
-  const { db } = ctx
-  if (orderIds.length > MAX_PAID_ORDERS) throw new ApiError('订单过多')
-  const marks = orderIds.map(() => '?').join(',')
-  settleStatuses(ctx)
-  const rows = prepared<number[], { id: number; status: string; pay_price: string }>(
-    db,
-    `SELECT id, status, pay_price FROM groupbuy_order WHERE member_identity_id = ? AND id IN (${marks})`
-  ).all(memberRowId, ...orderIds)
-  if (rows.length !== orderIds.length) throw new ApiError('订单不存在')
-  if (rows.some((r) => r.status !== 'pre_pay')) throw new ApiError(ORDER_NOT_PAYABLE_MSG)
-  const amountFen = rows.reduce((sum, r) => sum + fenOfYuan(r.pay_price), 0)
-  if (amountFen <= 0) throw new ApiError('订单金额有误')
-  const t = ctx.now()
-  const prepayId = 'wx' + randomBytes(16).toString('hex')
-  db.transaction(() => {
-    prepared(
-      db,
-      `UPDATE groupbuy_pay SET status = 'closed'
-       WHERE status = 'created' AND id IN (SELECT pay_id FROM groupbuy_pay_order WHERE order_id IN (${marks}))`
-    ).run(...orderIds)
-    const pay = prepared(db, `INSERT INTO groupbuy_pay (out_trade_no, prepay_id, member_identity_id, open_id, amount_fen, create_time) VALUES (?, ?, ?, ?, ?, ?)`).run(
-      'GP' + randomBytes(12).toString('hex'),
-      prepayId,
-      memberRowId,
-      openId,
-      amountFen,
-      timeText(t)
-    )
-    const link = prepared(db, 'INSERT INTO groupbuy_pay_order (pay_id, order_id, amount_fen) VALUES (?, ?, ?)')
-    for (const r of rows) link.run(pay.lastInsertRowid, r.id, fenOfYuan(r.pay_price))
-  })()
-  return { ...walletParams(ctx, prepayId, t), totalPrice: yuan(amountFen) }
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -348,44 +257,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const session = ctx.requireUser(req)
     schemaChecked(req)
     return { code: 200, msg: openIdOf(db, session.userId, ctx.now()) }
-  })
-
-  // A payment order for the caller's unpaid fee or deposit, paid from the wallet of its open id.
-  app.get<{ Params: { payCode: string; openId: string } }>('/prod-api/bk-pay/jsapiPay/order-create/:payCode/:openId', async (req) => {
-    const me = callerEnterprise(ctx, req, SUPPLIER)
-    const payId = idParam(req.params.payCode, '缴费记录编号无效')
-    const openId = text(req.params.openId)
-    checkOwnOpenId(db, me.session.userId, openId)
-    const pay = payRecordById(db, payId)
-    if (!pay || pay.enterpriseId !== me.enterpriseId) throw new ApiError('缴费记录不存在')
-    if (pay.status !== '1') throw new ApiError(pay.status === '2' ? '支付凭证已提交，请等待平台审核' : '该费用已缴纳，无需重复缴费')
-    if (pay.projectStatus !== 40) throw new ApiError('该项目当前不在报价阶段')
-    const fen = fenOf(pay.amount)
-    if (fen === undefined) throw new ApiError('缴费金额有误')
-    const t = ctx.now()
-    const prepayId = 'wx' + randomBytes(16).toString('hex')
-    db.transaction(() => {
-      // One open order per fee: a new attempt replaces the one before.
-      prepared(db, "UPDATE pay_order SET status = 'closed' WHERE platform_pay_id = ? AND status = 'created'").run(pay.id)
-      prepared(
-        db,
-        `INSERT INTO pay_order (out_trade_no, prepay_id, platform_pay_id, user_id, open_id, amount_fen, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`
-      ).run('QV' + randomBytes(12).toString('hex'), prepayId, pay.id, me.session.userId, openId, fen, timeText(t))
-      prepared(db, "UPDATE platform_pay SET payment_type = '2', update_time = ? WHERE id = ? AND status = '1'").run(timeText(t), pay.id)
-    })()
-    return ok(walletParams(ctx, prepayId, t))
-  })
-
-  // A payment order for the member's unpaid group-buy orders {orderIds, openId}, for their total.
-  app.post(GROUPBUY_PAY_PATH, withSchema({ body: GROUPBUY_PAY_BODY }), async (req) => {
-    const who = groupbuyCaller(ctx, req, [MEMBER])
-    const body = fields(req.body)
-    const orderIds = idListParam(body.orderIds, '订单编号无效')
-    schemaChecked(req)
-    const openId = text(body.openId)
-    checkOwnOpenId(db, who.session.userId, openId)
-    return ok(createGroupbuyPay(ctx, who.identityRowId, orderIds, openId))
   })
 
   // The provider's payment notice. Only its signature over the exact body counts, so the body is

@@ -12,7 +12,8 @@
 //     reader registered for the file's purpose lets in. The purpose is the upload's "fileType"
 //     ("1" licence, "2" procurement file, "5" result notice, "6" quotation file, …); a reader
 //     registered for "*" is asked for every purpose.
-// A purpose kept to the owner (`keepToOwner`, the identity cards) is read by no reader at all.
+// A purpose kept to the owner (`keepToOwner`, the identity cards) is read by no reader at all, and
+// its files go with their owner's account.
 // A service whose files others may read registers its reader once, when it registers its routes:
 //   addFileReader('6', (db, viewerUserId, file) => …the viewer may see that quotation…)
 // The cooperation service registers the licence reader (a counterpart that may see an
@@ -370,10 +371,16 @@ export function addFileReader(purpose: string, reader: FileReader): void {
   set.add(reader)
 }
 
-/** Keeps the private files of a purpose to their owner, whatever readers say (identity cards). */
+/**
+ * Keeps the private files of a purpose to their owner, whatever readers say (identity cards).
+ * No one else reading them, they go when their owner's account is deregistered.
+ */
 export function keepToOwner(purpose: string): void {
   ownerOnly.add(purpose)
 }
+
+/** The purposes kept to their owner. */
+export const ownerOnlyPurposes = (): string[] => [...ownerOnly]
 
 /** The access rule of both download paths (see the top of this file). */
 export function canReadFile(db: Db, viewerUserId: number | null, file: StoredFileInfo): boolean {

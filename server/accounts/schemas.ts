@@ -108,15 +108,6 @@ export const OPEN_ID_QUERY = {
   properties: { code: { title: '微信登录凭证', text: true, minLength: 1, maxLength: 128, invalid: BAD_LOGIN_CODE, tooLong: BAD_LOGIN_CODE } }
 }
 
-/**
- * A wallet payment of group-buy orders: the open id it is paid from must be given (the order ids
- * are read before it, by the handler, and the open id is held to the account's after it).
- */
-export const GROUPBUY_PAY_BODY = {
-  required: ['openId'],
-  properties: { openId: { title: '微信openId', text: true, minLength: 1, invalid: '缺少微信openId，请重新进入页面' } }
-}
-
 // ---- Enterprise records --------------------------------------------------------------------------
 
 const ENTERPRISE_TYPE = { title: '企业类型', text: true, enum: ['1', '2'], invalid: '企业类型错误' }

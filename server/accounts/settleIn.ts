@@ -13,7 +13,6 @@ import { ApiError, fields, ok, text, type AppContext } from '../context'
 import { readId, schemaChecked, withSchema } from '../params'
 import { SETTLE_IN_BODY } from './schemas'
 import { updateOwnEnterprise } from './enterprise'
-import { categoryPath } from '../procurement/category'
 import { supplyRegionList } from '../../src/shared/supplyRegions'
 
 /** The number of input steps of each form: a submitted record has saved them all. */
@@ -67,10 +66,23 @@ function rowList(v: unknown): Record<string, unknown>[] {
   return v.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
 }
 
+/** The ids and names of a first-, second- and third-level path of the category tree; undefined for ids that form none. */
+export type CategoryPaths = (db: Db, id1: unknown, id2: unknown, id3: unknown) => { ids: [number, number, number]; names: [string, string, string] } | undefined
+
+let categoryPaths: CategoryPaths | undefined
+
+/** The category tree's service registers how its paths read, when it registers its routes. */
+export function setCategoryPaths(paths: CategoryPaths): void {
+  categoryPaths = paths
+}
+
 /** Category rows of a tree path take the tree's ids and names; other rows stay as sent. */
 function categoryRows(db: Db, v: unknown): Record<string, unknown>[] {
+  // Without the tree no row could be checked: the save fails rather than keep them unchecked.
+  const pathOf = categoryPaths
+  if (!pathOf) throw new Error('no category tree registered')
   return rowList(v).map((r) => {
-    const path = categoryPath(db, r.category1Id, r.category2Id, r.category3Id)
+    const path = pathOf(db, r.category1Id, r.category2Id, r.category3Id)
     if (!path) return r
     const [category1Id, category2Id, category3Id] = path.ids
     const [category1Name, category2Name, category3Name] = path.names

@@ -4,7 +4,8 @@ import { GUANGZHOU_ADDRESS, serverPerTest, type TestServer } from '../testing'
 import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GROUPBUY, CHECKOUT_SITE } from '../seeds/groupbuy/checkout'
 import { areaHolds } from './memberAddress'
 import { createTemplate } from './freight'
-import { GROUPBUY_PAY_PATH, NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from '../accounts/payment'
+import { NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, notifySignatureOf } from '../accounts/payment'
+import { GROUPBUY_PAY_PATH } from './payment'
 import { SPU_NOT_FOUND_MSG } from './products'
 
 /** Binds a template of the group purchase's organizer that charges a fixed fee in Guangzhou. */

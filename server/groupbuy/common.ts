@@ -6,9 +6,11 @@ import type { FastifyRequest } from 'fastify'
 import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, text, type AppContext, type SessionUser } from '../context'
 import { timeText } from '../lib/time'
+import { fen, yuan } from '../lib/money'
+import { MEMBER, ORGANIZER } from '../core/identities'
 
-export const ORGANIZER = 3
-export const MEMBER = 4
+// The identities and money helpers, for the group-buy modules that read them with the rest.
+export { ORGANIZER, MEMBER, fen, yuan }
 
 export const GROUPBUY_STATUSES = ['save', 'ready', 'start', 'end'] as const
 export type GroupbuyStatus = 'draft' | (typeof GROUPBUY_STATUSES)[number]
@@ -192,19 +194,6 @@ export function shareToSellOn(helpToSellType: unknown): boolean {
 }
 
 // ---- money and figures -------------------------------------------------------------------------
-
-/** A decimal text or number of yuan as whole fen; '' and what does not read count as 0. */
-export function fen(v: unknown): number {
-  const n = Number(text(v))
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** Fen as a yuan text with two decimals. */
-export function yuan(fenValue: number): string {
-  const sign = fenValue < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fenValue))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 export interface GroupbuyFigures {
   totalIncome: string

@@ -16,6 +16,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { addUnfinishedBusiness } from '../accounts/deregistration'
 import { idParam, paging, schemaChecked, withSchema } from '../params'
 import { GROUPBUY_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
@@ -152,6 +153,13 @@ function deleteGroupbuy(db: Db, caller: GroupbuyCaller, id: number, now: string)
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  // An organizer whose group purchase with orders still sells, or is yet to, stays.
+  addUnfinishedBusiness(
+    'a running or not-started group purchase of its own with orders',
+    `SELECT COUNT(*) AS n FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id
+      WHERE i.user_id = ? AND g.del_flag = 0 AND g.status IN ('ready', 'start')
+        AND EXISTS (SELECT 1 FROM groupbuy_order o WHERE o.groupbuy_id = g.id)`
+  )
   const P = '/prod-api/groupbuy_server/groupbuy_organizer'
   const settle = () => settleStatuses(ctx)
   const now = () => timeText(ctx.now())

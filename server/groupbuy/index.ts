@@ -1,5 +1,6 @@
 // Grupivo, group buying: the organizer's group purchases and their editor, products, orders,
-// parcels and delivery, the member's shopping from cart to checkout, relations and messages.
+// parcels and delivery, the member's shopping from cart to checkout and its wallet payment,
+// relations and messages.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
 import type { ServiceModule } from '../context'
 import * as profile from './profile'
@@ -17,6 +18,7 @@ import * as relations from './relations'
 import * as messages from './messages'
 import * as freight from './freight'
 import * as checkout from './checkout'
+import * as payment from './payment'
 import * as memberAddress from './memberAddress'
 
 export const services: ServiceModule[] = [
@@ -35,5 +37,6 @@ export const services: ServiceModule[] = [
   messages,
   freight,
   checkout,
+  payment,
   memberAddress
 ]

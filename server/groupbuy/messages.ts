@@ -18,14 +18,12 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { MEMBER, ORGANIZER } from '../core/identities'
 import { idListParam, paging } from '../params'
 import { timeText } from '../lib/time'
 import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './common'
 import { insertGroupbuyMessage } from './common'
 import { personOf } from './common'
-
-const ORGANIZER = 3
-const MEMBER = 4
 
 export const ORGANIZER_TYPES = [1000, 1001, 1002, 1003, 1004] as const
 export const MEMBER_TYPES = [2000, 2001, 2002, 2003] as const

@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { addUnfinishedBusiness } from '../accounts/deregistration'
 import { fieldsChecked, idParam, paging, schemaChecked, withSchema } from '../params'
 import { LEADER_ORDER_LIST_QUERY, MEMBER_ORDER_LIST_QUERY, TRACKING_NUMBERS_BODY } from './schemas'
 import { MEMBER, ORGANIZER, closeUnpaidOrder, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './common'
@@ -366,6 +367,13 @@ export function saveTrackingNumbers(ctx: AppContext, caller: GroupbuyCaller, bod
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  // An account that bought, sold or supplies an order still under way stays.
+  addUnfinishedBusiness(
+    'a group-buy order it bought, sold or supplies that is neither completed nor closed',
+    `SELECT COUNT(*) AS n FROM groupbuy_order o JOIN user_identity i
+       ON i.id IN (o.member_identity_id, o.seller_identity_id, o.origin_seller_identity_id)
+      WHERE i.user_id = ? AND o.status IN ('pre_pay', 'paid', 'shipped')`
+  )
   // Every order route reads the orders where the clock has put them (an unpaid one past its window is closed).
   const caller = (req: Parameters<typeof groupbuyCaller>[1], identity: typeof ORGANIZER | typeof MEMBER) => {
     const who = groupbuyCaller(ctx, req, [identity])

@@ -20,13 +20,11 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, type AppContext, type SessionUser } from '../context'
+import { MEMBER, ORGANIZER } from '../core/identities'
 import { fieldsChecked, idParam, schemaChecked, withSchema } from '../params'
 import { CARD_BACK_BODY, CARD_FRONT_BODY, PROFILE_BODY } from './schemas'
 import { keepToOwner, ossIdOf, publicUrl } from '../accounts/resource'
 import { followStatusOf, followerCount, leaderJoinCount } from './relations'
-
-export const ORGANIZER = 3
-export const MEMBER = 4
 
 /** A side that is not accepted as an identity card; the app shows its own text for this code. */
 export const CODE_NOT_ID_CARD = 4110008

@@ -11,6 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { MEMBER, ORGANIZER } from '../core/identities'
 import { MAX_PAGE_SIZE, idParam, paging, readId, schemaChecked, withSchema } from '../params'
 import { FOLLOW_QUERY } from './schemas'
 import { timeText } from '../lib/time'
@@ -31,9 +32,6 @@ import {
   yuan
 } from './common'
 import { notifyFollowed } from './messages'
-
-const ORGANIZER = 3
-const MEMBER = 4
 
 /** `personOf` of many identity records in one statement. */
 function peopleOf(db: Db, identityRowIds: Iterable<number>): (id: number) => { nickname: string; avatar: string } {

@@ -123,6 +123,15 @@ export const ORDER_LIST_BODY = orders({
   properties: { skuItems: SKU_LIST, comment: { title: '备注', text: true, maxLength: 500, tooLong: '备注不能超过500字' } }
 })
 
+/**
+ * A wallet payment of group-buy orders: the open id it is paid from must be given (the order ids
+ * are read before it, by the handler, and the open id is held to the account's after it).
+ */
+export const GROUPBUY_PAY_BODY = {
+  required: ['openId'],
+  properties: { openId: { title: '微信openId', text: true, minLength: 1, invalid: '缺少微信openId，请重新进入页面' } }
+}
+
 export const BAD_COUNT_MSG = '商品数量须为正整数'
 
 /** A cart line's count: whole digits (its range is the cart's rule, in the handler). */

@@ -3,9 +3,10 @@
 import type { FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, type AppContext, type SessionUser } from '../context'
+import { PURCHASER, SUPPLIER } from '../core/identities'
 
-export const PURCHASER = 1
-export const SUPPLIER = 2
+// The two procurement identities, for the modules that read them with the caller.
+export { PURCHASER, SUPPLIER }
 export type Side = typeof PURCHASER | typeof SUPPLIER
 
 export interface CallerEnterprise {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { fields, ok, page, text, type AppContext } from '../context'
 import { paging, readId } from '../params'
+import { setCategoryPaths } from '../accounts/settleIn'
 import type { CategoryNode } from '../../src/types/category'
 
 export interface CategoryRow {
@@ -299,6 +300,7 @@ export function seedCategories(db: Db): void {
 // ---- routes ----------------------------------------------------------------------------------
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  setCategoryPaths(categoryPath)
   app.get('/prod-api/tq-product/category/queryAllListToTree', async (req) => {
     ctx.requireUser(req)
     return ok(categoryTree(ctx.db, statusFilter(fields(req.query))))

@@ -20,6 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../context'
 import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from '../accounts/enterprise'
+import { addUnfinishedBusiness } from '../accounts/deregistration'
 import { idListParam, paging, readId, schemaChecked, withSchema } from '../params'
 import { COOPERATION_LIST_QUERY, COUNTERPART_LIST_QUERY, RATING_BODY } from './schemas'
 import { PURCHASER, SUPPLIER, callerEnterprise, type Side } from './caller'
@@ -180,6 +181,12 @@ function terminate(ctx: AppContext, side: Side, enterpriseId: number, id: unknow
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  // A request it sent itself (requested_by 1 the purchaser, 2 the supplier) ends with it instead.
+  addUnfinishedBusiness(
+    'a cooperation of its enterprise that is running, or requested of it',
+    `SELECT COUNT(*) AS n FROM cooperation c JOIN enterprise e ON e.id IN (c.purchaser_id, c.supplier_id)
+      WHERE e.user_id = ? AND (c.status = 20 OR (c.status = 10 AND e.id = CASE c.requested_by WHEN 1 THEN c.supplier_id ELSE c.purchaser_id END))`
+  )
   const { db } = ctx
 
   app.get('/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', withSchema({ querystring: COOPERATION_LIST_QUERY }), async (req) => {

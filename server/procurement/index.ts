@@ -1,5 +1,6 @@
 // Procivo, enterprise procurement: the workbench, projects from the editor to their result,
-// participations and quotations, cooperation, supplier files and products, the category tree.
+// participations with their fees' wallet payment, quotations, cooperation, supplier files and
+// products, the category tree.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
 import type { ServiceModule } from '../context'
 import * as category from './category'
@@ -10,6 +11,7 @@ import * as cooperationFlow from './cooperationFlow'
 import * as projectSteps from './projectSteps'
 import * as projectEditor from './projectEditor'
 import * as participation from './participation'
+import * as feePayment from './feePayment'
 import * as supplierProduct from './supplierProduct'
 import * as quotation from './quotation'
 import * as procurementResult from './procurementResult'
@@ -24,6 +26,7 @@ export const services: ServiceModule[] = [
   projectSteps,
   projectEditor,
   participation,
+  feePayment,
   supplierProduct,
   quotation,
   procurementResult,

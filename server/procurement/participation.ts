@@ -8,12 +8,13 @@
 //   "1" unpaid ──voucher submitted──▶ "2" awaiting the platform ──voucher passed──▶ "3" settled
 //        ▲                                   │
 //        └────────── voucher refused ────────┘
-//   "1" unpaid ──online payment settled by the provider's notice (payment.ts)──▶ "3" settled
+//   "1" unpaid ──online payment settled by the provider's notice (feePayment.ts)──▶ "3" settled
 //
 // Every move names the state it leaves in the same UPDATE, so a record never moves twice.
 import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { addUnfinishedBusiness } from '../accounts/deregistration'
 import { idParam, readId, schemaChecked, withSchema } from '../params'
 import { INVOLVED_LIST_QUERY, JOIN_BODY, PAY_TYPE_BODY } from './schemas'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
@@ -141,6 +142,18 @@ export function reviewVoucher(db: Db, payId: unknown, action: VoucherAction, now
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  addUnfinishedBusiness(
+    'a participation of its enterprise waiting to quote, for the quotation check or for the result',
+    `SELECT COUNT(*) AS n FROM related_projects r JOIN enterprise e ON e.id = r.enterprise_id
+      WHERE e.user_id = ? AND r.status IN ('10', '20', '30', '40')`
+  )
+  // "2" a voucher the platform has not checked yet, "4" a deposit being refunded.
+  addUnfinishedBusiness(
+    'a fee or deposit of its enterprise awaiting the platform’s check or a refund',
+    `SELECT COUNT(*) AS n FROM platform_pay pp JOIN related_projects r ON r.id = pp.related_project_id
+       JOIN enterprise e ON e.id = r.enterprise_id
+      WHERE e.user_id = ? AND pp.status IN ('2', '4')`
+  )
   const { db } = ctx
 
   // Public projects taking quotations, latest publication first; the supplier home asks 1000 a

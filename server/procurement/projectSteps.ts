@@ -10,6 +10,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { atMostOncePerSecond, prepared, type Db } from '../db'
 import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { addUnfinishedBusiness } from '../accounts/deregistration'
 import { idParam, schemaChecked, withSchema } from '../params'
 import { DECIDED_LIST_QUERY, PENDING_LIST_QUERY, PUBDATE_BODY, TERMINATION_BODY, approvalHistoryQuery } from './schemas'
 import { PROJECT_STATUSES, insertParticipation } from './bidding'
@@ -125,6 +126,12 @@ interface AuditRecordRow {
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  // 20 publishes itself at its time, so it counts with the published ones.
+  addUnfinishedBusiness(
+    'a procurement project of its enterprise between publication and the released result',
+    `SELECT COUNT(*) AS n FROM purchase_info p JOIN enterprise e ON e.id = p.enterprise_id
+      WHERE e.user_id = ? AND p.status IN (20, 40, 60, 70, 80, 90)`
+  )
   const { db } = ctx
   const purchaser = (req: FastifyRequest) => callerEnterprise(ctx, req, PURCHASER)
 
