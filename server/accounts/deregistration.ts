@@ -6,9 +6,9 @@
 // What only it could end ends with it: its follows, and the cooperation requests it sent that no
 // one has answered. Of its files only its identity-card pictures go, found by their owner.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok, type AppContext } from '../context'
-import { prepared, type Db } from '../db'
-import { idParam } from '../params'
+import { ApiError, ok, type AppContext } from '../core/context'
+import { prepared, type Db } from '../core/db'
+import { idParam } from '../core/params'
 import { ORGANIZER, MEMBER } from '../groupbuy/common'
 import { removeObject } from './resource'
 import { ID_CARD_FILE_TYPE } from '../groupbuy/profile'

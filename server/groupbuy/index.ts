@@ -1,7 +1,7 @@
 // Grupivo, group buying: the organizer's group purchases and their editor, products, orders,
 // parcels and delivery, the member's shopping from cart to checkout, relations and messages.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
-import type { ServiceModule } from '../context'
+import type { ServiceModule } from '../core/context'
 import * as profile from './profile'
 import * as groupbuy from './groupbuy'
 import * as products from './products'

@@ -4,15 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
-import { CHECKOUT_PICKUP_GROUPBUY } from './seeds/groupbuy/checkout'
+import { startTestServer, type TestServer } from '../testing'
+import { CHECKOUT_PICKUP_GROUPBUY } from '../seeds/groupbuy/checkout'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
 /** A command of `npm run review` as its own process, without blocking this one's server. */
 function review(dataDir: string, ...args: string[]): Promise<{ status: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(tsx, ['server/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir } })
+    const child = spawn(tsx, ['server/cli/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir } })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
