@@ -1,6 +1,6 @@
 // `npm run bench -- growth [--scale 0.1] [--ms 1500]`: how the backend's reads and checkout hold
 // up as history grows. One demo database, measured on the seed, then again after the history of
-// server/growth.ts is added at `scale` × the full volumes; every figure in process
+// scripts/growth.ts is added at `scale` × the full volumes; every figure in process
 // (fastify.inject), statements per request counted as they run, and each given as a ratio to the
 // seed. A bare Fastify route, measured in the same run, is the baseline for the light calls. It
 // prints figures and exits 0 whatever they are: a benchmark, not a timed test.
@@ -8,9 +8,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { Agent, get as httpGet } from 'node:http'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify'
 import { buildServer } from '../server/app'
-import { FULL_VOLUMES, grow, type GrowthVolumes } from '../server/growth'
+import { FULL_VOLUMES, grow, type GrowthVolumes } from './growth'
 import { DEMO_ACCOUNTS, seedDemo } from '../server/seeds'
 import { insertGroupbuy, insertSpu } from '../server/groupbuy/common'
 import { timeText } from '../server/lib/time'
@@ -172,7 +172,7 @@ interface Figures {
   bytes: number
 }
 
-async function timeCalls(target: FastifyInstance, request: () => Parameters<FastifyInstance['inject']>[0]): Promise<Omit<Figures, 'statements' | 'rows' | 'bytes'>> {
+async function timeCalls(target: FastifyInstance, request: () => InjectOptions): Promise<Omit<Figures, 'statements' | 'rows' | 'bytes'>> {
   const times: number[] = []
   const started = performance.now()
   while (performance.now() - started < BUDGET_MS || times.length < 5) {

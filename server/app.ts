@@ -4,12 +4,15 @@
 //   app.ts          this file: the app's frame (headers, JSON parsing, errors, 404s, logging, static
 //                   files) and the services of the three domains
 //   main.ts         start-up from the environment (port, data folder, demo data)
-//   context.ts      what a service receives (`AppContext`), reply shapes, ApiError, the session check
-//   db.ts           the SQLite schema and its migrations, in one place
-//   secrets.ts      password hashing, tokens, random ids
+//   testing.ts      the server the tests start, seeded
+//   core/           the frame: context.ts (what a service receives, `AppContext`, reply shapes,
+//                   ApiError, the session check), db.ts (opening the database, applying
+//                   migrations/ in the order of migrations/index.ts), params.ts, secrets.ts,
+//                   logger.ts, staticFiles.ts, clientAddress.ts, backoff.ts, png.ts, and
+//                   identities.ts (the identity numbers every domain reads)
+//   cli/            the command-line tools of package.json (review, review:feedback, backup)
 //   lib/            helpers of every domain: paged list queries (sql.ts), time texts (time.ts),
 //                   money texts (money.ts)
-//   core/identities.ts  the identity numbers every domain reads
 //   accounts/       sign-in, the account, files, enterprises, messages, feedback, payments; it
 //                   imports no domain: the domains register what it asks them (file readers,
 //                   unfinished business, wallet payments, category paths)
@@ -20,7 +23,7 @@
 //   seeds/          the demo data (index.ts runs every seed in order; users.ts has the accounts)
 // Each service module exports `register(app, ctx)` and declares its routes with their full paths.
 // A new service: add <domain>/<name>.ts, add it to <domain>/index.ts, and add its tables as a new
-// migration in db.ts.
+// numbered file in core/migrations/, listed last in its index.ts.
 //
 // A handler answers `ok(data)` / `page(rows, total)`, or throws `new ApiError(msg)` for a refusal the
 // app shows; `ctx.requireUser(req)` answers the caller's session or ends the request with code 401.
@@ -29,13 +32,13 @@ import { join, resolve } from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import { openDb } from './db'
-import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './context'
-import { createLogger, pathOf, type LogStream } from './logger'
-import { AJV_OPTIONS, validationMessage } from './params'
-import { BusyError } from './secrets'
-import { registerStaticFiles } from './staticFiles'
-import { newToken } from './secrets'
+import { openDb } from './core/db'
+import { ApiError, createSessions, type AppConfig, type AppContext, type ServiceModule } from './core/context'
+import { createLogger, pathOf, type LogStream } from './core/logger'
+import { AJV_OPTIONS, validationMessage } from './core/params'
+import { BusyError } from './core/secrets'
+import { registerStaticFiles } from './core/staticFiles'
+import { newToken } from './core/secrets'
 import { services as accounts } from './accounts'
 import { UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
 import { services as procurement } from './procurement'

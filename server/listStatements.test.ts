@@ -2,7 +2,7 @@
 // What a read costs must not grow with the history behind it: each list and detail runs the same
 // number of SQL statements on the seed and after many more rows are added.
 import { describe, expect, it } from 'vitest'
-import { grow } from './growth'
+import { grow } from '../scripts/growth'
 import { fen } from './groupbuy/common'
 import { serverPerBlock, type TestServer } from './testing'
 

@@ -4,14 +4,14 @@
 // Wrong passwords lock the account, and the client address, for a growing time (see backoff.ts);
 // while locked even the right password is refused, without being checked.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../secrets'
+import { prepared } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from '../core/secrets'
 import { consumeSmsCode, maskPhone } from './resource'
-import { readId, schemaChecked, withSchema } from '../params'
+import { readId, schemaChecked, withSchema } from '../core/params'
 import { LOGIN_BODY, REGISTER_BODY, XCX_CODE, XCX_LOGIN_BODY } from './schemas'
-import { FailureBackoff } from '../backoff'
-import { clientAddress, fromThisMachine } from '../clientAddress'
+import { FailureBackoff } from '../core/backoff'
+import { clientAddress, fromThisMachine } from '../core/clientAddress'
 
 interface AccountRow {
   id: number

@@ -7,9 +7,9 @@
 // one has answered. Of its files only those kept to their owner go (the identity-card pictures),
 // found by their owner.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok, type AppContext } from '../context'
-import { prepared, type Db } from '../db'
-import { idParam } from '../params'
+import { ApiError, ok, type AppContext } from '../core/context'
+import { prepared, type Db } from '../core/db'
+import { idParam } from '../core/params'
 import { ORGANIZER, MEMBER } from '../core/identities'
 import { ownerOnlyPurposes, removeObject } from './resource'
 import { timeText } from '../lib/time'

@@ -6,9 +6,9 @@
 // settle-in forms read and write one shape. insertEnterprise, replaceCategories, replaceAreas
 // and toRecord are used by other services (settle-in saves, the seed): keep them stable.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { ENTERPRISE_TYPE_QUERY, NEW_ENTERPRISE_BODY } from './schemas'
 import { storeUpload } from './resource'
 import { EnterpriseStatus, type enterprise, type SupplierCategory, type SupplyArea } from '../../src/types/enterprise'

@@ -4,9 +4,9 @@
 //
 //   (sent) ──▶ '1' 待处理 ──processed──▶ '2' 已处理
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../context'
-import { paging, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext, type SessionUser } from '../core/context'
+import { paging, schemaChecked, withSchema } from '../core/params'
 import { FEEDBACK_BODY } from './schemas'
 import { publicUrl } from './resource'
 import { timeText } from '../lib/time'

@@ -1,7 +1,7 @@
 // Accounts and what every identity shares: sign-in, the account itself, files, enterprises and
 // settling in, messages, feedback, the procurement profile, wallet payments and deregistration.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
-import type { ServiceModule } from '../context'
+import type { ServiceModule } from '../core/context'
 import * as auth from './auth'
 import * as system from './system'
 import * as resource from './resource'

@@ -1,9 +1,9 @@
 // Messages: the caller's site notifications with their read state, and the platform's
 // announcements.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { fields, ok, text, type AppContext } from '../context'
-import { idListParam, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { fields, ok, text, type AppContext } from '../core/context'
+import { idListParam, schemaChecked, withSchema } from '../core/params'
 import { NOTIFICATION_LIST_QUERY } from './schemas'
 import { Where, codeFilter, selectPage } from '../lib/sql'
 import { timeText } from '../lib/time'

@@ -18,11 +18,11 @@
 // plays the provider and delivers that notice.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, text, type AppContext } from '../context'
-import { schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, text, type AppContext } from '../core/context'
+import { schemaChecked, withSchema } from '../core/params'
 import { OPEN_ID_QUERY } from './schemas'
-import { sameText } from '../secrets'
+import { sameText } from '../core/secrets'
 import { timeText } from '../lib/time'
 import { yuan } from '../lib/money'
 

@@ -5,10 +5,10 @@
 // The group-buy profile pages read the same binding list and open the same account items, so
 // the routes that both halves call are registered only when no other service has them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, schemaChecked, withSchema } from '../params'
-import { newSmsCode, sameText, sha256 } from '../secrets'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, schemaChecked, withSchema } from '../core/params'
+import { newSmsCode, sameText, sha256 } from '../core/secrets'
 import { maskPhone, pushBounded, rememberSend } from './resource'
 import { CHANGE_CODE_QUERY, USER_INFO_BODY } from './schemas'
 

@@ -8,9 +8,9 @@
 //   - category and area rows in their stored form: a path of the category tree or an entry of
 //     the supply-region list gets the tree's or the list's ids and names.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { readId, schemaChecked, withSchema } from '../core/params'
 import { SETTLE_IN_BODY } from './schemas'
 import { updateOwnEnterprise } from './enterprise'
 import { supplyRegionList } from '../../src/shared/supplyRegions'

@@ -2,8 +2,8 @@
 // mode, and they answer only requests from the machine itself: from any other address they do
 // not exist (404), as outside demo mode.
 import type { FastifyInstance } from 'fastify'
-import { fields, ok, text, type AppContext } from '../context'
-import { fromThisMachine } from '../clientAddress'
+import { fields, ok, text, type AppContext } from '../core/context'
+import { fromThisMachine } from '../core/clientAddress'
 import { reviewEnterprise, type ReviewAction } from '../accounts/enterprise'
 import { VOUCHER_ACTIONS, reviewVoucher } from '../procurement/participation'
 import { confirmWalletPayment, walletPaymentOf } from '../accounts/payment'

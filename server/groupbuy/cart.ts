@@ -11,9 +11,9 @@
 //   3             off sale: its organizer deleted the group purchase, or the product lacks a
 //                 name or a price above 0
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { BAD_COUNT_MSG, CART_COUNT_BODY, CART_LINES_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller, sellableSql, settleStatuses, type GroupbuyCaller } from './common'

@@ -9,9 +9,9 @@
 //
 // The paid report is a report only: the payment provider's notice pays an order (payment.ts).
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { CART_COUNT_BODY, ORDER_LIST_BODY, ORDER_QUOTE_BODY, SKU_LIST_BODY } from './schemas'
 import { timeText } from '../lib/time'
 import {

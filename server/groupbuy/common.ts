@@ -3,8 +3,8 @@
 // addresses) with their figures, and what publishing a group purchase needs.
 import { createRequire } from 'node:module'
 import type { FastifyRequest } from 'fastify'
-import { atMostOncePerSecond, prepared, type Db } from '../db'
-import { ApiError, text, type AppContext, type SessionUser } from '../context'
+import { atMostOncePerSecond, prepared, type Db } from '../core/db'
+import { ApiError, text, type AppContext, type SessionUser } from '../core/context'
 import { timeText } from '../lib/time'
 import { fen, yuan } from '../lib/money'
 import { MEMBER, ORGANIZER } from '../core/identities'
@@ -203,7 +203,7 @@ export interface GroupbuyFigures {
 
 /**
  * Income, profit and joins of a group purchase from its paid orders, as the order triggers keep
- * them (db.ts) on the row read with GROUPBUY_COLUMNS. The profit of an own group purchase is
+ * them (core/migrations/) on the row read with GROUPBUY_COLUMNS. The profit of an own group purchase is
  * price minus cost of every line (a line without cost counts its whole price); that of a
  * share-to-sell row is its commission, the line total times the product's rate.
  */

@@ -16,9 +16,9 @@
 // same package the public region file is made from): a code that is not in the tree, a name that
 // is not its code's, a missing city or a missing county where the city has counties are refused.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { ADDRESS_BODY, SHIPPING_BATCH_BODY } from './schemas'
 import {
   ADDRESS_COLUMNS,

@@ -22,9 +22,9 @@
 // part of the write, so a refused save or publish changes nothing.
 import { notifyGroupbuyIssued } from './messages'
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idListParam, idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idListParam, idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { BLOCK_BODY, DESCRIPTION_ITEMS_BODY, GROUPBUY_SAVE_BODY, HELP_SELL_RULES_BODY, SAVE_OPERATIONS, TEXT_LIMIT } from './schemas'
 import { timeText } from '../lib/time'
 import {

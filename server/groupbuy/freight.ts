@@ -13,9 +13,9 @@
 // organizer's default template, so what the cards show and what checkout charges agree.
 import { createRequire } from 'node:module'
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
+import { idParam, schemaChecked, withSchema } from '../core/params'
 import { BIND_TEMPLATE_QUERY, TEMPLATE_BODY } from './schemas'
 import { NOT_FOUND_MSG, fen, findGroupbuy, organizerOf, ownGroupbuy, yuan, type GroupbuyCaller } from './common'
 import { timeText } from '../lib/time'

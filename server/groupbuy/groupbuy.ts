@@ -14,10 +14,10 @@
 // and ends on its own through end_groupbuy ("取消分享帮卖"). Every move checks the status in the
 // same write, so a double tap moves nothing twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
 import { addUnfinishedBusiness } from '../accounts/deregistration'
-import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { GROUPBUY_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
 import { timeText } from '../lib/time'

@@ -2,7 +2,7 @@
 // parcels and delivery, the member's shopping from cart to checkout and its wallet payment,
 // relations and messages.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
-import type { ServiceModule } from '../context'
+import type { ServiceModule } from '../core/context'
 import * as profile from './profile'
 import * as groupbuy from './groupbuy'
 import * as products from './products'

@@ -6,8 +6,8 @@
 import { execFile } from 'node:child_process'
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg'
 import type { FastifyInstance } from 'fastify'
-import { prepared } from '../db'
-import { ApiError, ok, type AppContext } from '../context'
+import { prepared } from '../core/db'
+import { ApiError, ok, type AppContext } from '../core/context'
 import { addUploadCheck, objectPath, removeObject, saveObject, storeUpload, type StoredObject } from '../accounts/resource'
 
 export const NOT_A_VIDEO_MSG = '无法识别该视频文件，请选择其他视频'

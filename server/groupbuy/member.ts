@@ -7,9 +7,9 @@
 // too, because a shared card is often opened before the page has switched the session to the
 // member; the cart's counts then stay empty.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
+import { idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { RUNNING_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
 import {

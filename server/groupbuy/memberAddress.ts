@@ -4,9 +4,9 @@
 // holds it (the whole country, its province, its city, or its county among the listed ones).
 // The records themselves are written by delivery.ts, the one address model of both roles.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam } from '../core/params'
 import { MEMBER, NOT_FOUND_MSG, findGroupbuy, groupbuyCaller } from './common'
 import { addressRecord, listAddressRows, regionNames, type AddressRow } from './common'
 import { freightFor } from './freight'

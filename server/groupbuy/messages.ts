@@ -16,10 +16,10 @@
 //   a group purchase published       2001 to the members following its leader
 // The order and checkout code reports its moves through `notifyOrderEvent`.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
 import { MEMBER, ORGANIZER } from '../core/identities'
-import { idListParam, paging } from '../params'
+import { idListParam, paging } from '../core/params'
 import { timeText } from '../lib/time'
 import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './common'
 import { insertGroupbuyMessage } from './common'

@@ -2,9 +2,9 @@
 // purchase ("跟团记录"), and the writing of an order with its lines (the seed and the checkout).
 // Only paid orders are joins: paid, shipped and success; an unpaid or closed order is none.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, ok, type AppContext } from '../context'
-import { idParam } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, ok, type AppContext } from '../core/context'
+import { idParam } from '../core/params'
 import { JOINED_ORDER_STATUSES, MEMBER, NOT_FOUND_MSG, ORGANIZER, findGroupbuy, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './common'
 
 export const ORDER_STATUSES = ['pre_pay', 'paid', 'shipped', 'success', 'close_member'] as const

@@ -11,10 +11,10 @@
 // An organizer sees the orders it sold and those of its goods that others sold for it; it acts
 // on those it ships itself: its own sales of its own goods, and its goods that others sold.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
 import { addUnfinishedBusiness } from '../accounts/deregistration'
-import { fieldsChecked, idParam, paging, schemaChecked, withSchema } from '../params'
+import { fieldsChecked, idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { LEADER_ORDER_LIST_QUERY, MEMBER_ORDER_LIST_QUERY, TRACKING_NUMBERS_BODY } from './schemas'
 import { MEMBER, ORGANIZER, closeUnpaidOrder, groupbuyCaller, settleStatuses, type GroupbuyCaller } from './common'
 import { notifyOrderEvent } from './messages'

@@ -3,8 +3,8 @@
 // time the organizer saved it: a parcel is picked up at once and moves on through a sorting
 // centre to its delivery over about a day, each step shown once the clock has passed it.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, ok, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, ok, text, type AppContext } from '../core/context'
 import { MEMBER, ORGANIZER, groupbuyCaller, parseTime } from './common'
 import { timeText } from '../lib/time'
 

@@ -8,7 +8,7 @@ import { CHECKOUT_EXPRESS_GROUPBUY, CHECKOUT_PICKUP_GROUPBUY, CHECKOUT_SCARCE_GR
 import { UNPAID_ORDER_CODE } from '../seeds/groupbuy/messages'
 import { GROUPBUY_PAY_PATH, ORDER_NOT_PAYABLE_MSG } from './payment'
 import { buildServer } from '../app'
-import { openDb } from '../db'
+import { openDb } from '../core/db'
 import { seedDemo } from '../seeds'
 import { settleStatuses } from './common'
 

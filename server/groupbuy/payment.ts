@@ -8,9 +8,9 @@
 // The share of orders closed (or paid by another payment) meanwhile is kept as a refund due.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idListParam, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idListParam, schemaChecked, withSchema } from '../core/params'
 import { addWalletPayments, checkOwnOpenId, newPrepayId, recordRefund, walletParams, type WalletOrder } from '../accounts/payment'
 import { GROUPBUY_PAY_BODY } from './schemas'
 import { MEMBER, fen, groupbuyCaller, settleStatuses, yuan } from './common'

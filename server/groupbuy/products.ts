@@ -1,9 +1,9 @@
 // product_server, as the organizer reads it: one product of a group purchase with its sku and
 // description, and whether every product of a group purchase has its share-to-sell rule.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, ok, type AppContext } from '../context'
-import { idParam } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, ok, type AppContext } from '../core/context'
+import { idParam } from '../core/params'
 import { NOT_FOUND_MSG, ownGroupbuy, organizerOf, settleStatuses, shareToSellSettingOf, type GroupbuyCaller } from './common'
 
 export const SPU_NOT_FOUND_MSG = '商品不存在或已删除'

@@ -9,10 +9,10 @@
 // Every figure is computed from the orders and group purchases themselves: a join is a paid
 // order (paid, shipped, success), a help-sell figure sums the share-to-sell rows between the two.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
 import { MEMBER, ORGANIZER } from '../core/identities'
-import { MAX_PAGE_SIZE, idParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { MAX_PAGE_SIZE, idParam, paging, readId, schemaChecked, withSchema } from '../core/params'
 import { FOLLOW_QUERY } from './schemas'
 import { timeText } from '../lib/time'
 import {

@@ -1,7 +1,7 @@
 // The group-buy routes' bodies and queries. Each field reads as text (`text`) or as a list
 // (`list`), then is held to its length, count or pattern; `title` names the field in the refusal
 // ("商品过多"), `invalid` and `tooLong` give it in full where it reads otherwise.
-import { BAD_ID_MSG } from '../params'
+import { BAD_ID_MSG } from '../core/params'
 
 import { GROUPBUY_STATUSES, GROUPBUY_TYPES } from './common'
 import { ORDER_STATUSES } from './order'

@@ -1,5 +1,5 @@
 // Money as the records hold it: yuan texts in the rows and replies, whole fen where it is summed.
-import { text } from '../context'
+import { text } from '../core/context'
 
 /** A decimal text or number of yuan as whole fen; '' and what does not read count as 0. */
 export function fen(v: unknown): number {

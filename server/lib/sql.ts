@@ -1,9 +1,9 @@
 // The pieces of a paged list query every domain builds its lists with.
-import { prepared, type Db } from '../db'
-import { page, text, type PageReply } from '../context'
-import { paging } from '../params'
+import { prepared, type Db } from '../core/db'
+import { page, text, type PageReply } from '../core/context'
+import { paging } from '../core/params'
 
-export { paging, type Paging } from '../params'
+export { paging, type Paging } from '../core/params'
 
 /**
  * The conditions of a list query's WHERE clause with their arguments, in order. Conditions are

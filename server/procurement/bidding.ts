@@ -3,8 +3,8 @@
 // records), a supplier's counters and the count of its unpaid fees. Public projects, joining one
 // and the supplier's list of its projects are in participation.ts.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ok, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ok, type AppContext } from '../core/context'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'
 import { timeText } from '../lib/time'
 

@@ -1,8 +1,8 @@
 // Who the caller is on the procurement side: its approved purchaser or supplier enterprise, the
 // two identities, and the caller's common menu.
 import type { FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, type AppContext, type SessionUser } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, type AppContext, type SessionUser } from '../core/context'
 import { PURCHASER, SUPPLIER } from '../core/identities'
 
 // The two procurement identities, for the modules that read them with the caller.

@@ -2,9 +2,9 @@
 // read whole (settle-in and cooperation pickers), paged by first-level node with a name filter
 // (category inquiry, project editor) and as a paged list of one level (product form).
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { fields, ok, page, text, type AppContext } from '../context'
-import { paging, readId } from '../params'
+import { prepared, type Db } from '../core/db'
+import { fields, ok, page, text, type AppContext } from '../core/context'
+import { paging, readId } from '../core/params'
 import { setCategoryPaths } from '../accounts/settleIn'
 import type { CategoryNode } from '../../src/types/category'
 

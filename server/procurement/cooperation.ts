@@ -17,11 +17,11 @@
 // Invitation, application and review live beside this module; this one holds the lists, the
 // rating and the termination.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
 import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from '../accounts/enterprise'
 import { addUnfinishedBusiness } from '../accounts/deregistration'
-import { idListParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { idListParam, paging, readId, schemaChecked, withSchema } from '../core/params'
 import { COOPERATION_LIST_QUERY, COUNTERPART_LIST_QUERY, RATING_BODY } from './schemas'
 import { PURCHASER, SUPPLIER, callerEnterprise, type Side } from './caller'
 import { Where, codeFilter, selectPage } from '../lib/sql'

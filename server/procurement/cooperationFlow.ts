@@ -11,9 +11,9 @@
 //   30 | 40 → 10   inviteAgainByPurchaser / applyAgainBySupplier: the sender asks anew, its
 //                  categories replace the old ones and the old reason is cleared
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, paging, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, paging, readId, schemaChecked, withSchema } from '../core/params'
 import { COOPERATION_REQUEST_BODY, COOPERATION_REVIEW_BODY, MAX_REJECT_REASON, PAY_TYPE_BODY } from './schemas'
 import { enterpriseAccess } from '../accounts/enterprise'
 import { addFileReader, type StoredFileInfo } from '../accounts/resource'

@@ -8,9 +8,9 @@
 // Money for a fee settled otherwise meanwhile (its voucher passed) is kept as a refund due.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { prepared, type Db } from '../db'
-import { ApiError, ok, text, type AppContext } from '../context'
-import { idParam } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, ok, text, type AppContext } from '../core/context'
+import { idParam } from '../core/params'
 import { addWalletPayments, checkOwnOpenId, newPrepayId, recordRefund, walletParams, type WalletOrder } from '../accounts/payment'
 import { payRecordById } from './participation'
 import { SUPPLIER, callerEnterprise } from './caller'

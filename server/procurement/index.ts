@@ -2,7 +2,7 @@
 // participations with their fees' wallet payment, quotations, cooperation, supplier files and
 // products, the category tree.
 // Registered in this order (the order of app.ts before the folders), one entry per line.
-import type { ServiceModule } from '../context'
+import type { ServiceModule } from '../core/context'
 import * as category from './category'
 import * as workbench from './workbench'
 import * as bidding from './bidding'

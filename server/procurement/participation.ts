@@ -12,10 +12,10 @@
 //
 // Every move names the state it leaves in the same UPDATE, so a record never moves twice.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
 import { addUnfinishedBusiness } from '../accounts/deregistration'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { INVOLVED_LIST_QUERY, JOIN_BODY, PAY_TYPE_BODY } from './schemas'
 import { PARTICIPATIONS, PARTICIPATION_STATUSES, PROJECT_COLUMNS, PROJECTS, insertParticipation } from './bidding'
 import { SUPPLIER, callerEnterprise } from './caller'

@@ -13,9 +13,9 @@
 // 50 未中选; a supplier marked as not responding becomes 61 未响应. Every move names the status it
 // leaves in the same UPDATE, so a project never moves twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, schemaChecked, withSchema } from '../core/params'
 import { NOTICE_BODY, RESULT_BODY, UNRESPONSIVE_BODY } from './schemas'
 import { plainDecimal } from '../../src/shared/quoteMath'
 import { buildProcurementDocx } from './projectEditor'

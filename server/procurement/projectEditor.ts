@@ -10,9 +10,9 @@
 // Every move checks the status in the same UPDATE, so a project never moves twice.
 import type { FastifyInstance } from 'fastify'
 import { AlignmentType, Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx'
-import { prepared, wake, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idParam, paging, schemaChecked, withSchema } from '../params'
+import { prepared, wake, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
+import { idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { APPROVE_BODY, CATEGORY_PATHS_BODY, COST_LIST_QUERY, GENERATE_FILE_BODY, PROJECT_BODY, PROJECT_TIME, TEMPLATE_LIST_QUERY } from './schemas'
 import { addFileReader, saveObject } from '../accounts/resource'
 import { withResult } from './resultRecord'

@@ -8,10 +8,10 @@
 //
 // Every move checks the status in the same write, so a project never moves twice.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { atMostOncePerSecond, prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
+import { atMostOncePerSecond, prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
 import { addUnfinishedBusiness } from '../accounts/deregistration'
-import { idParam, schemaChecked, withSchema } from '../params'
+import { idParam, schemaChecked, withSchema } from '../core/params'
 import { DECIDED_LIST_QUERY, PENDING_LIST_QUERY, PUBDATE_BODY, TERMINATION_BODY, approvalHistoryQuery } from './schemas'
 import { PROJECT_STATUSES, insertParticipation } from './bidding'
 import { PURCHASER, callerEnterprise, type CallerEnterprise } from './caller'

@@ -12,9 +12,9 @@
 // A quotation is taken only while the project quotes (40) and before its deadline, and only once
 // the fee and the deposit are settled. Every move names the status it leaves in the same UPDATE.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, wake, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, schemaChecked, withSchema } from '../params'
+import { prepared, wake, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, schemaChecked, withSchema } from '../core/params'
 import { GIVE_UP_BODY, PARTICIPATION_LIST_QUERY, QUOTE_BODY, QUOTE_REVIEW_BODY, REVIEW_LIST_QUERY } from './schemas'
 import { isCompleteQuote, plainDecimal, quoteFigures } from '../../src/shared/quoteMath'
 import { PARTICIPATION_STATUSES } from './bidding'

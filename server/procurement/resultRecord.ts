@@ -1,6 +1,6 @@
 // The procurement result as the project record carries it to its purchaser: the chosen suppliers
 // of each product, the suppliers marked as not responding, and the release's notice file.
-import { prepared, type Db } from '../db'
+import { prepared, type Db } from '../core/db'
 
 export interface SelectedSupplierRow {
   productId: number

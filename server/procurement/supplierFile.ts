@@ -7,9 +7,9 @@
 //   - a complaint's file ("fileType" "2"): the purchaser of the project complained about;
 //   - the file on a deposit record (the refund voucher): the supplier whose deposit it is.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, text, type AppContext } from '../context'
-import { idParam, readId, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, text, type AppContext } from '../core/context'
+import { idParam, readId, schemaChecked, withSchema } from '../core/params'
 import { COMPLAINABLE_LIST_QUERY, COMPLAINT_BODY, LETTER_BODY } from './schemas'
 import { addFileReader } from '../accounts/resource'
 import { PURCHASER, SUPPLIER, callerEnterprise } from './caller'

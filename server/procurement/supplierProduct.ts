@@ -6,9 +6,9 @@
 // Every route acts for the token's supplier enterprise only; a product of another enterprise
 // reads as missing. A shelf move checks the product's enterprise in the same write.
 import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db'
-import { ApiError, fields, ok, page, text, type AppContext } from '../context'
-import { idListParam, idParam, paging, schemaChecked, withSchema } from '../params'
+import { prepared, type Db } from '../core/db'
+import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
+import { idListParam, idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { PRODUCT_FORM_BODY, PRODUCT_LIST_QUERY, SHELF_BODY } from './schemas'
 import { SUPPLIER, callerEnterprise } from './caller'
 import { Where } from '../lib/sql'

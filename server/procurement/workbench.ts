@@ -1,7 +1,7 @@
 // The procurement workbench's own routes: the caller's common menu and the backend dictionaries.
 import type { FastifyInstance } from 'fastify'
-import { prepared } from '../db'
-import { fields, ok, text, type AppContext } from '../context'
+import { prepared } from '../core/db'
+import { fields, ok, text, type AppContext } from '../core/context'
 import { commonMenuOf } from './caller'
 import type { DictEntry } from '../../src/types/message'
 

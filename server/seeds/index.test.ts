@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db'
+import { openDb, type Db } from '../core/db'
 import { seedDemo } from './index'
 import { timeText } from '../lib/time'
-import { pictureKindOf } from '../png'
+import { pictureKindOf } from '../core/png'
 import { PRODUCTS } from './accounts/profile'
 
 describe('the demo data', { timeout: 60_000 }, () => {

@@ -1,8 +1,8 @@
 // Demo data, every seed in its order: the fourteen demo accounts (listed in the README; users.ts
 // adds each one), their enterprises and the records behind every road the README gives, then
 // (`seedDemoFiles`, once the app's storage is up) the stored files those records point to.
-import type { Db } from '../db'
-import { hashPassword } from '../secrets'
+import type { Db } from '../core/db'
+import { hashPassword } from '../core/secrets'
 import { insertEnterprise } from '../accounts/enterprise'
 import { DEMO_ACCOUNTS, insertDemoUser } from './users'
 
@@ -25,7 +25,7 @@ import { seedQuotation } from './procurement/quotation'
 import { seedCheckout } from './groupbuy/checkout'
 import { seedResults } from './procurement/results'
 import { seedSupplierFile } from './procurement/supplierFile'
-import type { AppContext } from '../context'
+import type { AppContext } from '../core/context'
 import { seedProfileMedia } from './accounts/profile'
 import { seedLicencePictures } from './procurement/workbench'
 import { seedGroupbuyPictures } from './groupbuy/groupbuy'

@@ -2,7 +2,7 @@
 // adds an account with its identities (`insertDemoUser`, also used for the counterpart companies'
 // accounts nobody signs in to). `seedDemo` adds DEMO_ACCOUNTS; each domain's seed adds the others
 // beside the records they own.
-import type { Db } from '../db'
+import type { Db } from '../core/db'
 import type { NewEnterprise } from '../accounts/enterprise'
 
 export interface DemoUser {

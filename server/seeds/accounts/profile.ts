@@ -2,9 +2,9 @@
 // for the `qiheng` account, feedback reports in both states, and the demo supplier's catalogue
 // with pictures (the pictures need the object store, so they are a step of their own after the
 // database seed, as the licence pictures are).
-import type { Db } from '../../db'
-import type { AppContext } from '../../context'
-import { licencePng, productPng } from '../../png'
+import type { Db } from '../../core/db'
+import type { AppContext } from '../../core/context'
+import { licencePng, productPng } from '../../core/png'
 import { saveObject } from '../../accounts/resource'
 import { insertNotification } from '../../accounts/message'
 import { insertWechatBinding } from '../../accounts/procProfile'

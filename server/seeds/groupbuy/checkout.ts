@@ -2,7 +2,7 @@
 // that no other road touches. One ships by express (free: that organizer keeps only its fallback
 // template), one is picked up at a site of that organizer, and one holds a product of which only
 // two are left, for a purchase that runs out between the cart and paying.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { regionNames } from '../../groupbuy/common'
 import { replaceShippingSettings, saveAddress } from '../../groupbuy/delivery'

@@ -1,7 +1,7 @@
 // Demo data of delivery: the demo organizer's self pick-up sites and the delivery settings of its
 // group purchases (matching the delivery text each was seeded with), plus two saved group
 // purchases without any delivery settings yet, for trying the delivery settings page.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertDescription, insertGroupbuy } from '../../groupbuy/common'
 import { regionNames } from '../../groupbuy/common'
 import { replaceShippingSettings, saveAddress, SHIPPING_MODES, type Batch } from '../../groupbuy/delivery'

@@ -1,6 +1,6 @@
 // Demo data of the group purchase editors: a saved group purchase of the demo organizer that its
 // edit form opens ("编辑团" on its detail), left to the editor's own journeys and demo road.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 

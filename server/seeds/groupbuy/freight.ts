@@ -2,7 +2,7 @@
 // charges a fixed fee to the far west and ships free elsewhere, a group purchase bound to it, and
 // a saved group purchase with no template yet, for trying the template list's binding.
 import { createRequire } from 'node:module'
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { createTemplate, ensureFallback, type NewRule, type RuleCity } from '../../groupbuy/freight'
 import { timeText } from '../../lib/time'

@@ -3,10 +3,10 @@
 // sell, and a second organizer (`leader2`) whose share-to-sell group purchases the demo organizer
 // can take over. Every figure the pages show is computed from these rows. Pictures live in the
 // object store, which only the running server reaches: `seedGroupbuyPictures` fills them in.
-import type { Db } from '../../db'
-import type { AppContext } from '../../context'
-import { hashPassword } from '../../secrets'
-import { productPng } from '../../png'
+import type { Db } from '../../core/db'
+import type { AppContext } from '../../core/context'
+import { hashPassword } from '../../core/secrets'
+import { productPng } from '../../core/png'
 import { inThisMonth } from '../clock'
 import { saveObject } from '../../accounts/resource'
 import { timeText } from '../../lib/time'

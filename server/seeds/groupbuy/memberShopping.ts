@@ -2,7 +2,7 @@
 // products are short of stock (one sold out), and a cart for the demo member holding a line of
 // another running group purchase and one of an ended group purchase, so the cart shows a line
 // that can no longer be bought. Pictures are filled in by `seedGroupbuyPictures` like the others.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { timeText } from '../../lib/time'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 

@@ -4,8 +4,8 @@
 // read, so the unread badges other journeys count stay as they are), and an organizer of its own,
 // `leader3`, has a running group purchase with a paid and an unpaid order of the demo member
 // (the message journey pays the unpaid one) and three system notices to delete.
-import type { Db } from '../../db'
-import { hashPassword } from '../../secrets'
+import type { Db } from '../../core/db'
+import { hashPassword } from '../../core/secrets'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { insertOrder } from '../../groupbuy/order'
 import { insertGroupbuyMessage } from '../../groupbuy/common'

@@ -3,7 +3,7 @@
 // two parcels saved a day and a half ago (so their trace has run to the end), and an unpaid one
 // waits to be closed. The browser journeys use these orders only, so the other demo orders stay
 // as they are.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertDescription, insertGroupbuy, insertSpu } from '../../groupbuy/common'
 import { insertOrder, type NewOrderLine, type OrderStatus } from '../../groupbuy/order'
 import { carrierOf } from '../../groupbuy/parcel'

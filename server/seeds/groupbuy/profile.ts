@@ -2,8 +2,8 @@
 // accounts, unread group-buy messages behind their badges, and three accounts of their own:
 // `recruit` (a member who verifies as a leader), `profile` (a leader whose name the profile
 // journeys change) and `hybrid` (a leader whose account also holds an approved supplier).
-import type { Db } from '../../db'
-import { hashPassword } from '../../secrets'
+import type { Db } from '../../core/db'
+import { hashPassword } from '../../core/secrets'
 import { insertEnterprise } from '../../accounts/enterprise'
 import { insertGroupbuyMessage } from '../../groupbuy/common'
 import { timeText } from '../../lib/time'

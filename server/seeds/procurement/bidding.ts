@@ -2,7 +2,7 @@
 // security deposit or both, so that the demo supplier can join one, pay its fee online, pay its
 // deposit by transfer voucher (checked with `npm run review`) and go on to quote. Each browser
 // journey of that road joins a project of its own here.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertProject } from '../../procurement/bidding'
 import { addSeededGoods } from './trees'
 import { PURCHASER } from '../../procurement/caller'

@@ -1,7 +1,7 @@
 // Demo data of the project editor: the procurement-file templates with their fields (one for
 // every purchaser, one of the demo purchaser's own), the fee settings (the minimum deposit) and
 // the contents and products of the demo purchaser's draft, so "编辑" and "复制" open a whole project.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertTemplate } from '../../procurement/projectEditor'
 import { timeText } from '../../lib/time'
 

@@ -2,7 +2,7 @@
 // the workbench seed leaves out (terminated, result rejected, voided), drafts and unpublished
 // projects of its own for the list's delete, publication-time and termination roads, one more
 // project awaiting approval, and the approval histories of its projects and results.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertParticipation, insertProject, type NewProject } from '../../procurement/bidding'
 import { addQuote, addSeededGoods, inviteSupplier } from './trees'
 import { PROJECT_FLOW, RESULT_FLOW, insertApprovalRecord } from '../../procurement/projectSteps'

@@ -2,7 +2,7 @@
 // invitation of the demo supplier, with two products; the supplier takes part with its
 // registration fee and deposit settled, so it can quote at once, have its own approver pass or
 // reject the quotation, and the purchaser can read it once the quotation has closed.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { insertParticipation, insertProject } from '../../procurement/bidding'
 import { PURCHASER, SUPPLIER } from '../../procurement/caller'
 import { timeText } from '../../lib/time'

@@ -2,7 +2,7 @@
 // (待选定), invited suppliers `supplier` and the supplier side of `dual`, both with their
 // quotations passed by their own enterprises, so the purchaser can enter the result, have it
 // approved and release it.
-import type { Db } from '../../db'
+import type { Db } from '../../core/db'
 import { quoteFigures } from '../../../src/shared/quoteMath'
 import { insertParticipation, insertProject } from '../../procurement/bidding'
 import { insertApprovalRecord } from '../../procurement/projectSteps'

@@ -4,10 +4,10 @@
 // file, the refund voucher on each deposit, its procurement file and one clarification letter;
 // and a project taking quotations ("办公耗材年度采购") on which only the demo supplier takes part,
 // for publishing and reading clarification letters.
-import type { Db } from '../../db'
-import type { AppContext } from '../../context'
-import { hashPassword } from '../../secrets'
-import { licencePng, productPng } from '../../png'
+import type { Db } from '../../core/db'
+import type { AppContext } from '../../core/context'
+import { hashPassword } from '../../core/secrets'
+import { licencePng, productPng } from '../../core/png'
 import { saveObject } from '../../accounts/resource'
 import { insertEnterprise } from '../../accounts/enterprise'
 import { insertParticipation, insertProject } from '../../procurement/bidding'

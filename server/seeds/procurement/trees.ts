@@ -4,9 +4,9 @@
 // the demo projects by title. The seeds call these where they make a project or a participation,
 // so that every road the README gives finds the records behind what it shows; trees.test.ts
 // holds every seed to that.
-import type { Db } from '../../db'
-import type { AppContext } from '../../context'
-import { productPng } from '../../png'
+import type { Db } from '../../core/db'
+import type { AppContext } from '../../core/context'
+import { productPng } from '../../core/png'
 import { saveObject } from '../../accounts/resource'
 import { quoteFigures } from '../../../src/shared/quoteMath'
 import { timeText } from '../../lib/time'

@@ -3,10 +3,10 @@
 // in every state, notifications, announcements and common menus, and the `dual` account that
 // holds both procurement identities. Every count the app shows is computed from these rows.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../../db'
-import type { AppContext } from '../../context'
-import { hashPassword } from '../../secrets'
-import { licencePng } from '../../png'
+import type { Db } from '../../core/db'
+import type { AppContext } from '../../core/context'
+import { hashPassword } from '../../core/secrets'
+import { licencePng } from '../../core/png'
 import { saveObject } from '../../accounts/resource'
 import { insertEnterprise, replaceCategories, type NewEnterprise } from '../../accounts/enterprise'
 import { insertParticipation, insertProject, type NewProject } from '../../procurement/bidding'

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { ApiError } from './context'
 import Ajv from 'ajv'
 import { AJV_OPTIONS, idListParam, idParam, paging, readId, validationMessage, type SchemaError } from './params'
-import { SPU_NOT_FOUND_MSG } from './groupbuy/products'
-import { serverPerBlock, type TestServer } from './testing'
+import { SPU_NOT_FOUND_MSG } from '../groupbuy/products'
+import { serverPerBlock, type TestServer } from '../testing'
 
 describe('readId', () => {
   it.each([
@@ -107,7 +107,7 @@ describe('paging on every list route', () => {
   // The app's API tables name every list it reads (a `PageReply` answer); each one the backend
   // answers, as whichever demo account it answers, must refuse a page out of range.
   const tableLists = (): string[] => {
-    const dir = join(__dirname, '..', 'src', 'util', 'api')
+    const dir = join(__dirname, '..', '..', 'src', 'util', 'api')
     const found = new Set<string>()
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
       for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/PageReply<[^(]*\(\s*'(prod-api\/[^'$]+)',\s*'GET'/g)) found.add('/' + m[1])

@@ -10,7 +10,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { UNLISTED_DIR } from './accounts/resource'
+import { UNLISTED_DIR } from '../accounts/resource'
 
 const DB_NAME = 'quorvex.sqlite'
 

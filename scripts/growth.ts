@@ -3,11 +3,11 @@
 // organizers, orders with 1–3 lines from many members, cart lines (each cart within its bound), and projects of the demo
 // purchaser with supplier participations. Straight inserts through the backend's own schema in
 // one transaction; the numbers come from a fixed seed, so two runs build the same data.
-import type { Db } from './db'
-import { insertParticipation, insertProject } from './procurement/bidding'
-import { insertDescription, insertGroupbuy, insertSpu } from './groupbuy/common'
-import { MAX_CART_LINES } from './groupbuy/cart'
-import { timeText } from './lib/time'
+import type { Db } from '../server/core/db'
+import { insertParticipation, insertProject } from '../server/procurement/bidding'
+import { insertDescription, insertGroupbuy, insertSpu } from '../server/groupbuy/common'
+import { MAX_CART_LINES } from '../server/groupbuy/cart'
+import { timeText } from '../server/lib/time'
 
 export interface GrowthVolumes {
   groupbuys: number

@@ -6,8 +6,8 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { outputPath } from '../scripts/pictures.mjs'
-import { startTestServer, type TestServer } from './testing'
+import { outputPath } from '../../scripts/pictures.mjs'
+import { startTestServer, type TestServer } from '../testing'
 
 const INDEX = '<!doctype html><title>Quorvex</title>' + '<!-- padding -->'.repeat(50)
 const SCRIPT = 'console.log("entry");'.repeat(200)
@@ -85,8 +85,8 @@ describe('serving the built app', () => {
 describe('the pictures and files of the build', () => {
   // Laid out as the build lays out src/static (scripts/pictures.mjs); the bytes stand in for the
   // rendered pictures, since only the names matter here.
-  const staticDir = join(__dirname, '..', 'src', 'static')
-  const outDir = join(__dirname, '..', 'generated-public')
+  const staticDir = join(__dirname, '..', '..', 'src', 'static')
+  const outDir = join(__dirname, '..', '..', 'generated-public')
   const built = readdirSync(staticDir, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile() && !d.name.endsWith('.ts'))
     .map((d) =>

@@ -3,16 +3,20 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
-import { CHECKOUT_PICKUP_GROUPBUY } from './seeds/groupbuy/checkout'
+import { KEEPING_MIGRATION, migrate, openDb, type Db } from './db'
+import { migrations } from './migrations'
+import type { Migration } from './migrations/migration'
+import { startTestServer, type TestServer } from '../testing'
+import { CHECKOUT_PICKUP_GROUPBUY } from '../seeds/groupbuy/checkout'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
 /** A command of `npm run review` as its own process, without blocking this one's server. */
 function review(dataDir: string, ...args: string[]): Promise<{ status: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(tsx, ['server/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir } })
+    const child = spawn(tsx, ['server/cli/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir } })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
@@ -76,5 +80,42 @@ describe('two processes on one database file', { timeout: 60_000 }, () => {
     for (const run of runs) expect(run).toEqual({ code: run.code, status: 0, out: expect.stringContaining(`group-buy order ${run.code}: paid`) })
     expect(answers.filter((c) => c !== 200)).toEqual([])
     expect(answers.length).toBeGreaterThan(4)
+  })
+})
+
+describe('the migrations', () => {
+  const schema = (db: Db) => db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index', 'trigger') ORDER BY type, name").all()
+  let fresh: unknown[]
+  beforeAll(() => {
+    const db = openDb(':memory:')
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    fresh = schema(db)
+    db.close()
+  })
+
+  it('are every numbered file of migrations/, once each, in the order of their numbers', () => {
+    const files = import.meta.glob<Migration>('./migrations/[0-9]*.ts', { eager: true, import: 'default' })
+    const names = Object.keys(files).sort()
+    expect(names.map((f) => Number(f.match(/\/(\d+)-/)?.[1]))).toEqual(names.map((_, i) => i + 1))
+    expect(migrations).toStrictEqual(names.map((f) => files[f]))
+  })
+
+  // The first version, either side of the step that rebuilds tables, and the last but one.
+  it.each([1, KEEPING_MIGRATION, KEEPING_MIGRATION + 1, migrations.length - 1])('leave a database upgraded from version %i with the schema of a fresh one', (version) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-migrate-'))
+    try {
+      const file = join(dir, 'quorvex.sqlite')
+      // As an older server left it: the migrations it knew applied, then closed.
+      const old = new Database(file)
+      old.pragma('foreign_keys = ON')
+      migrate(old, version)
+      old.close()
+      const upgraded = openDb(file)
+      expect(schema(upgraded)).toEqual(fresh)
+      expect(upgraded.pragma('user_version', { simple: true })).toBe(migrations.length)
+      upgraded.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

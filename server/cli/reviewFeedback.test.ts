@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from './db'
-import { seedDemo } from './seeds'
+import { openDb } from '../core/db'
+import { seedDemo } from '../seeds'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
@@ -21,7 +21,7 @@ describe('npm run review:feedback', { timeout: 30_000 }, () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
   const run = (...args: string[]) =>
-    spawnSync(tsx, ['server/reviewFeedback.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
+    spawnSync(tsx, ['server/cli/reviewFeedback.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
 
   it('marks a pending report processed, once; a target that is no id gets the usage', () => {
     const db = openDb(join(dataDir, 'quorvex.sqlite'))

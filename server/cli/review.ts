@@ -9,13 +9,13 @@
 // Its first line names the database file, so a run against the wrong DATA_DIR shows at once.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openDb } from './db'
-import { ApiError } from './context'
-import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from './accounts/enterprise'
-import { VOUCHER_ACTIONS, pendingVouchers, reviewVoucher, type VoucherSummary } from './procurement/participation'
-import { confirmGroupbuyOrderPaid } from './groupbuy/messages'
-import { markRefunded, refundsDue, type RefundDue } from './accounts/payment'
-import { yuan } from './groupbuy/common'
+import { openDb } from '../core/db'
+import { ApiError } from '../core/context'
+import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from '../accounts/enterprise'
+import { VOUCHER_ACTIONS, pendingVouchers, reviewVoucher, type VoucherSummary } from '../procurement/participation'
+import { confirmGroupbuyOrderPaid } from '../groupbuy/messages'
+import { markRefunded, refundsDue, type RefundDue } from '../accounts/payment'
+import { yuan } from '../groupbuy/common'
 
 const USAGE = [
   'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',

@@ -4,15 +4,15 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { startTestServer, type TestServer } from './testing'
+import { buildServer } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 function backup(dataDir: string, folder: string): Promise<{ status: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(tsx, ['server/backup.ts', folder], { env: { ...process.env, DATA_DIR: dataDir } })
+    const child = spawn(tsx, ['server/cli/backup.ts', folder], { env: { ...process.env, DATA_DIR: dataDir } })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))

@@ -4,8 +4,8 @@
 // the server may be running.
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openDb } from './db'
-import { markProcessed } from './accounts/feedback'
+import { openDb } from '../core/db'
+import { markProcessed } from '../accounts/feedback'
 
 const USAGE = 'usage: npm run review:feedback -- <report id>'
 

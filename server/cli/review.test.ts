@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from './db'
-import { seedDemo } from './seeds'
-import { insertEnterprise } from './accounts/enterprise'
+import { openDb } from '../core/db'
+import { seedDemo } from '../seeds'
+import { insertEnterprise } from '../accounts/enterprise'
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
@@ -23,7 +23,7 @@ describe('npm run review', { timeout: 30_000 }, () => {
   })
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
-  const run = (...args: string[]) => spawnSync(tsx, ['server/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
+  const run = (...args: string[]) => spawnSync(tsx, ['server/cli/review.ts', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8', timeout: 30_000 })
 
   it('refuses an application of the DATA_DIR database by account name, with the reason', () => {
     const res = run('refuse', 'newcorp', '营业执照', '不清晰')
