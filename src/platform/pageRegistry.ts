@@ -1,7 +1,7 @@
 // Hook lists and per-page screen state, keyed by page entry id. Shared by the page stack (which
 // calls the hooks) and the page-hook functions (which register them); not for pages.
 import { reactive, type InjectionKey } from 'vue'
-import type { PageEntry } from './router'
+import type { PageEntry } from './pageEntry'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'share' | 'backPress'
 

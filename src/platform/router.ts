@@ -6,17 +6,10 @@ import { shallowReactive } from 'vue'
 import { appConfig } from '@/config/appConfig'
 import { findRoute, type RouteRecord } from '@/config/routes'
 import { emit } from './events'
+import type { PageEntry } from './pageEntry'
 import { dropHooks, runHooks, screenState } from './pageRegistry'
 
-export interface PageEntry {
-  id: number
-  /** Route path without a leading "/", e.g. 'pages/procivo-app/login/login'. */
-  route: string
-  /** The query, each value decoded. */
-  query: Record<string, string>
-  /** '/' + route + ('?' + the query as written, if any). */
-  fullPath: string
-}
+export type { PageEntry }
 
 export type BackSource = 'navigateBack' | 'backbutton'
 

@@ -200,6 +200,18 @@ export function categoryConvert(codes: unknown): string[] {
     .filter((t): t is string => !!t)
 }
 
+/** The licence's period: "长期有效", or its start and end dates. */
+export function licencePeriod(detail: InviteDetail): string {
+  const v = String(detail.businessValidityIndefinitely ?? '')
+  if (v === '1') return '长期有效'
+  return v === '0' ? `${detail.businessLicenseStartDate ?? ''}/${detail.businessLicenseEndDate ?? ''}` : ''
+}
+
+/** A category group's heading: the first level, and the second after ">" when there is one. */
+export function pairTitle(g: CategoryGroup): string {
+  return g.categoryChildName ? `${g.categoryName} > ${g.categoryChildName}` : g.categoryName
+}
+
 const PARTICIPATION_TEXT: Record<string, string> = {
   '10': '待报价',
   '20': '报价待审核',
