@@ -88,9 +88,11 @@ export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (rou
   idle(pump)
 }
 
-/** Drops the preloads not begun: a tap is opening something. */
-export function stopPreloads(): void {
+/** Drops the preloads not begun (a tap is opening something) and answers them. */
+export function stopPreloads(): string[] {
+  const dropped = waiting
   waiting = []
+  return dropped
 }
 
 export type PageResolver = (route: string) => Promise<Component>
