@@ -37,10 +37,11 @@ export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
     '/pages/procivo-app/projectsParticipated/projectsParticipated'
   ],
   // The member's shell draws its home tab; its other tabs and the detail its cards open.
+  // Smallest first: the order list's code is the largest of the three.
   'pages/groupbuy/member/tabbar-home/tabbar-home': [
-    '/pages/groupbuy/member/order/member-order/member-order',
-    '/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list',
     '/pages/groupbuy/member/mine/mine/index',
+    '/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list',
+    '/pages/groupbuy/member/order/member-order/member-order',
     '/pages_groupbuy/member/home/grouppurchase-detail/grouppurchase-detail'
   ],
   ...Object.fromEntries(TAB_ROUTES.map((r) => [r, ORGANIZER_TABS.filter((t) => t !== '/' + r)]))
