@@ -130,7 +130,7 @@ function precompress(): Plugin {
  * tab, drawn with it). A module two groups import goes to the first.
  *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
  *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
- *    field, the status tabs, the inline icons), so that neither product's pages load the other's home code;
+ *    field, the status tabs, the empty state, the inline icons), so that neither product's pages load the other's home code;
  *  - the procurement shells with their home tab: the code a login waits on;
  *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home;
  *  - the order lists' shared views (goods lines, order texts, dates), so that an order tab is
@@ -144,6 +144,7 @@ const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
       './src/components/procivo/ProcTabBar.vue',
       './src/util/lazyComponent.ts',
       './src/components/common/StatusTabs.vue',
+      './src/components/common/EmptyState.vue',
       './src/util/inlinePicture.ts',
       './node_modules/vant/es/search/index.mjs',
       './node_modules/vant/es/search/style/index.mjs'

@@ -1,11 +1,10 @@
 // The organizer's tab bar: one fixed list of its five tab pages, which each of them draws at its
 // bottom. The app configuration's tab bar names the same pages in the same order.
-import { svgPicture } from '@/util/inlinePicture'
+import { LAUNCH_PICTURE, svgPicture } from '@/util/inlinePicture'
 import home1 from '@/static/pictures/home1.png.svg?raw'
 import home2 from '@/static/pictures/home2.png.svg?raw'
 import order1 from '@/static/pictures/order1.png.svg?raw'
 import order2 from '@/static/pictures/order2.png.svg?raw'
-import launch1 from '@/static/pictures/launch1.png.svg?raw'
 import store1 from '@/static/pictures/store1.png.svg?raw'
 import store2 from '@/static/pictures/store2.png.svg?raw'
 import mine1 from '@/static/pictures/mine1.png.svg?raw'
@@ -44,8 +43,8 @@ export const organizerTabBar: readonly OrganizerTabItem[] = [
     customIcon: false
   },
   {
-    iconPath: svgPicture(launch1),
-    selectedIconPath: svgPicture(launch1),
+    iconPath: LAUNCH_PICTURE,
+    selectedIconPath: LAUNCH_PICTURE,
     pagePath: '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase',
     midButton: true,
     customIcon: false

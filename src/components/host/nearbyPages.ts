@@ -10,8 +10,8 @@ import { whenRequestsSettle } from '@/platform/http'
 import { preloadRoute, queuePreloads, stopPreloads, type Idle } from './pageResolver'
 
 // Each list: the page's tab bar first, in the bar's order (the raised middle button, which starts
-// something new, after the tabs), then pages two taps away; so a tap soon after the page is
-// drawn finds the tabs next to it already fetched, two at a time.
+// something new, after the tabs; the member's smallest first), then pages two taps away; so a tap
+// soon after the page is drawn finds the tabs next to it on their way, two at a time.
 const PURCHASER_TABS = [
   '/pages/procivo-app/procurementProject/procurementProject',
   '/pages/procivo-app/procureCooperate/procureCooperate',

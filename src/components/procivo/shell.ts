@@ -10,7 +10,7 @@ import type { notification } from '@/types/message'
 import { isOk } from '@/util/codes'
 import { freshPaging, hasNextPage, type PagingRecord } from './cooperate'
 import { noReply, toastMsg } from './reply'
-import { svgPicture } from '@/util/inlinePicture'
+import { LAUNCH_PICTURE, svgPicture } from '@/util/inlinePicture'
 import homeIcon from '@/static/images/tabbar/home.png.svg?raw'
 import homeOnIcon from '@/static/images/tabbar/home_select.png.svg?raw'
 import projectIcon from '@/static/images/tabbar/project.png.svg?raw'
@@ -19,7 +19,6 @@ import cooperateIcon from '@/static/images/tabbar/procureCooperate.png.svg?raw'
 import cooperateOnIcon from '@/static/images/tabbar/procureCooperate_select.png.svg?raw'
 import myIcon from '@/static/images/tabbar/my.png.svg?raw'
 import myOnIcon from '@/static/images/tabbar/my_select.png.svg?raw'
-import launchIcon from '@/static/pictures/launch1.png.svg?raw'
 
 export type ShellKind = 'purchaser' | 'supplier'
 export type TabKey = 'home' | 'procurementProject' | 'list3' | 'procureCooperate' | 'my'
@@ -37,7 +36,7 @@ const HOME: TabItem = { key: 'home', text: '首页', icon: svgPicture(homeIcon),
 const project = (text: string): TabItem => ({ key: 'procurementProject', text, icon: svgPicture(projectIcon), selectedIcon: svgPicture(projectOnIcon) })
 const COOPERATE: TabItem = { key: 'procureCooperate', text: '合作企业', icon: svgPicture(cooperateIcon), selectedIcon: svgPicture(cooperateOnIcon) }
 const MY: TabItem = { key: 'my', text: '我的', icon: svgPicture(myIcon), selectedIcon: svgPicture(myOnIcon) }
-const LAUNCH = svgPicture(launchIcon)
+const LAUNCH = LAUNCH_PICTURE
 
 export const SHELL_TABS: Record<ShellKind, TabItem[]> = {
   purchaser: [HOME, project('采购项目'), { key: 'list3', text: '', icon: LAUNCH, selectedIcon: LAUNCH, mid: true }, COOPERATE, MY],
