@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { replaceIconFont } from './src/styles/vantIcons.ts'
+import { pictureLoading } from './src/util/pictureLoading.ts'
 
 // Vant's icon font (base64 inside the first CSS, with a CDN copy the CSP blocks) gives way to
 // our SVG icons for the names the app draws; see src/styles/vantIcons.ts.
@@ -129,9 +130,11 @@ function precompress(): Plugin {
  * tab, drawn with it). A module two groups import goes to the first.
  *  - toasts, dialogs and their controls, loaded once the first page is drawn (platform/ui.ts);
  *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
- *    field), so that neither product's pages load the other's home code;
+ *    field, the status tabs, the empty state, the inline icons), so that neither product's pages load the other's home code;
  *  - the procurement shells with their home tab: the code a login waits on;
- *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home.
+ *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home;
+ *  - the order lists' shared views (goods lines, order texts, dates), so that an order tab is
+ *    fewer files than the six connections.
  */
 const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
   { name: 'ui-feedback', roots: ['./src/platform/vantFeedback.ts'] },
@@ -140,6 +143,9 @@ const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
     roots: [
       './src/components/procivo/ProcTabBar.vue',
       './src/util/lazyComponent.ts',
+      './src/components/common/StatusTabs.vue',
+      './src/components/common/EmptyState.vue',
+      './src/util/inlinePicture.ts',
       './node_modules/vant/es/search/index.mjs',
       './node_modules/vant/es/search/style/index.mjs'
     ]
@@ -153,7 +159,8 @@ const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
     name: 'groupbuy-home',
     roots: ['./src/pages/groupbuy/member/tabbar-home/tabbar-home.vue', './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue'],
     page: './src/pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list.vue'
-  }
+  },
+  { name: 'order-views', roots: ['./src/components/groupbuy/OrderGoods.vue', './src/components/groupbuy/orderView.ts'] }
 ]
 const PAGE_MODULE = /[\\/]src[\\/](?:pages|pages_procivo|pages_groupbuy)[\\/][^?]+\.vue(?:\?.*)?$/
 
@@ -261,7 +268,7 @@ function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkNa
 const startPage = startPageChunks()
 
 export default defineConfig({
-  plugins: [vantPerControl(), ownIcons(), vue(), precompress(), startPage.plugin],
+  plugins: [vantPerControl(), ownIcons(), vue({ template: { compilerOptions: { nodeTransforms: [pictureLoading] } } }), precompress(), startPage.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The local backend serves the app at "/" and the API under "/prod-api/".
   server: { proxy: { '/prod-api': 'http://127.0.0.1:3000', '/public': 'http://127.0.0.1:3000' } },

@@ -12,13 +12,13 @@ describe('password login', () => {
   serverPerBlock((started) => (s = started))
 
   it.each([
-    ['the account name', 'buyer', 'Buyer@2027', 'buyer'],
-    ['the phone number', '13800000002', 'Supplier@2027', 'supplier'],
-    ['the e-mail address', 'LEADER@example.com', 'Leader@2027', 'leader']
-  ])('logs in by %s and answers a token that opens the account', async (_by, username, password, accountName) => {
+    ['the account name', 'buyer', 'Buyer@2027', 'buyer', 1],
+    ['the phone number', '13800000002', 'Supplier@2027', 'supplier', 2],
+    ['the e-mail address', 'LEADER@example.com', 'Leader@2027', 'leader', 3]
+  ])('logs in by %s and answers a token that opens the account, and its identity', async (_by, username, password, accountName, identity) => {
     const res = await login(s, { username, password, grantType: 'password', clientId: 'c'.repeat(32) })
     const body = res.json()
-    expect(body).toMatchObject({ code: 200, data: { client_id: 'c'.repeat(32) } })
+    expect(body).toMatchObject({ code: 200, data: { client_id: 'c'.repeat(32), currentIdentityId: identity } })
     expect(body.data.access_token).toMatch(/^[0-9a-f]{64}$/)
     const info = (await getInfo(s, bearer(body.data.access_token))).json()
     expect(info.code).toBe(200)
@@ -260,7 +260,7 @@ describe('switchLogin and the session check', () => {
   it('switches the token account to a held identity, with a new token while the old one stays usable', async () => {
     const token = await s.login('leader', 'Leader@2027')
     const body = (await switchTo(token, { username: 'leader', identityId: 4 })).json()
-    expect(body.code).toBe(200)
+    expect(body).toMatchObject({ code: 200, data: { currentIdentityId: 4 } })
     expect((await getInfo(s, bearer(body.data.access_token))).json().data.user.currentIdentityId).toBe(4)
     expect((await getInfo(s, bearer(token))).json().code).toBe(200)
     // The account's current identity stays switched for the next login.

@@ -25,6 +25,8 @@ const ACCOUNT = 'SELECT id, account_name, password_hash, current_identity_id FRO
 export interface LoginReply {
   access_token: string
   client_id: string
+  /** The identity the session opens with (as getInfo's `currentIdentityId`): the app fetches that home's code beside the user info. */
+  currentIdentityId: number | null
 }
 
 function findByLoginName(ctx: AppContext, name: string): AccountRow | undefined {
@@ -46,7 +48,7 @@ function clientIdOf(req: FastifyRequest, body: Record<string, unknown>): string 
 
 function loginReply(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>, account: AccountRow) {
   const token = ctx.issueToken(account.id, account.current_identity_id)
-  return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body) }, '登录成功')
+  return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body), currentIdentityId: account.current_identity_id }, '登录成功')
 }
 
 function passwordOf(v: unknown): string {
@@ -179,6 +181,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     // The old token stays valid until it expires: the app puts it back when the switch's
     // user-info call fails, so the session is never left without a working token.
     const token = ctx.issueToken(session.userId, identityId)
-    return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body) }, '切换成功')
+    return ok<LoginReply>({ access_token: token, client_id: clientIdOf(req, body), currentIdentityId: identityId }, '切换成功')
   })
 }

@@ -29,6 +29,8 @@ describe('serving the built app', () => {
     }
     // A file the build left uncompressed (too small to gain).
     writeFileSync(join(dist, 'assets', 'tiny-x1.css'), 'a{}')
+    mkdirSync(join(dist, 'static', 'pictures'), { recursive: true })
+    writeFileSync(join(dist, 'static', 'pictures', 'home1.png'), 'png')
     s = await startTestServer({ distDir: dist })
     // Held in memory from the start: the files on disk are no longer read.
     rmSync(join(dist, 'assets', 'index-AbC123.js'))
@@ -54,12 +56,14 @@ describe('serving the built app', () => {
     }
   })
 
-  it('caches hashed files for good and checks the page on every visit, with the security headers on both', async () => {
+  it('caches hashed files for good, pictures for a day, and checks the page on every visit, with the security headers on both', async () => {
     const page = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
     const script = await s.app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } })
     const plain = await s.app.inject({ url: '/assets/tiny-x1.css', headers: { 'accept-encoding': 'br' } })
+    const picture = await s.app.inject({ url: '/static/pictures/home1.png' })
     expect(page.headers['cache-control']).toBe('no-cache')
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect([picture.statusCode, picture.headers['cache-control']]).toEqual([200, 'public, max-age=86400'])
     expect([plain.statusCode, plain.headers['content-encoding'], plain.body]).toEqual([200, undefined, 'a{}'])
     for (const res of [page, script, plain]) {
       expect(res.headers['content-security-policy']).toContain("script-src 'self'")

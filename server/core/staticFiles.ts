@@ -1,7 +1,8 @@
 // The built app served from memory: every file of the build is read once at start with the
 // brotli and gzip copies the build writes beside it (vite.config.ts), and each request picks the
 // copy the browser accepts, as a static server would. Hashed bundles never change and are cached
-// for good; the page itself is checked on every visit (its ETag answers 304 when unchanged).
+// for good, pictures for a day; the page itself is checked on every visit (its ETag answers 304
+// when unchanged).
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
@@ -28,6 +29,8 @@ const TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm'
 }
+
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i
 
 interface StaticFile {
   type: string
@@ -64,7 +67,8 @@ export function loadStaticFiles(dir: string): Map<string, StaticFile> {
       br: copy('.br'),
       gzip: copy('.gz'),
       etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`,
-      cacheControl: url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      // Pictures keep their names across builds: a day, then checked against their ETag.
+      cacheControl: url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : PICTURE.test(url) ? 'public, max-age=86400' : 'no-cache'
     })
   }
   return files

@@ -202,6 +202,12 @@ function ended(): void {
   for (const run of runs) run()
 }
 
+/** Counts `work` among the requests on their way until it ends (a request, a page's code). */
+export function whileLoading<T>(work: Promise<T>): Promise<T> {
+  inFlight += 1
+  return work.finally(ended)
+}
+
 export function request(o: RequestOptions): Promise<HttpReply> {
   let work: Promise<HttpReply>
   try {
@@ -209,8 +215,7 @@ export function request(o: RequestOptions): Promise<HttpReply> {
   } catch (e) {
     return Promise.reject(e)
   }
-  inFlight += 1
-  return work.finally(ended)
+  return whileLoading(work)
 }
 
 export function upload(o: UploadOptions): Promise<UploadReply> {

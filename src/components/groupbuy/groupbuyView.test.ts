@@ -18,6 +18,9 @@ import { shareToSellOn } from './helpSell'
 import { createEndCountdown } from '@/composables/useEndCountdown'
 import { iconOf, organizerTabBar } from './organizerTabBar'
 import { appConfig } from '@/config/appConfig'
+import { svgPicture } from '@/util/inlinePicture'
+import launch1 from '@/static/pictures/launch1.png.svg?raw'
+import home2 from '@/static/pictures/home2.png.svg?raw'
 
 describe('the organizer’s list rows', () => {
   it('moves only the first pinned row to the front, the others keep the answer’s order', () => {
@@ -163,7 +166,7 @@ describe('the organizer’s tab bar', () => {
 
   it('shows the launch picture on the middle button whether it is current or not', () => {
     const mid = organizerTabBar[2]
-    expect([iconOf(mid, true), iconOf(mid, false)]).toEqual(['/static/pictures/launch1.png', '/static/pictures/launch1.png'])
-    expect(iconOf(organizerTabBar[0], true)).toBe('/static/pictures/home2.png')
+    expect([iconOf(mid, true), iconOf(mid, false)]).toEqual([svgPicture(launch1), svgPicture(launch1)])
+    expect(iconOf(organizerTabBar[0], true)).toBe(svgPicture(home2))
   })
 })

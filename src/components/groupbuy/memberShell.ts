@@ -4,6 +4,16 @@
 // tab, which is the only way that tab is ever shown.
 import { reactive } from 'vue'
 import { switchToOrganizer } from '@/mixins/switch'
+import { svgPicture } from '@/util/inlinePicture'
+import home1 from '@/static/pictures/home1.png.svg?raw'
+import home2 from '@/static/pictures/home2.png.svg?raw'
+import order1 from '@/static/pictures/order1.png.svg?raw'
+import order2 from '@/static/pictures/order2.png.svg?raw'
+import switchIcon from '@/static/pictures/switch.png.svg?raw'
+import cart1 from '@/static/pictures/cart1.png.svg?raw'
+import cart2 from '@/static/pictures/cart2.png.svg?raw'
+import mine1 from '@/static/pictures/mine1.png.svg?raw'
+import mine2 from '@/static/pictures/mine2.png.svg?raw'
 
 export type MemberTabKey = 'home' | 'order' | 'switch1' | 'shoppingcart' | 'mine1'
 
@@ -17,20 +27,18 @@ export interface MemberTab {
   route: string
 }
 
-const PIC = '/static/pictures/'
-
 export const memberTabBar: readonly MemberTab[] = [
-  { key: 'home', text: '首页', icon: PIC + 'home1.png', selectedIcon: PIC + 'home2.png', route: 'pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list' },
-  { key: 'order', text: '订单', icon: PIC + 'order1.png', selectedIcon: PIC + 'order2.png', route: 'pages/groupbuy/member/order/member-order/member-order' },
-  { key: 'switch1', text: '', icon: PIC + 'switch.png', selectedIcon: PIC + 'switch.png', mid: true, route: 'pages/groupbuy/member/switch/switch/index' },
+  { key: 'home', text: '首页', icon: svgPicture(home1), selectedIcon: svgPicture(home2), route: 'pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list' },
+  { key: 'order', text: '订单', icon: svgPicture(order1), selectedIcon: svgPicture(order2), route: 'pages/groupbuy/member/order/member-order/member-order' },
+  { key: 'switch1', text: '', icon: svgPicture(switchIcon), selectedIcon: svgPicture(switchIcon), mid: true, route: 'pages/groupbuy/member/switch/switch/index' },
   {
     key: 'shoppingcart',
     text: '购物车',
-    icon: PIC + 'cart1.png',
-    selectedIcon: PIC + 'cart2.png',
+    icon: svgPicture(cart1),
+    selectedIcon: svgPicture(cart2),
     route: 'pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list'
   },
-  { key: 'mine1', text: '我的', icon: PIC + 'mine1.png', selectedIcon: PIC + 'mine2.png', route: 'pages/groupbuy/member/mine/mine/index' }
+  { key: 'mine1', text: '我的', icon: svgPicture(mine1), selectedIcon: svgPicture(mine2), route: 'pages/groupbuy/member/mine/mine/index' }
 ]
 
 export const MIDDLE = 2

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const preloadRoute = vi.fn((_route: string) => Promise.resolve())
 const queuePreloads = vi.fn((_routes: readonly string[], _idle: (run: () => void) => void) => undefined)
-const stopPreloads = vi.fn()
+const stopPreloads = vi.fn((): string[] => [])
 vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute, queuePreloads, stopPreloads }))
 
 const { LOGIN_HOMES, NEARBY_PAGES, preloadHome, preloadNearby } = await import('./nearbyPages')
@@ -68,6 +68,27 @@ describe('pages fetched ahead', () => {
   })
 
   it.each([
+    ['a page', '/pages/procivo-app/tab-home/tab-home', [['/pages/procivo-app/my/my']]],
+    ['the login page', '/pages/procivo-app/login/login', []]
+  ])('after a tap on %s, fetches the dropped preloads again once the tap’s work is done', async (_, route, again) => {
+    vi.useFakeTimers()
+    try {
+      preloadNearby(route, () => undefined)
+      queuePreloads.mockClear()
+      stopPreloads.mockReturnValueOnce(['/pages/procivo-app/my/my'])
+      const button = document.body.appendChild(document.createElement('button'))
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      button.dispatchEvent(new Event('click', { bubbles: true }))
+      expect(queuePreloads).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(queued()).toEqual(again)
+      button.remove()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
     [4, ['/pages/groupbuy/member/tabbar-home/tabbar-home']],
     [undefined, LOGIN_HOMES]
   ])('queues on the login page after identity %s the homes %j', (identity, homes) => {
@@ -88,5 +109,12 @@ describe('pages fetched ahead', () => {
     await preloadHome(identity)
     expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(homes)
     expect(queuePreloads).not.toHaveBeenCalled()
+  })
+
+  it('at the tap of a fresh device fetches no home: the login reply names the one to fetch', async () => {
+    await preloadHome(undefined, false)
+    expect(preloadRoute).not.toHaveBeenCalled()
+    await preloadHome(4, false)
+    expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(['/pages/groupbuy/member/tabbar-home/tabbar-home'])
   })
 })

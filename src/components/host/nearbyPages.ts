@@ -9,24 +9,23 @@ import { IDENTITY_HOMES, identityOf, MEMBER_SHELL, ORGANIZER_HOME, PURCHASER_SHE
 import { whenRequestsSettle } from '@/platform/http'
 import { preloadRoute, queuePreloads, stopPreloads, type Idle } from './pageResolver'
 
-// Each list: the page's tab bar first, then pages two taps away; within each, smallest first
-// (the bytes a phone fetches beyond what the page itself loaded), so a tap soon after the page is
-// drawn finds most of its neighbours already fetched. Sizes are of the production build: re-order
-// when a page grows much.
+// Each list: the page's tab bar first, in the bar's order (the raised middle button, which starts
+// something new, after the tabs; the member's smallest first), then pages two taps away; so a tap
+// soon after the page is drawn finds the tabs next to it on their way, two at a time.
 const PURCHASER_TABS = [
-  '/pages/procivo-app/tabbar-list3/tabbar-list3',
   '/pages/procivo-app/procurementProject/procurementProject',
+  '/pages/procivo-app/procureCooperate/procureCooperate',
   '/pages/procivo-app/my/my',
-  '/pages/procivo-app/procureCooperate/procureCooperate'
+  '/pages/procivo-app/tabbar-list3/tabbar-list3'
 ]
-const SUPPLIER_TABS = PURCHASER_TABS.slice(1)
+const SUPPLIER_TABS = [PURCHASER_TABS[1], PURCHASER_TABS[0], PURCHASER_TABS[2]]
 // The organizer's tabs are native tabs, each its own page.
 const ORGANIZER_TABS = [
-  '/pages/groupbuy/organizer/store/store/index',
-  '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase',
-  '/pages/groupbuy/organizer/mine/mine/index',
+  '/pages/groupbuy/organizer/home/grouppurchase-list/index',
   '/pages/groupbuy/organizer/order/organizer-order/organizer-order',
-  '/pages/groupbuy/organizer/home/grouppurchase-list/index'
+  '/pages/groupbuy/organizer/store/store/index',
+  '/pages/groupbuy/organizer/mine/mine/index',
+  '/pages/groupbuy/organizer/launch/launch-grouppurchase/launch-grouppurchase'
 ]
 
 /** Route → the routes its taps most often open, in the order they are fetched. */
@@ -38,6 +37,7 @@ export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
     '/pages/procivo-app/projectsParticipated/projectsParticipated'
   ],
   // The member's shell draws its home tab; its other tabs and the detail its cards open.
+  // Smallest first: the order list's code is the largest of the three.
   'pages/groupbuy/member/tabbar-home/tabbar-home': [
     '/pages/groupbuy/member/mine/mine/index',
     '/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list',
@@ -64,8 +64,13 @@ function onIdle(run: () => void): void {
 // drawing): the preloads queue behind none of the page's own requests.
 const whenIdle: Idle = (run) => onIdle(() => whenRequestsSettle(() => onIdle(run)))
 
-// A tap (not one into a text field) drops the preloads not begun: what it opens goes first.
+// A tap (not one into a text field) drops the preloads not begun: what it opens goes first. Once
+// its code and its replies are in, the dropped ones of a page's list go on (not those of the
+// login page: the login opens a home of its own).
 let listening = false
+let resumable = false
+let dropped: string[] = []
+const afterTap: Idle = (run) => whenIdle(() => whenIdle(run))
 function stopOnTap(): void {
   if (listening || typeof document === 'undefined') return
   listening = true
@@ -74,9 +79,18 @@ function stopOnTap(): void {
     (e) => {
       const t = e.target as Element | null
       if (t?.closest?.('input, textarea, [contenteditable]')) return
-      stopPreloads()
+      const left = stopPreloads()
+      if (left.length) dropped = left
     },
     { capture: true, passive: true }
+  )
+  // After the tap's own handlers, and the drawing they start (which sends the page's code).
+  document.addEventListener('click', () =>
+    setTimeout(() => {
+      const again = resumable ? dropped : []
+      dropped = []
+      if (again.length) queuePreloads(again, afterTap)
+    })
   )
 }
 
@@ -87,6 +101,8 @@ export function preloadNearby(route: string, idle: Idle = whenIdle): void {
   const next = path === ENTRY_ROUTE ? homesToFetch(storage.get(ENTERPRISE_TYPE)) : NEARBY_PAGES[path]
   if (!next?.length) return
   stopOnTap()
+  resumable = path !== ENTRY_ROUTE
+  dropped = []
   queuePreloads(next, idle)
 }
 
@@ -96,10 +112,13 @@ function homesToFetch(lastIdentity: unknown): readonly string[] {
 }
 
 /**
- * While a login is under way: the home of the identity the device last used, else every
- * identity's home, so the home's chunks arrive beside the login and user-info replies instead
- * of after them. Fetched at once, whatever requests are on their way.
+ * While a login is under way: at the tap, the home of the identity the device last used (with
+ * `orEvery` false, nothing on a device without one); once the login reply names the session's
+ * identity, its home (every identity's when it names none). The chunks arrive beside the
+ * user-info reply instead of after it, and a fresh device does not fetch four homes at the
+ * tap, competing with the login. Fetched at once, whatever requests are on their way.
  */
-export function preloadHome(lastIdentity: unknown): Promise<void> {
-  return Promise.all(homesToFetch(lastIdentity).map((r) => preloadRoute(r))).then(() => undefined)
+export function preloadHome(identity: unknown, orEvery = true): Promise<void> {
+  if (!orEvery && identityOf(identity) === null) return Promise.resolve()
+  return Promise.all(homesToFetch(identity).map((r) => preloadRoute(r))).then(() => undefined)
 }

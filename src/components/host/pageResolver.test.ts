@@ -24,24 +24,40 @@ describe('the preload queue', () => {
       started.push(route)
       return new Promise<void>((resolve) => done.set(route, resolve))
     }
+    const flush = () => new Promise((r) => setTimeout(r, 0))
     const settle = async (route: string) => {
       done.get(route)!()
-      await Promise.resolve()
-      await Promise.resolve()
+      await flush()
     }
     queuePreloads(['/a', '/b', '/c', '/d', '/e'], (run) => quiet.push(run), fetch)
     expect(started).toEqual([])
     quiet.shift()!()
+    await flush()
     expect(started).toEqual(['/a', '/b'].slice(0, PRELOADS_AT_ONCE))
     await settle('/a')
     // The next one waits for the next quiet moment.
     expect(started).toEqual(['/a', '/b'])
     quiet.shift()!()
+    await flush()
     expect(started).toEqual(['/a', '/b', '/c'])
-    stopPreloads()
+    expect(stopPreloads()).toEqual(['/d', '/e'])
     await settle('/b')
     await settle('/c')
     quiet.forEach((run) => run())
+    await flush()
     expect(started).toEqual(['/a', '/b', '/c'])
+  })
+
+  it('drops, on a stop, those taken from the queue whose fetch waits for the table of pages', async () => {
+    const { queuePreloads, stopPreloads } = await import('./pageResolver')
+    const started: string[] = []
+    queuePreloads(
+      ['/f', '/g', '/h'],
+      (run) => run(),
+      async (route) => void started.push(route)
+    )
+    expect(stopPreloads()).toEqual(['/f', '/g', '/h'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toEqual([])
   })
 })

@@ -65,15 +65,23 @@ let running = 0
 let quiet: Idle = (run) => setTimeout(run, 0)
 let fetchRoute = preloadRoute
 
+// Taken from the queue, waiting for the table of pages before their own fetch: a tap in that
+// moment drops them too, as nothing of theirs is on its way yet.
+const starting = new Set<string>()
+
 function pump(): void {
   while (running < PRELOADS_AT_ONCE && waiting.length) {
     const next = waiting.shift()!
     if (preloaded.has(next.split('?')[0].replace(/^\/+/, ''))) continue
     running += 1
-    void fetchRoute(next).finally(() => {
-      running -= 1
-      if (waiting.length) quiet(pump)
-    })
+    starting.add(next)
+    void pageTable()
+      .catch(() => undefined)
+      .then(() => (starting.delete(next) ? fetchRoute(next) : undefined))
+      .finally(() => {
+        running -= 1
+        if (waiting.length) quiet(pump)
+      })
   }
 }
 
@@ -88,9 +96,12 @@ export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (rou
   idle(pump)
 }
 
-/** Drops the preloads not begun: a tap is opening something. */
-export function stopPreloads(): void {
+/** Drops the preloads not begun (a tap is opening something) and answers them. */
+export function stopPreloads(): string[] {
+  const dropped = [...starting, ...waiting]
+  starting.clear()
   waiting = []
+  return dropped
 }
 
 export type PageResolver = (route: string) => Promise<Component>

@@ -10,6 +10,15 @@ import type { notification } from '@/types/message'
 import { isOk } from '@/util/codes'
 import { freshPaging, hasNextPage, type PagingRecord } from './cooperate'
 import { noReply, toastMsg } from './reply'
+import { LAUNCH_PICTURE, svgPicture } from '@/util/inlinePicture'
+import homeIcon from '@/static/images/tabbar/home.png.svg?raw'
+import homeOnIcon from '@/static/images/tabbar/home_select.png.svg?raw'
+import projectIcon from '@/static/images/tabbar/project.png.svg?raw'
+import projectOnIcon from '@/static/images/tabbar/project_select.png.svg?raw'
+import cooperateIcon from '@/static/images/tabbar/procureCooperate.png.svg?raw'
+import cooperateOnIcon from '@/static/images/tabbar/procureCooperate_select.png.svg?raw'
+import myIcon from '@/static/images/tabbar/my.png.svg?raw'
+import myOnIcon from '@/static/images/tabbar/my_select.png.svg?raw'
 
 export type ShellKind = 'purchaser' | 'supplier'
 export type TabKey = 'home' | 'procurementProject' | 'list3' | 'procureCooperate' | 'my'
@@ -23,12 +32,11 @@ export interface TabItem {
   mid?: boolean
 }
 
-const BAR = '/static/images/tabbar/'
-const HOME: TabItem = { key: 'home', text: '首页', icon: BAR + 'home.png', selectedIcon: BAR + 'home_select.png' }
-const project = (text: string): TabItem => ({ key: 'procurementProject', text, icon: BAR + 'project.png', selectedIcon: BAR + 'project_select.png' })
-const COOPERATE: TabItem = { key: 'procureCooperate', text: '合作企业', icon: BAR + 'procureCooperate.png', selectedIcon: BAR + 'procureCooperate_select.png' }
-const MY: TabItem = { key: 'my', text: '我的', icon: BAR + 'my.png', selectedIcon: BAR + 'my_select.png' }
-const LAUNCH = '/static/pictures/launch1.png'
+const HOME: TabItem = { key: 'home', text: '首页', icon: svgPicture(homeIcon), selectedIcon: svgPicture(homeOnIcon) }
+const project = (text: string): TabItem => ({ key: 'procurementProject', text, icon: svgPicture(projectIcon), selectedIcon: svgPicture(projectOnIcon) })
+const COOPERATE: TabItem = { key: 'procureCooperate', text: '合作企业', icon: svgPicture(cooperateIcon), selectedIcon: svgPicture(cooperateOnIcon) }
+const MY: TabItem = { key: 'my', text: '我的', icon: svgPicture(myIcon), selectedIcon: svgPicture(myOnIcon) }
+const LAUNCH = LAUNCH_PICTURE
 
 export const SHELL_TABS: Record<ShellKind, TabItem[]> = {
   purchaser: [HOME, project('采购项目'), { key: 'list3', text: '', icon: LAUNCH, selectedIcon: LAUNCH, mid: true }, COOPERATE, MY],

@@ -315,6 +315,8 @@ export function apiUpload<T = unknown>(options: UploadOptions<T>): Promise<Uploa
 export interface LoginReply {
   access_token: string
   client_id: string
+  /** The identity the session opens with; absent from an older backend. */
+  currentIdentityId?: number | null
 }
 
 /** The account's current enterprise as getInfo reports it. */
