@@ -53,8 +53,15 @@ export default tseslint.config(
   },
   {
     // These edit the draft object their parent hands them (the product being edited, the picker's
-    // shared state, the address page's reactive form); the parent owns it and reads it back, which is the point.
-    files: ['src/components/projectEditor/ProductPopup.vue', 'src/components/region/RegionPicker.vue', 'src/components/groupbuy/AddressForm.vue'],
+    // shared state, the address page's reactive form, the counts of the member's products and cart
+    // lines); the parent owns it and reads it back, which is the point.
+    files: [
+      'src/components/projectEditor/ProductPopup.vue',
+      'src/components/region/RegionPicker.vue',
+      'src/components/groupbuy/AddressForm.vue',
+      'src/components/groupbuy/memberDetail/DetailProductList.vue',
+      'src/components/groupbuy/cart/CartGroupSection.vue'
+    ],
     rules: { 'vue/no-mutating-props': 'off' }
   }
 )

@@ -29,6 +29,7 @@ const { sent, backend, toasts } = pageHarness()
 const path = (o: RequestOptions) => o.url.slice(settings.apiBaseUrl.length).split('?')[0]
 const DETAIL = 'prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/5'
 const COUNT = 'prod-api/user_server/shopping_cart/updateCount'
+const CART = 'prod-api/user_server/shopping_cart/list'
 let answers: Record<string, Answer>
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -65,7 +66,8 @@ beforeEach(() => {
   answers = {
     [DETAIL]: record(2),
     [COUNT]: { code: 200, data: { count: 3, toast: null } },
-    'prod-api/order_server/leader/groupbuy_order_record/5': { code: 200, data: [] }
+    'prod-api/order_server/leader/groupbuy_order_record/5': { code: 200, data: [] },
+    [CART]: { code: 200, data: { groupbuyList: [{ id: 5, skuList: [{ id: 10, cartId: 7, groupbuyId: 5, spuName: '草莓', sellingPrice: '10', buyCount: 2 }] }] } }
   }
   backend(answers)
 })
@@ -115,6 +117,35 @@ describe('the member’s group purchase detail', () => {
       .trigger('click')
     const url = vi.mocked(router.push).mock.calls[0][0]
     expect(JSON.parse(decodeURIComponent(url.split('newArray=')[1]))).toEqual([{ skuId: 10, count: 2 }])
+  })
+
+  it('shows the popup’s lines again at each opening, and a count kept there sets the total and reloads the page a moment later', async () => {
+    const w = await open()
+    const popup = () => w.get('[role="dialog"][aria-label="购物车"]')
+    const cartButton = () => w.findAll('button').find((b) => b.text() === '购物车')!
+    await cartButton().trigger('click')
+    await flushPromises()
+    expect(popup().text()).toContain('已选2件商品')
+    vi.useFakeTimers()
+    try {
+      await popup().get('[aria-label="增加数量"]').trigger('click')
+      await flushPromises()
+      expect(countsSent()).toEqual([3])
+      expect(popup().text()).toContain('¥ 30.00')
+      const loads = () => sent.filter((o) => path(o) === DETAIL).length
+      expect(loads()).toBe(1)
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(loads()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+    await popup().get('[aria-label="关闭"]').trigger('click')
+    expect(w.find('[role="dialog"][aria-label="购物车"]').exists()).toBe(false)
+    await cartButton().trigger('click')
+    expect(popup().find('[aria-label="草莓"]').exists()).toBe(true)
+    await flushPromises()
+    expect(sent.filter((o) => path(o) === CART)).toHaveLength(2)
   })
 
   it.each<[string, Answer, string, string]>([
