@@ -300,6 +300,9 @@ describe('enterprise information, agreements and announcements', () => {
     await text(page, '《Quorvex隐私政策》').click()
     await expectRoute(page, 'pages_procivo/userAgreement/privacyPolicy/privacyPolicy')
     await expect.poll(() => text(page, '(V1.0版本发布日期：2024年3月15日)').count()).toBe(1)
-    await expect.poll(() => seen(page.getByRole('img', { name: 'Android操作系统第三方SDK目录' })).count()).toBe(1)
+    // The SDK lists are pictures far down the page, loaded as the reader scrolls to them.
+    const sdkList = page.getByRole('img', { name: 'Android操作系统第三方SDK目录' })
+    await sdkList.evaluate((el) => el.scrollIntoView())
+    await expect.poll(() => seen(sdkList).count()).toBe(1)
   })
 })
