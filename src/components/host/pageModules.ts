@@ -1,6 +1,13 @@
 // Every page file with its loader: src/<route path>.vue, each page its own lazily loaded chunk.
 // Kept out of the start-up code, since the table grows with every page and the first page
 // needs none of it (see pageResolver.ts).
-type Loader = () => Promise<unknown>
+import type { App } from 'vue'
+import { heldPicture } from '@/util/heldPicture'
 
+type Loader = () => Promise<unknown>
 export const pageModules = import.meta.glob('/src/{pages,pages_procivo,pages_groupbuy}/**/*.vue') as Record<string, Loader>
+
+/** What the pages' templates use of the app: the rule holding their pictures (heldPicture.ts). */
+export function setUpPages(app: App): void {
+  app.directive('picture', heldPicture)
+}

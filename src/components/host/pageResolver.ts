@@ -3,7 +3,7 @@
 //
 // The page the app opens at start (route 1, the login page) loads on its own; the table of all
 // the other pages (./pageModules.ts) loads beside it, or after the first page is drawn.
-import type { Component } from 'vue'
+import type { App, Component } from 'vue'
 
 type Loader = () => Promise<unknown>
 
@@ -12,10 +12,21 @@ export const START_PAGE = '/src/pages/procivo-app/login/login.vue'
 const startPage: Loader = () => import('@/pages/procivo-app/login/login.vue')
 const placeholder: Loader = () => import('@/components/PlaceholderPage.vue')
 
+// What the pages' code needs of the app before their first drawing, set up when their table
+// arrives (out of the start-up code).
+let app: App | null = null
+/** Names the app the pages are drawn in. */
+export function setPagesApp(a: App): void {
+  app = a
+}
+
 let table: Promise<Record<string, Loader>> | null = null
 function pageTable(): Promise<Record<string, Loader>> {
   table ??= import('./pageModules').then(
-    (m) => m.pageModules,
+    (m) => {
+      if (app) m.setUpPages(app)
+      return m.pageModules
+    },
     (e) => {
       // Tried again at the next page.
       table = null
@@ -81,8 +92,24 @@ function pump(): void {
       .finally(() => {
         running -= 1
         if (waiting.length) quiet(pump)
+        else whenDone()
       })
   }
+  whenDone()
+}
+
+let done: Array<() => void> = []
+function whenDone(): void {
+  if (running || waiting.length) return
+  const runs = done
+  done = []
+  for (const run of runs) run()
+}
+
+/** Resolves once the queued preloads are fetched or dropped; null when none is queued. */
+export function preloadsDone(): Promise<void> | null {
+  if (!running && !waiting.length) return null
+  return new Promise((resolve) => done.push(resolve))
 }
 
 /**
@@ -101,6 +128,7 @@ export function stopPreloads(): string[] {
   const dropped = [...starting, ...waiting]
   starting.clear()
   waiting = []
+  whenDone()
   return dropped
 }
 
