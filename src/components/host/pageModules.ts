@@ -7,6 +7,15 @@ import { heldPicture } from '@/util/heldPicture'
 type Loader = () => Promise<unknown>
 export const pageModules = import.meta.glob('/src/{pages,pages_procivo,pages_groupbuy}/**/*.vue') as Record<string, Loader>
 
+/**
+ * Page file → its first request, sent when the page is opened, beside its code (see
+ * util/api/prefetch.ts): the page takes the reply when it asks for the same.
+ */
+export const pageData: Readonly<Record<string, () => void>> = {
+  '/src/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list.vue': () => void import('@/util/api/groupbuy').then((m) => m.prefetchCart()),
+  '/src/pages/groupbuy/organizer/order/organizer-order/organizer-order.vue': () => void import('@/components/groupbuy/orderView').then((m) => m.prefetchOrganizerOrders())
+}
+
 /** What the pages' templates use of the app: the rule holding their pictures (heldPicture.ts). */
 export function setUpPages(app: App): void {
   app.directive('picture', heldPicture)

@@ -21,10 +21,12 @@ export function setPagesApp(a: App): void {
 }
 
 let table: Promise<Record<string, Loader>> | null = null
+let pageData: Readonly<Record<string, () => void>> = {}
 function pageTable(): Promise<Record<string, Loader>> {
   table ??= import('./pageModules').then(
     (m) => {
       if (app) m.setUpPages(app)
+      pageData = m.pageData
       return m.pageModules
     },
     (e) => {
@@ -141,6 +143,8 @@ function moduleComponent(m: unknown): Component {
 const defaultResolver: PageResolver = async (route) => {
   const file = `/src/${route}.vue`
   const load = file === START_PAGE ? startPage : ((await pageTable())[file] ?? placeholder)
+  // Its first request goes beside its code.
+  pageData[file]?.()
   return moduleComponent(await load())
 }
 
