@@ -83,5 +83,14 @@ describe('the preload queue', () => {
     await flush()
     expect(done).toBe(true)
     expect(preloadsDone()).toBeNull()
+    // The ones a tap resumes hold no pictures.
+    queuePreloads(
+      ['/l'],
+      () => undefined,
+      () => new Promise<void>(() => {}),
+      false
+    )
+    expect(preloadsDone()).toBeNull()
+    stopPreloads()
   })
 })

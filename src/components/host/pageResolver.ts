@@ -101,6 +101,9 @@ function pump(): void {
 }
 
 let done: Array<() => void> = []
+// Whether the queue holds the pictures (`preloadsDone`): not those a tap resumes, which are not
+// the tapped page's.
+let holding = true
 function whenDone(): void {
   if (running || waiting.length) return
   const runs = done
@@ -110,15 +113,17 @@ function whenDone(): void {
 
 /** Resolves once the queued preloads are fetched or dropped; null when none is queued. */
 export function preloadsDone(): Promise<void> | null {
-  if (!running && !waiting.length) return null
+  if ((!running && !waiting.length) || !holding) return null
   return new Promise((resolve) => done.push(resolve))
 }
 
 /**
  * Replaces the routes waiting to be fetched with `routes`, fetched in that order, each once `idle`
- * lets it (`fetch`: how a route is fetched, `preloadRoute` but in tests).
+ * lets it (`fetch`: how a route is fetched, `preloadRoute` but in tests); with `holds` false the
+ * pictures drawn meanwhile do not wait for them.
  */
-export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (route: string) => Promise<void> = preloadRoute): void {
+export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (route: string) => Promise<void> = preloadRoute, holds = true): void {
+  holding = holds
   waiting = [...routes]
   quiet = idle
   fetchRoute = fetch
