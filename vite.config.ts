@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { replaceIconFont } from './src/styles/vantIcons.ts'
-import { pictureLoading } from './src/util/pictureLoading.ts'
+import { pictureLoading, picturesHeld } from './src/util/pictureLoading.ts'
 
 // Vant's icon font (base64 inside the first CSS, with a CDN copy the CSP blocks) gives way to
 // our SVG icons for the names the app draws; see src/styles/vantIcons.ts.
@@ -267,8 +267,19 @@ function startPageChunks(): { plugin: Plugin; chunkName: ChunkName; laterChunkNa
 
 const startPage = startPageChunks()
 
+// Drawn before the table of pages arrives with what holds the pages' pictures: the start page, and
+// what sits outside the page folders.
+const PAGE_FILE = /\/src\/(pages|pages_procivo|pages_groupbuy)\//
+const firstLoad = (file: string) => file === START_PAGE || !PAGE_FILE.test(file)
+
 export default defineConfig({
-  plugins: [vantPerControl(), ownIcons(), vue({ template: { compilerOptions: { nodeTransforms: [pictureLoading] } } }), precompress(), startPage.plugin],
+  plugins: [
+    vantPerControl(),
+    ownIcons(),
+    vue({ template: { compilerOptions: { nodeTransforms: [pictureLoading, picturesHeld(firstLoad)] } } }),
+    precompress(),
+    startPage.plugin
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The local backend serves the app at "/" and the API under "/prod-api/".
   server: { proxy: { '/prod-api': 'http://127.0.0.1:3000', '/public': 'http://127.0.0.1:3000' } },

@@ -10,6 +10,7 @@ import * as analytics from '@/platform/analytics'
 import { showOptions, startAppLifecycle } from '@/platform/appLifecycle'
 import { setHomeOpener } from '@/platform/router'
 import { openCurrentHome } from '@/util/loginRouting'
+import { setPagesApp } from '@/components/host/pageResolver'
 
 // Development and test builds only; the production build leaves the hook and what it imports out.
 if (import.meta.env.MODE !== 'production') (await import('@/platform/testHook')).installTestHook()
@@ -20,6 +21,7 @@ const app = createApp(PageHost)
 app.config.globalProperties.$analytics = analytics
 // Registers the app object, installs the store and the upload limits, runs the launch hook.
 installAppObject(app)
+setPagesApp(app)
 app.mount('#app')
 appObject.onShow(showOptions())
 startAppLifecycle(appObject)

@@ -3,7 +3,7 @@
 // scripts and replies. On a phone's few connections a page's pictures would otherwise hold them
 // all when the next tap sends its chunk and its requests. A template that names its own
 // `loading` or `fetchpriority` keeps it.
-import type { AttributeNode, ElementNode, NodeTransform, TemplateChildNode } from '@vue/compiler-core'
+import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform, TemplateChildNode } from '@vue/compiler-core'
 
 /** What every picture gets unless its template says otherwise. */
 export const PICTURE_DEFAULTS: Readonly<Record<string, string>> = { loading: 'lazy', fetchpriority: 'low' }
@@ -23,6 +23,19 @@ function names(el: ElementNode, name: string): boolean {
       (p.type === DIRECTIVE && p.name === 'bind' && !p.arg)
   )
 }
+
+/**
+ * The pictures of every file but those of the first load (`firstLoad`, drawn before the pages'
+ * code arrives) also wait for the preloads of the pages a tap away (`v-picture`, heldPicture.ts).
+ */
+export const picturesHeld =
+  (firstLoad: (file: string) => boolean): NodeTransform =>
+  (node, context) => {
+    if (node.type !== ELEMENT || (node as ElementNode).tag !== 'img' || firstLoad(context.filename)) return
+    const el = node as ElementNode
+    if (el.props.some((p) => p.type === DIRECTIVE && (p.name === 'picture' || (p.name === 'bind' && !p.arg)))) return
+    el.props.push({ type: DIRECTIVE, name: 'picture', rawName: 'v-picture', exp: undefined, arg: undefined, modifiers: [], loc: el.loc } as DirectiveNode)
+  }
 
 export const pictureLoading: NodeTransform = (node: TemplateChildNode | { type: number }) => {
   if (node.type !== ELEMENT) return

@@ -89,7 +89,7 @@ function stopOnTap(): void {
     setTimeout(() => {
       const again = resumable ? dropped : []
       dropped = []
-      if (again.length) queuePreloads(again, afterTap)
+      if (again.length) queuePreloads(again, afterTap, preloadRoute, false)
     })
   )
 }

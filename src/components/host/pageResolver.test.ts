@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ENTRY_ROUTE } from '@/config/routes'
 import { hasPageFile, resolvePage, START_PAGE } from './pageResolver'
 
@@ -59,5 +59,38 @@ describe('the preload queue', () => {
     expect(stopPreloads()).toEqual(['/f', '/g', '/h'])
     await new Promise((r) => setTimeout(r, 0))
     expect(started).toEqual([])
+  })
+
+  it('tells when the queued preloads are fetched or dropped', async () => {
+    const { preloadsDone, queuePreloads, stopPreloads } = await import('./pageResolver')
+    const flush = () => new Promise((r) => setTimeout(r, 0))
+    const finish: Array<() => void> = []
+    queuePreloads(
+      ['/i', '/j', '/k'],
+      (run) => run(),
+      () => new Promise<void>((resolve) => finish.push(resolve))
+    )
+    let done = false
+    void preloadsDone()!.then(() => (done = true))
+    await vi.waitFor(() => expect(finish).toHaveLength(2))
+    // Two on their way, the third dropped by a tap: done once the two have arrived.
+    stopPreloads()
+    await flush()
+    finish[0]()
+    await flush()
+    expect(done).toBe(false)
+    finish[1]()
+    await flush()
+    expect(done).toBe(true)
+    expect(preloadsDone()).toBeNull()
+    // The ones a tap resumes hold no pictures.
+    queuePreloads(
+      ['/l'],
+      () => undefined,
+      () => new Promise<void>(() => {}),
+      false
+    )
+    expect(preloadsDone()).toBeNull()
+    stopPreloads()
   })
 })

@@ -3,7 +3,7 @@
 //
 // The page the app opens at start (route 1, the login page) loads on its own; the table of all
 // the other pages (./pageModules.ts) loads beside it, or after the first page is drawn.
-import type { Component } from 'vue'
+import type { App, Component } from 'vue'
 
 type Loader = () => Promise<unknown>
 
@@ -12,10 +12,23 @@ export const START_PAGE = '/src/pages/procivo-app/login/login.vue'
 const startPage: Loader = () => import('@/pages/procivo-app/login/login.vue')
 const placeholder: Loader = () => import('@/components/PlaceholderPage.vue')
 
+// What the pages' code needs of the app before their first drawing, set up when their table
+// arrives (out of the start-up code).
+let app: App | null = null
+/** Names the app the pages are drawn in. */
+export function setPagesApp(a: App): void {
+  app = a
+}
+
 let table: Promise<Record<string, Loader>> | null = null
+let pageData: Readonly<Record<string, () => void>> = {}
 function pageTable(): Promise<Record<string, Loader>> {
   table ??= import('./pageModules').then(
-    (m) => m.pageModules,
+    (m) => {
+      if (app) m.setUpPages(app)
+      pageData = m.pageData
+      return m.pageModules
+    },
     (e) => {
       // Tried again at the next page.
       table = null
@@ -81,15 +94,36 @@ function pump(): void {
       .finally(() => {
         running -= 1
         if (waiting.length) quiet(pump)
+        else whenDone()
       })
   }
+  whenDone()
+}
+
+let done: Array<() => void> = []
+// Whether the queue holds the pictures (`preloadsDone`): not those a tap resumes, which are not
+// the tapped page's.
+let holding = true
+function whenDone(): void {
+  if (running || waiting.length) return
+  const runs = done
+  done = []
+  for (const run of runs) run()
+}
+
+/** Resolves once the queued preloads are fetched or dropped; null when none is queued. */
+export function preloadsDone(): Promise<void> | null {
+  if ((!running && !waiting.length) || !holding) return null
+  return new Promise((resolve) => done.push(resolve))
 }
 
 /**
  * Replaces the routes waiting to be fetched with `routes`, fetched in that order, each once `idle`
- * lets it (`fetch`: how a route is fetched, `preloadRoute` but in tests).
+ * lets it (`fetch`: how a route is fetched, `preloadRoute` but in tests); with `holds` false the
+ * pictures drawn meanwhile do not wait for them.
  */
-export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (route: string) => Promise<void> = preloadRoute): void {
+export function queuePreloads(routes: readonly string[], idle: Idle, fetch: (route: string) => Promise<void> = preloadRoute, holds = true): void {
+  holding = holds
   waiting = [...routes]
   quiet = idle
   fetchRoute = fetch
@@ -101,6 +135,7 @@ export function stopPreloads(): string[] {
   const dropped = [...starting, ...waiting]
   starting.clear()
   waiting = []
+  whenDone()
   return dropped
 }
 
@@ -113,6 +148,8 @@ function moduleComponent(m: unknown): Component {
 const defaultResolver: PageResolver = async (route) => {
   const file = `/src/${route}.vue`
   const load = file === START_PAGE ? startPage : ((await pageTable())[file] ?? placeholder)
+  // Its first request goes beside its code.
+  pageData[file]?.()
   return moduleComponent(await load())
 }
 

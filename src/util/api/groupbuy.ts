@@ -2,6 +2,7 @@
 // id is encoded before it joins a path or a query.
 import { apiRequest, pathSegment, withQuery, type ApiRequestOptions } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
+import { prefetch, prefetched } from '@/util/api/prefetch'
 import type { WalletParams } from '@/util/api/relatedProjects'
 import type { Id, RequestData } from '@/types/common'
 import type {
@@ -105,7 +106,11 @@ export const checkShareToSellSetting = (id: Id) => apiRequest<ObjectReply<0 | 1>
 export const listGroupbuyOrderRecords = (groupbuyid: Id) =>
   apiRequest<ObjectReply<OrderRecordEntry[]>>(`prod-api/order_server/leader/groupbuy_order_record/${pathSegment(groupbuyid)}`, 'GET')
 export const cancelMemberOrder = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
-export const listLeaderOrders = (data: LeaderOrderQuery) => apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
+const leaderOrders = (data: LeaderOrderQuery) => apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
+const leaderOrdersKey = (data: LeaderOrderQuery) => 'leader/order/list' + JSON.stringify(data)
+export const listLeaderOrders = (data: LeaderOrderQuery) => prefetched(leaderOrdersKey(data), () => leaderOrders(data))
+/** The organizer's order list asked at the tap that opens it (its first `listLeaderOrders` takes it). */
+export const prefetchLeaderOrders = (data: LeaderOrderQuery) => prefetch(leaderOrdersKey(data), () => leaderOrders(data))
 export const getLeaderOrder = (id: Id) => apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/leader/order/${pathSegment(id)}`, 'GET')
 export const confirmDelivery = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_delivery/${pathSegment(id)}`, 'PUT')
 export const confirmArrival = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_arrival/${pathSegment(id)}`, 'PUT')
@@ -142,8 +147,11 @@ export const updateCartCount = (data: CartCount, ...options: [] | [ApiRequestOpt
 export const addCartItem = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */
-export const listCart = (id: Id | '') =>
-  apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
+const cartPath = (id: Id | '') => withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id })
+const cart = (id: Id | '') => apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(cartPath(id), 'GET')
+export const listCart = (id: Id | '') => prefetched(cartPath(id), () => cart(id))
+/** The whole cart, asked at the tap that opens the cart (its first `listCart('')` takes it). */
+export const prefetchCart = () => prefetch(cartPath(''), () => cart(''))
 export const getMemberProfile = () => apiRequest<ObjectReply<MemberProfile>>('prod-api/user_server/member/profile', 'GET')
 export const getLeaderProfile = (identityId: Id) => apiRequest<ObjectReply<LeaderProfile>>(withQuery('prod-api/user_server/leader/profile', { identityId }), 'GET')
 export const updateProfile = (data: ProfileUpdate) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/profile', 'PUT', data)

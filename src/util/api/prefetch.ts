@@ -1,0 +1,31 @@
+// A page's first request sent at the tap that opens it, beside the page's code instead of after
+// it: the page takes the reply when it asks the same soon after, in the same session; otherwise
+// (later, another session) it asks anew.
+import * as storage from '@/platform/storage'
+import { USER_TOKEN } from '@/util/storageKeys'
+
+/** How long a reply asked ahead stays the page's to take. */
+export const PREFETCH_FRESH_MS = 3000
+
+const kept = new Map<string, { token: unknown; at: number; reply: Promise<unknown> }>()
+// When each key was last asked without a reply ahead: a page quicker than its prefetch has asked
+// for itself, and a reply arriving after that could be older than what the page writes next.
+const asked = new Map<string, number>()
+
+/** Sends `load` now, kept under `key` (what is asked: the path with its query). */
+export function prefetch(key: string, load: () => Promise<unknown>): void {
+  if (Date.now() - (asked.get(key) ?? -Infinity) < PREFETCH_FRESH_MS) return
+  const reply = load()
+  // A failure is the taker's to meet.
+  reply.catch(() => undefined)
+  kept.set(key, { token: storage.get(USER_TOKEN), at: Date.now(), reply })
+}
+
+/** The reply asked ahead under `key` when it is fresh and of this session, else `load()`; once. */
+export function prefetched<T>(key: string, load: () => Promise<T>): Promise<T> {
+  const k = kept.get(key)
+  kept.delete(key)
+  if (k && k.token === storage.get(USER_TOKEN) && Date.now() - k.at < PREFETCH_FRESH_MS) return k.reply as Promise<T>
+  asked.set(key, Date.now())
+  return load()
+}
