@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const preloadRoute = vi.fn((_route: string) => Promise.resolve())
+const preloadRoute = vi.fn((_route: string, _withData?: boolean) => Promise.resolve())
 const queuePreloads = vi.fn((_routes: readonly string[], _idle: (run: () => void) => void) => undefined)
 const stopPreloads = vi.fn((): string[] => [])
 vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute, queuePreloads, stopPreloads }))
@@ -109,6 +109,15 @@ describe('pages fetched ahead', () => {
     await preloadHome(identity)
     expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(homes)
     expect(queuePreloads).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the login reply naming identity 4', 4, true, true],
+    ['the login reply naming none (every home)', undefined, true, false],
+    ['the tap, before any token of the session', 4, false, false]
+  ])('%s: the home’s first list asked too: %s', async (_when, identity, orEvery, withData) => {
+    await preloadHome(identity, orEvery)
+    expect(preloadRoute.mock.calls.every((c) => (c[1] ?? false) === withData)).toBe(true)
   })
 
   it('at the tap of a fresh device fetches no home: the login reply names the one to fetch', async () => {

@@ -116,9 +116,11 @@ function homesToFetch(lastIdentity: unknown): readonly string[] {
  * `orEvery` false, nothing on a device without one); once the login reply names the session's
  * identity, its home (every identity's when it names none). The chunks arrive beside the
  * user-info reply instead of after it, and a fresh device does not fetch four homes at the
- * tap, competing with the login. Fetched at once, whatever requests are on their way.
+ * tap, competing with the login. Fetched at once, whatever requests are on their way. Called
+ * with the reply's identity after its token is stored, the home's first list goes too.
  */
 export function preloadHome(identity: unknown, orEvery = true): Promise<void> {
-  if (!orEvery && identityOf(identity) === null) return Promise.resolve()
-  return Promise.all(homesToFetch(identity).map((r) => preloadRoute(r))).then(() => undefined)
+  const named = identityOf(identity) !== null
+  if (!orEvery && !named) return Promise.resolve()
+  return Promise.all(homesToFetch(identity).map((r) => preloadRoute(r, orEvery && named))).then(() => undefined)
 }
