@@ -33,7 +33,7 @@ describe('pages fetched ahead', () => {
     expect(queuePreloads).toHaveBeenCalledTimes(1)
   })
 
-  it('by default lets the queue start only after the replies of the requests the page sent', async () => {
+  it('by default starts the nearest two at the first idle moment, the rest only after the replies of the requests the page sent', async () => {
     vi.useFakeTimers()
     const { request, setHttpTransport } = await import('@/platform/http')
     let reply: () => void = () => undefined
@@ -41,14 +41,18 @@ describe('pages fetched ahead', () => {
     try {
       preloadNearby('/pages/procivo-app/tab-home/tab-home')
       const pump = vi.fn()
-      queuePreloads.mock.calls[0][1](pump)
+      const idle = queuePreloads.mock.calls[0][1]
       const data = request({ url: '/prod-api/home', method: 'GET' })
+      idle(pump)
       await vi.advanceTimersByTimeAsync(5000)
-      expect(pump).not.toHaveBeenCalled()
+      expect(pump).toHaveBeenCalledTimes(1)
+      idle(pump)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(pump).toHaveBeenCalledTimes(1)
       reply()
       await data
       await vi.advanceTimersByTimeAsync(5000)
-      expect(pump).toHaveBeenCalledTimes(1)
+      expect(pump).toHaveBeenCalledTimes(2)
     } finally {
       setHttpTransport(null)
       vi.useRealTimers()
