@@ -16,7 +16,8 @@ const memberHomeList = () => void import('@/util/api/groupbuy').then((m) => m.pr
 export const pageData: Readonly<Record<string, () => void>> = {
   '/src/pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list.vue': memberHomeList,
   '/src/pages/groupbuy/member/shoppingcart/shoppingcart-list/shoppingcart-list.vue': () => void import('@/util/api/groupbuy').then((m) => m.prefetchCart()),
-  '/src/pages/groupbuy/organizer/order/organizer-order/organizer-order.vue': () => void import('@/components/groupbuy/orderView').then((m) => m.prefetchOrganizerOrders())
+  '/src/pages/groupbuy/organizer/order/organizer-order/organizer-order.vue': () =>
+    void import('@/components/groupbuy/leaderOrderQuery').then((m) => m.prefetchOrganizerOrders())
 }
 
 /**
