@@ -132,7 +132,8 @@ function precompress(): Plugin {
  *  - what the procurement and the group-buy homes share (the tab bar, lazy tabs, the search
  *    field, the status tabs, the empty state, the inline icons), so that neither product's pages load the other's home code;
  *  - the procurement shells with their home tab: the code a login waits on;
- *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home;
+ *  - the same for the group-buy homes: the member's shell with its home tab, the organizer's home
+ *    (with its order tab's first query, sent at the tap);
  *  - the order lists' shared views (goods lines, order texts, dates), so that an order tab is
  *    fewer files than the six connections.
  */
@@ -157,7 +158,11 @@ const LATER_GROUPS: { name: string; roots: string[]; page?: string }[] = [
   },
   {
     name: 'groupbuy-home',
-    roots: ['./src/pages/groupbuy/member/tabbar-home/tabbar-home.vue', './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue'],
+    roots: [
+      './src/pages/groupbuy/member/tabbar-home/tabbar-home.vue',
+      './src/pages/groupbuy/organizer/home/grouppurchase-list/index.vue',
+      './src/components/groupbuy/leaderOrderQuery.ts'
+    ],
     page: './src/pages/groupbuy/member/home/grouppurchase-list/grouppurchase-list.vue'
   },
   { name: 'order-views', roots: ['./src/components/groupbuy/OrderGoods.vue', './src/components/groupbuy/orderView.ts'] }

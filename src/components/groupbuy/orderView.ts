@@ -2,13 +2,7 @@
 // which actions a status and shipping mode offer, the organizer's own-order test, the receiver
 // mask, the copy text, and the date ranges of the organizer's order tab.
 import { formatTime, getThisMonth, getThisWeek, getToday, getYesterday } from '@/util/dateUtil'
-import type { GroupbuyOrder, LeaderOrderQuery, OrderPackage, OrderProduct } from '@/types/groupbuy'
-import type { Id } from '@/types/common'
-import * as storage from '@/platform/storage'
-import { globalData } from '@/app'
-import { USER } from '@/util/storageKeys'
-import type { user } from '@/util/api/request'
-import { prefetchLeaderOrders } from '@/util/api/groupbuy'
+import type { GroupbuyOrder, OrderPackage, OrderProduct } from '@/types/groupbuy'
 
 export const ORGANIZER_ORDER_TAB = '/pages/groupbuy/organizer/order/organizer-order/organizer-order'
 export const ORGANIZER_ORDER_DETAIL = '/pages/groupbuy/organizer/order/order-detail/order-detail'
@@ -201,27 +195,8 @@ export function pickDateRange(index: number, current: { beginTime: string; endTi
   return [formatTime(pair[0] as Date, 'yyyy/MM/dd'), formatTime(pair[1] as Date, 'yyyy/MM/dd')]
 }
 
-const DAY_ONLY = /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/
-
-/** A bound as the list sends it. A bare day as the end stands for the whole day, up to 23:59:59. */
-export function boundText(value: string, end: boolean): string {
-  const v = value.trim()
-  if (!v) return ''
-  if (end && DAY_ONLY.test(v)) return formatTime(v, 'yyyy-MM-dd') ? formatTime(v, 'yyyy-MM-dd') + ' 23:59:59' : ''
-  return formatTime(v, 'yyyy-MM-dd HH:mm:ss')
-}
-
-/** What the organizer's order list asks first: every order of this month (of one group purchase). */
-export function firstLeaderOrderQuery(groupbuyId: Id | ''): LeaderOrderQuery {
-  const [begin, end] = pickDateRange(0, { beginTime: '', endTime: '' })
-  return { pageNum: 1, pageSize: 100, orderStatus: '', beginTime: boundText(begin, false), endTime: boundText(end, true), groupbuyId, keyword: '' }
-}
-
-/** At the tap that opens the organizer's order list: its first request, for an organizer session. */
-export function prefetchOrganizerOrders(): void {
-  if (String(storage.get<Partial<user>>(USER)?.currentIdentityId) !== '3') return
-  prefetchLeaderOrders(firstLeaderOrderQuery(globalData.groupbuyid || ''))
-}
+// In the organizer's home chunk, so the order tab's first request goes at its tap.
+export { boundText, firstLeaderOrderQuery, prefetchOrganizerOrders } from './leaderOrderQuery'
 
 /** The calendar's range as the date chip shows it: "yyyy/MM/dd~yyyy/MM/dd". */
 export const calendarLabel = (startDate: string, endDate: string) => `${startDate.replace(/-/g, '/')}~${endDate.replace(/-/g, '/')}`

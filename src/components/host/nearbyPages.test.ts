@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const preloadRoute = vi.fn((_route: string) => Promise.resolve())
+const preloadRoute = vi.fn((_route: string, _withData?: boolean) => Promise.resolve())
 const queuePreloads = vi.fn((_routes: readonly string[], _idle: (run: () => void) => void) => undefined)
 const stopPreloads = vi.fn((): string[] => [])
 vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute, queuePreloads, stopPreloads }))
@@ -33,7 +33,7 @@ describe('pages fetched ahead', () => {
     expect(queuePreloads).toHaveBeenCalledTimes(1)
   })
 
-  it('by default lets the queue start only after the replies of the requests the page sent', async () => {
+  it('by default starts the nearest two at the first idle moment, the rest only after the replies of the requests the page sent', async () => {
     vi.useFakeTimers()
     const { request, setHttpTransport } = await import('@/platform/http')
     let reply: () => void = () => undefined
@@ -41,14 +41,18 @@ describe('pages fetched ahead', () => {
     try {
       preloadNearby('/pages/procivo-app/tab-home/tab-home')
       const pump = vi.fn()
-      queuePreloads.mock.calls[0][1](pump)
+      const idle = queuePreloads.mock.calls[0][1]
       const data = request({ url: '/prod-api/home', method: 'GET' })
+      idle(pump)
       await vi.advanceTimersByTimeAsync(5000)
-      expect(pump).not.toHaveBeenCalled()
+      expect(pump).toHaveBeenCalledTimes(1)
+      idle(pump)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(pump).toHaveBeenCalledTimes(1)
       reply()
       await data
       await vi.advanceTimersByTimeAsync(5000)
-      expect(pump).toHaveBeenCalledTimes(1)
+      expect(pump).toHaveBeenCalledTimes(2)
     } finally {
       setHttpTransport(null)
       vi.useRealTimers()
@@ -109,6 +113,15 @@ describe('pages fetched ahead', () => {
     await preloadHome(identity)
     expect(preloadRoute.mock.calls.map((c) => c[0])).toEqual(homes)
     expect(queuePreloads).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the login reply naming identity 4', 4, true, true],
+    ['the login reply naming none (every home)', undefined, true, false],
+    ['the tap, before any token of the session', 4, false, false]
+  ])('%s: the home’s first list asked too: %s', async (_when, identity, orEvery, withData) => {
+    await preloadHome(identity, orEvery)
+    expect(preloadRoute.mock.calls.every((c) => (c[1] ?? false) === withData)).toBe(true)
   })
 
   it('at the tap of a fresh device fetches no home: the login reply names the one to fetch', async () => {

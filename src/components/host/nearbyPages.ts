@@ -1,5 +1,5 @@
 // Pages a tap away from another, whose chunks are fetched in idle moments once that page is drawn
-// and has the replies it asked for (one or two at a time, see the queue in pageResolver.ts), so
+// (the nearest two at once, the rest once it has the replies it asked for; one or two at a time, see the queue in pageResolver.ts), so
 // opening them waits on their data only. The identity homes are also fetched while a login is
 // under way (`preloadHome`).
 import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
@@ -94,7 +94,19 @@ function stopOnTap(): void {
   )
 }
 
-/** After `route` is drawn: fetches the chunks of the pages a tap away once it has its data. */
+// The first pump of a page's queue starts two preloads (the queue's two at a time): the nearest
+// tabs, a few KB, which go at the first idle moment after the page is drawn, beside its replies,
+// so that a tap made before those replies finds its code on the way. The rest wait for them.
+function tabsFirst(idle: Idle): Idle {
+  let first = true
+  return (run) => {
+    if (!first) return idle(run)
+    first = false
+    onIdle(run)
+  }
+}
+
+/** After `route` is drawn: fetches the chunks of the pages a tap away, its nearest two at once, the rest once it has its data. */
 export function preloadNearby(route: string, idle: Idle = whenIdle): void {
   const path = route.split('?')[0].replace(/^\/+/, '')
   // From the login page the next page is the home its login opens.
@@ -103,7 +115,7 @@ export function preloadNearby(route: string, idle: Idle = whenIdle): void {
   stopOnTap()
   resumable = path !== ENTRY_ROUTE
   dropped = []
-  queuePreloads(next, idle)
+  queuePreloads(next, resumable && idle === whenIdle ? tabsFirst(idle) : idle)
 }
 
 function homesToFetch(lastIdentity: unknown): readonly string[] {
@@ -116,9 +128,11 @@ function homesToFetch(lastIdentity: unknown): readonly string[] {
  * `orEvery` false, nothing on a device without one); once the login reply names the session's
  * identity, its home (every identity's when it names none). The chunks arrive beside the
  * user-info reply instead of after it, and a fresh device does not fetch four homes at the
- * tap, competing with the login. Fetched at once, whatever requests are on their way.
+ * tap, competing with the login. Fetched at once, whatever requests are on their way. Called
+ * with the reply's identity after its token is stored, the home's first list goes too.
  */
 export function preloadHome(identity: unknown, orEvery = true): Promise<void> {
-  if (!orEvery && identityOf(identity) === null) return Promise.resolve()
-  return Promise.all(homesToFetch(identity).map((r) => preloadRoute(r))).then(() => undefined)
+  const named = identityOf(identity) !== null
+  if (!orEvery && !named) return Promise.resolve()
+  return Promise.all(homesToFetch(identity).map((r) => preloadRoute(r, orEvery && named))).then(() => undefined)
 }

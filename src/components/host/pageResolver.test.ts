@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ENTRY_ROUTE } from '@/config/routes'
-import { hasPageFile, resolvePage, START_PAGE } from './pageResolver'
+import { hasPageFile, preloadRoute, resolvePage, START_PAGE } from './pageResolver'
+import { homeData } from './pageModules'
 
 describe('finding a route’s page', () => {
   it('loads the entry route’s page on its own, and every other page from the table', async () => {
@@ -11,6 +12,16 @@ describe('finding a route’s page', () => {
     expect((missing as { __file?: string }).__file).toMatch(/PlaceholderPage\.vue$/)
     expect(await hasPageFile(ENTRY_ROUTE)).toBe(true)
     expect(await hasPageFile('pages/procivo-app/no/such')).toBe(false)
+  })
+
+  it('with the data asked, sends a home’s first list, also when its code was fetched before', async () => {
+    const home = '/src/pages/groupbuy/member/tabbar-home/tabbar-home.vue'
+    const list = vi.spyOn(homeData as Record<string, () => void>, home).mockImplementation(() => undefined)
+    await preloadRoute('/pages/groupbuy/member/tabbar-home/tabbar-home')
+    expect(list).not.toHaveBeenCalled()
+    await preloadRoute('/pages/groupbuy/member/tabbar-home/tabbar-home', true)
+    expect(list).toHaveBeenCalledTimes(1)
+    list.mockRestore()
   })
 })
 

@@ -22,11 +22,13 @@ export function setPagesApp(a: App): void {
 
 let table: Promise<Record<string, Loader>> | null = null
 let pageData: Readonly<Record<string, () => void>> = {}
+let homeData = pageData
 function pageTable(): Promise<Record<string, Loader>> {
   table ??= import('./pageModules').then(
     (m) => {
       if (app) m.setUpPages(app)
       pageData = m.pageData
+      homeData = m.homeData
       return m.pageModules
     },
     (e) => {
@@ -49,8 +51,13 @@ const preloaded = new Set<string>()
  * Fetches a route's page chunk (and the chunks it imports) ahead of its opening, once; opening it
  * later takes the loaded module. A failure is left for the opening to meet again.
  */
-export function preloadRoute(route: string): Promise<void> {
+export function preloadRoute(route: string, withData = false): Promise<void> {
   const path = route.split('?')[0].replace(/^\/+/, '')
+  if (withData)
+    pageTable().then(
+      () => homeData[`/src/${path}.vue`]?.(),
+      () => undefined
+    )
   if (preloaded.has(path)) return Promise.resolve()
   preloaded.add(path)
   const file = `/src/${path}.vue`

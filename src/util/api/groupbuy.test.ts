@@ -171,3 +171,30 @@ describe('group-buy API functions', () => {
     expect(address).not.toHaveProperty('clientId')
   })
 })
+
+describe('a home’s first list asked ahead', () => {
+  it.each([
+    [
+      'the member’s',
+      gb.prefetchMemberGroupbuys,
+      () => gb.pageMemberGroupbuys(gb.firstMemberGroupbuyQuery()),
+      'prod-api/groupbuy_server/groupbuy_member/page',
+      { searchValue: '', status: 'start' }
+    ],
+    [
+      'the organizer’s',
+      gb.prefetchOrganizerGroupbuys,
+      () => gb.pageOrganizerGroupbuys(gb.firstOrganizerGroupbuyQuery()),
+      'prod-api/groupbuy_server/groupbuy_organizer/page',
+      { pageNum: 1, pageSize: 100, orderByColumn: '', isAsc: '', identityId: '', status: '', type: '', searchValue: '' }
+    ]
+  ])('%s is the request the home then sends, sent once though asked ahead twice', async (_home, ahead, ask, path, query) => {
+    ahead()
+    ahead()
+    await ask()
+    expect(sent.mock.calls).toEqual([[path, 'GET', query]])
+    // A later load (a filter, a search cleared) asks anew.
+    await ask()
+    expect(sent).toHaveBeenCalledTimes(2)
+  })
+})

@@ -55,7 +55,14 @@ const ORGANIZER = 'prod-api/groupbuy_server/groupbuy_organizer'
 // Group purchases of the organizer
 export const getGroupbuyDetail = (id: Id) => apiRequest<ObjectReply<Groupbuy>>(`${ORGANIZER}/groupbuy_detail/${pathSegment(id)}`, 'GET')
 export const updateGroupbuyDetail = (data: Partial<Groupbuy>) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/groupbuy_detail`, 'PUT', data)
-export const pageOrganizerGroupbuys = (data: Partial<PageQuery> & RequestData) => apiRequest<PageReply<GroupbuyRow>>(`${ORGANIZER}/page`, 'GET', data)
+type OrganizerGroupbuyQuery = Partial<PageQuery> & RequestData
+const organizerGroupbuys = (data: OrganizerGroupbuyQuery) => apiRequest<PageReply<GroupbuyRow>>(`${ORGANIZER}/page`, 'GET', data)
+const organizerGroupbuysKey = (data: OrganizerGroupbuyQuery) => 'groupbuy_organizer/page' + JSON.stringify(data)
+export const pageOrganizerGroupbuys = (data: OrganizerGroupbuyQuery) => prefetched(organizerGroupbuysKey(data), () => organizerGroupbuys(data))
+/** The query the organizer's home sends first (unfiltered). */
+export const firstOrganizerGroupbuyQuery = () => ({ pageNum: 1, pageSize: 100, orderByColumn: '', isAsc: '', identityId: '', status: '', type: '', searchValue: '' })
+/** The organizer home's first list, asked ahead (its first `pageOrganizerGroupbuys` takes it). */
+export const prefetchOrganizerGroupbuys = () => prefetch(organizerGroupbuysKey(firstOrganizerGroupbuyQuery()), () => organizerGroupbuys(firstOrganizerGroupbuyQuery()))
 export const issueGroupbuy = (data: { id: Id }) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/issue_groupbuy`, 'PUT', data)
 export const topGroupbuy = (data: { id: Id }) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/top_groupbuy`, 'PUT', data)
 /** Takes another organizer's group purchase over to help sell it. */
@@ -77,8 +84,14 @@ export const addGroupbuyDescription = (data: GroupbuyDescription) =>
 export const deleteDescriptionDraft = (data: { idList: Id[] }) => apiRequest<ObjectReply<unknown>>('prod-api/groupbuy_server/groupbuy_description/draft', 'DELETE', data)
 
 // The member's group purchases
-export const pageMemberGroupbuys = (data: { searchValue: string; status: 'start' }) =>
-  apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
+type MemberGroupbuyQuery = { searchValue: string; status: 'start' }
+const memberGroupbuys = (data: MemberGroupbuyQuery) => apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
+const memberGroupbuysKey = (data: MemberGroupbuyQuery) => 'groupbuy_member/page' + JSON.stringify(data)
+export const pageMemberGroupbuys = (data: MemberGroupbuyQuery) => prefetched(memberGroupbuysKey(data), () => memberGroupbuys(data))
+/** The query the member's home sends first (unsearched). */
+export const firstMemberGroupbuyQuery = (): MemberGroupbuyQuery => ({ searchValue: '', status: 'start' })
+/** The member home's first list, asked ahead (its first `pageMemberGroupbuys` takes it). */
+export const prefetchMemberGroupbuys = () => prefetch(memberGroupbuysKey(firstMemberGroupbuyQuery()), () => memberGroupbuys(firstMemberGroupbuyQuery()))
 /** Login-only: without a token the request layer saves the page and opens the login page. */
 export const getMemberGroupbuyDetail = (id: Id) =>
   apiRequest<ObjectReply<MemberGroupbuy>>(`prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/${pathSegment(id)}`, 'GET')

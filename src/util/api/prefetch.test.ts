@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as storage from '@/platform/storage'
 import { USER_TOKEN } from '@/util/storageKeys'
-import { pageData, pageModules } from '@/components/host/pageModules'
+import { homeData, pageData, pageModules } from '@/components/host/pageModules'
 import { prefetch, prefetched, PREFETCH_FRESH_MS } from './prefetch'
 
 describe('a page’s first request asked at the tap', () => {
@@ -36,6 +36,6 @@ describe('a page’s first request asked at the tap', () => {
   })
 
   it('names page files that exist', () => {
-    for (const file of Object.keys(pageData)) expect(pageModules).toHaveProperty([file])
+    for (const file of Object.keys({ ...pageData, ...homeData })) expect(pageModules).toHaveProperty([file])
   })
 })

@@ -15,6 +15,9 @@ const asked = new Map<string, number>()
 /** Sends `load` now, kept under `key` (what is asked: the path with its query). */
 export function prefetch(key: string, load: () => Promise<unknown>): void {
   if (Date.now() - (asked.get(key) ?? -Infinity) < PREFETCH_FRESH_MS) return
+  // Asked ahead twice (at the login reply, then as the page opens): the first reply serves.
+  const k = kept.get(key)
+  if (k && k.token === storage.get(USER_TOKEN) && Date.now() - k.at < PREFETCH_FRESH_MS) return
   const reply = load()
   // A failure is the taker's to meet.
   reply.catch(() => undefined)
