@@ -121,21 +121,30 @@ function drawnIn(which) {
 /**
  * Taps `target` and answers the milliseconds until the page `drawn` names is drawn with its data,
  * both measured inside the page: the tap time is taken by a capture listener, the end on the
- * first animation frame at which the page shows its data (kept as `__benchDrawn`).
+ * first animation frame at which the page shows its data (kept as `__benchDrawn`). The frames are
+ * watched from before the tap: a watch set up after it, a round trip later, would see a quick page
+ * only once the busy page let that round trip through.
  */
 async function timeTap(page, target, drawn) {
-  await page.evaluate(() => {
+  await page.evaluate((which) => {
+    window.__benchDrawnBefore = window.__benchDrawn
     window.__benchTap = undefined
+    window.__benchSeen = undefined
     document.addEventListener('click', () => (window.__benchTap ??= performance.now()), { capture: true, once: true })
-  })
+    const frame = () => {
+      if (window.__benchTap !== undefined && window.__benchDrawnIn(which)) window.__benchSeen = performance.now()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  }, drawn)
   await target.click()
   const handle = await page.waitForFunction(
-    (which) => {
-      if (!window.__benchDrawnIn(which) || window.__benchTap === undefined) return false
-      window.__benchDrawn = performance.now()
+    () => {
+      if (window.__benchSeen === undefined) return false
+      window.__benchDrawn = window.__benchSeen
       return window.__benchDrawn - window.__benchTap
     },
-    drawn,
+    undefined,
     { polling: 'raf', timeout: 60_000 }
   )
   const ms = await handle.jsonValue()
@@ -282,6 +291,7 @@ async function oneRun(browser, url, account, settled) {
     for (const tap of taps) {
       await before()
       times[`tap:${tap.bar}`] = await timeTap(page, barButton(page, tap.bar), tap.drawn)
+      times[`after:${tap.bar}`] = await page.evaluate(() => window.__benchTap - window.__benchDrawnBefore)
     }
     return times
   } finally {
@@ -361,6 +371,11 @@ export async function runWorkbenchBench({ backend }) {
           `${a.name} bar tap "${bar}" → drawn with its data, ${QUICK_TAP_MS} ms after the page before drew`,
           `quick:${a.name}:${bar}`,
           runs[a.name][0].map((r) => r[`tap:${bar}`])
+        )
+        show(
+          `  the tap came this long after the page before drew (its click waits until the page takes taps)`,
+          `after:${a.name}:${bar}`,
+          runs[a.name][0].map((r) => r[`after:${bar}`])
         )
       }
     }

@@ -5,7 +5,7 @@ const queuePreloads = vi.fn((_routes: readonly string[], _idle: (run: () => void
 const stopPreloads = vi.fn((): string[] => [])
 vi.mock('./pageResolver', async (original) => ({ ...(await original<typeof import('./pageResolver')>()), preloadRoute, queuePreloads, stopPreloads }))
 
-const { LOGIN_HOMES, NEARBY_PAGES, preloadHome, preloadNearby } = await import('./nearbyPages')
+const { LOGIN_HOMES, NEARBY_PAGES, RESUME_AFTER_TAP_MS, preloadHome, preloadNearby } = await import('./nearbyPages')
 const { hasPageFile } = await import('./pageResolver')
 const storage = await import('@/platform/storage')
 const { ENTERPRISE_TYPE } = await import('@/util/storageKeys')
@@ -33,7 +33,7 @@ describe('pages fetched ahead', () => {
     expect(queuePreloads).toHaveBeenCalledTimes(1)
   })
 
-  it('by default starts the nearest two at the first idle moment, the rest only after the replies of the requests the page sent', async () => {
+  it('by default starts the nearest two as soon as the page is drawn, the rest only after the replies of the requests the page sent', async () => {
     vi.useFakeTimers()
     const { request, setHttpTransport } = await import('@/platform/http')
     let reply: () => void = () => undefined
@@ -44,7 +44,7 @@ describe('pages fetched ahead', () => {
       const idle = queuePreloads.mock.calls[0][1]
       const data = request({ url: '/prod-api/home', method: 'GET' })
       idle(pump)
-      await vi.advanceTimersByTimeAsync(5000)
+      await vi.advanceTimersByTimeAsync(1)
       expect(pump).toHaveBeenCalledTimes(1)
       idle(pump)
       await vi.advanceTimersByTimeAsync(5000)
@@ -88,6 +88,31 @@ describe('pages fetched ahead', () => {
       expect(queued()).toEqual(again)
       button.remove()
     } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('goes on with the dropped preloads only once the user has paused a second after the last tap', async () => {
+    vi.useFakeTimers()
+    const button = document.body.appendChild(document.createElement('button'))
+    try {
+      preloadNearby('/pages/procivo-app/tab-home/tab-home', () => undefined)
+      queuePreloads.mockClear()
+      stopPreloads.mockReturnValueOnce(['/pages/procivo-app/my/my'])
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      button.dispatchEvent(new Event('click', { bubbles: true }))
+      await vi.advanceTimersByTimeAsync(1)
+      const pump = vi.fn()
+      queuePreloads.mock.calls[0][1](pump)
+      await vi.advanceTimersByTimeAsync(RESUME_AFTER_TAP_MS - 300)
+      // A second tap, into nothing left to drop, starts the pause again.
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      await vi.advanceTimersByTimeAsync(RESUME_AFTER_TAP_MS - 100)
+      expect(pump).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(pump).toHaveBeenCalledTimes(1)
+    } finally {
+      button.remove()
       vi.useRealTimers()
     }
   })

@@ -1,6 +1,7 @@
-// Pages a tap away from another, whose chunks are fetched in idle moments once that page is drawn
-// (the nearest two at once, the rest once it has the replies it asked for; one or two at a time, see the queue in pageResolver.ts), so
-// opening them waits on their data only. The identity homes are also fetched while a login is
+// Pages a tap away from another, whose chunks are fetched once that page is drawn (the nearest
+// two at once, the rest in idle moments once it has the replies it asked for and the user has
+// paused; one or two at a time, see the queue in pageResolver.ts), so opening them waits on their
+// data only. The identity homes are also fetched while a login is
 // under way (`preloadHome`).
 import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
 import * as storage from '@/platform/storage'
@@ -12,13 +13,9 @@ import { preloadRoute, queuePreloads, stopPreloads, type Idle } from './pageReso
 // Each list: the page's tab bar first, in the bar's order (the raised middle button, which starts
 // something new, after the tabs; the member's smallest first), then pages two taps away; so a tap
 // soon after the page is drawn finds the tabs next to it on their way, two at a time.
-const PURCHASER_TABS = [
-  '/pages/procivo-app/procurementProject/procurementProject',
-  '/pages/procivo-app/procureCooperate/procureCooperate',
-  '/pages/procivo-app/my/my',
-  '/pages/procivo-app/tabbar-list3/tabbar-list3'
-]
-const SUPPLIER_TABS = [PURCHASER_TABS[1], PURCHASER_TABS[0], PURCHASER_TABS[2]]
+// The procurement shells draw their project menu with their own code.
+const PURCHASER_TABS = ['/pages/procivo-app/procureCooperate/procureCooperate', '/pages/procivo-app/my/my', '/pages/procivo-app/tabbar-list3/tabbar-list3']
+const SUPPLIER_TABS = PURCHASER_TABS.slice(0, 2)
 // The organizer's tabs are native tabs, each its own page.
 const ORGANIZER_TABS = [
   '/pages/groupbuy/organizer/home/grouppurchase-list/index',
@@ -54,6 +51,15 @@ export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
  */
 export const LOGIN_HOMES: readonly string[] = [PURCHASER_SHELL, SUPPLIER_SHELL, MEMBER_SHELL, ORGANIZER_HOME]
 
+/** How long after the last tap (not one into a text field) a preload may start, the nearest two tabs' aside. */
+export const RESUME_AFTER_TAP_MS = 1000
+let lastTap = -Infinity
+function afterPause(run: () => void): void {
+  const left = lastTap + RESUME_AFTER_TAP_MS - Date.now()
+  if (left > 0) setTimeout(() => afterPause(run), left)
+  else run()
+}
+
 function onIdle(run: () => void): void {
   const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 3000 })
@@ -61,8 +67,10 @@ function onIdle(run: () => void): void {
 }
 
 // An idle moment after the page has sent its requests, then after their replies (and their
-// drawing): the preloads queue behind none of the page's own requests.
-const whenIdle: Idle = (run) => onIdle(() => whenRequestsSettle(() => onIdle(run)))
+// drawing), and once the user has paused since the last tap: the preloads queue behind none of
+// the page's own requests, and a begun one (a page's several files) is not in the way of a tap
+// that follows the page's drawing closely.
+const whenIdle: Idle = (run) => onIdle(() => whenRequestsSettle(() => afterPause(() => onIdle(run))))
 
 // A tap (not one into a text field) drops the preloads not begun: what it opens goes first. Once
 // its code and its replies are in, the dropped ones of a page's list go on (not those of the
@@ -79,6 +87,7 @@ function stopOnTap(): void {
     (e) => {
       const t = e.target as Element | null
       if (t?.closest?.('input, textarea, [contenteditable]')) return
+      lastTap = Date.now()
       const left = stopPreloads()
       if (left.length) dropped = left
     },
@@ -95,14 +104,15 @@ function stopOnTap(): void {
 }
 
 // The first pump of a page's queue starts two preloads (the queue's two at a time): the nearest
-// tabs, a few KB, which go at the first idle moment after the page is drawn, beside its replies,
-// so that a tap made before those replies finds its code on the way. The rest wait for them.
+// tabs, a few KB, which go as soon as the page is drawn, queued behind the requests it has sent,
+// so that their code is in (and run) before a tap that follows the page's data. The rest wait
+// for those replies.
 function tabsFirst(idle: Idle): Idle {
   let first = true
   return (run) => {
     if (!first) return idle(run)
     first = false
-    onIdle(run)
+    setTimeout(run)
   }
 }
 
