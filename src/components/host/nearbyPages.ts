@@ -1,8 +1,7 @@
 // Pages a tap away from another, whose chunks are fetched once that page is drawn (the nearest
 // two at once, the rest in idle moments once it has the replies it asked for and the user has
 // paused; one or two at a time, see the queue in pageResolver.ts), so opening them waits on their
-// data only. The identity homes are also fetched while a login is
-// under way (`preloadHome`).
+// data only. The identity homes are also fetched while a login is under way (`preloadHome`).
 import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
 import * as storage from '@/platform/storage'
 import { ENTERPRISE_TYPE } from '@/util/storageKeys'
@@ -51,7 +50,7 @@ export const NEARBY_PAGES: Readonly<Record<string, readonly string[]>> = {
  */
 export const LOGIN_HOMES: readonly string[] = [PURCHASER_SHELL, SUPPLIER_SHELL, MEMBER_SHELL, ORGANIZER_HOME]
 
-/** How long after the last tap (not one into a text field) a preload may start, the nearest two tabs' aside. */
+/** How long after the last tap (not one into a text field) a preload may start, but for a page's nearest two tabs. */
 export const RESUME_AFTER_TAP_MS = 1000
 let lastTap = -Infinity
 function afterPause(run: () => void): void {
