@@ -219,14 +219,24 @@ async function loginSteps(page) {
 }
 
 /**
- * The demo accounts a fresh device logs in with, the home each lands on, and the tab the bench
- * taps there: `bar` names the button in the home's tab bar, `drawn` what shows its data.
+ * The demo accounts a fresh device logs in with, the home each lands on, and the tabs the bench
+ * taps there in turn (the buyer its whole bar): `bar` names the button in the home's tab bar,
+ * `drawn` what shows its data.
  */
 export const ACCOUNTS = [
-  { name: 'buyer', password: 'Buyer@2027', home: 'home', tab: { bar: '合作企业', drawn: 'cooperate' } },
-  { name: 'supplier', password: 'Supplier@2027', home: 'home', tab: { bar: '报价管理', drawn: 'quotes' } },
-  { name: 'member', password: 'Member@2027', home: 'memberHome', tab: { bar: '购物车', drawn: 'cart' } },
-  { name: 'leader', password: 'Leader@2027', home: 'organizerHome', tab: { bar: '订单', drawn: 'organizerOrders' } }
+  {
+    name: 'buyer',
+    password: 'Buyer@2027',
+    home: 'home',
+    taps: [
+      { bar: '合作企业', drawn: 'cooperate' },
+      { bar: '首页', drawn: 'home' },
+      { bar: '我的', drawn: 'my' }
+    ]
+  },
+  { name: 'supplier', password: 'Supplier@2027', home: 'home', taps: [{ bar: '报价管理', drawn: 'quotes' }] },
+  { name: 'member', password: 'Member@2027', home: 'memberHome', taps: [{ bar: '购物车', drawn: 'cart' }] },
+  { name: 'leader', password: 'Leader@2027', home: 'organizerHome', taps: [{ bar: '订单', drawn: 'organizerOrders' }] }
 ]
 /** A quick tap comes this long after the page before it drew (while its preloads may run). */
 export const QUICK_TAP_MS = 100
@@ -287,8 +297,7 @@ async function oneRun(browser, url, account, settled) {
     if (!(await box.isChecked())) await box.click()
     times.login = await timeTap(page, page.getByRole('button', { name: '登录', exact: true }), account.home)
     Object.assign(times, await loginSteps(page))
-    const taps = account.name === 'buyer' ? [account.tab, { bar: '首页', drawn: 'home' }, { bar: '我的', drawn: 'my' }] : [account.tab]
-    for (const tap of taps) {
+    for (const tap of account.taps) {
       await before()
       times[`tap:${tap.bar}`] = await timeTap(page, barButton(page, tap.bar), tap.drawn)
       times[`after:${tap.bar}`] = await page.evaluate(() => window.__benchTap - window.__benchDrawnBefore)
@@ -346,22 +355,24 @@ export async function runWorkbenchBench({ backend }) {
         runs[a.name][1].map((r) => r.login)
       )
     }
-    medians.login = medians['login:buyer']
     const after = ACCOUNTS.flatMap((a) => runs[a.name][1].map((r) => r.afterForm)).filter((v) => v !== undefined)
     if (after.length) console.log(`  ${(median(after) / 1024).toFixed(1).padStart(6)} KB  JS + CSS the login page fetched after its form was drawn (as sent, median)`)
     for (const [label, key] of [
-      ['  buyer, of which: login reply arrived', 'loginReply'],
-      ['  buyer, of which: user info reply arrived', 'infoReply'],
-      ['  buyer, of which: first page chunk arrived', 'chunksFirst'],
-      ['  buyer, of which: last page chunk arrived', 'chunksLast'],
-      ['  buyer, of which: first home request sent', 'dataStart'],
-      ['  buyer, of which: last home reply arrived', 'dataEnd'],
-      ['  buyer, API requests sent twice (count, not ms)', 'duplicates']
+      ['  buyer typed at once, of which: login reply arrived', 'loginReply'],
+      ['  buyer typed at once, of which: user info reply arrived', 'infoReply'],
+      ['  buyer typed at once, of which: first page chunk arrived', 'chunksFirst'],
+      ['  buyer typed at once, of which: last page chunk arrived', 'chunksLast'],
+      ['  buyer typed at once, of which: first home request sent', 'dataStart'],
+      ['  buyer typed at once, of which: last home reply arrived', 'dataEnd'],
+      ['  buyer typed at once, API requests sent twice (count, not ms)', 'duplicates']
     ])
-      show(label, key, all('buyer', key))
+      show(
+        label,
+        key,
+        runs.buyer[0].map((r) => r[key])
+      )
     for (const a of ACCOUNTS) {
-      const taps = a.name === 'buyer' ? [a.tab.bar, '首页', '我的'] : [a.tab.bar]
-      for (const bar of taps) {
+      for (const { bar } of a.taps) {
         show(
           `${a.name} bar tap "${bar}" → drawn with its data, settled`,
           `settled:${a.name}:${bar}`,

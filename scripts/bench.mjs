@@ -187,7 +187,7 @@ for (const key of Object.keys(timings).filter((k) => k.startsWith('quick:'))) {
   const settled = timings[`settled:${who}:${bar}`]
   line(
     quick <= BUDGET_TAP_MS && settled !== undefined && quick <= QUICK_TAP_RATIO * settled,
-    `${who} bar tap "${bar}" ${QUICK_TAP_MS} ms after the page before drew ${ms(quick)} <= ${BUDGET_TAP_MS} ms and <= ${QUICK_TAP_RATIO}× settled ${ms(settled)}`
+    `${who} bar tap "${bar}" ${QUICK_TAP_MS} ms after the page before drew ${ms(quick)} <= ${BUDGET_TAP_MS} ms and <= ${QUICK_TAP_RATIO}× settled ${ms(settled)} (from the click the page took, ${ms(timings[`after:${who}:${bar}`])} after it drew)`
   )
 }
 line(!largest || largest.gz <= BUDGET_PAGE, `largest page chunk ${largest ? kb(largest.gz) : '-'} <= ${kb(BUDGET_PAGE)} gzipped`)

@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { serverPerBlock, serverPerTest, type TestServer } from '../testing'
-import { KEEPING_MIGRATION, MESSAGE_SENDER_MIGRATION, migrate, type Db } from '../core/db'
+import { KEEPING_MIGRATION, migrate, type Db } from '../core/db'
+import { migrations } from '../core/migrations'
+import messageSender from '../core/migrations/028-message-sender'
 import { seedDemo } from '../seeds'
 import { DEREGISTERED_NAME, UNFINISHED_MSG } from './deregistration'
 import { saveObject } from './resource'
@@ -463,7 +465,7 @@ describe('what ends with a follower and a requesting enterprise', () => {
 
 describe('the migration that names who wrote a message', () => {
   it('gives the messages written before it the sender that writing names now', async () => {
-    const db = await demoBefore(MESSAGE_SENDER_MIGRATION)
+    const db = await demoBefore(migrations.indexOf(messageSender))
     migrate(db)
     const now = new Database(':memory:')
     migrate(now)

@@ -59,9 +59,6 @@ export function openDb(file: string, opts: { onStatement?: (sql: string) => void
 /** The place of the migration that stops deletes cascading into others' records (for its test). */
 export const KEEPING_MIGRATION = migrations.findIndex((m) => typeof m !== 'string' && m.keepsOthersRecords)
 
-/** The place of the migration that names the sender of each group-buy message (for its test). */
-export const MESSAGE_SENDER_MIGRATION = migrations.findIndex((m) => typeof m === 'string' && m.includes('ADD COLUMN sender_identity_row_id'))
-
 /** Applies the migrations not yet applied, up to (not including) `upTo`. */
 export function migrate(db: Db, upTo = migrations.length): void {
   const applied = db.pragma('user_version', { simple: true }) as number

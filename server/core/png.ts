@@ -23,8 +23,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/** Encodes an RGB picture whose colour at each point `colourAt` gives (0–255 per channel). */
-function rgbPng(width: number, height: number, colourAt: (x: number, y: number) => number[]): Buffer {
+/**
+ * Encodes an RGB picture whose colour at each point `colourAt` gives (0–255 per channel);
+ * `level` is the deflate level (zlib's default unless given; 0 stores the pixels as they are).
+ */
+export function rgbPng(width: number, height: number, colourAt: (x: number, y: number) => number[], level?: number): Buffer {
   const rows: Buffer[] = []
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3)
@@ -44,7 +47,7 @@ function rgbPng(width: number, height: number, colourAt: (x: number, y: number) 
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0))
   ])
 }

@@ -68,21 +68,23 @@ async function navigatorFaults(page: Page): Promise<string[]> {
   })
 }
 
+/** The id of the purchaser's project titled `title`. */
+async function idOf(token: string, title: string): Promise<number> {
+  const list = (await api('prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10&purchaseDocTitle=' + encodeURIComponent(title), { token })) as unknown as {
+    rows: Array<{ id: number }>
+  }
+  return list.rows[0].id
+}
+
 describe('layout at a phone’s width', () => {
   it.each([390, 360])('at %i px the step navigator covers no value and no control of a step page, at any scroll position', async (width) => {
     const buyer = await signedIn('buyer', 'Buyer@2027', PURCHASER_SHELL)
     await buyer.setViewportSize({ width, height: 780 })
     const token = String(await readStorage(buyer, 'user_token'))
-    const idOf = async (title: string) =>
-      (
-        (await api('prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10&purchaseDocTitle=' + encodeURIComponent(title), { token })) as unknown as {
-          rows: Array<{ id: number }>
-        }
-      ).rows[0].id
-    await openFirst(buyer, `${ENTRY}?id=${await idOf('仓储重型货架采购')}`)
+    await openFirst(buyer, `${ENTRY}?id=${await idOf(token, '仓储重型货架采购')}`)
     await expect.poll(() => seen(buyer.getByRole('button', { name: '选择供应商' })).count()).toBe(2)
     expect(await navigatorFaults(buyer)).toEqual([])
-    await openFirst(buyer, `${EDITOR}?id=${await idOf('项目部办公家具采购')}&pageType=detail`)
+    await openFirst(buyer, `${EDITOR}?id=${await idOf(token, '项目部办公家具采购')}&pageType=detail`)
     await expect.poll(() => seen(buyer.getByText('保证金金额(元)')).count()).toBe(1)
     expect(await navigatorFaults(buyer)).toEqual([])
 
@@ -109,12 +111,7 @@ describe('layout at a phone’s width', () => {
   it('a step page opened first: its last field clears the step navigator, and back opens the purchaser home', async () => {
     const page = await signedIn('buyer', 'Buyer@2027', PURCHASER_SHELL)
     const token = String(await readStorage(page, 'user_token'))
-    const list = (await api('prod-api/tq-bidding/purchaseInfo/list?pageNum=1&pageSize=10&purchaseDocTitle=' + encodeURIComponent('仓储重型货架采购'), {
-      token
-    })) as unknown as {
-      rows: Array<{ id: number }>
-    }
-    await openFirst(page, `${ENTRY}?id=${list.rows[0].id}`)
+    await openFirst(page, `${ENTRY}?id=${await idOf(token, '仓储重型货架采购')}`)
     const remarks = seen(page.getByLabel('备注'))
     await expect.poll(() => remarks.count()).toBeGreaterThan(0)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))

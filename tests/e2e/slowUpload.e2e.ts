@@ -1,9 +1,9 @@
 // A large picture on a slow phone network: the supplier's product form under the bench's
 // throttling (150 ms, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4) uploads a picture of 20 MB, which
 // takes minutes. The form shows the upload's progress all along, and then the picture.
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { rgbPng } from '../../server/core/png'
 import { baseUrl, expectRoute, login, newPhonePage } from './helpers'
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -12,39 +12,7 @@ const FORM = 'pages_procivo/productManage/addProduct/addProduct'
 
 /** A PNG of about 20 MB: stored without compression, so its size is its pixels'. */
 function bigPng(): Buffer {
-  const width = 2600
-  const height = 2600
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.writeUIntBE(((x * 97) & 0xffffff) >>> 0, 1 + x * 3, 3)
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of b) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8)
-    head.writeUInt32BE(data.length, 0)
-    head.write(type, 4, 'ascii')
-    const tail = Buffer.alloc(4)
-    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0)
-    return Buffer.concat([head, data, tail])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0))
-  ])
+  return rgbPng(2600, 2600, (x) => [((x * 97) >> 16) & 255, ((x * 97) >> 8) & 255, (x * 97) & 255], 0)
 }
 
 /** The text of the loading indicator on screen, or ''. */

@@ -22,9 +22,8 @@ export default `
   );
   CREATE INDEX groupbuy_pay_order_order ON groupbuy_pay_order(order_id);
 
-  -- copied_from: the source of a copy (NULL for every other group purchase, and emptied once a
-  -- "save" or "issue" keeps the copy); a copy stays a draft, apart from the organizer's editor
-  -- draft, until a save reaches it.
+  -- copied_from: the source of a copy (NULL for every other group purchase); a copy stays a
+  -- draft, apart from the organizer's editor draft, until a save reaches it.
   -- saved_state: the blocks and products as the organizer last saved them (JSON), which "否" in
   -- the editor's leave popup goes back to.
   ALTER TABLE groupbuy ADD COLUMN copied_from INTEGER;
