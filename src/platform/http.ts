@@ -188,6 +188,13 @@ function pick<K extends keyof HttpTransport>(k: K, op: string): NonNullable<Http
 let inFlight = 0
 let settled: Array<() => void> = []
 
+/** Runs `run` in an idle moment of the browser (within 3 s; a fifth of a second on where it has none). */
+export function onIdle(run: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
 /** Runs `run` once no request is on its way: now, or when the last one ends. */
 export function whenRequestsSettle(run: () => void): void {
   if (inFlight === 0) run()

@@ -1,7 +1,7 @@
 // Whether the phone has a network: the pages' no-network notice follows it, with a picture
 // fetched while the network was there.
 import { readonly, ref } from 'vue'
-import { whenRequestsSettle } from './http'
+import { onIdle, whenRequestsSettle } from './http'
 
 const onlineRef = ref(typeof navigator === 'undefined' ? true : navigator.onLine !== false)
 
@@ -21,11 +21,6 @@ export function setOnlineForTests(value: boolean): void {
 // Pictures held by the page: an address the page has loaded once is drawn again from memory, with
 // or without a network.
 const kept = new Map<string, HTMLImageElement>()
-
-function onIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 200)
-}
 
 /**
  * Loads a picture in an idle moment once the page's own requests have ended, and keeps it, so it

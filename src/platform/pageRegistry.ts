@@ -60,6 +60,8 @@ export interface PageScreenState {
   refreshing: boolean
   /** The page draws the organizer's tab bar itself; the host leaves out its native one. */
   ownTabBar?: boolean
+  /** The page has been drawn once. */
+  drawn?: boolean
 }
 
 export const screenState: Record<number, PageScreenState> = reactive({})

@@ -50,4 +50,20 @@ describe('a page’s pictures wait for the preloads', () => {
     // The address it has now, not the one it was drawn with.
     expect(later.getAttribute('src')).toBe('/c.png')
   })
+
+  it('keeps a picture given back on screen when its page draws again with the same address', async () => {
+    queuePreloads(
+      ['/p3'],
+      (run) => run(),
+      () => new Promise<void>(() => {})
+    )
+    const other = ref(0)
+    const root = document.createElement('div')
+    createApp({ render: () => h('div', { 'data-n': other.value }, [withDirectives(h('img', { src: '/d.png', alt: '' }), [[heldPicture]])]) }).mount(root)
+    const img = root.querySelector('img')!
+    img.setAttribute('src', '/d.png')
+    other.value += 1
+    await nextTick()
+    expect(img.getAttribute('src')).toBe('/d.png')
+  })
 })

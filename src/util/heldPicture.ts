@@ -30,7 +30,10 @@ function hold(img: HTMLImageElement): void {
 
 export const heldPicture: ObjectDirective<HTMLImageElement> = {
   beforeMount: hold,
-  updated(img) {
+  // Every drawing of the page calls this; only a new address is held again (one already given
+  // back stays on screen).
+  updated(img, _binding, vnode, prev) {
+    if (vnode.props?.src === prev.props?.src) return
     if (img.getAttribute('src')) held.delete(img)
     hold(img)
   },

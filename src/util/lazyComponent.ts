@@ -8,7 +8,7 @@ import { whileLoading } from '@/platform/http'
  * Stops the pictures still loading under `root` (a tab or popup going away): a detached picture
  * would keep one of the phone's few connections until it arrives, ahead of what the tap opens.
  */
-export function cancelPictures(root: unknown): void {
+function cancelPictures(root: unknown): void {
   if (!(root instanceof Element)) return
   for (const img of root.querySelectorAll('img')) if (!img.complete) img.removeAttribute('src')
 }

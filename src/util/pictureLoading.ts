@@ -6,7 +6,7 @@
 import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform, TemplateChildNode } from '@vue/compiler-core'
 
 /** What every picture gets unless its template says otherwise. */
-export const PICTURE_DEFAULTS: Readonly<Record<string, string>> = { loading: 'lazy', fetchpriority: 'low' }
+const PICTURE_DEFAULTS: Readonly<Record<string, string>> = { loading: 'lazy', fetchpriority: 'low' }
 
 const ELEMENT = 1
 const ATTRIBUTE = 6

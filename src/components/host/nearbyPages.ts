@@ -6,8 +6,8 @@ import { ENTRY_ROUTE, TAB_ROUTES } from '@/config/routes'
 import * as storage from '@/platform/storage'
 import { ENTERPRISE_TYPE } from '@/util/storageKeys'
 import { IDENTITY_HOMES, identityOf, MEMBER_SHELL, ORGANIZER_HOME, PURCHASER_SHELL, SUPPLIER_SHELL } from '@/util/loginRouting'
-import { whenRequestsSettle } from '@/platform/http'
-import { preloadRoute, queuePreloads, stopPreloads, type Idle } from './pageResolver'
+import { onIdle, whenRequestsSettle } from '@/platform/http'
+import { preloadRoute, queuePreloads, routePath, stopPreloads, type Idle } from './pageResolver'
 
 // Each list: the page's tab bar first, in the bar's order (the raised middle button, which starts
 // something new, after the tabs; the member's smallest first), then pages two taps away; so a tap
@@ -57,12 +57,6 @@ function afterPause(run: () => void): void {
   const left = lastTap + RESUME_AFTER_TAP_MS - Date.now()
   if (left > 0) setTimeout(() => afterPause(run), left)
   else run()
-}
-
-function onIdle(run: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 200)
 }
 
 // An idle moment after the page has sent its requests, then after their replies (and their
@@ -117,7 +111,7 @@ function tabsFirst(idle: Idle): Idle {
 
 /** After `route` is drawn: fetches the chunks of the pages a tap away, its nearest two at once, the rest once it has its data. */
 export function preloadNearby(route: string, idle: Idle = whenIdle): void {
-  const path = route.split('?')[0].replace(/^\/+/, '')
+  const path = routePath(route)
   // From the login page the next page is the home its login opens.
   const next = path === ENTRY_ROUTE ? homesToFetch(storage.get(ENTERPRISE_TYPE)) : NEARBY_PAGES[path]
   if (!next?.length) return

@@ -47,12 +47,17 @@ export function preloadPages(): void {
 
 const preloaded = new Set<string>()
 
+/** A route's path: without its query and leading slashes. */
+export function routePath(route: string): string {
+  return route.split('?')[0].replace(/^\/+/, '')
+}
+
 /**
  * Fetches a route's page chunk (and the chunks it imports) ahead of its opening, once; opening it
  * later takes the loaded module. A failure is left for the opening to meet again.
  */
 export function preloadRoute(route: string, withData = false): Promise<void> {
-  const path = route.split('?')[0].replace(/^\/+/, '')
+  const path = routePath(route)
   if (withData)
     pageTable().then(
       () => homeData[`/src/${path}.vue`]?.(),
@@ -92,7 +97,7 @@ const starting = new Set<string>()
 function pump(): void {
   while (running < PRELOADS_AT_ONCE && waiting.length) {
     const next = waiting.shift()!
-    if (preloaded.has(next.split('?')[0].replace(/^\/+/, ''))) continue
+    if (preloaded.has(routePath(next))) continue
     running += 1
     starting.add(next)
     void pageTable()

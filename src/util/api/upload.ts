@@ -8,6 +8,8 @@ import { settings } from '@/config/settings'
 import { isOk } from '@/util/codes'
 import { UPLOAD_NO_REPLY_TEXT, handleCheckStatus, isReplyRecord, type UploadOptions, type UploadReply } from './request'
 import { createUploadIndicator } from './uploadProgress'
+// The platform's upload code rides in this chunk: the first upload then waits on one fetch, not two in a row.
+import '@/platform/httpUpload'
 
 export function runUpload<T>(
   options: UploadOptions<T>,
