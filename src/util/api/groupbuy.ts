@@ -1,6 +1,6 @@
 // The shared group-buy API functions. Ids arrive from shared links and page queries, so every
 // id is encoded before it joins a path or a query.
-import { apiRequest, pathSegment, withQuery, type ApiRequestOptions } from '@/util/api/request'
+import { apiRequest, pathSegment, withQuery } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
 import { prefetch, prefetched } from '@/util/api/prefetch'
 import type { WalletParams } from '@/util/api/relatedProjects'
@@ -154,9 +154,10 @@ export const groupbuyPayOrder = (data: { orderIds: Id[]; openId: string }) =>
 export const finishMemberOrder = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
 // Users, carts, addresses and profiles
-/** `options` only where a page asks for them (the count steps send without the mask). */
-export const updateCartCount = (data: CartCount, ...options: [] | [ApiRequestOptions]) =>
-  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data, ...options)
+const CART_COUNT = 'prod-api/user_server/shopping_cart/updateCount'
+export const updateCartCount = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>(CART_COUNT, 'PUT', data)
+/** The same without the "加载中" mask: for a "+" or "−" the page has already shown, where the mask only holds up the next tap. */
+export const stepCartCountQuietly = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>(CART_COUNT, 'PUT', data, { loading: false })
 export const addCartItem = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */
