@@ -195,8 +195,8 @@ export function pickDateRange(index: number, current: { beginTime: string; endTi
   return [formatTime(pair[0] as Date, 'yyyy/MM/dd'), formatTime(pair[1] as Date, 'yyyy/MM/dd')]
 }
 
-// In the organizer's home chunk, so the order tab's first request goes at its tap.
-export { boundText, firstLeaderOrderQuery, prefetchOrganizerOrders } from './leaderOrderQuery'
+// Kept with the tab's first query, in the organizer's home chunk.
+export { boundText } from './leaderOrderQuery'
 
 /** The calendar's range as the date chip shows it: "yyyy/MM/dd~yyyy/MM/dd". */
 export const calendarLabel = (startDate: string, endDate: string) => `${startDate.replace(/-/g, '/')}~${endDate.replace(/-/g, '/')}`

@@ -1,10 +1,13 @@
 // The check of a typed product count, shared by every count field of the member's shopping
 // pages: run when the field loses focus, first failing rule wins, and only a positive whole
 // number is ever sent. Whatever a rule corrects the field to is itself a positive whole number,
-// so a later plus or minus never works from a broken count. And the step of their "+" and "−".
+// so a later plus or minus never works from a broken count. And the step of their "+" and "−",
+// and the sending of either to the cart.
 import { isOk } from '@/util/codes'
+import { toast } from '@/platform/ui'
+import { stepCartCountQuietly, updateCartCount } from '@/util/api/groupbuy'
 import type { ObjectReply } from '@/util/api/request'
-import type { CartCountReply } from '@/types/groupbuy'
+import type { CartCount, CartCountReply } from '@/types/groupbuy'
 
 export const TYPED_COUNT_TOAST_MS = 2000
 export const MIN_COUNT_TOAST = '商品数量最少为1'
@@ -62,5 +65,30 @@ export async function stepCount(
   }
   if (line.buyCount !== count) return res
   line.buyCount = isOk(res?.code) ? (res!.data?.count ?? count) : before
+  return res
+}
+
+/** Which cart line a count is of. */
+export type CartLine = Omit<CartCount, 'count'>
+
+/** The server's note on a count it kept (why it lowered it), toasted. */
+function toastNote(res: ObjectReply<CartCountReply>, duration?: number) {
+  if (res.data?.toast) toast({ title: res.data.toast, icon: 'none', duration })
+}
+
+/** A checked typed count sent to the cart: the count the server keeps replaces the field's. Answers the reply. */
+export async function sendTypedCount(line: { buyCount?: unknown }, of: CartLine, count: number, toastMs?: number): Promise<ObjectReply<CartCountReply>> {
+  const res = await updateCartCount({ ...of, count })
+  if (isOk(res?.code)) {
+    line.buyCount = res.data?.count ?? count
+    toastNote(res, toastMs)
+  }
+  return res
+}
+
+/** A "+" or "−" sent to the cart as `stepCount` steps: the line changes at once (before the first await). */
+export async function sendStepCount(line: { buyCount?: unknown }, of: CartLine, count: number, toastMs?: number): Promise<ObjectReply<CartCountReply> | undefined> {
+  const res = await stepCount(line, count, (c) => stepCartCountQuietly({ ...of, count: c }))
+  if (res && isOk(res.code)) toastNote(res, toastMs)
   return res
 }

@@ -1,8 +1,8 @@
 // The shared group-buy API functions. Ids arrive from shared links and page queries, so every
 // id is encoded before it joins a path or a query.
-import { apiRequest, pathSegment, withQuery, type ApiRequestOptions } from '@/util/api/request'
+import { apiRequest, pathSegment, withQuery } from '@/util/api/request'
 import type { ObjectReply, PageQuery, PageReply } from '@/util/api/request'
-import { prefetch, prefetched } from '@/util/api/prefetch'
+import { prefetchable } from '@/util/api/prefetch'
 import type { WalletParams } from '@/util/api/relatedProjects'
 import type { Id, RequestData } from '@/types/common'
 import type {
@@ -56,13 +56,12 @@ const ORGANIZER = 'prod-api/groupbuy_server/groupbuy_organizer'
 export const getGroupbuyDetail = (id: Id) => apiRequest<ObjectReply<Groupbuy>>(`${ORGANIZER}/groupbuy_detail/${pathSegment(id)}`, 'GET')
 export const updateGroupbuyDetail = (data: Partial<Groupbuy>) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/groupbuy_detail`, 'PUT', data)
 type OrganizerGroupbuyQuery = Partial<PageQuery> & RequestData
-const organizerGroupbuys = (data: OrganizerGroupbuyQuery) => apiRequest<PageReply<GroupbuyRow>>(`${ORGANIZER}/page`, 'GET', data)
-const organizerGroupbuysKey = (data: OrganizerGroupbuyQuery) => 'groupbuy_organizer/page' + JSON.stringify(data)
-export const pageOrganizerGroupbuys = (data: OrganizerGroupbuyQuery) => prefetched(organizerGroupbuysKey(data), () => organizerGroupbuys(data))
+const organizerGroupbuys = prefetchable('groupbuy_organizer/page', (data: OrganizerGroupbuyQuery) => apiRequest<PageReply<GroupbuyRow>>(`${ORGANIZER}/page`, 'GET', data))
+export const pageOrganizerGroupbuys = organizerGroupbuys.ask
 /** The query the organizer's home sends first (unfiltered). */
 export const firstOrganizerGroupbuyQuery = () => ({ pageNum: 1, pageSize: 100, orderByColumn: '', isAsc: '', identityId: '', status: '', type: '', searchValue: '' })
 /** The organizer home's first list, asked ahead (its first `pageOrganizerGroupbuys` takes it). */
-export const prefetchOrganizerGroupbuys = () => prefetch(organizerGroupbuysKey(firstOrganizerGroupbuyQuery()), () => organizerGroupbuys(firstOrganizerGroupbuyQuery()))
+export const prefetchOrganizerGroupbuys = () => organizerGroupbuys.ahead(firstOrganizerGroupbuyQuery())
 export const issueGroupbuy = (data: { id: Id }) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/issue_groupbuy`, 'PUT', data)
 export const topGroupbuy = (data: { id: Id }) => apiRequest<ObjectReply<unknown>>(`${ORGANIZER}/top_groupbuy`, 'PUT', data)
 /** Takes another organizer's group purchase over to help sell it. */
@@ -85,13 +84,14 @@ export const deleteDescriptionDraft = (data: { idList: Id[] }) => apiRequest<Obj
 
 // The member's group purchases
 type MemberGroupbuyQuery = { searchValue: string; status: 'start' }
-const memberGroupbuys = (data: MemberGroupbuyQuery) => apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
-const memberGroupbuysKey = (data: MemberGroupbuyQuery) => 'groupbuy_member/page' + JSON.stringify(data)
-export const pageMemberGroupbuys = (data: MemberGroupbuyQuery) => prefetched(memberGroupbuysKey(data), () => memberGroupbuys(data))
+const memberGroupbuys = prefetchable('groupbuy_member/page', (data: MemberGroupbuyQuery) =>
+  apiRequest<PageReply<MemberGroupbuyRow>>('prod-api/groupbuy_server/groupbuy_member/page', 'GET', data)
+)
+export const pageMemberGroupbuys = memberGroupbuys.ask
 /** The query the member's home sends first (unsearched). */
 export const firstMemberGroupbuyQuery = (): MemberGroupbuyQuery => ({ searchValue: '', status: 'start' })
 /** The member home's first list, asked ahead (its first `pageMemberGroupbuys` takes it). */
-export const prefetchMemberGroupbuys = () => prefetch(memberGroupbuysKey(firstMemberGroupbuyQuery()), () => memberGroupbuys(firstMemberGroupbuyQuery()))
+export const prefetchMemberGroupbuys = () => memberGroupbuys.ahead(firstMemberGroupbuyQuery())
 /** Login-only: without a token the request layer saves the page and opens the login page. */
 export const getMemberGroupbuyDetail = (id: Id) =>
   apiRequest<ObjectReply<MemberGroupbuy>>(`prod-api/groupbuy_server/groupbuy_member/groupbuy_detail/${pathSegment(id)}`, 'GET')
@@ -119,11 +119,12 @@ export const checkShareToSellSetting = (id: Id) => apiRequest<ObjectReply<0 | 1>
 export const listGroupbuyOrderRecords = (groupbuyid: Id) =>
   apiRequest<ObjectReply<OrderRecordEntry[]>>(`prod-api/order_server/leader/groupbuy_order_record/${pathSegment(groupbuyid)}`, 'GET')
 export const cancelMemberOrder = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/cancel/${pathSegment(id)}`, 'PUT')
-const leaderOrders = (data: LeaderOrderQuery) => apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
-const leaderOrdersKey = (data: LeaderOrderQuery) => 'leader/order/list' + JSON.stringify(data)
-export const listLeaderOrders = (data: LeaderOrderQuery) => prefetched(leaderOrdersKey(data), () => leaderOrders(data))
+const leaderOrders = prefetchable('leader/order/list', (data: LeaderOrderQuery) =>
+  apiRequest<PageReply<GroupbuyOrder>>('prod-api/order_server/leader/order/list', 'GET', data)
+)
+export const listLeaderOrders = leaderOrders.ask
 /** The organizer's order list asked at the tap that opens it (its first `listLeaderOrders` takes it). */
-export const prefetchLeaderOrders = (data: LeaderOrderQuery) => prefetch(leaderOrdersKey(data), () => leaderOrders(data))
+export const prefetchLeaderOrders = leaderOrders.ahead
 export const getLeaderOrder = (id: Id) => apiRequest<ObjectReply<GroupbuyOrder>>(`prod-api/order_server/leader/order/${pathSegment(id)}`, 'GET')
 export const confirmDelivery = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_delivery/${pathSegment(id)}`, 'PUT')
 export const confirmArrival = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/leader/order/confirm_arrival/${pathSegment(id)}`, 'PUT')
@@ -154,17 +155,19 @@ export const groupbuyPayOrder = (data: { orderIds: Id[]; openId: string }) =>
 export const finishMemberOrder = (id: Id) => apiRequest<ObjectReply<unknown>>(`prod-api/order_server/member/order/finish/${pathSegment(id)}`, 'PUT')
 
 // Users, carts, addresses and profiles
-/** `options` only where a page asks for them (the count steps send without the mask). */
-export const updateCartCount = (data: CartCount, ...options: [] | [ApiRequestOptions]) =>
-  apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/updateCount', 'PUT', data, ...options)
+const CART_COUNT = 'prod-api/user_server/shopping_cart/updateCount'
+export const updateCartCount = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>(CART_COUNT, 'PUT', data)
+/** The same without the "加载中" mask: for a "+" or "−" the page has already shown, where the mask only holds up the next tap. */
+export const stepCartCountQuietly = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>(CART_COUNT, 'PUT', data, { loading: false })
 export const addCartItem = (data: CartCount) => apiRequest<ObjectReply<CartCountReply>>('prod-api/user_server/shopping_cart/add', 'POST', data)
 export const deleteCartItems = (data: RequestData) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/shopping_cart/delete', 'PUT', data)
 /** Empty text asks for the whole cart; the query key is sent even then. */
-const cartPath = (id: Id | '') => withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id })
-const cart = (id: Id | '') => apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(cartPath(id), 'GET')
-export const listCart = (id: Id | '') => prefetched(cartPath(id), () => cart(id))
+const cart = prefetchable('shopping_cart/list', (id: Id | '') =>
+  apiRequest<ObjectReply<{ groupbuyList?: CartGroup[] | null }>>(withQuery('prod-api/user_server/shopping_cart/list', { groupbuyId: id }), 'GET')
+)
+export const listCart = cart.ask
 /** The whole cart, asked at the tap that opens the cart (its first `listCart('')` takes it). */
-export const prefetchCart = () => prefetch(cartPath(''), () => cart(''))
+export const prefetchCart = () => cart.ahead('')
 export const getMemberProfile = () => apiRequest<ObjectReply<MemberProfile>>('prod-api/user_server/member/profile', 'GET')
 export const getLeaderProfile = (identityId: Id) => apiRequest<ObjectReply<LeaderProfile>>(withQuery('prod-api/user_server/leader/profile', { identityId }), 'GET')
 export const updateProfile = (data: ProfileUpdate) => apiRequest<ObjectReply<unknown>>('prod-api/user_server/profile', 'PUT', data)

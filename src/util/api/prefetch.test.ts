@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as storage from '@/platform/storage'
 import { USER_TOKEN } from '@/util/storageKeys'
 import { homeData, pageData, pageModules } from '@/components/host/pageModules'
-import { prefetch, prefetched, PREFETCH_FRESH_MS } from './prefetch'
+import { prefetch, prefetchable, prefetched, PREFETCH_FRESH_MS } from './prefetch'
 
 describe('a page’s first request asked at the tap', () => {
   afterEach(() => {
@@ -33,6 +33,15 @@ describe('a page’s first request asked at the tap', () => {
     prefetch('late', load)
     expect(load).not.toHaveBeenCalled()
     expect(await prefetched('late', () => Promise.resolve('after a write'))).toBe('after a write')
+  })
+
+  it('takes a reply asked ahead for the same query only', async () => {
+    const load = vi.fn((q: Record<string, unknown>) => Promise.resolve(q))
+    const list = prefetchable('list', load)
+    list.ahead({ pageNum: 1, keyword: '' })
+    expect(await list.ask({ pageNum: 1, keyword: '' })).toEqual({ pageNum: 1, keyword: '' })
+    await list.ask({ pageNum: 1, keyword: 'tea' })
+    expect(load.mock.calls).toEqual([[{ pageNum: 1, keyword: '' }], [{ pageNum: 1, keyword: 'tea' }]])
   })
 
   it('names page files that exist', () => {

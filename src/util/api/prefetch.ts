@@ -45,3 +45,15 @@ export function prefetched<T>(key: string, load: () => Promise<T>): Promise<T> {
   asked.set(key, now)
   return load()
 }
+
+/**
+ * A request a page may find asked ahead: `ask` is the page's (taking a fresh reply asked ahead),
+ * `ahead` sends it early. Both key it by `name` and the JSON of what is asked, so they meet.
+ */
+export function prefetchable<Q, T>(name: string, load: (q: Q) => Promise<T>): { ask: (q: Q) => Promise<T>; ahead: (q: Q) => void } {
+  const key = (q: Q) => name + JSON.stringify(q)
+  return {
+    ask: (q) => prefetched(key(q), () => load(q)),
+    ahead: (q) => prefetch(key(q), () => load(q))
+  }
+}

@@ -14,6 +14,7 @@ const router = await import('@/platform/router')
 const device = await import('@/platform/deviceActions')
 const { globalData } = await import('@/app')
 const { default: OrganizerOrder } = await import('./organizer-order.vue')
+const { prefetchOrganizerOrders } = await import('@/components/groupbuy/leaderOrderQuery')
 
 const { sent, backend, toasts } = pageHarness()
 const LIST = 'prod-api/order_server/leader/order/list'
@@ -81,6 +82,15 @@ describe('the organizer’s order tab', () => {
     await show()
     expect(lists()[1].data).toMatchObject({ groupbuyId: '' })
     expect(w.text()).toContain('全部团购')
+  })
+
+  it('takes the list asked ahead at the tap as its first request', async () => {
+    // A group purchase of its own, so no earlier showing has just asked the same.
+    globalData.groupbuyid = '12'
+    prefetchOrganizerOrders()
+    mount(OrganizerOrder, { attachTo: document.body })
+    await show()
+    expect(lists().map((o) => o.data)).toEqual([expect.objectContaining({ groupbuyId: '12' })])
   })
 
   it('masks every receiver, lifts the mask of one row, and copies the loaded receiver either way', async () => {
