@@ -235,7 +235,8 @@ const PUBLISHED = ['ready', 'start', 'end'] as const
  */
 export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<string, unknown>) {
   const leader = leaderRow(db, q.identityId)
-  const { pageSize, offset } = paging(q, 100)
+  // The app asks 100 rows; a larger page would only cost the server.
+  const { pageSize, offset } = paging(q, 100, 100)
   const status = text(q.status)
   if (status && !(PUBLISHED as readonly string[]).includes(status)) throw new ApiError('团购状态参数错误')
   const type = text(q.type)
