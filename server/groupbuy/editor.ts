@@ -430,12 +430,13 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
     const prices = prepared<[number], { p: string | null }>(db, 'SELECT k.selling_price AS p FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?')
       .all(g.id)
       .map((r) => r.p ?? '')
+    // Saving or publishing a copy makes it the organizer's own; "update" keeps it a copy.
     const written = prepared(
       db,
-      'UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ? WHERE id = ? AND status = ? AND del_flag = 0'
-    ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, g.id, g.status)
+      `UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ?, copied_from = CASE WHEN ? THEN copied_from END
+        WHERE id = ? AND status = ? AND del_flag = 0`
+    ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, edit.operation === 'update' ? 1 : 0, g.id, g.status)
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
-    if (edit.operation !== 'update') prepared(db, 'UPDATE groupbuy SET copied_from = NULL WHERE id = ?').run(g.id)
     if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
       keepSavedState(db, g.id)
