@@ -40,7 +40,7 @@ import { BusyError } from './core/secrets'
 import { registerStaticFiles } from './core/staticFiles'
 import { newToken } from './core/secrets'
 import { services as accounts } from './accounts'
-import { UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
+import { OSS_DIR, UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
 import { services as procurement } from './procurement'
 import { services as groupbuy } from './groupbuy'
 import * as demo from './demo'
@@ -148,7 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const config: AppConfig = {
     demo: opts.demo,
     dataDir,
-    ossDir: join(dataDir, 'oss'),
+    ossDir: join(dataDir, OSS_DIR),
     uploadLimit: 30 * MB,
     bodyLimit: MB,
     storageQuota: 500 * MB,
