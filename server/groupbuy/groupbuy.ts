@@ -16,7 +16,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../core/db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
-import { addUnfinishedBusiness } from '../accounts/deregistration'
+import { addAccountEnding, addUnfinishedBusiness } from '../accounts/deregistration'
 import { idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { GROUPBUY_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
@@ -160,6 +160,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       WHERE i.user_id = ? AND g.del_flag = 0 AND g.status IN ('ready', 'start')
         AND EXISTS (SELECT 1 FROM groupbuy_order o WHERE o.groupbuy_id = g.id)`
   )
+  // An ended organizer's group purchases no longer sell (those with orders keep it from ending),
+  // nor do the helpers' share rows of them.
+  addAccountEnding('its group purchases', (db, userId, now) => {
+    prepared(
+      db,
+      `UPDATE groupbuy SET status = 'end', top = 0, update_time = ?
+        WHERE status IN ('ready', 'start') AND (leader_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)
+           OR origin_groupbuy_id IN (SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE i.user_id = ?))`
+    ).run(timeText(now), userId, userId)
+  })
   const P = '/prod-api/groupbuy_server/groupbuy_organizer'
   const now = () => timeText(ctx.now())
 
