@@ -1,8 +1,9 @@
 // History added to a seeded database in bulk, for the growth bench and the tests that check a
 // read's cost does not grow with it: group purchases of the demo organizer and of other
-// organizers, orders with 1–3 lines from many members, cart lines (each cart within its bound), and projects of the demo
-// purchaser with supplier participations. Straight inserts through the backend's own schema in
-// one transaction; the numbers come from a fixed seed, so two runs build the same data.
+// organizers, orders with 1–3 lines from many members, cart lines (each cart within its bound),
+// projects of the demo purchaser with supplier participations, and messages of the added orders
+// and group purchases to the demo organizer and member. Straight inserts through the backend's
+// own schema in one transaction; the numbers come from a fixed seed, so two runs build the same data.
 import type { Db } from '../server/core/db'
 import { insertParticipation, insertProject } from '../server/procurement/bidding'
 import { insertDescription, insertGroupbuy, insertSpu } from '../server/groupbuy/common'
@@ -15,6 +16,8 @@ export interface GrowthVolumes {
   cartLines: number
   projects: number
   participations: number
+  /** Order and group-purchase messages to the demo organizer and member, of the added rows. */
+  messages?: number
 }
 
 /** The volumes the bench calls "full". */
@@ -110,6 +113,7 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
     )
     const addPackage = db.prepare('INSERT INTO groupbuy_order_package (order_id, logistics_number, logistics_company_name, create_time) VALUES (?, ?, ?, ?)')
     const demoGroupbuys = groupbuys.filter((g) => g.leader === leaderRow)
+    const orders: Array<{ id: number; member: number; seller: number; status: string }> = []
     for (let i = 0; i < v.orders; i++) {
       const g = rnd() < DEMO_SHARE.orders && demoGroupbuys.length ? pick(demoGroupbuys) : pick(groupbuys)
       const status = pick(ORDER_STATUSES)
@@ -128,8 +132,41 @@ export function grow(db: Db, v: GrowthVolumes, nowMs: number): void {
       const id = Number(
         addOrder.run(`GX${tag}${i}`, g.id, member, g.leader, status, mode, total.toFixed(2), total.toFixed(2), placed, paid ? placed : null, placed).lastInsertRowid
       )
+      orders.push({ id, member, seller: g.leader, status })
       for (const { sku, count } of chosen) addLine.run(id, sku.spuId, sku.skuId, `商品${sku.spuId}`, '份', count, String(sku.price), String(sku.price / 2))
       if (mode === 'express_delivery' && status !== 'pre_pay' && status !== 'paid' && status !== 'close_member') addPackage.run(id, `SF${tag}${i}`, '顺丰速运', placed)
+    }
+
+    // Messages: of an order (to its seller or to its member) and of a group purchase (taken over,
+    // to the organizer; published, to the member), from the other party.
+    const addMessage = db.prepare(
+      `INSERT INTO groupbuy_message (recipient_identity_row_id, sender_identity_row_id, type, nickname, content, order_id, groupbuy_id, order_status,
+                                     help_sell_type, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+    )
+    for (let i = 0; i < (v.messages ?? 0) && orders.length; i++) {
+      const o = pick(orders)
+      const g = pick(groupbuys)
+      const t = timeText(nowMs - Math.floor(rnd() * 30 * DAY))
+      const [to, type, from] = [
+        [leaderRow, 1001, o.member],
+        [memberRow, 2000, o.seller],
+        [leaderRow, 1002, g.leader],
+        [memberRow, 2001, g.leader]
+      ][i % 4]
+      const ofOrder = type === 1001 || type === 2000
+      addMessage.run(
+        to,
+        from,
+        type,
+        `增长${from}`,
+        `增长消息${i}`,
+        ofOrder ? o.id : null,
+        ofOrder ? null : g.id,
+        ofOrder ? o.status : '',
+        type === 1002 ? 'share_to_sell' : '',
+        t
+      )
     }
 
     // Cart lines: the demo member's share first, then other members, each line a distinct sku;

@@ -40,7 +40,7 @@ import { BusyError } from './core/secrets'
 import { registerStaticFiles } from './core/staticFiles'
 import { newToken } from './core/secrets'
 import { services as accounts } from './accounts'
-import { UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
+import { OSS_DIR, UNLISTED_DIR, moveAsideOrphanFiles } from './accounts/resource'
 import { services as procurement } from './procurement'
 import { services as groupbuy } from './groupbuy'
 import * as demo from './demo'
@@ -91,7 +91,7 @@ const MB = 1024 * 1024
  * once across the server. Each costs up to about three times its size while it is parsed, so four
  * keep the server's own memory near half a gigabyte above its idle size.
  */
-export const LARGE_BODIES_AT_ONCE = 4
+const LARGE_BODIES_AT_ONCE = 4
 
 export const ANOTHER_BODY_MSG = '上一个文件还在上传，请等它传完再试'
 export const TOO_MANY_BODIES_MSG = '同时上传的文件较多，请稍后再试'
@@ -137,7 +137,7 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 /** The pay window's setting in whole minutes (30 when unset); anything else stops the start. */
-export function payWindowMinutes(value: string | undefined): number {
+function payWindowMinutes(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 30
   if (!/^\d{1,6}$/.test(value.trim()) || Number(value) < 1) throw new Error(`GROUPBUY_PAY_WINDOW_MINUTES must be a whole number of minutes (1 or more), not "${value}"`)
   return Number(value)
@@ -148,7 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const config: AppConfig = {
     demo: opts.demo,
     dataDir,
-    ossDir: join(dataDir, 'oss'),
+    ossDir: join(dataDir, OSS_DIR),
     uploadLimit: 30 * MB,
     bodyLimit: MB,
     storageQuota: 500 * MB,

@@ -50,6 +50,14 @@ const READS: Read[] = [
     query: { pageNum: 1, pageSize: 100 }
   },
   { name: 'followed leaders list', who: 'member', url: fixed('/prod-api/user_server/followee/list') },
+  ...(
+    [
+      ['organizer order message list', 'leader', 1001],
+      ['organizer help-sell message list', 'leader', 1002],
+      ['member order message list', 'member', 2000],
+      ['member launch message list', 'member', 2001]
+    ] as const
+  ).map(([name, who, type]) => ({ name, who, url: fixed('/prod-api/user_server/groupbuy/list'), query: { type, pageNum: 1, pageSize: 100 } })),
   { name: 'purchaser project list', who: 'buyer', url: fixed('/prod-api/tq-bidding/purchaseInfo/list'), query: { pageNum: 1, pageSize: 10 } }
 ]
 
@@ -74,7 +82,7 @@ describe('statements per read', () => {
     await s.call('member', 'GET', MEMBER_LIST)
     const seed = new Map<string, { statements: string[]; size: number }>()
     for (const read of READS) seed.set(read.name, await measure(read))
-    grow(s.app.ctx.db, { groupbuys: 60, orders: 600, cartLines: 300, projects: 30, participations: 120 }, s.app.ctx.now())
+    grow(s.app.ctx.db, { groupbuys: 60, orders: 600, cartLines: 300, projects: 30, participations: 120, messages: 400 }, s.app.ctx.now())
     for (const read of READS) {
       const before = seed.get(read.name)!
       const after = await measure(read)

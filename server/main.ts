@@ -2,14 +2,15 @@
 // DEMO ("1": demo data on the first start and the demo-only helpers; "0": neither, and then
 // WXPAY_SIGN_KEY and WXPAY_NOTIFY_KEY must be set), DIST_DIR (./dist).
 import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { isEmpty, seedDemo, seedDemoFiles } from './seeds'
+import { DB_FILE, dataDir } from './cli/data'
 
 const port = Number(process.env.PORT ?? 3000)
 const host = process.env.HOST || '127.0.0.1'
-const dataDir = resolve(process.env.DATA_DIR || './data')
+const data = dataDir()
 const demo = (process.env.DEMO ?? '1') !== '0'
 
 // Keys made anew at each start would sign nothing a real payment provider could verify: outside
@@ -22,8 +23,8 @@ if (!demo) {
   }
 }
 
-mkdirSync(dataDir, { recursive: true })
-const app = await buildServer({ dbFile: join(dataDir, 'quorvex.sqlite'), dataDir, demo, distDir: process.env.DIST_DIR, log: true })
+mkdirSync(data, { recursive: true })
+const app = await buildServer({ dbFile: join(data, DB_FILE), dataDir: data, demo, distDir: process.env.DIST_DIR, log: true })
 if (demo && isEmpty(app.ctx.db)) {
   await seedDemo(app.ctx.db)
   await seedDemoFiles(app.ctx)

@@ -3,8 +3,8 @@
 // other accounts hold point at it and stay as they are. Instead the account is ended: its
 // sessions and sign-in ways go, its login name, phone number and e-mail address are freed for a
 // new registration, and its personal data is cleared, the names others see reading "已注销用户".
-// What only it could end ends with it: its follows, and the cooperation requests it sent that no
-// one has answered. Of its files only those kept to their owner go (the identity-card pictures),
+// What only it could end ends with it, in the domains that hold it (their `addAccountEnding`): its
+// follows, and the cooperation requests it sent that no one has answered. Of its files only those kept to their owner go (the identity-card pictures),
 // found by their owner.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, type AppContext } from '../core/context'
@@ -12,7 +12,6 @@ import { prepared, type Db } from '../core/db'
 import { idParam } from '../core/params'
 import { ORGANIZER, MEMBER } from '../core/identities'
 import { ownerOnlyPurposes, removeObject } from './resource'
-import { timeText } from '../lib/time'
 import { EnterpriseStatus } from '../../src/types/enterprise'
 
 export const UNFINISHED_MSG = '账号存在未完成的业务，暂不能注销'
@@ -28,6 +27,20 @@ const unfinished = new Map<string, string>()
 /** Registers a kind of unfinished business (`what` says which). Registering it again changes nothing. */
 export function addUnfinishedBusiness(what: string, sql: string): void {
   unfinished.set(what, sql)
+}
+
+/**
+ * What ends with an account in the domains: each step writes the domain's own records of the
+ * account (`userId`) as it goes, at `now` (ms), in the deregistration's transaction. The domains
+ * register their steps when their services register, and the steps run in that order.
+ */
+type AccountEnding = (db: Db, userId: number, now: number) => void
+
+const endings = new Map<string, AccountEnding>()
+
+/** Registers a step of an account's end (`what` says which). Registering it again replaces it. */
+export function addAccountEnding(what: string, end: AccountEnding): void {
+  endings.set(what, end)
 }
 
 /** The kinds of unfinished business the account still has (empty: it may be deregistered). */
@@ -65,8 +78,6 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
       // Members' shipping addresses and carts; orders keep the address they were sent to.
       'DELETE FROM address WHERE type = 1 AND identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
       'DELETE FROM cart_line WHERE member_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
-      // It follows no one any more: gone from the leaders' follower lists and their launch news.
-      'DELETE FROM groupbuy_follow WHERE member_identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)',
       // Its enterprises keep their names on others' records but are offered to no one any more.
       `UPDATE enterprise SET contact_name = '', contact_certificate_number = '', contact_phone = '', contact_email = '',
               legal_certificate_number = '', status = ${EnterpriseStatus.Disabled} WHERE user_id = ?`
@@ -78,22 +89,7 @@ export async function deregister(ctx: AppContext, userId: number): Promise<void>
       `UPDATE groupbuy_profile SET nickname = ?, avatar = '', introduction = '', background_image = '', updated_at = ?
         WHERE identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ? AND identity_id IN (?, ?))`
     ).run(DEREGISTERED_NAME, now, userId, ORGANIZER, MEMBER)
-    // Its group purchases no longer sell (those with orders were refused above), nor do the
-    // helpers' share rows of them.
-    const t = timeText(now)
-    prepared(
-      db,
-      `UPDATE groupbuy SET status = 'end', top = 0, update_time = ?
-        WHERE status IN ('ready', 'start') AND (leader_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)
-           OR origin_groupbuy_id IN (SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE i.user_id = ?))`
-    ).run(t, userId, userId)
-    // The cooperation requests it sent that no one answered end with it (40, as an ended
-    // cooperation: 30 would tell the counterpart it refused).
-    prepared(
-      db,
-      `UPDATE cooperation SET status = 40, updated_at = ?
-        WHERE status = 10 AND CASE requested_by WHEN 1 THEN purchaser_id ELSE supplier_id END IN (SELECT id FROM enterprise WHERE user_id = ?)`
-    ).run(now, userId)
+    for (const end of endings.values()) end(db, userId, now)
     return cards
   })()
   // The pictures kept to their owner go with the account; no one else may read them.

@@ -282,6 +282,10 @@ export async function storeUpload(
 }
 
 /** The folder beside oss/ where the start-up sweep puts stored files no row names. */
+/** The folder of stored files, in the data folder. */
+export const OSS_DIR = 'oss'
+/** The name the service gives a stored file (random hex); nothing else in the folder is one of its files. */
+export const STORED_NAME = /^[0-9a-f]{32}$/
 export const UNLISTED_DIR = 'oss-unlisted'
 
 /**
@@ -300,7 +304,7 @@ export function moveAsideOrphanFiles(ctx: AppContext): number {
   let moved = 0
   for (const name of readdirSync(ctx.config.ossDir)) {
     // Only names this service gives; anything else in the folder is left alone.
-    if (!/^[0-9a-f]{32}$/.test(name) || known.has(name)) continue
+    if (!STORED_NAME.test(name) || known.has(name)) continue
     mkdirSync(aside, { recursive: true })
     let target = join(aside, name)
     for (let n = 1; existsSync(target); n++) target = join(aside, `${name}.${n}`)

@@ -10,35 +10,29 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { UNLISTED_DIR } from '../accounts/resource'
-
-const DB_NAME = 'quorvex.sqlite'
-
-function fail(message: string, code = 1): never {
-  console.error(message)
-  process.exit(code)
-}
+import { OSS_DIR, STORED_NAME, UNLISTED_DIR } from '../accounts/resource'
+import { DB_FILE, dataDir, fail } from './data'
 
 const [folder] = process.argv.slice(2)
 if (!folder) fail('usage: npm run backup -- <folder>   (copies the data of DATA_DIR, ./data by default)', 2)
 
-const source = resolve(process.env.DATA_DIR || './data')
+const source = dataDir()
 const target = resolve(folder)
-const sourceDb = join(source, DB_NAME)
+const sourceDb = join(source, DB_FILE)
 if (!existsSync(sourceDb)) fail(`no database at ${sourceDb} (set DATA_DIR to the server's)`)
 console.log(`database: ${sourceDb}`)
-if (target === source || target.startsWith(join(source, 'oss')) || target.startsWith(join(source, UNLISTED_DIR))) fail(`${target} is inside the data it copies`)
+if (target === source || target.startsWith(join(source, OSS_DIR)) || target.startsWith(join(source, UNLISTED_DIR))) fail(`${target} is inside the data it copies`)
 if (existsSync(target) && readdirSync(target).length > 0) fail(`${target} is not empty: a backup goes into a new or empty folder`)
 
-const sourceOss = join(source, 'oss')
-const targetOss = join(target, 'oss')
+const sourceOss = join(source, OSS_DIR)
+const targetOss = join(target, OSS_DIR)
 mkdirSync(targetOss, { recursive: true })
 
 const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : -1)
 const copy = (name: string) => copyFileSync(join(sourceOss, name), join(targetOss, name))
 
 // Before: every stored file now on disk.
-const before = existsSync(sourceOss) ? readdirSync(sourceOss).filter((name) => /^[0-9a-f]{32}$/.test(name)) : []
+const before = existsSync(sourceOss) ? readdirSync(sourceOss).filter((name) => STORED_NAME.test(name)) : []
 for (const name of before) {
   try {
     copy(name)
@@ -51,12 +45,12 @@ for (const name of before) {
 // The database, in one step of the online backup so it is one state.
 const live = new Database(sourceDb, { fileMustExist: true })
 try {
-  await live.backup(join(target, DB_NAME), { progress: () => 0x7fffffff })
+  await live.backup(join(target, DB_FILE), { progress: () => 0x7fffffff })
 } finally {
   live.close()
 }
 
-const copyDb = new Database(join(target, DB_NAME), { readonly: true })
+const copyDb = new Database(join(target, DB_FILE), { readonly: true })
 const rows = copyDb.prepare('SELECT stored_name AS name, size FROM oss_object').all() as { name: string; size: number }[]
 copyDb.close()
 
@@ -74,6 +68,6 @@ for (const row of rows) {
 }
 for (const name of readdirSync(targetOss)) if (!named.has(name)) unlinkSync(join(targetOss, name))
 
-console.log(`backup: ${target} (${DB_NAME} and ${rows.length - missing.length} stored files)`)
+console.log(`backup: ${target} (${DB_FILE} and ${rows.length - missing.length} stored files)`)
 console.log(`restore: start the server with DATA_DIR=${target}`)
 if (missing.length > 0) fail(`${missing.length} stored files named by the copy were removed before they could be copied: ${missing.join(', ')}`)

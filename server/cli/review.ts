@@ -8,14 +8,15 @@
 // works on the database of DATA_DIR (./data), the one `npm start` uses; the server may be running.
 // Its first line names the database file, so a run against the wrong DATA_DIR shows at once.
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { openDb } from '../core/db'
 import { ApiError } from '../core/context'
 import { REVIEW_ACTIONS, reviewEnterprise, type ReviewAction } from '../accounts/enterprise'
 import { VOUCHER_ACTIONS, pendingVouchers, reviewVoucher, type VoucherSummary } from '../procurement/participation'
 import { confirmGroupbuyOrderPaid } from '../groupbuy/messages'
 import { markRefunded, refundsDue, type RefundDue } from '../accounts/payment'
-import { yuan } from '../groupbuy/common'
+import { yuan } from '../lib/money'
+import { DB_FILE, dataDir, fail } from './data'
 
 const USAGE = [
   'usage: npm run review -- approve|refuse|disable <enterprise id or account name> [reason]',
@@ -30,11 +31,6 @@ const PAY_STATE: Record<string, string> = { '1': 'unpaid', '2': 'awaiting check'
 const STATUS = ['in progress', 'submitted', 'approved', 'not passed', 'disabled']
 const TYPE: Record<number, string> = { 1: 'purchaser', 2: 'supplier' }
 
-function fail(message: string, code = 1): never {
-  console.error(message)
-  process.exit(code)
-}
-
 const [action, target, ...reasonWords] = process.argv.slice(2)
 const known = REVIEW_ACTIONS.includes(action as ReviewAction) || VOUCHER_ACTIONS.has(action) || action === 'groupbuy-paid' || action === 'refunded'
 if (!(action === 'vouchers' || action === 'refunds' || (known && target))) fail(USAGE, 2)
@@ -45,7 +41,7 @@ const voucherLine = (v: VoucherSummary) =>
 const REFUND_KIND = { groupbuy: 'group-buy payment', fee: 'fee payment' }
 const refundLine = (r: RefundDue) => `payment ${r.outTradeNo} (${REFUND_KIND[r.kind]}, transaction ${r.transactionId}): refund ¥${yuan(r.amountFen)}, ${r.reason}`
 
-const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
+const dbFile = join(dataDir(), DB_FILE)
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)

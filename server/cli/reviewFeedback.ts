@@ -3,21 +3,17 @@
 // marks a pending report of the DATA_DIR database (./data, the one `npm start` uses) processed;
 // the server may be running.
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { openDb } from '../core/db'
 import { markProcessed } from '../accounts/feedback'
+import { DB_FILE, dataDir, fail } from './data'
 
 const USAGE = 'usage: npm run review:feedback -- <report id>'
-
-function fail(message: string, code = 1): never {
-  console.error(message)
-  process.exit(code)
-}
 
 const [target] = process.argv.slice(2)
 if (!target || !/^\d{1,15}$/.test(target)) fail(USAGE, 2)
 
-const dbFile = join(resolve(process.env.DATA_DIR || './data'), 'quorvex.sqlite')
+const dbFile = join(dataDir(), DB_FILE)
 if (!existsSync(dbFile)) fail(`no database at ${dbFile} (start the app once, or set DATA_DIR)`)
 
 const db = openDb(dbFile)

@@ -61,6 +61,11 @@ describe('paging', () => {
     expect(paging({}, 100).pageSize).toBe(100)
   })
 
+  it('reads a larger page than a list answers as pages of its rows', () => {
+    expect(paging({ pageNum: '3', pageSize: '500' }, 10, 100)).toEqual({ pageNum: 3, pageSize: 100, offset: 200 })
+    expect(() => paging({ pageSize: '1001' }, 10, 100)).toThrow(ApiError)
+  })
+
   it.each([{ pageNum: '1e20' }, { pageNum: '0' }, { pageNum: '-1' }, { pageNum: '1.5' }, { pageSize: '1001' }, { pageSize: '0' }, { pageNum: '99999999999' }])(
     'refuses %j',
     (q) => {

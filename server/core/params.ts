@@ -49,9 +49,10 @@ export interface Paging {
 /**
  * pageNum from 1 and pageSize from 1 to 1000. A missing value takes its default; a value given
  * but not a whole number in range is refused, so a page far past the end (1e20) cannot reach
- * SQLite as an offset it rejects.
+ * SQLite as an offset it rejects. A list that answers at most `maxRows` reads a larger pageSize
+ * asked as pages of that many rows, the offset counted in them.
  */
-export function paging(q: Record<string, unknown>, defaultSize = 10): Paging {
+export function paging(q: Record<string, unknown>, defaultSize = 10, maxRows = MAX_PAGE_SIZE): Paging {
   const read = (v: unknown, fallback: number, max: number): number => {
     const t = text(v)
     if (t === '') return fallback
@@ -60,7 +61,7 @@ export function paging(q: Record<string, unknown>, defaultSize = 10): Paging {
     if (n < 1 || n > max) throw new ApiError(BAD_PAGING_MSG)
     return n
   }
-  const pageSize = read(q.pageSize, defaultSize, MAX_PAGE_SIZE)
+  const pageSize = Math.min(read(q.pageSize, defaultSize, MAX_PAGE_SIZE), maxRows)
   // Keeps the offset far inside the safe integer range.
   const pageNum = read(q.pageNum, 1, 1_000_000)
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }

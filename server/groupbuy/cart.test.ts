@@ -125,6 +125,19 @@ describe('the member’s view of group purchases', () => {
     expect((await rows(s, 'leader')).slice(0, 5).map((r) => r.id)).not.toEqual(newest(followed))
   })
 
+  it('a leader’s page shows another user at most a hundred rows a page, with the true total', async () => {
+    const many = newOrganizer(s, 105, {}, 'many')
+    const page = (pageNum: number) => s.call('member', 'GET', `/prod-api/groupbuy_server/groupbuy_organizer/page?identityId=${many.leader}`, { pageNum, pageSize: 1000 })
+    const first = await page(1)
+    expect([first.rows.length, first.total]).toEqual([100, 105])
+    expect((await page(2)).rows.map((r: Row) => r.id)).toEqual(
+      many.groupbuys
+        .slice(0, 5)
+        .map((g) => g.id)
+        .reverse()
+    )
+  })
+
   it('shows one group purchase with the member’s cart counts, counting each view', async () => {
     const { id, detail, strawberry } = await shopping(s)
     expect(detail).toMatchObject({ title: SHOPPING_GROUPBUY_TITLE, shippingMode: '快递/顾客自提', viewCount: 19, type: 'origin_groupbuy' })

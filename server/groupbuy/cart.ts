@@ -237,13 +237,12 @@ function cartIdList(v: unknown[]): number[] {
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const P = '/prod-api/user_server/shopping_cart'
-  const settle = () => settleStatuses(ctx)
 
   app.get(`${P}/list`, async (req) => {
     const caller = memberOf(ctx, req)
     const q = fields(req.query)
     const id = text(q.groupbuyId) === '' ? undefined : idParam(q.groupbuyId)
-    settle()
+    settleStatuses(ctx)
     const groupbuyList = cartOf(ctx.db, caller.identityRowId, id)
     return ok({ groupbuyList })
   })
@@ -255,7 +254,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const groupbuyId = idParam(body.groupbuyId)
     schemaChecked(req)
     const count = countParam(body.count, 1)
-    settle()
+    settleStatuses(ctx)
     const kept = setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, (held) => held + count, timeText(ctx.now()), { mustGrow: true })
     return ok(kept, kept.toast ?? '加入购物车成功')
   })
@@ -267,7 +266,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const groupbuyId = idParam(body.groupbuyId)
     schemaChecked(req)
     const count = countParam(body.count, 0)
-    settle()
+    settleStatuses(ctx)
     return ok(setCount(ctx.db, caller.identityRowId, groupbuyId, skuId, count, timeText(ctx.now())))
   })
 

@@ -493,13 +493,11 @@ export function createOrders(db: Db, memberRowId: number, list: OrderRequest[], 
 // ---- routes ------------------------------------------------------------------------------------
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  const settle = () => settleStatuses(ctx)
-
   app.post('/prod-api/product_server/sku/list_for_order', withSchema({ body: SKU_LIST_BODY }), async (req) => {
     const who = memberOf(ctx, req)
     schemaChecked(req)
     const items = readSkuItems(fields(req.body).list)
-    settle()
+    settleStatuses(ctx)
     return ok(checkoutOrders(ctx.db, who.identityRowId, items))
   })
 
@@ -529,7 +527,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const list = readOrderList(fields(req.body).list, true)
     // A checkout whose every order was dropped still sends its (empty) batch: nothing to create.
     if (list.length === 0) throw new ApiError(EMPTY_BATCH_MSG)
-    settle()
+    settleStatuses(ctx)
     return ok(createOrders(ctx.db, who.identityRowId, list, ctx.now()))
   })
 

@@ -430,12 +430,13 @@ export function saveGroupbuy(db: Db, caller: GroupbuyCaller, body: Record<string
     const prices = prepared<[number], { p: string | null }>(db, 'SELECT k.selling_price AS p FROM spu s LEFT JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?')
       .all(g.id)
       .map((r) => r.p ?? '')
+    // Saving or publishing a copy makes it the organizer's own; "update" keeps it a copy.
     const written = prepared(
       db,
-      'UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ? WHERE id = ? AND status = ? AND del_flag = 0'
-    ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, g.id, g.status)
+      `UPDATE groupbuy SET title = ?, start_time = ?, end_time = ?, price = ?, update_time = ?, copied_from = CASE WHEN ? THEN copied_from END
+        WHERE id = ? AND status = ? AND del_flag = 0`
+    ).run(edit.title, edit.startTime, edit.endTime, priceRangeText(prices), now, edit.operation === 'update' ? 1 : 0, g.id, g.status)
     if (written.changes === 0) throw new ApiError('团购状态已变更，请刷新后重试')
-    if (edit.operation !== 'update') prepared(db, 'UPDATE groupbuy SET copied_from = NULL WHERE id = ?').run(g.id)
     if (g.status === 'draft' && (edit.operation === 'save' || (edit.operation === 'update' && isCopy(db, g.id)))) {
       prepared(db, "UPDATE groupbuy SET status = 'save', create_time = ? WHERE id = ? AND status = 'draft'").run(now, g.id)
       keepSavedState(db, g.id)
@@ -723,7 +724,6 @@ function saveDescriptionItems(ctx: AppContext, caller: GroupbuyCaller, body: Rec
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const G = '/prod-api/groupbuy_server/groupbuy_organizer'
-  const settle = () => settleStatuses(ctx)
 
   app.get(`${G}/check_groupbuy_draft`, async (req) => {
     const caller = organizerOf(ctx, req)
@@ -732,7 +732,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.put(`${G}/groupbuy_detail`, withSchema({ body: GROUPBUY_SAVE_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     saveGroupbuy(ctx.db, caller, fields(req.body), ctx.now(), () => schemaChecked(req))
     return ok(undefined, '保存成功')
   })
@@ -752,41 +752,41 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${G}/copy_groupbuy`, async (req) => {
     const caller = organizerOf(ctx, req)
     const sourceId = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     const id = copyGroupbuy(ctx.db, caller, sourceId, ctx.now())
     return ok(organizerRecord(ctx.db, ownGroupbuy(ctx.db, caller, id, { draft: true })))
   })
 
   app.put(`${G}/cancel_help_to_sell_setting`, async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     cancelHelpSell(ctx.db, caller, fields(req.body), ctx.now())
     return ok(undefined, '已取消分享帮卖')
   })
 
   app.post('/prod-api/groupbuy_server/groupbuy_description', withSchema({ body: BLOCK_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     return ok(addBlock(ctx, caller, fields(req.body), () => schemaChecked(req)))
   })
 
   app.delete('/prod-api/groupbuy_server/groupbuy_description/draft', async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     deleteBlocks(ctx.db, caller, fields(req.body))
     return ok(undefined, '删除成功')
   })
 
   app.post('/prod-api/product_server/spu', async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     const g = editableGroupbuy(ctx.db, caller, idParam(fields(req.body).groupbuyId))
     return ok(blankSpu(ctx.db, g.id, 0, timeText(ctx.now())))
   })
 
   app.delete('/prod-api/product_server/spu/spu_draft', async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     return ok(deleteSpus(ctx.db, caller, fields(req.body), ctx.now()), '删除成功')
   })
 
@@ -798,7 +798,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.put('/prod-api/product_server/spu/help_sell_rules', withSchema({ body: HELP_SELL_RULES_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     setHelpSellRules(ctx.db, caller, fields(req.body), ctx.now(), () => schemaChecked(req))
     return ok(undefined, '设置成功')
   })
@@ -811,14 +811,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete('/prod-api/product_server/spu_description', async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     deleteDescriptionItems(ctx.db, caller, fields(req.body))
     return ok(undefined, '删除成功')
   })
 
   app.put('/prod-api/product_server/spu_description/batch_update', withSchema({ body: DESCRIPTION_ITEMS_BODY }), async (req) => {
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     schemaChecked(req)
     saveDescriptionItems(ctx, caller, fields(req.body))
     return ok(undefined, '保存成功')

@@ -16,7 +16,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared, type Db } from '../core/db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
-import { addUnfinishedBusiness } from '../accounts/deregistration'
+import { addAccountEnding, addUnfinishedBusiness } from '../accounts/deregistration'
 import { idParam, paging, schemaChecked, withSchema } from '../core/params'
 import { GROUPBUY_LIST_QUERY } from './schemas'
 import { Where } from '../lib/sql'
@@ -160,8 +160,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       WHERE i.user_id = ? AND g.del_flag = 0 AND g.status IN ('ready', 'start')
         AND EXISTS (SELECT 1 FROM groupbuy_order o WHERE o.groupbuy_id = g.id)`
   )
+  // An ended organizer's group purchases no longer sell (those with orders keep it from ending),
+  // nor do the helpers' share rows of them.
+  addAccountEnding('its group purchases', (db, userId, now) => {
+    prepared(
+      db,
+      `UPDATE groupbuy SET status = 'end', top = 0, update_time = ?
+        WHERE status IN ('ready', 'start') AND (leader_identity_id IN (SELECT id FROM user_identity WHERE user_id = ?)
+           OR origin_groupbuy_id IN (SELECT g.id FROM groupbuy g JOIN user_identity i ON i.id = g.leader_identity_id WHERE i.user_id = ?))`
+    ).run(timeText(now), userId, userId)
+  })
   const P = '/prod-api/groupbuy_server/groupbuy_organizer'
-  const settle = () => settleStatuses(ctx)
   const now = () => timeText(ctx.now())
 
   app.get(`${P}/page`, withSchema({ querystring: GROUPBUY_LIST_QUERY }), async (req) => {
@@ -172,26 +181,26 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (text(q.identityId) !== '') {
       const viewer = groupbuyCaller(ctx, req, [ORGANIZER, MEMBER])
       if (asksForLeaderPage(q, viewer)) {
-        settle()
+        settleStatuses(ctx)
         return leaderGroupbuyPage(ctx.db, viewer, q)
       }
     }
     const caller = organizerOf(ctx, req)
-    settle()
+    settleStatuses(ctx)
     return listGroupbuys(ctx, caller, req)
   })
 
   app.get<{ Params: { id: string } }>(`${P}/groupbuy_detail/:id`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(req.params.id)
-    settle()
+    settleStatuses(ctx)
     return ok(organizerRecord(ctx.db, ownGroupbuy(ctx.db, caller, id, { draft: true })))
   })
 
   app.put(`${P}/issue_groupbuy`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     ctx.db.transaction(() => {
       issueGroupbuy(ctx.db, caller, id, ctx.now())
       notifyGroupbuyIssued(ctx.db, id, ctx.now())
@@ -202,7 +211,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.put(`${P}/top_groupbuy`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     pin(ctx.db, caller, id, now())
     return ok(undefined, '置顶成功')
   })
@@ -210,7 +219,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${P}/share_to_sell`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     const rowId = ctx.db.transaction(() => {
       const taken = takeOverToSell(ctx.db, caller, id, ctx.now())
       notifyShareToSell(ctx.db, taken, ctx.now())
@@ -222,7 +231,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.put(`${P}/end_groupbuy`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     endGroupbuy(ctx.db, caller, id, now())
     return ok(undefined, '团购已结束')
   })
@@ -230,7 +239,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.delete(`${P}/groupbuy`, async (req) => {
     const caller = organizerOf(ctx, req)
     const id = idParam(fields(req.body).id)
-    settle()
+    settleStatuses(ctx)
     deleteGroupbuy(ctx.db, caller, id, now())
     return ok(undefined, '删除成功')
   })

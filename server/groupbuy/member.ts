@@ -185,9 +185,8 @@ const CARED_LEADER = `g.leader_identity_id IN (
  */
 function listRunning(ctx: AppContext, caller: GroupbuyCaller, req: FastifyRequest) {
   const q = fields(req.query)
-  const { pageSize, pageNum } = paging(q, MEMBER_LIST_ROWS)
+  const { pageSize, offset } = paging(q, MEMBER_LIST_ROWS, MEMBER_LIST_ROWS)
   schemaChecked(req)
-  const size = Math.min(pageSize, MEMBER_LIST_ROWS)
   const where = new Where().and("g.status = 'start'").and('g.del_flag = 0').and('c.del_flag = 0')
   where.contains('c.title', text(q.searchValue))
   const from = `FROM ${GROUPBUY_FROM} WHERE ${where}`
@@ -196,7 +195,7 @@ function listRunning(ctx: AppContext, caller: GroupbuyCaller, req: FastifyReques
   const rows = prepared<unknown[], GroupbuyRowData>(
     ctx.db,
     `SELECT ${GROUPBUY_COLUMNS} ${from} ORDER BY ${CARED_LEADER} DESC, g.create_time DESC, g.id DESC LIMIT ? OFFSET ?`
-  ).all(...where.args, userId, userId, size, (pageNum - 1) * size)
+  ).all(...where.args, userId, userId, pageSize, offset)
   return page(memberRows(ctx.db, caller, rows), total)
 }
 

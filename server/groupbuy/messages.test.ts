@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { serverPerTest, type TestServer } from '../testing'
 import { MESSAGE_GROUPBUY, SYSTEM_NOTICES, UNPAID_ORDER_CODE } from '../seeds/groupbuy/messages'
 import { notifyGroupbuyIssued, notifyOrderEvent } from './messages'
+import { insertGroupbuyMessage } from './common'
 
 const U = '/prod-api/user_server'
 const PAGE = '/prod-api/groupbuy_server/groupbuy_organizer/page'
@@ -206,6 +207,19 @@ describe('group-buy messages', () => {
     expect(await s.call('leader3', 'DELETE', `/prod-api/message/notification/${own[0].id},${own[1].id}`)).toMatchObject({ code: 200 })
     expect((await list(s, 'leader3', 1004)).data.rows.map((r: { content: string }) => r.content)).toEqual([SYSTEM_NOTICES[2]])
     expect(await s.call('leader3', 'DELETE', '/prod-api/message/notification/1,x')).toMatchObject({ code: 400 })
+  })
+
+  it('lists at most a hundred messages a page with the true total, marking only those the caller read', async () => {
+    const db = s.app.ctx.db
+    const row = await identityOf(s, 'leader3')
+    for (let i = 0; i < 105; i++)
+      insertGroupbuyMessage(db, { recipientIdentityRowId: row, type: 1004, content: `通知${i}`, unread: true, createTime: '2026-12-01 08:00:00' }, 0)
+    const othersUnread = (await center(s, 'leader'))[1004]
+    expect(othersUnread).toBeGreaterThan(0)
+    const reply = (await s.call('leader3', 'GET', `${U}/groupbuy/list`, { type: 1004, pageSize: 1000 })).data
+    expect([reply.rows.length, reply.total]).toEqual([100, 108])
+    expect((await center(s, 'leader3'))[1004]).toBe(8)
+    expect((await center(s, 'leader'))[1004]).toBe(othersUnread)
   })
 
   it.each([

@@ -21,7 +21,7 @@ import { ApiError, fields, ok, text, type AppContext } from '../core/context'
 import { MEMBER, ORGANIZER } from '../core/identities'
 import { idListParam, paging } from '../core/params'
 import { timeText } from '../lib/time'
-import { fen, findGroupbuy, groupbuyCaller, imagesOf, yuan } from './common'
+import { fen, findGroupbuy, findGroupbuys, groupbuyCaller, IDS_IN, idsJson, imagesOfMany, yuan, type GroupbuyRowData } from './common'
 import { insertGroupbuyMessage } from './common'
 import { personOf } from './common'
 
@@ -227,59 +227,100 @@ interface MessageRow {
   create_time: string
 }
 
-function orderCard(db: Db, m: MessageRow) {
-  if (m.order_id === null) return null
-  const o = prepared<[number], { id: number; code: string; pay_price: string; title: string }>(
+const ORDER_CARD_TYPES = [1001, 2000]
+const HELP_SELL_CARD_TYPES = [1002, 1003, 2001]
+
+interface OrderCardRow {
+  id: number
+  code: string
+  pay_price: string
+  title: string
+  count: number | null
+}
+
+/** The orders the messages name, by id, in one statement. */
+function orderCards(db: Db, rows: MessageRow[]): Map<number, OrderCardRow> {
+  const ids = rows.flatMap((m) => (m.order_id === null ? [] : [m.order_id]))
+  const orders = prepared<[string], OrderCardRow>(
     db,
-    `SELECT o.id, o.code, o.pay_price, c.title FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id
-       JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id) WHERE o.id = ?`
-  ).get(m.order_id)
+    `SELECT o.id, o.code, o.pay_price, c.title, (SELECT SUM(p.count) FROM groupbuy_order_product p WHERE p.order_id = o.id) AS count
+       FROM groupbuy_order o JOIN groupbuy g ON g.id = o.groupbuy_id JOIN groupbuy c ON c.id = COALESCE(g.origin_groupbuy_id, g.id)
+      WHERE o.id IN ${IDS_IN}`
+  ).all(idsJson(ids))
+  return new Map(orders.map((o) => [o.id, o]))
+}
+
+function orderCard(m: MessageRow, orders: Map<number, OrderCardRow>) {
+  const o = m.order_id === null ? undefined : orders.get(m.order_id)
   if (!o) return null
-  const count = prepared<[number], { n: number | null }>(db, 'SELECT SUM(count) AS n FROM groupbuy_order_product WHERE order_id = ?').get(o.id)?.n ?? 0
   return {
     id: o.id,
     status: m.order_status,
     statusDesc: ORDER_STATUS_DESC[m.order_status] ?? '',
     title: o.title,
-    count,
+    count: o.count ?? 0,
     price: o.pay_price,
     code: o.code
   }
 }
 
-function helpSellCard(db: Db, m: MessageRow) {
-  if (m.groupbuy_id === null) return null
-  const g = findGroupbuy(db, m.groupbuy_id)
+interface HelpSellFacts {
+  groupbuys: Map<number, GroupbuyRowData>
+  images: Map<number, string[]>
+  /** The best commission in fen one sale of a content can bring, for the "可帮卖" card. */
+  commissions: Map<number, number>
+}
+
+/** The group purchases the messages name, with their pictures and best commissions, in five statements. */
+function helpSellFacts(db: Db, rows: MessageRow[]): HelpSellFacts {
+  const groupbuys = findGroupbuys(
+    db,
+    rows.flatMap((m) => (m.groupbuy_id === null ? [] : [m.groupbuy_id]))
+  )
+  const contentIds = [...groupbuys.values()].map((g) => g.content_id)
+  const rates = prepared<[string], { groupbuy_id: number; selling_price: string; rate: string | null }>(
+    db,
+    `SELECT s.groupbuy_id, k.selling_price, s.share_sell_commission_rate AS rate FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id IN ${IDS_IN}`
+  ).all(idsJson(contentIds))
+  const commissions = new Map<number, number>()
+  for (const r of rates) {
+    commissions.set(r.groupbuy_id, Math.max(commissions.get(r.groupbuy_id) ?? 0, Math.round((fen(r.selling_price) * Number(text(r.rate) || 0)) / 100)))
+  }
+  return { groupbuys, images: imagesOfMany(db, contentIds), commissions }
+}
+
+function helpSellCard(m: MessageRow, facts: HelpSellFacts) {
+  const g = m.groupbuy_id === null ? undefined : facts.groupbuys.get(m.groupbuy_id)
   // A deleted group purchase has no card: the list draws the message's own text with "团购已删除".
   if (!g || g.del_flag === 1) return null
-  // The best commission one sale of it can bring, for the "可帮卖" card.
-  const rates = prepared<[number], { selling_price: string; rate: string | null }>(
-    db,
-    'SELECT k.selling_price, s.share_sell_commission_rate AS rate FROM spu s JOIN sku k ON k.spu_id = s.id WHERE s.groupbuy_id = ?'
-  ).all(g.content_id)
-  const commission = rates.reduce((best, r) => Math.max(best, Math.round((fen(r.selling_price) * Number(text(r.rate) || 0)) / 100)), 0)
   return {
     id: g.id,
     status: g.status,
     statusDesc: GROUPBUY_STATUS_DESC[g.status] ?? '',
     title: g.title,
     price: g.price,
-    image: imagesOf(db, g.content_id)[0] ?? '',
-    commission: yuan(commission),
+    image: facts.images.get(g.content_id)?.[0] ?? '',
+    commission: yuan(facts.commissions.get(g.content_id) ?? 0),
     helpSellType: m.help_sell_type
   }
 }
 
-function messageRecord(db: Db, m: MessageRow) {
-  return {
+/**
+ * The records of a page of one type's messages, reading the cards of the whole page at once: a
+ * fixed number of statements, whatever the rows.
+ */
+function messageRecords(db: Db, type: number, rows: MessageRow[]) {
+  const orders = ORDER_CARD_TYPES.includes(type) ? orderCards(db, rows) : undefined
+  const helpSell = HELP_SELL_CARD_TYPES.includes(type) ? helpSellFacts(db, rows) : undefined
+  return rows.map((m) => ({
     id: m.id,
     avatar: m.avatar,
     nickname: m.nickname,
     dateStr: m.create_time,
     content: m.content,
-    remoteOrderMessageVO: m.type === 1001 || m.type === 2000 ? orderCard(db, m) : null,
-    remoteHelpSellMessageVO: [1002, 1003, 2001].includes(m.type) ? helpSellCard(db, m) : null
-  }
+    remoteOrderMessageVO: orders ? orderCard(m, orders) : null,
+    remoteHelpSellMessageVO: helpSell ? helpSellCard(m, helpSell) : null
+  }))
 }
 
 function typesOf(identityId: number): readonly number[] {
@@ -313,7 +354,8 @@ export function messageCenter(db: Db, identityRowId: number, identityId: number)
 export function listMessages(db: Db, identityRowId: number, identityId: number, q: Record<string, unknown>, nowMs: number) {
   const type = Number(text(q.type))
   if (!typesOf(identityId).includes(type)) throw new ApiError('消息类型参数错误')
-  const { pageSize, offset } = paging(q, 100)
+  // The app asks 100 rows a page; a larger page would only cost the server.
+  const { pageSize, offset } = paging(q, 100, 100)
   return db.transaction(() => {
     const rows = prepared<[number, number, number, number], MessageRow>(
       db,
@@ -325,9 +367,8 @@ export function listMessages(db: Db, identityRowId: number, identityId: number, 
       identityRowId,
       type
     )!.n
-    const seen = prepared(db, 'UPDATE groupbuy_message SET read_at = ? WHERE id = ? AND read_at IS NULL')
-    for (const r of rows) seen.run(nowMs, r.id)
-    return { rows: rows.map((r) => messageRecord(db, r)), total }
+    prepared(db, `UPDATE groupbuy_message SET read_at = ? WHERE id IN ${IDS_IN} AND read_at IS NULL`).run(nowMs, idsJson(rows.map((r) => r.id)))
+    return { rows: messageRecords(db, type, rows), total }
   })()
 }
 

@@ -92,8 +92,8 @@ export function insertOrder(db: Db, o: NewOrder): number {
         db,
         `INSERT INTO groupbuy_order (code, groupbuy_id, member_identity_id, seller_identity_id, origin_seller_identity_id, status, shipping_mode,
                                      total_price, freight_price, pay_price, comment, receiver_name, receiver_phone, receiver_address, pickup_name,
-                                     create_time, pay_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+                                     create_time, pay_time, update_time, pay_from)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
       ).run(
         o.code,
         o.groupbuyId,
@@ -112,10 +112,10 @@ export function insertOrder(db: Db, o: NewOrder): number {
         o.pickupName ?? '',
         o.createTime,
         o.payTime ?? null,
-        o.payTime ?? o.createTime
+        o.payTime ?? o.createTime,
+        o.payFrom ?? null
       ).lastInsertRowid
     )
-    if (o.payFrom != null) prepared(db, 'UPDATE groupbuy_order SET pay_from = ? WHERE id = ?').run(o.payFrom, id)
     const add = prepared(
       db,
       `INSERT INTO groupbuy_order_product (order_id, spu_id, sku_id, name, sku_pic, sku_desc, count, selling_price, cost_price, share_sell_commission_rate)

@@ -27,7 +27,7 @@ export const ORDER_NOT_FOUND_MSG = '订单不存在'
 export const ORDER_MOVED_MSG = '订单状态已变更，请刷新后重试'
 export const NOT_SHIPPER_MSG = '该订单由供货团长发货，无权操作'
 export const WRONG_MODE_MSG = '该订单的配送方式不支持此操作'
-export const NO_TRACKING_NUMBER_MSG = '请填写快递单号'
+const NO_TRACKING_NUMBER_MSG = '请填写快递单号'
 
 // ---- the moves, as data ----------------------------------------------------------------------
 

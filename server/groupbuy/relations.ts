@@ -15,6 +15,7 @@ import { MEMBER, ORGANIZER } from '../core/identities'
 import { MAX_PAGE_SIZE, idParam, paging, readId, schemaChecked, withSchema } from '../core/params'
 import { FOLLOW_QUERY } from './schemas'
 import { timeText } from '../lib/time'
+import { addAccountEnding } from '../accounts/deregistration'
 import {
   fen,
   GROUPBUY_COLUMNS,
@@ -235,7 +236,8 @@ const PUBLISHED = ['ready', 'start', 'end'] as const
  */
 export function leaderGroupbuyPage(db: Db, viewer: GroupbuyCaller, q: Record<string, unknown>) {
   const leader = leaderRow(db, q.identityId)
-  const { pageSize, offset } = paging(q, 100)
+  // The app asks 100 rows; a larger page would only cost the server.
+  const { pageSize, offset } = paging(q, 100, 100)
   const status = text(q.status)
   if (status && !(PUBLISHED as readonly string[]).includes(status)) throw new ApiError('团购状态参数错误')
   const type = text(q.type)
@@ -332,6 +334,10 @@ export function asksForLeaderPage(q: Record<string, unknown>, caller: { identity
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
+  // An ended account follows no one: gone from the leaders' follower lists and their launch news.
+  addAccountEnding('its follows', (db, userId) => {
+    prepared(db, 'DELETE FROM groupbuy_follow WHERE member_identity_row_id IN (SELECT id FROM user_identity WHERE user_id = ?)').run(userId)
+  })
 
   // follow=1 follows, 0 stops following (the schema takes no other), read before the leader.
   app.post('/prod-api/user_server/follow', withSchema({ querystring: FOLLOW_QUERY }), async (req) => {

@@ -40,9 +40,7 @@ export function selectPage<T = Record<string, unknown>>(
   q: Record<string, unknown>,
   sql: { columns: string; from: string; where: Where; order: string; maxRows?: number }
 ): PageReply<T> {
-  const asked = paging(q)
-  const pageSize = Math.min(asked.pageSize, sql.maxRows ?? asked.pageSize)
-  const offset = (asked.pageNum - 1) * pageSize
+  const { pageSize, offset } = paging(q, undefined, sql.maxRows)
   const from = `FROM ${sql.from} WHERE ${sql.where}`
   const args = sql.where.args
   const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n

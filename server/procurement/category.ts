@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../core/db'
 import { fields, ok, page, text, type AppContext } from '../core/context'
 import { paging, readId } from '../core/params'
-import { setCategoryPaths } from '../accounts/settleIn'
+import { setCategoryPaths, type CategoryPaths } from '../accounts/settleIn'
 import type { CategoryNode } from '../../src/types/category'
 
 export interface CategoryRow {
@@ -75,7 +75,7 @@ function contains(node: CategoryTreeNode, word: string): boolean {
  * The names of a first-, second- and third-level path, when the three ids form one in the tree
  * (whatever the categories' status); undefined otherwise.
  */
-export function categoryPath(db: Db, id1: unknown, id2: unknown, id3: unknown): { ids: [number, number, number]; names: [string, string, string] } | undefined {
+const categoryPath: CategoryPaths = (db, id1, id2, id3) => {
   const ids = [id1, id2, id3].map((v) => readId(v))
   if (!ids.every((v) => v !== undefined)) return undefined
   const find = prepared<[number], { id: number; parent_id: number | null; category_level: number; category_name: string }>(

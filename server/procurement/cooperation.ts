@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import { prepared, type Db } from '../core/db'
 import { ApiError, fields, ok, page, text, type AppContext } from '../core/context'
 import { CARD_COLUMNS, enterpriseCard, type EnterpriseCard } from '../accounts/enterprise'
-import { addUnfinishedBusiness } from '../accounts/deregistration'
+import { addAccountEnding, addUnfinishedBusiness } from '../accounts/deregistration'
 import { idListParam, paging, readId, schemaChecked, withSchema } from '../core/params'
 import { COOPERATION_LIST_QUERY, COUNTERPART_LIST_QUERY, RATING_BODY } from './schemas'
 import { PURCHASER, SUPPLIER, callerEnterprise, type Side } from './caller'
@@ -187,6 +187,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     `SELECT COUNT(*) AS n FROM cooperation c JOIN enterprise e ON e.id IN (c.purchaser_id, c.supplier_id)
       WHERE e.user_id = ? AND (c.status = 20 OR (c.status = 10 AND e.id = CASE c.requested_by WHEN 1 THEN c.supplier_id ELSE c.purchaser_id END))`
   )
+  // The requests it sent that no one answered end with it (40, as an ended cooperation: 30 would
+  // tell the counterpart it refused).
+  addAccountEnding('its unanswered cooperation requests', (db, userId, now) => {
+    prepared(
+      db,
+      `UPDATE cooperation SET status = 40, updated_at = ?
+        WHERE status = 10 AND CASE requested_by WHEN 1 THEN purchaser_id ELSE supplier_id END IN (SELECT id FROM enterprise WHERE user_id = ?)`
+    ).run(now, userId)
+  })
   const { db } = ctx
 
   app.get('/prod-api/tq-user/purchaserHasSupplier/selectPagePurchaserHasSupplierList', withSchema({ querystring: COOPERATION_LIST_QUERY }), async (req) => {
