@@ -4,8 +4,9 @@
 // sessions and sign-in ways go, its login name, phone number and e-mail address are freed for a
 // new registration, and its personal data is cleared, the names others see reading "已注销用户".
 // What only it could end ends with it, in the domains that hold it (their `addAccountEnding`): its
-// follows, and the cooperation requests it sent that no one has answered. Of its files only those kept to their owner go (the identity-card pictures),
-// found by their owner.
+// follows, its group purchases' selling, and the cooperation requests it sent that no one has
+// answered. Of its files only those kept to their owner go (the identity-card pictures), found
+// by their owner.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, type AppContext } from '../core/context'
 import { prepared, type Db } from '../core/db'
